@@ -1,0 +1,46 @@
+// Sizes are given in units of a 376 x 814 design and scaled to the real viewport.
+export const DESIGN_WIDTH = 376;
+export const DESIGN_HEIGHT = 814;
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export function scaleFactors(v: Viewport) {
+  const w = v.width / DESIGN_WIDTH;
+  const h = v.height / DESIGN_HEIGHT;
+  return { w, h, r: Math.min(w, h), sp: w };
+}
+
+let current = scaleFactors({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT });
+
+/** Width units to CSS pixels. */
+export const dw = (units: number) => units * current.w;
+/** Height units to CSS pixels. */
+export const dh = (units: number) => units * current.h;
+/** Radius units to CSS pixels (the smaller ratio). */
+export const dr = (units: number) => units * current.r;
+/** Font size units to CSS pixels (the width ratio). */
+export const dsp = (units: number) => units * current.sp;
+
+/** Tablet test: wider than 600 logical pixels. */
+export const isTab = (width = typeof window === 'undefined' ? DESIGN_WIDTH : window.innerWidth) => width > 600;
+
+/**
+ * Publishes the factors as CSS custom properties on the root element, so style sheets can write
+ * `calc(12 * var(--dw))`, and keeps them current when the window is resized.
+ */
+export function installDesignUnits(win: Window = window): () => void {
+  const apply = () => {
+    current = scaleFactors({ width: win.innerWidth, height: win.innerHeight });
+    const s = win.document.documentElement.style;
+    s.setProperty('--dw', `${current.w}px`);
+    s.setProperty('--dh', `${current.h}px`);
+    s.setProperty('--dr', `${current.r}px`);
+    s.setProperty('--dsp', `${current.sp}px`);
+  };
+  apply();
+  win.addEventListener('resize', apply);
+  return () => win.removeEventListener('resize', apply);
+}

@@ -1,0 +1,53 @@
+// Starts the whole product on one machine: makes the local settings (a random API token) on first
+// run, writes the app's .env asset from them, builds the app and starts the reference server
+// serving it with the offline engine unless CALQO_ENGINE says otherwise.
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const settingsFile = process.env.CALQO_SETTINGS_FILE ?? join(root, 'calqo.local.env');
+
+export function parseEnv(text) {
+  const out = {};
+  for (const line of text.split(/\r?\n/)) {
+    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)\s*$/.exec(line);
+    if (m) out[m[1]] = m[2].replace(/^"(.*)"$/, '$1');
+  }
+  return out;
+}
+
+function loadSettings() {
+  if (!existsSync(settingsFile)) {
+    const token = randomBytes(24).toString('hex');
+    writeFileSync(settingsFile, `# Local settings of this machine; never commit.\nAPI_TOKEN=${token}\n`, {
+      mode: 0o600,
+    });
+    console.log(`Created ${settingsFile} with a new API token`);
+  }
+  return parseEnv(readFileSync(settingsFile, 'utf8'));
+}
+
+const settings = loadSettings();
+const assetDir = join(root, 'app', 'public', 'assets');
+mkdirSync(assetDir, { recursive: true });
+writeFileSync(join(assetDir, '.env'), `API_TOKEN=${settings.API_TOKEN}\n`);
+
+if (process.env.CALQO_SKIP_BUILD !== '1') {
+  const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
+  {
+    cwd: join(root, 'server'),
+    stdio: 'inherit',
+    env: { STATIC_DIR: join(root, 'app', 'dist'), ...settings, ...process.env },
+  },
+);
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
+server.on('exit', (code) => process.exit(code ?? 0));
