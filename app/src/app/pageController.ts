@@ -1,0 +1,28 @@
+import { makeAutoObservable } from 'mobx';
+
+/** Drives a paged strip: the current page and how much of the viewport each page takes. */
+export class PageController {
+  page: number;
+  constructor(
+    readonly initialPage = 0,
+    readonly viewportFraction = 1,
+    readonly keepPage = true,
+  ) {
+    this.page = initialPage;
+    makeAutoObservable(this);
+  }
+  jumpToPage(page: number) {
+    this.page = page;
+  }
+}
+
+/** Captures a registered view (the camera preview) as an image. */
+export class ScreenshotController {
+  private source: (() => Promise<Blob | null>) | null = null;
+  attach(source: (() => Promise<Blob | null>) | null) {
+    this.source = source;
+  }
+  async capture(): Promise<Blob | null> {
+    return this.source ? this.source() : null;
+  }
+}

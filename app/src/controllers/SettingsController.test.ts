@@ -1,0 +1,87 @@
+import { autorun } from 'mobx';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { put, resetContainer } from '../app/container';
+import { memoryPreferences, setPreferences } from '../platform/preferences/preferences';
+import { SettingsController } from './SettingsController';
+
+const names = (c: SettingsController) => [...c.filteredLanguages.values()];
+
+describe('SettingsController', () => {
+  beforeEach(() => {
+    resetContainer();
+    setPreferences(memoryPreferences());
+  });
+
+  it.each([
+    ['ch', ['French', 'Simplified Chinese', 'Dutch', 'Czech']],
+    ['EN', ['English', 'French']],
+    ['zh', []],
+  ])('search %s finds languages by name only, ignoring case, in table order', (query, expected) => {
+    const c = new SettingsController();
+    c.runSearch(query);
+    expect(names(c)).toEqual(expected);
+  });
+
+  it('an empty search and a reset show all 29 languages, the reset without notifying', () => {
+    const c = new SettingsController();
+    let runs = 0;
+    autorun(() => {
+      void c.revision;
+      runs++;
+    });
+    c.runSearch('ch');
+    c.runSearch('');
+    expect(c.filteredLanguages.size).toBe(29);
+    expect(runs).toBe(3);
+    c.runSearch('ch');
+    c.resetSearch();
+    expect(c.filteredLanguages.size).toBe(29);
+    expect(runs).toBe(4);
+  });
+
+  it('rating count notifies only its group', () => {
+    const c = new SettingsController();
+    const seen: string[] = [];
+    autorun(() => seen.push(`all ${c.revision}`));
+    autorun(() => seen.push(`rating ${c.watch('rating_count')}`));
+    c.updateRatingCount(4);
+    expect(c.ratingCount).toBe(4);
+    expect(seen).toEqual(['all 0', 'rating 0', 'rating 1']);
+  });
+
+  it('loads the view count only after onboarding, and keeps counting into the preference', async () => {
+    const prefs = memoryPreferences({ SKIPONBOARD: true, numberOfSolutionsView: 5, savedLocal: 'de' });
+    setPreferences(prefs);
+    const c = put(SettingsController);
+    await c.ready;
+    expect(c.solutionsViewCount).toBe(5);
+    expect(c.savedLocale).toBe('de');
+    await c.addSolutionsViewCount();
+    expect(await prefs.getInt('numberOfSolutionsView')).toBe(6);
+
+    resetContainer();
+    setPreferences(memoryPreferences({ numberOfSolutionsView: 5 }));
+    const first = put(SettingsController);
+    await first.ready;
+    expect(first.solutionsViewCount).toBe(0);
+  });
+
+  it('the decimal separator is the dot unless the preference says otherwise', async () => {
+    const c = new SettingsController();
+    await c.loadUseDotDecimal();
+    expect(c.useDotDecimal).toBe(true);
+    setPreferences(memoryPreferences({ useDotDecimal: false }));
+    await c.loadUseDotDecimal();
+    expect(c.useDotDecimal).toBe(false);
+  });
+
+  it('updateLocale changes the field before writing the preference', async () => {
+    const prefs = memoryPreferences();
+    setPreferences(prefs);
+    const c = new SettingsController();
+    const pending = c.updateLocale('ar');
+    expect(c.savedLocale).toBe('ar');
+    await pending;
+    expect(await prefs.getString('savedLocal')).toBe('ar');
+  });
+});
