@@ -1,0 +1,20 @@
+/**
+ * The cloud platform's default app. Its services (analytics, remote configuration, crash
+ * reporting, messaging) are bound when their configuration values are present; without them
+ * every service is a quiet stand-in.
+ */
+export interface FirebaseConfig {
+  apiKey?: string;
+  projectId?: string;
+  appId?: string;
+}
+
+let configured = false;
+
+export function firebaseConfigured(): boolean {
+  return configured;
+}
+
+export async function initFirebaseApp(config: FirebaseConfig = {}): Promise<void> {
+  configured = Boolean(config.apiKey && config.projectId && config.appId);
+}

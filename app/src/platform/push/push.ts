@@ -1,0 +1,16 @@
+/** Push messaging; quiet until the push service is bound to a real provider. */
+export interface PushPort {
+  init(): Promise<void>;
+  requestPermission(): Promise<boolean>;
+}
+
+let current: PushPort = {
+  init: async () => undefined,
+  requestPermission: async () => false,
+};
+
+export const push = (): PushPort => current;
+
+export function setPush(port: PushPort): void {
+  current = port;
+}
