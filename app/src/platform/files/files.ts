@@ -1,0 +1,55 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+/**
+ * Files of the app's documents directory. Paths are relative to that directory; a "file://" URI
+ * (as handed out by native pickers) is read as it is.
+ */
+export interface FilesPort {
+  readFile(path: string): Promise<Uint8Array>;
+  /** Writes (creating missing folders) and returns the path to read the file back with. */
+  writeFile(path: string, data: Uint8Array): Promise<string>;
+}
+
+// Directory.Data is the app's private files directory on Android and Documents on iOS
+// (Directory.Documents would be the shared public folder on Android).
+const where = (path: string) =>
+  path.startsWith('file://') ? { path } : { path, directory: Directory.Data };
+
+/** The Filesystem plugin: the app's files directory natively, IndexedDB in a browser. */
+export const capacitorFiles = {
+  async readFile(path) {
+    const { data } = await Filesystem.readFile(where(path));
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  },
+  async writeFile(path, data) {
+    await Filesystem.writeFile({ ...where(path), data: bytesToBase64(data), recursive: true });
+    return path;
+  },
+} satisfies FilesPort;
+
+/** In-memory files for tests. */
+export function memoryFiles(initial: Record<string, Uint8Array> = {}): FilesPort & { entries: Map<string, Uint8Array> } {
+  const entries = new Map(Object.entries(initial));
+  return {
+    entries,
+    async readFile(path) {
+      const data = entries.get(path);
+      if (!data) throw new Error(`File does not exist: ${path}`);
+      return data.slice();
+    },
+    async writeFile(path, data) {
+      entries.set(path, data.slice());
+      return path;
+    },
+  };
+}
+
+let current: FilesPort = capacitorFiles;
+
+export const files = (): FilesPort => current;
+
+/** For tests and start-up: swap the adapter. */
+export function setFiles(port: FilesPort): void {
+  current = port;
+}
