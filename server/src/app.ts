@@ -1,11 +1,83 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import type { Writable } from 'node:stream';
 import type { ServerConfig } from './config';
+import { openDatabase, type Db } from './db';
+import { EngineOutputError, EngineUnavailableError, type Engine } from './engines/engine';
+import { createEngine } from './engines';
+import { HttpError } from './http/errors';
+import { byteLength } from './http/form';
+import { registerAiRoutes } from './routes/ai';
+import { registerSessionRoutes } from './routes/session';
+import { SessionStore } from './sessions';
+import { ThreadStore } from './threads';
 
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  app.get('/health', async () => ({ status: 'ok' }));
+export interface ServerDeps {
+  /** The solving engine; made from the settings when not given. */
+  engine?: Engine;
+  /** Where log lines go (standard output when not given). */
+  logStream?: Writable;
+}
+
+export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: deps.logStream
+      ? { level: config.logLevel, stream: deps.logStream }
+      : config.logLevel === 'silent'
+        ? false
+        : { level: config.logLevel },
+    trustProxy: config.trustProxy,
+    bodyLimit: 64 * 1024,
+    // Request ids come from the server only; a client-sent id would land in the logs unchecked.
+    requestIdHeader: false,
+  });
+
+  const engine = deps.engine ?? (await createEngine(config));
+  const db: Db = openDatabase(config.dataDir);
+  app.addHook('onClose', async () => {
+    await engine.close?.();
+    db.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.message });
+    if (error instanceof EngineOutputError) return reply.code(502).send({ error: error.message });
+    if (error instanceof EngineUnavailableError) {
+      req.log.warn({ engine: engine.name, reason: error.message }, 'engine unavailable');
+      return reply.code(error.timedOut ? 504 : 502).send({ error: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ error: 'The request is too large' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message || 'Bad request' });
+    req.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    return reply.code(500).send({ error: 'The server could not handle the request' });
+  });
+
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) =>
+      new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
+  });
+  await app.register(fastifyMultipart);
+
+  app.get('/health', async () => ({ status: 'ok', engine: engine.name }));
+
+  // Refuse an oversized upload from its declared length, before reading any of it.
+  const maxBody = config.limits.uploadBytes + 8 * config.limits.fieldBytes + 64 * 1024;
+  app.addHook('onRequest', async (req, reply) => {
+    const length = Number(req.headers['content-length'] ?? 0);
+    if (req.method === 'POST' && length > maxBody) {
+      reply.header('connection', 'close');
+      throw new HttpError(413, `The request is larger than ${byteLength(maxBody)}`);
+    }
+  });
+
+  registerSessionRoutes(app, config, new SessionStore(db));
+  registerAiRoutes(app, config, engine, new ThreadStore(db));
+
   if (config.staticDir && existsSync(config.staticDir)) {
     await app.register(fastifyStatic, { root: config.staticDir, dotfiles: 'allow' });
     // Single-page fallback: any unknown GET that is not an API path gets the app.
@@ -15,6 +87,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       }
       return reply.code(404).send({ error: 'Not found' });
     });
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));
   }
   return app;
 }

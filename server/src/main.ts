@@ -1,7 +1,30 @@
 import { buildServer } from './app';
-import { loadConfig } from './config';
+import { ConfigError, loadConfig, type ServerConfig } from './config';
 
-const config = loadConfig(process.env);
+let config: ServerConfig;
+try {
+  config = loadConfig(process.env);
+} catch (e) {
+  if (!(e instanceof ConfigError)) throw e;
+  console.error(`Calqo server: ${e.message}`);
+  process.exit(1);
+}
+if (!config.apiToken) console.warn('Calqo server: API_TOKEN is not set, so session requests are refused');
+
+// A stray rejected promise is logged, never allowed to end the process.
+process.on('unhandledRejection', (reason) => {
+  console.error('Calqo server: unhandled rejection:', reason instanceof Error ? reason.message : reason);
+});
+
 const app = await buildServer(config);
 await app.listen({ port: config.port, host: config.host });
 console.log(`Calqo server on http://${config.host}:${config.port} (engine ${config.engine})`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -22,6 +22,7 @@ export interface ChatInput {
   systemPrompt: string;
   /** Earlier turns of the thread, oldest first, already bounded in length. */
   history: ChatTurn[];
+  /** The question; empty when the user sent only a photograph. */
   text: string;
   image?: EngineImage;
 }
@@ -42,3 +43,16 @@ export const ERROR_STEPS: Step[] = [{ description: 'Error in question!', equatio
 
 /** Raised when an engine's output cannot be used; the HTTP layer answers 502 with its message. */
 export class EngineOutputError extends Error {}
+
+/**
+ * Raised when an engine's backend cannot be reached or refuses; the HTTP layer answers 502, or 504
+ * when it did not answer in time.
+ */
+export class EngineUnavailableError extends Error {
+  constructor(
+    message: string,
+    readonly timedOut = false,
+  ) {
+    super(message);
+  }
+}

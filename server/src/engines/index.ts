@@ -1,0 +1,28 @@
+import type { ServerConfig } from '../config';
+import type { Engine } from './engine';
+import { createLlmEngine } from './llm';
+
+interface LocalEngineModule {
+  createLocalEngine(config: ServerConfig): Promise<Engine>;
+}
+
+// Loaded only when chosen: the offline engine brings OCR and algebra that the llm setup never needs.
+const LOCAL_ENGINE_MODULE = './local/index.ts';
+
+export async function createEngine(config: ServerConfig): Promise<Engine> {
+  if (config.engine === 'llm') return createLlmEngine(config.llm);
+  let mod: Partial<LocalEngineModule>;
+  try {
+    mod = (await import(/* @vite-ignore */ LOCAL_ENGINE_MODULE)) as Partial<LocalEngineModule>;
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code === 'ERR_MODULE_NOT_FOUND' && String((e as Error).message).includes('engines/local')) {
+      throw new Error('The offline engine is not available (server/src/engines/local is missing); set CALQO_ENGINE=llm to use a language model');
+    }
+    throw e;
+  }
+  if (typeof mod.createLocalEngine !== 'function') {
+    throw new Error('The offline engine module does not export createLocalEngine(config)');
+  }
+  return mod.createLocalEngine(config);
+}
