@@ -1,0 +1,18 @@
+/** What a stored record knows of the box that holds it. */
+export interface RecordBoxLink {
+  readonly name: string;
+}
+
+/**
+ * Base of the records kept at the top level of a box: the box sets the key it gave the record
+ * and links itself, and clears both when the record is deleted.
+ */
+export class StoredRecord {
+  /** Absent until the record is first added to a box. */
+  key: number | undefined = undefined;
+  box: RecordBoxLink | undefined = undefined;
+
+  get isInBox(): boolean {
+    return this.box !== undefined && this.key !== undefined;
+  }
+}

@@ -1,0 +1,68 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { BoxStorage, StorageBackend } from './recordStore';
+
+interface BoxSchema extends DBSchema {
+  records: { key: number; value: Uint8Array };
+  meta: { key: string; value: number };
+}
+
+const DB_PREFIX = 'calqo-box:';
+const NEXT_KEY = 'nextKey';
+
+/** One IndexedDB database per box: the record bytes by key, and the key counter. */
+class IdbBoxStorage implements BoxStorage {
+  private storedNextKey = 0;
+
+  constructor(private readonly db: IDBPDatabase<BoxSchema>) {}
+
+  async load(): Promise<{ entries: Array<[number, Uint8Array]>; nextKey: number }> {
+    const tx = this.db.transaction(['records', 'meta'], 'readonly');
+    const records = tx.objectStore('records');
+    const [keys, values, nextKey] = await Promise.all([
+      records.getAllKeys(),
+      records.getAll(),
+      tx.objectStore('meta').get(NEXT_KEY),
+      tx.done,
+    ]);
+    this.storedNextKey = nextKey ?? 0;
+    return { entries: keys.map((k, i) => [k, values[i]]), nextKey: this.storedNextKey };
+  }
+
+  async write(key: number, bytes: Uint8Array, nextKey: number): Promise<void> {
+    const tx = this.db.transaction(['records', 'meta'], 'readwrite');
+    void tx.objectStore('records').put(bytes, key);
+    // The counter is kept beside the records so that keys are never handed out twice,
+    // even after the newest records were deleted.
+    if (nextKey > this.storedNextKey) {
+      void tx.objectStore('meta').put(nextKey, NEXT_KEY);
+      this.storedNextKey = nextKey;
+    }
+    await tx.done;
+  }
+
+  async remove(key: number): Promise<void> {
+    const tx = this.db.transaction('records', 'readwrite');
+    void tx.store.delete(key);
+    await tx.done;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+/** Boxes in the platform's IndexedDB (the browser's, or the Android WebView's). */
+export function idbBackend(): StorageBackend {
+  return {
+    kind: 'IndexedDB',
+    async openBox(name: string): Promise<BoxStorage> {
+      const db = await openDB<BoxSchema>(DB_PREFIX + name, 1, {
+        upgrade(database) {
+          database.createObjectStore('records');
+          database.createObjectStore('meta');
+        },
+      });
+      return new IdbBoxStorage(db);
+    },
+  };
+}
