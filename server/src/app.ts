@@ -10,6 +10,7 @@ import { EngineOutputError, EngineUnavailableError, type Engine } from './engine
 import { createEngine } from './engines';
 import { HttpError } from './http/errors';
 import { byteLength } from './http/form';
+import { SharedRateStore } from './http/rateStore';
 import { registerAiRoutes } from './routes/ai';
 import { registerSessionRoutes } from './routes/session';
 import { SessionStore } from './sessions';
@@ -58,6 +59,7 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
 
   await app.register(fastifyRateLimit, {
     global: false,
+    store: SharedRateStore,
     errorResponseBuilder: (_req, context) =>
       new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
   });

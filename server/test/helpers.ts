@@ -46,17 +46,19 @@ export class FakeEngine implements Engine {
   }
 }
 
-export interface Running {
+export interface Running<E extends Engine = FakeEngine> {
   app: FastifyInstance;
   url: string;
-  engine: FakeEngine;
+  engine: E;
   config: ServerConfig;
   logs: () => string;
   close: () => Promise<void>;
 }
 
 /** Starts a server on 127.0.0.1 with a fresh data folder and a fake engine. */
-export async function startServer(env: NodeJS.ProcessEnv = {}, engine = new FakeEngine()): Promise<Running> {
+export async function startServer(env?: NodeJS.ProcessEnv): Promise<Running>;
+export async function startServer<E extends Engine>(env: NodeJS.ProcessEnv, engine: E): Promise<Running<E>>;
+export async function startServer(env: NodeJS.ProcessEnv = {}, engine: Engine = new FakeEngine()): Promise<Running<Engine>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'calqo-server-'));
   const config = loadConfig({ API_TOKEN: TOKEN, CALQO_DATA_DIR: dataDir, LOG_LEVEL: 'info', STATIC_DIR: join(dataDir, 'none'), ...env });
   let logText = '';

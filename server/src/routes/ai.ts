@@ -42,7 +42,8 @@ function checkOrigin(req: FastifyRequest, config: ServerConfig): void {
 export function registerAiRoutes(app: FastifyInstance, config: ServerConfig, engine: Engine, threads: ThreadStore): void {
   const limits = config.limits;
   const routeOptions = {
-    config: { rateLimit: { max: limits.aiPerWindow, timeWindow: limits.windowMs } },
+    // One budget for both endpoints: a client cannot double it by alternating.
+    config: { rateLimit: { max: limits.aiPerWindow, timeWindow: limits.windowMs, groupId: 'ai' } },
     onRequest: async (req: FastifyRequest) => checkOrigin(req, config),
   };
 

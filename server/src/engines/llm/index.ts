@@ -27,13 +27,11 @@ export class LlmEngine implements Engine {
 
   constructor(private readonly config: LlmConfig) {
     this.endpoint = `${config.baseUrl}/chat/completions`;
-    let host = 'the configured address';
     try {
-      host = new URL(this.endpoint).host;
+      this.host = new URL(this.endpoint).host;
     } catch {
       throw new Error(`LLM_BASE_URL is not a URL: ${config.baseUrl}`);
     }
-    this.host = host;
   }
 
   async solveImage(image: EngineImage, prompt: string): Promise<Step[]> {
@@ -104,7 +102,9 @@ export class LlmEngine implements Engine {
 
   private failure(e: unknown): EngineUnavailableError {
     if (isTimeout(e)) {
-      return new EngineUnavailableError(`The language model did not answer within ${Math.round(this.config.timeoutMs / 1000)} s`, true);
+      const ms = this.config.timeoutMs;
+      const seconds = ms % 1000 === 0 ? String(ms / 1000) : (ms / 1000).toFixed(1);
+      return new EngineUnavailableError(`The language model did not answer within ${seconds} s`, true);
     }
     return new EngineUnavailableError(`The language model at ${this.host} could not be reached`);
   }
