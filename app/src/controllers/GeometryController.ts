@@ -1,0 +1,41 @@
+// State shared by the geometry value boxes and keypad of every solve screen.
+
+import { action, makeObservable, observable } from 'mobx';
+import { ValueNotifier } from '../app/globals';
+import { countFilled, type PanelState } from '../helpers/geometry/panels';
+import { MessageKeys } from '../helpers/geometry/messageKeys';
+import type { GeometryUi } from '../helpers/geometry/result';
+
+/** Delay between a rebuild of the bottom panel and its angle-sum message. */
+export const WARNING_DELAY_MS = 10;
+
+export class GeometryController {
+  /** Set by a tap on a disabled box: digit and point keys do nothing until an enabled box is tapped. */
+  isInputBlocked = false;
+  /** The last text typed into any box; the keypad panels rebuild when it changes. */
+  readonly enteredValue = new ValueNotifier<string>('');
+
+  constructor() {
+    makeObservable(this, { isInputBlocked: observable, setInputBlocked: action });
+  }
+
+  setInputBlocked(blocked: boolean): void {
+    this.isInputBlocked = blocked;
+  }
+
+  /** True when at least `count` of the texts are not blank. */
+  checkHaveSufficientValues(values: readonly string[], count: number): boolean {
+    console.log('Checking suffient values');
+    const filled = countFilled(values);
+    console.log('Count : ' + filled);
+    return filled >= count;
+  }
+
+  /** Raises the warnings of a rebuilt panel; returns a function that cancels a pending one. */
+  announceWarnings(state: PanelState, ui: GeometryUi): () => void {
+    if (state.zeroWarning) ui.showZeroValueToast();
+    if (!state.angleSumWarning) return () => {};
+    const timer = setTimeout(() => ui.showFailure(MessageKeys.theSumOfAnglesMustBeLessThan180Degrees), WARNING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }
+}

@@ -1,0 +1,84 @@
+// The triangle solve screen's state: six value boxes and the selected one.
+
+import { action, makeObservable, observable } from 'mobx';
+import { put } from '../app/container';
+import { readValues } from '../helpers/geometry/common';
+import { requiredValueCount, trianglePanel, type PanelState } from '../helpers/geometry/panels';
+import { reportCheck, reportOutcome } from '../helpers/geometry/report';
+import type { GeometryUi } from '../helpers/geometry/result';
+import { GeometryTextField } from '../helpers/geometry/textField';
+import { checkTriangleInconsistencies, solveTriangle, toRadians, type TriangleTexts } from '../helpers/geometry/triangle';
+import { GeometryController } from './GeometryController';
+
+export class SolveTriangleController {
+  /** Box receiving keypad input: 0 α, 1 β, 2 γ, 3 A, 4 B, 5 C; −1 none (set by the solve button). */
+  selectedItemIndex = 0;
+  readonly alphaField = new GeometryTextField();
+  readonly betaField = new GeometryTextField();
+  readonly gammaField = new GeometryTextField();
+  readonly sideAField = new GeometryTextField();
+  readonly sideBField = new GeometryTextField();
+  readonly sideCField = new GeometryTextField();
+
+  constructor() {
+    makeObservable(this, { selectedItemIndex: observable, select: action });
+  }
+
+  /** The boxes in index order. */
+  get fields(): readonly GeometryTextField[] {
+    return [this.alphaField, this.betaField, this.gammaField, this.sideAField, this.sideBField, this.sideCField];
+  }
+
+  texts(): TriangleTexts {
+    return {
+      alpha: this.alphaField.text,
+      beta: this.betaField.text,
+      gamma: this.gammaField.text,
+      sideA: this.sideAField.text,
+      sideB: this.sideBField.text,
+      sideC: this.sideCField.text,
+    };
+  }
+
+  select(index: number): void {
+    this.selectedItemIndex = index;
+  }
+
+  toRadians(degrees: number): number {
+    return toRadians(degrees);
+  }
+
+  checkInconsistencies(ui: GeometryUi): boolean {
+    const t = this.texts();
+    const read = readValues([t.sideA, t.sideB, t.sideC, t.alpha, t.beta, t.gamma]);
+    if ('failure' in read) return reportCheck(read.failure, ui);
+    const [A, B, C, alpha, beta, gamma] = read.values;
+    return reportCheck(checkTriangleInconsistencies({ A, B, C, alpha, beta, gamma }), ui);
+  }
+
+  solveTriangleAndGoToSolution(ui: GeometryUi): void {
+    reportOutcome(solveTriangle(this.texts()), ui);
+  }
+
+  /** The keypad's solve button. */
+  pressSolve(ui: GeometryUi): void {
+    this.select(-1);
+    this.solveTriangleAndGoToSolution(ui);
+  }
+
+  panelState(): PanelState {
+    const texts = this.fields.map((f) => f.text);
+    const sufficient = put(GeometryController).checkHaveSufficientValues(texts, requiredValueCount.triangle);
+    return trianglePanel(texts, sufficient);
+  }
+
+  /** The screen opens empty. */
+  clearFields(): void {
+    for (const field of this.fields) field.clear();
+  }
+
+  /** The reset button keeps the selection on this screen. */
+  reset(): void {
+    this.clearFields();
+  }
+}
