@@ -16,17 +16,37 @@ function isOffline(): boolean {
   return nav?.onLine === false;
 }
 
-function formBody(fields: FormField[]): FormData {
-  const form = new FormData();
+const utf8 = new TextEncoder();
+
+// Quotes and line breaks cannot stand inside a quoted header parameter.
+const quoted = (text: string) => '"' + text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A') + '"';
+
+/**
+ * The multipart body written by hand: FormData would turn every line feed of a text field into
+ * CR LF, and the prompts must reach the backend exactly as written.
+ */
+export function encodeMultipart(fields: FormField[]): { body: Uint8Array; contentType: string } {
+  const random = crypto.getRandomValues(new Uint8Array(12));
+  const boundary = '----CalqoFormBoundary' + Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('');
+  const chunks: Uint8Array[] = [];
   for (const field of fields) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(field.name)}`;
     if ('file' in field) {
-      const { bytes, fileName, contentType } = field.file;
-      form.append(field.name, new Blob([bytes as BlobPart], { type: contentType }), fileName);
+      head += `; filename=${quoted(field.file.fileName)}\r\nContent-Type: ${field.file.contentType}\r\n\r\n`;
+      chunks.push(utf8.encode(head), field.file.bytes);
     } else {
-      form.append(field.name, field.value);
+      chunks.push(utf8.encode(head + '\r\n\r\n'), utf8.encode(field.value));
     }
+    chunks.push(utf8.encode('\r\n'));
   }
-  return form;
+  chunks.push(utf8.encode(`--${boundary}--\r\n`));
+  const body = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    body.set(c, at);
+    at += c.length;
+  }
+  return { body, contentType: 'multipart/form-data; boundary=' + boundary };
 }
 
 function classifyFetchError(error: unknown, signal: AbortSignal): HttpFailure {
@@ -88,7 +108,9 @@ export function webHttpClient(options: HttpClientOptions): HttpClient {
 
   return {
     get: (url, opts) => send(url, { method: 'GET', headers: opts?.headers }),
-    // FormData sets the multipart content type with its boundary.
-    postMultipart: (url, fields, opts) => send(url, { method: 'POST', headers: opts?.headers, body: formBody(fields) }),
+    postMultipart: (url, fields, opts) => {
+      const { body, contentType } = encodeMultipart(fields);
+      return send(url, { method: 'POST', headers: { ...opts?.headers, 'Content-Type': contentType }, body: body as BodyInit });
+    },
   };
 }
