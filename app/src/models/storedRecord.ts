@@ -1,6 +1,7 @@
 /** What a stored record knows of the box that holds it. */
 export interface RecordBoxLink {
   readonly name: string;
+  readonly isOpen: boolean;
 }
 
 /**

@@ -119,7 +119,8 @@ class OpenBox<T> implements RecordBox<T> {
 
   /** One live object per key: a record may sit under one key of one box only. */
   private checkPlacement(value: T, key: number | undefined): void {
-    if (!(value instanceof StoredRecord) || value.box === undefined) return;
+    // A link to a closed box is stale: that box's objects come back linked when it reopens.
+    if (!(value instanceof StoredRecord) || value.box === undefined || !value.box.isOpen) return;
     if (value.box !== this) throw new Error(`This record is already stored in the box "${value.box.name}"`);
     if (value.key !== key) throw new Error(`This record is already stored under the key ${value.key}`);
   }
