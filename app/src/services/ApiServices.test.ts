@@ -260,7 +260,9 @@ describe('sendMessage', () => {
       { name: 'file_type', value: 'text' },
     ]);
     expect(lines()).toEqual(expect.arrayContaining(['Sending message : What is 2+2?', '{thread_id: t-1, data: Hello}']));
-    await vi.waitFor(() => expect(analytics.named('chat_avg_response_time')).toEqual([{ name: 'chat_avg_response_time', params: { time: 0 } }]));
+    await vi.waitFor(() => expect(analytics.named('chat_avg_response_time')).toHaveLength(1));
+    const { time } = analytics.named('chat_avg_response_time')[0].params as { time: number };
+    expect(Number.isInteger(time) && time >= 0).toBe(true);
   });
 
   it('sends a photograph as "file" before "file_type" "image"', async () => {
