@@ -1,0 +1,213 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { bottomNavbarIndexNotifier, isCameraPreviewPauseNotifier, type ValueNotifier } from '../../app/globals';
+import type { PageController } from '../../app/pageController';
+import { routeManager, type RouteManager } from '../../app/router';
+import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import type { ShellChat } from './chatLink';
+import type { ShellLinks } from './shellLinks';
+import { CAMERA_TAB, CHAT_TAB, GEOMETRY_TAB } from './tabs';
+
+export const EXIT_MESSAGE = 'Press back again to exit';
+/** How long a first back press on the camera tab waits for the second. */
+export const EXIT_WINDOW_MS = 2000;
+export const TAB_DEBOUNCE_MS = 100;
+/** After the input row closes, the bar is back and its strip is brought to the selected tab. */
+export const STRIP_RESET_DELAY_MS = 50;
+
+export interface Debouncer {
+  run(action: () => void): void;
+  cancel?(): void;
+}
+
+export interface NavbarDeps {
+  chat: ShellChat;
+  /** The bar's sliding strip; its page is where the strip is headed. */
+  strip: PageController;
+  links: ShellLinks;
+  debouncer: Debouncer;
+  showSnackBar(message: string): void;
+  lightHaptic(): void | Promise<void>;
+  exitApp(): void;
+  index?: ValueNotifier<number>;
+  paused?: ValueNotifier<boolean>;
+  navigator?: Pick<RouteManager, 'push'>;
+}
+
+/**
+ * The navigation shell's rules, apart from any drawing: tab taps and swipes, the back button,
+ * the chat input row and the trips to the background.
+ */
+export class NavbarController {
+  backPressedOnce = false;
+  private readonly index: ValueNotifier<number>;
+  private readonly paused: ValueNotifier<boolean>;
+  private readonly navigator: Pick<RouteManager, 'push'>;
+  private exitTimer: ReturnType<typeof setTimeout> | undefined;
+  private stripTimer: ReturnType<typeof setTimeout> | undefined;
+  private pendingTab: number | null = null;
+  private disposed = false;
+
+  constructor(private readonly deps: NavbarDeps) {
+    this.index = deps.index ?? bottomNavbarIndexNotifier;
+    this.paused = deps.paused ?? isCameraPreviewPauseNotifier;
+    this.navigator = deps.navigator ?? routeManager;
+    makeObservable(this, { backPressedOnce: observable, selectTab: action, closeChatInputRow: action });
+  }
+
+  get chat(): ShellChat {
+    return this.deps.chat;
+  }
+
+  get selectedTab(): number {
+    return this.index.value;
+  }
+
+  /** A tap on a tab item of the bar. */
+  tapTab(i: number): void {
+    // A tap on the tab already shown counts only when no switch is pending: otherwise it is the
+    // last tap of a burst and replaces the pending one.
+    if (i === this.index.value && this.pendingTab === null) {
+      if (i === CAMERA_TAB) void this.deps.links.barCapture();
+      return;
+    }
+    this.pendingTab = i;
+    this.deps.debouncer.run(() => {
+      this.pendingTab = null;
+      this.selectTab(i);
+    });
+  }
+
+  /** Selects tab i and moves the strip there; leaving the chat closes its input row. */
+  selectTab(i: number): void {
+    this.index.value = i;
+    this.deps.strip.jumpToPage(i);
+    if (i !== CHAT_TAB) this.deps.chat.isChatInputOpen = false;
+  }
+
+  /** The user swiped the strip to page p. A camera that failed to start must not hold this up. */
+  async onStripSwiped(p: number): Promise<void> {
+    try {
+      await this.deps.links.turnFlashOffIfOn();
+    } catch {
+      // no camera or no torch: the tab still changes
+    }
+    if (this.disposed) return;
+    void this.deps.lightHaptic();
+    runInAction(() => {
+      this.index.value = p;
+      this.deps.strip.jumpToPage(p);
+    });
+  }
+
+  /** The chat pill dragged towards the start edge: the strip moves on to the geometry tab. */
+  onPillDragged(): Promise<void> {
+    return this.onStripSwiped(GEOMETRY_TAB);
+  }
+
+  /** A tap on the chat pill: focus the field and open the input row. */
+  openChatInput(): void {
+    this.deps.chat.chatInputFocus.requestFocus();
+    runInAction(() => (this.deps.chat.isChatInputOpen = true));
+  }
+
+  /**
+   * The back button anywhere in the shell. Always handled here: the shell is the bottom route
+   * and leaves only through `exitApp`.
+   */
+  handleBack(): true {
+    const i = this.index.value;
+    if (i === CAMERA_TAB && !this.paused.value) {
+      if (this.backPressedOnce) {
+        this.deps.exitApp();
+        return true;
+      }
+      console.log(this.backPressedOnce);
+      this.deps.showSnackBar(EXIT_MESSAGE);
+      runInAction(() => (this.backPressedOnce = true));
+      clearTimeout(this.exitTimer);
+      this.exitTimer = setTimeout(() => {
+        if (!this.disposed) runInAction(() => (this.backPressedOnce = false));
+      }, EXIT_WINDOW_MS);
+      return true;
+    }
+    if (i === CAMERA_TAB) {
+      runInAction(() => {
+        this.paused.value = false;
+        this.deps.chat.isChatInputOpen = false;
+      });
+      return true;
+    }
+    console.log('pop ' + i);
+    this.deps.chat.chatInputFocus.unfocus();
+    runInAction(() => {
+      this.deps.chat.isChatInputOpen = false;
+      // every other tab goes back to the camera
+      this.index.value = CAMERA_TAB;
+      this.deps.strip.jumpToPage(CAMERA_TAB);
+    });
+    return true;
+  }
+
+  /** The input row's close button: close it, empty it, drop the keyboard. */
+  closeChatInputRow(): void {
+    this.deps.chat.isChatInputOpen = false;
+    this.deps.chat.chatInputText = '';
+    this.deps.chat.chatInputFocus.unfocus();
+    clearTimeout(this.stripTimer);
+    this.stripTimer = setTimeout(() => {
+      if (!this.disposed) this.deps.strip.jumpToPage(this.index.value);
+    }, STRIP_RESET_DELAY_MS);
+  }
+
+  setChatInputText(text: string): void {
+    runInAction(() => (this.deps.chat.chatInputText = text));
+  }
+
+  /** Whether the send button is dimmed. */
+  get sendDimmed(): boolean {
+    return this.deps.chat.chatInputText.trim() === '' || this.deps.chat.isLoading;
+  }
+
+  /** Sends the field's text as typed, unless it is blank, then empties the field. */
+  send(): void {
+    const text = this.deps.chat.chatInputText;
+    if (text.trim() === '') return;
+    void this.deps.chat.sendMessage(text);
+    runInAction(() => (this.deps.chat.chatInputText = ''));
+  }
+
+  async openGallery(): Promise<void> {
+    console.log('gallery');
+    const path = await this.deps.links.pickGalleryImage();
+    if (!path || this.disposed) return;
+    const route = this.deps.links.galleryCropRoute(path, true);
+    if (route) void this.navigator.push(route);
+  }
+
+  openChatScanner(): void {
+    const route = this.deps.links.chatScannerRoute();
+    if (route) void this.navigator.push(route);
+  }
+
+  openChatCalculator(): void {
+    void new FirebaseAnalyticsRepo().setScreenView('chat_calculator');
+    this.deps.links.openChatCalculator();
+  }
+
+  /** The app went to the background (true) or came back. */
+  onAppPaused(paused: boolean): void {
+    if (paused) void new FirebaseAnalyticsRepo().analyticsLogEvent('app_minimized');
+  }
+
+  onAppDetached(): void {
+    void new FirebaseAnalyticsRepo().analyticsLogEvent('app_close');
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.exitTimer);
+    clearTimeout(this.stripTimer);
+    this.deps.debouncer.cancel?.();
+    this.pendingTab = null;
+  }
+}

@@ -1,0 +1,81 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { put } from '../../app/container';
+import { bottomNavbarIndexNotifier, isCameraPreviewPauseNotifier } from '../../app/globals';
+import { useBackHandler, type RouteSpec } from '../../app/router';
+import { SettingsController } from '../../controllers/SettingsController';
+import { failRedColor } from '../../core/colors';
+import { haptics } from '../../platform/haptics/haptics';
+import { lifecycle } from '../../platform/lifecycle/lifecycle';
+import { DebouncerFun } from '../widgets/DebouncerFun';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { showCustomSnackBar } from '../widgets/snackBar';
+import { shellChat } from './chatLink';
+import { ChatInputRow } from './ChatInputRow';
+import { CustomNavbar } from './CustomNavbar';
+import { NavbarController, TAB_DEBOUNCE_MS } from './NavbarController';
+import { CameraBackground, TabPlaceholder } from './placeholders';
+import styles from './shell.module.css';
+import { shellLinks } from './shellLinks';
+import { CAMERA_TAB } from './tabs';
+
+// With two shells on the stack (one replaced in above another), only the newest reports the
+// app's trips to the background.
+const liveShells: NavbarController[] = [];
+
+function createController(): NavbarController {
+  const settings = put(SettingsController);
+  return new NavbarController({
+    chat: shellChat(),
+    strip: settings.navbarPageController,
+    links: shellLinks,
+    debouncer: new DebouncerFun(TAB_DEBOUNCE_MS),
+    showSnackBar: (message) => showCustomSnackBar(message, { color: failRedColor, fontColor: '#ffffff', radius: 30 }),
+    lightHaptic: () => haptics().lightImpact(),
+    exitApp: () => lifecycle().exitApp(),
+  });
+}
+
+/** The main screen: the camera underneath, the selected tab over it, and the bar at the bottom. */
+export const NavbarControllingScreen = observer(function NavbarControllingScreen() {
+  const [ctl] = useState(createController);
+  const [strip] = useState(() => put(SettingsController).navbarPageController);
+
+  useBackHandler(() => ctl.handleBack());
+
+  useEffect(() => {
+    liveShells.push(ctl);
+    const newest = () => liveShells[liveShells.length - 1] === ctl;
+    const port = lifecycle();
+    const offPause = port.onPause((paused) => newest() && ctl.onAppPaused(paused));
+    const offDetach = port.onDetach(() => newest() && ctl.onAppDetached());
+    return () => {
+      offPause();
+      offDetach();
+      liveShells.splice(liveShells.indexOf(ctl), 1);
+      ctl.chat.chatInputFocus.unfocus();
+      ctl.dispose();
+    };
+  }, [ctl]);
+
+  const index = bottomNavbarIndexNotifier.value;
+  const paused = isCameraPreviewPauseNotifier.value;
+  return (
+    <LoadingOverlay>
+      <div className={styles.shell} data-shell="" data-tab={index}>
+        <CameraBackground />
+        {index !== CAMERA_TAB && (
+          <div className={styles.tabScreen} key={index}>
+            <TabPlaceholder index={index} />
+          </div>
+        )}
+        <div className={styles.bottom}>
+          {ctl.chat.isChatInputOpen ? <ChatInputRow ctl={ctl} /> : paused ? null : <CustomNavbar ctl={ctl} strip={strip} />}
+        </div>
+      </div>
+    </LoadingOverlay>
+  );
+});
+
+/** The shell as a route, for whoever enters the app. */
+export const navbarControllingRoute = (): RouteSpec => ({ name: 'navbar_controlling', render: () => <NavbarControllingScreen /> });

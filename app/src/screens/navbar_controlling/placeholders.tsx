@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react-lite';
+import { withOpacity } from '../../core/colors';
+import { CustomText } from '../widgets/CustomText';
+import { SvgIcon } from '../widgets/SvgIcon';
+import { uh, ur, uw } from '../widgets/units';
+import { ShellChatController } from './chatLink';
+import styles from './shell.module.css';
+import { CHAT_TAB, navbarTabs } from './tabs';
+import { isRegistered, find } from '../../app/container';
+
+/** The dark camera background that lies under every tab until the live scanner takes its place. */
+export function CameraBackground() {
+  return <div className={styles.camera} data-camera-background="" aria-hidden />;
+}
+
+/** A tab whose screen is not built yet: its colour, icon and name on a white page. */
+export function TabPlaceholder({ index }: { index: number }) {
+  const tab = navbarTabs[index];
+  return (
+    <section className={styles.placeholder} data-tab-screen={tab.label} aria-label={tab.label}>
+      <span className={styles.placeholderBadge} style={{ width: uw(88), height: uw(88), background: withOpacity(tab.backgroundColor, 0.15) }}>
+        <SvgIcon src={tab.icon} width={uw(40)} height={uw(40)} tint={tab.backgroundColor} />
+      </span>
+      <CustomText text={tab.label} size={24} weight={700} color="#2E2E31" alignment="center" />
+      {index === CHAT_TAB && <SentQuestions />}
+    </section>
+  );
+}
+
+/** Until the conversation is built, the questions sent from the input row are listed here. */
+const SentQuestions = observer(function SentQuestions() {
+  if (!isRegistered(ShellChatController)) return null;
+  const questions = find(ShellChatController).sentQuestions;
+  return (
+    <ul className={styles.sent} style={{ gap: uh(10), paddingBottom: uh(250) }}>
+      {questions.map((q, i) => (
+        <li key={i} style={{ borderRadius: ur(18), padding: `${uh(12)} ${uw(22)}` }}>
+          {q}
+        </li>
+      ))}
+    </ul>
+  );
+});
