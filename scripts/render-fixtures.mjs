@@ -1,0 +1,60 @@
+// Renders the printed-problem images the local engine's OCR tests read, from text, with the
+// system Chromium. Run after changing a fixture: node scripts/render-fixtures.mjs
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
+const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'test', 'fixtures', 'ocr');
+
+const sheet = (lines, { font = 'DejaVu Sans', size = 40, width = 900 } = {}) => ({
+  viewport: { width, height: 400 },
+  html: `<body style="margin:0;background:#fff">
+    <div id="shot" style="display:inline-block;padding:36px 48px;font:${size}px '${font}';color:#111;line-height:1.6">
+      ${lines.map((l) => `<div>${l}</div>`).join('')}
+    </div></body>`,
+});
+
+// A phone photo of a page, scaled to fit 512 × 512 with black bars, as the chat sends it.
+const letterboxed = (lines) => ({
+  viewport: { width: 512, height: 512 },
+  html: `<body style="margin:0;background:#000;width:512px;height:512px;display:flex;align-items:center">
+    <div id="shot-inner" style="width:512px;height:300px;display:flex;flex-direction:column;justify-content:center;
+      align-items:center;background:linear-gradient(160deg,#f4f1e8,#d9d5ca);color:#2a2a2a;
+      font:30px 'Liberation Serif';line-height:1.5;filter:blur(0.4px)">
+      ${lines.map((l) => `<div>${l}</div>`).join('')}
+    </div></body>`,
+  full: true,
+});
+
+const fixtures = {
+  'fraction-sum.png': sheet(['3/4 + 1/6']),
+  'power-sum.png': sheet(['2^5 + 3^2']),
+  'decimal-comma.png': sheet(['2,5x + 1,5 = 9']),
+  'linear.png': sheet(['3x − 7 = 11'], { font: 'Liberation Serif', size: 44 }),
+  'quadratic.png': sheet(['x^2 − 5x + 6 = 0']),
+  'quadratic-superscript.png': sheet(['x<sup>2</sup> + 2x − 8 = 0'], { font: 'Liberation Sans', size: 44 }),
+  'derivative.png': sheet(['Find the derivative of x^3 + 2x']),
+  'times-divide.png': sheet(['12 × 3 ÷ 4'], { font: 'Liberation Sans' }),
+  'system.png': sheet(['Solve', 'x + y = 10', 'x − y = 2'], { font: 'Liberation Serif' }),
+  'small-print.png': sheet(['7x + 4 = 25'], { size: 14, width: 300 }),
+  'letterboxed-512.jpg': letterboxed(['Solve for x:', '5x + 3 = 2x + 12']),
+  'blank.png': { viewport: { width: 400, height: 200 }, html: '<body style="margin:0;background:#fff"><div id="shot" style="width:400px;height:200px"></div></body>' },
+};
+
+mkdirSync(outDir, { recursive: true });
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+try {
+  for (const [name, f] of Object.entries(fixtures)) {
+    const page = await browser.newPage({ viewport: f.viewport, deviceScaleFactor: 1 });
+    await page.setContent(f.html);
+    const path = join(outDir, name);
+    if (f.full) await page.screenshot({ path, type: 'jpeg', quality: 80, clip: { x: 0, y: 0, width: 512, height: 512 } });
+    else await page.locator('#shot').screenshot({ path });
+    await page.close();
+    console.log(`wrote ${path}`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,243 @@
+// Finds, from the ink itself, the marks of printed maths that Tesseract's English model misreads:
+// raised exponents (superscripts and "^"), decimal commas and points it drops, and "÷", which it
+// reads as "+". The reader masks raised marks out of the page before OCR and puts them back by
+// position afterwards.
+import type { GrayImage } from './image';
+
+export interface Box {
+  x0: number;
+  y0: number;
+  /** Exclusive. */
+  x1: number;
+  y1: number;
+}
+
+interface Component extends Box {
+  id: number;
+  area: number;
+}
+
+/** Connected ink (8-neighbourhood) of a binarised image; `labels` holds id + 1 per pixel, 0 for paper. */
+export function components(bin: GrayImage): { list: Component[]; labels: Int32Array } {
+  const { width, height, data } = bin;
+  const labels = new Int32Array(width * height);
+  const list: Component[] = [];
+  const stack: number[] = [];
+  for (let start = 0; start < data.length; start++) {
+    if (data[start] !== 0 || labels[start] !== 0) continue;
+    const id = list.length;
+    const c: Component = { id, area: 0, x0: width, y0: height, x1: 0, y1: 0 };
+    labels[start] = id + 1;
+    stack.push(start);
+    while (stack.length) {
+      const p = stack.pop()!;
+      const x = p % width;
+      const y = (p - x) / width;
+      c.area++;
+      if (x < c.x0) c.x0 = x;
+      if (x + 1 > c.x1) c.x1 = x + 1;
+      if (y < c.y0) c.y0 = y;
+      if (y + 1 > c.y1) c.y1 = y + 1;
+      for (let dy = -1; dy <= 1; dy++) {
+        const ny = y + dy;
+        if (ny < 0 || ny >= height) continue;
+        for (let dx = -1; dx <= 1; dx++) {
+          const nx = x + dx;
+          if (nx < 0 || nx >= width) continue;
+          const q = ny * width + nx;
+          if (data[q] === 0 && labels[q] === 0) {
+            labels[q] = id + 1;
+            stack.push(q);
+          }
+        }
+      }
+    }
+    list.push(c);
+  }
+  return { list, labels };
+}
+
+/** A glyph: components that share a column range, like the bars of "=" or the dots of "÷". */
+export interface Cluster extends Box {
+  parts: Component[];
+}
+
+export type MarkKind = 'caret' | 'superscript' | 'comma' | 'point' | 'divide';
+
+export interface Mark extends Box {
+  kind: MarkKind;
+  /** Component ids, for masking. */
+  parts: number[];
+}
+
+export interface Band {
+  y0: number;
+  y1: number;
+  /** Height of digits and capitals on this line. */
+  bodyHeight: number;
+  baseline: number;
+  marks: Mark[];
+}
+
+function percentile(values: number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+}
+
+function clusterComponents(parts: Component[]): Cluster[] {
+  const sorted = [...parts].sort((a, b) => a.x0 - b.x0);
+  const clusters: Cluster[] = [];
+  for (const c of sorted) {
+    const w = c.x1 - c.x0;
+    const host = clusters.find((k) => {
+      const overlap = Math.min(k.x1, c.x1) - Math.max(k.x0, c.x0);
+      return overlap > 0.5 * Math.min(w, k.x1 - k.x0);
+    });
+    if (host) {
+      host.parts.push(c);
+      host.x0 = Math.min(host.x0, c.x0);
+      host.x1 = Math.max(host.x1, c.x1);
+      host.y0 = Math.min(host.y0, c.y0);
+      host.y1 = Math.max(host.y1, c.y1);
+    } else clusters.push({ parts: [c], x0: c.x0, x1: c.x1, y0: c.y0, y1: c.y1 });
+  }
+  return clusters.sort((a, b) => a.x0 - b.x0);
+}
+
+/** True when the component encloses paper, like "°", "o" or "0". */
+function hasHole(c: Component, labels: Int32Array, width: number): boolean {
+  const w = c.x1 - c.x0 + 2;
+  const h = c.y1 - c.y0 + 2;
+  const seen = new Uint8Array(w * h);
+  const inside = (x: number, y: number) => {
+    const gx = c.x0 - 1 + x;
+    const gy = c.y0 - 1 + y;
+    return gx >= c.x0 && gx < c.x1 && gy >= c.y0 && gy < c.y1 && labels[gy * width + gx] === c.id + 1;
+  };
+  // Flood the paper from the frame; paper left unreached is a hole.
+  const stack = [0];
+  seen[0] = 1;
+  while (stack.length) {
+    const p = stack.pop()!;
+    const x = p % w;
+    const y = (p - x) / w;
+    for (const [dx, dy] of [[1, 0], [-1, 0], [0, 1], [0, -1]]) {
+      const nx = x + dx;
+      const ny = y + dy;
+      if (nx < 0 || ny < 0 || nx >= w || ny >= h) continue;
+      const q = ny * w + nx;
+      if (seen[q] || inside(nx, ny)) continue;
+      seen[q] = 1;
+      stack.push(q);
+    }
+  }
+  let holes = 0;
+  for (let y = 1; y < h - 1; y++) for (let x = 1; x < w - 1; x++) if (!seen[y * w + x] && !inside(x, y)) holes++;
+  return holes >= 2;
+}
+
+/** Rows holding ink, grouped into text lines. */
+function bands(bin: GrayImage): { y0: number; y1: number }[] {
+  const { width, height, data } = bin;
+  const out: { y0: number; y1: number }[] = [];
+  let start = -1;
+  for (let y = 0; y <= height; y++) {
+    let ink = 0;
+    if (y < height) for (let x = 0; x < width; x++) if (data[y * width + x] === 0) ink++;
+    if (ink > 0 && start < 0) start = y;
+    if (ink === 0 && start >= 0) {
+      if (y - start >= 4) out.push({ y0: start, y1: y });
+      start = -1;
+    }
+  }
+  return out;
+}
+
+function classify(band: { y0: number; y1: number }, clusters: Cluster[], labels: Int32Array, width: number): Band | null {
+  const heights = clusters.map((c) => c.y1 - c.y0);
+  if (!heights.length) return null;
+  const median = percentile(heights, 0.5);
+  const bodyHeight = percentile(
+    heights.filter((h) => h <= 1.5 * median),
+    0.8,
+  );
+  const tall = clusters.filter((c) => c.y1 - c.y0 >= 0.6 * bodyHeight);
+  if (!tall.length) return null;
+  const baseline = percentile(
+    tall.map((c) => c.y1),
+    0.5,
+  );
+  const H = bodyHeight;
+  const marks: Mark[] = [];
+  const raised = (c: Cluster) => c.y1 <= baseline - 0.4 * H && c.y0 <= baseline - 0.75 * H;
+
+  clusters.forEach((c, i) => {
+    const w = c.x1 - c.x0;
+    const h = c.y1 - c.y0;
+    const ids = c.parts.map((p) => p.id);
+    const prev = clusters[i - 1];
+    const next = clusters[i + 1];
+    if (c.parts.length === 3 && h < 0.9 * H && w > 0.4 * H) {
+      const [top, mid, bottom] = [...c.parts].sort((a, b) => a.y0 - b.y0);
+      const midW = mid.x1 - mid.x0;
+      const dot = (p: Component) => p.x1 - p.x0 < 0.5 * midW && p.y1 - p.y0 < 0.5 * midW;
+      if (dot(top) && dot(bottom) && mid.y1 - mid.y0 < 0.35 * midW) {
+        marks.push({ kind: 'divide', parts: ids, x0: c.x0, x1: c.x1, y0: c.y0, y1: c.y1 });
+        return;
+      }
+    }
+    if (c.parts.length !== 1) return;
+    const part = c.parts[0];
+    if (raised(c) && h < 0.5 * H && w >= 0.8 * h && !hasHole(part, labels, width) && prev) {
+      marks.push({ kind: 'caret', parts: ids, x0: c.x0, x1: c.x1, y0: c.y0, y1: c.y1 });
+      return;
+    }
+    if (raised(c) && h >= 0.3 * H && h <= 0.9 * H && w >= 0.2 * h && prev && c.x0 - prev.x1 < 0.6 * H) {
+      marks.push({ kind: 'superscript', parts: ids, x0: c.x0, x1: c.x1, y0: c.y0, y1: c.y1 });
+      return;
+    }
+    // A small blob on the baseline between two tall glyphs that touch it: a decimal comma or point.
+    const small = h < 0.4 * H && w < 0.3 * H;
+    const onBaseline = c.y0 >= baseline - 0.35 * H && c.y1 >= baseline - 0.12 * H;
+    const between = (k?: Cluster) => !!k && k.y1 - k.y0 >= 0.6 * H && Math.abs(k.y1 - baseline) < 0.15 * H;
+    if (small && onBaseline && between(prev) && between(next) && c.x0 - prev.x1 < 0.5 * H && next.x0 - c.x1 < 0.5 * H) {
+      const comma = c.y1 > baseline + 0.1 * H || h > 1.5 * w;
+      marks.push({ kind: comma ? 'comma' : 'point', parts: ids, x0: c.x0, x1: c.x1, y0: c.y0, y1: c.y1 });
+    }
+  });
+  return { y0: band.y0, y1: band.y1, bodyHeight: H, baseline, marks };
+}
+
+export function analyseLayout(bin: GrayImage): { bands: Band[]; labels: Int32Array; components: Component[] } {
+  const { list, labels } = components(bin);
+  const out: Band[] = [];
+  for (const band of bands(bin)) {
+    const inBand = list.filter((c) => c.y0 >= band.y0 && c.y1 <= band.y1 && c.area >= 3);
+    const b = classify(band, clusterComponents(inBand), labels, bin.width);
+    if (b) out.push(b);
+  }
+  return { bands: out, labels, components: list };
+}
+
+/** A copy of the image with the given components painted as paper. */
+export function mask(bin: GrayImage, labels: Int32Array, ids: Iterable<number>): GrayImage {
+  const drop = new Set<number>();
+  for (const id of ids) drop.add(id + 1);
+  const data = Uint8Array.from(bin.data);
+  for (let i = 0; i < data.length; i++) if (drop.has(labels[i])) data[i] = 255;
+  return { ...bin, data };
+}
+
+/** Only the given components, cut out with a margin, for reading on their own. */
+export function extract(bin: GrayImage, labels: Int32Array, ids: number[], box: Box, margin: number): GrayImage {
+  const keep = new Set(ids.map((id) => id + 1));
+  const width = box.x1 - box.x0 + 2 * margin;
+  const height = box.y1 - box.y0 + 2 * margin;
+  const data = new Uint8Array(width * height).fill(255);
+  for (let y = box.y0; y < box.y1; y++) {
+    for (let x = box.x0; x < box.x1; x++) {
+      if (keep.has(labels[y * bin.width + x])) data[(y - box.y0 + margin) * width + (x - box.x0 + margin)] = 0;
+    }
+  }
+  return { width, height, data };
+}

@@ -1,0 +1,209 @@
+// One Tesseract worker for the engine's life, reading one image at a time. The English data comes
+// from its npm package on disk; nothing is ever downloaded.
+import { createRequire } from 'node:module';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createWorker, OEM, PSM, type Line, type Worker } from 'tesseract.js';
+import { binarise, decodeGray, encodePng, prepareForOcr, resize, TARGET_LINE_HEIGHT, type GrayImage } from './image';
+import { analyseLayout, extract, mask, type Band, type Mark } from './layout';
+
+const require = createRequire(import.meta.url);
+
+/** Where the English traineddata of `@tesseract.js-data/eng` lies, gzipped as shipped. */
+export function englishDataPath(): string {
+  return (require('@tesseract.js-data/eng') as { langPath: string }).langPath;
+}
+
+export interface OcrReaderOptions {
+  /** Folder for Tesseract's unpacked copy of the language data; a temp folder by default. */
+  cachePath?: string;
+}
+
+const SUPERSCRIPT_CHARS = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ+-()/';
+
+interface Token {
+  text: string;
+  /** Position used to place marks between symbols. */
+  key: number;
+  word: number;
+}
+
+export class OcrReader {
+  private worker: Promise<Worker> | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(private readonly options: OcrReaderOptions = {}) {}
+
+  /** Starts the worker now rather than on the first image. */
+  start(): Promise<void> {
+    return this.getWorker().then(() => undefined);
+  }
+
+  private getWorker(): Promise<Worker> {
+    if (this.closed) return Promise.reject(new Error('OCR reader is closed'));
+    if (!this.worker) {
+      const cachePath = this.options.cachePath ?? join(tmpdir(), 'calqo-ocr');
+      mkdirSync(cachePath, { recursive: true });
+      const started = createWorker('eng', OEM.LSTM_ONLY, {
+        langPath: englishDataPath(),
+        gzip: true,
+        cachePath,
+        errorHandler: () => {
+          // A failed job rejects its own promise; the worker is rebuilt below.
+        },
+      });
+      this.worker = started;
+      started.catch(() => {
+        if (this.worker === started) this.worker = null;
+      });
+    }
+    return this.worker;
+  }
+
+  /** Reads the text of a picture; "" when it holds none. Requests are queued, one at a time. */
+  read(bytes: Buffer): Promise<string> {
+    const job = this.tail.then(() => this.readNow(bytes));
+    this.tail = job.catch(() => undefined);
+    return job;
+  }
+
+  private async readNow(bytes: Buffer): Promise<string> {
+    const worker = await this.getWorker();
+    try {
+      return await this.recognise(worker, bytes);
+    } catch (e) {
+      // A worker that failed mid-job may be in any state: start afresh next time.
+      this.worker = null;
+      worker.terminate().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  private async recognise(worker: Worker, bytes: Buffer): Promise<string> {
+    const gray = decodeGray(bytes);
+    if (!gray) {
+      await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_BLOCK, tessedit_char_whitelist: '' });
+      const { data } = await worker.recognize(bytes);
+      return data.text.trim();
+    }
+    const { image, hasInk } = prepareForOcr(gray);
+    if (!hasInk) return '';
+    const layout = analyseLayout(image);
+    const raised = layout.bands.flatMap((b) => b.marks.filter((m) => m.kind === 'caret' || m.kind === 'superscript'));
+    const page = raised.length ? mask(image, layout.labels, raised.flatMap((m) => m.parts)) : image;
+
+    const exponents = new Map<Mark, string>();
+    for (const band of layout.bands) {
+      for (const group of superscriptGroups(band)) {
+        const text = await this.readSuperscript(worker, image, layout.labels, group, band.bodyHeight);
+        if (text) exponents.set(group[0], text);
+      }
+    }
+
+    await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_BLOCK, tessedit_char_whitelist: '' });
+    const { data } = await worker.recognize(encodePng(page), {}, { text: true, blocks: true });
+    const lines = (data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
+    if (!lines.length) return data.text.trim();
+    return lines
+      .map((line) => placeMarks(line, bandOf(line, layout.bands), exponents))
+      .filter((t) => t.trim())
+      .join('\n');
+  }
+
+  private async readSuperscript(worker: Worker, image: GrayImage, labels: Int32Array, group: Mark[], bodyHeight: number): Promise<string> {
+    const box = {
+      x0: Math.min(...group.map((m) => m.x0)),
+      y0: Math.min(...group.map((m) => m.y0)),
+      x1: Math.max(...group.map((m) => m.x1)),
+      y1: Math.max(...group.map((m) => m.y1)),
+    };
+    const cut = extract(image, labels, group.flatMap((m) => m.parts), box, Math.round(bodyHeight / 3));
+    // Read at full body size: small glyphs are where Tesseract errs most.
+    const factor = (0.75 * TARGET_LINE_HEIGHT) / Math.max(1, box.y1 - box.y0);
+    const sized = factor > 1.2 || factor < 0.8 ? binarise(resize(cut, factor)) : cut;
+    await worker.setParameters({
+      tessedit_pageseg_mode: group.length === 1 ? PSM.SINGLE_CHAR : PSM.SINGLE_LINE,
+      tessedit_char_whitelist: SUPERSCRIPT_CHARS,
+    });
+    const { data } = await worker.recognize(encodePng(sized));
+    return data.text.replace(/\s+/g, '');
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const worker = this.worker;
+    this.worker = null;
+    if (worker) await (await worker.catch(() => null))?.terminate().catch(() => undefined);
+  }
+}
+
+/** Neighbouring superscripts read as one exponent, e.g. the "10" of 2¹⁰. */
+function superscriptGroups(band: Band): Mark[][] {
+  const groups: Mark[][] = [];
+  for (const m of band.marks.filter((k) => k.kind === 'superscript')) {
+    const last = groups[groups.length - 1];
+    if (last && m.x0 - last[last.length - 1].x1 < 0.35 * band.bodyHeight) last.push(m);
+    else groups.push([m]);
+  }
+  return groups;
+}
+
+function bandOf(line: Line, bands: Band[]): Band | undefined {
+  let best: Band | undefined;
+  let bestOverlap = 0;
+  for (const b of bands) {
+    const overlap = Math.min(b.y1, line.bbox.y1) - Math.max(b.y0, line.bbox.y0);
+    if (overlap > bestOverlap) {
+      best = b;
+      bestOverlap = overlap;
+    }
+  }
+  return best;
+}
+
+/** The line's text with the marks found in its ink put back where they stand. */
+function placeMarks(line: Line, band: Band | undefined, exponents: Map<Mark, string>): string {
+  const H = band?.bodyHeight ?? line.bbox.y1 - line.bbox.y0;
+  const tokens: Token[] = [];
+  line.words.forEach((w, wi) => {
+    for (const s of w.symbols) tokens.push({ text: s.text, key: s.bbox.x0 + Math.min(s.bbox.x1 - s.bbox.x0, 0.8 * H) / 2, word: wi });
+  });
+  if (!tokens.length) return line.text.trim();
+  for (const m of band?.marks ?? []) {
+    const centre = (m.x0 + m.x1) / 2;
+    let at = tokens.findIndex((t) => t.key >= centre);
+    if (at < 0) at = tokens.length;
+    const word = tokens[Math.max(0, at - 1)].word;
+    switch (m.kind) {
+      case 'divide': {
+        const hit = tokens.reduce<Token | null>((best, t) => (!best || Math.abs(t.key - centre) < Math.abs(best.key - centre) ? t : best), null);
+        if (hit && Math.abs(hit.key - centre) < 0.6 * H && /^[+\-:÷—–=]$/.test(hit.text)) hit.text = '÷';
+        else tokens.splice(at, 0, { text: '÷', key: centre, word });
+        break;
+      }
+      case 'comma':
+      case 'point': {
+        const near = [tokens[at - 1], tokens[at]].some((t) => t && /^[.,]$/.test(t.text));
+        const digits = /\d/.test(tokens[at - 1]?.text ?? '') && /\d/.test(tokens[at]?.text ?? '');
+        if (!near && digits) tokens.splice(at, 0, { text: m.kind === 'comma' ? ',' : '.', key: centre, word });
+        break;
+      }
+      case 'caret':
+        tokens.splice(at, 0, { text: '^', key: centre, word });
+        break;
+      case 'superscript': {
+        const text = exponents.get(m);
+        if (text) tokens.splice(at, 0, { text: '^' + (text.length > 1 ? `(${text})` : text), key: centre, word });
+        break;
+      }
+    }
+  }
+  let out = '';
+  tokens.forEach((t, i) => {
+    if (i > 0 && t.word !== tokens[i - 1].word) out += ' ';
+    out += t.text;
+  });
+  return out;
+}
