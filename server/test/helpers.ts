@@ -99,7 +99,7 @@ export function appMediaType(fileName: string): string {
 
 function filePart(bytes: Buffer, path: string): [Blob, string] {
   const name = path.slice(path.lastIndexOf('/') + 1);
-  return [new Blob([bytes], { type: appMediaType(name) }), name];
+  return [new Blob([new Uint8Array(bytes)], { type: appMediaType(name) }), name];
 }
 
 /** The app's vision form: "image", then "prompt". */
