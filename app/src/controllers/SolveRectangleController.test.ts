@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { put, resetContainer } from '../app/container';
+import type { GeometryUi } from '../helpers/geometry/result';
+import { SolveRectangleController } from './SolveRectangleController';
+
+const fakeUi = () => ({ showFailure: vi.fn(), showZeroValueToast: vi.fn(), openSolution: vi.fn() }) satisfies GeometryUi;
+
+describe('SolveRectangleController', () => {
+  beforeEach(() => {
+    resetContainer();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('solves from a side and the perimeter', () => {
+    const rectangle = put(SolveRectangleController);
+    rectangle.sideAField.setText('3');
+    rectangle.perimeterField.setText('14');
+    const ui = fakeUi();
+    rectangle.pressSolve(ui);
+    expect(ui.openSolution).toHaveBeenCalledWith({
+      title: 'Rectangle',
+      diagram: 'rectangle',
+      givenValues: ['A = 3', 'Perimeter = 14'],
+      calculatedValues: ['B = 4.00', 'Diagonal = 5.00', 'Area = 12.00'],
+    });
+  });
+
+  it('refuses a side as long as the diagonal', () => {
+    const rectangle = put(SolveRectangleController);
+    rectangle.sideAField.setText('5');
+    rectangle.diagonalField.setText('5');
+    const ui = fakeUi();
+    expect(rectangle.checkInconsistencies(ui)).toBe(false);
+    rectangle.pressSolve(ui);
+    expect(ui.showFailure.mock.calls).toEqual([
+      ['theseTwoValuesCantFormAValidRectangle'],
+      ['theseTwoValuesCantFormAValidRectangle'],
+    ]);
+    expect(ui.openSolution).not.toHaveBeenCalled();
+  });
+
+  it('after a perimeter and side A, only those two stay open', () => {
+    const rectangle = put(SolveRectangleController);
+    rectangle.perimeterField.setText('14');
+    rectangle.sideAField.setText('3');
+    expect(rectangle.panelState()).toMatchObject({
+      enabled: [true, false, false, true, false],
+      solveEnabled: true,
+    });
+  });
+});

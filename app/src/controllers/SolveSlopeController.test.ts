@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { put, resetContainer } from '../app/container';
+import type { GeometryUi } from '../helpers/geometry/result';
+import { SolveSlopeController } from './SolveSlopeController';
+
+const fakeUi = () => ({ showFailure: vi.fn(), showZeroValueToast: vi.fn(), openSolution: vi.fn() }) satisfies GeometryUi;
+
+function slopeThrough(x1: string, y1: string, x2: string, y2: string) {
+  const slope = put(SolveSlopeController);
+  [x1, y1, x2, y2].forEach((text, i) => slope.fields[i].setText(text));
+  return slope;
+}
+
+describe('SolveSlopeController', () => {
+  beforeEach(() => {
+    resetContainer();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens a result without a diagram and logs the slope', () => {
+    const ui = fakeUi();
+    slopeThrough('1', '2', '3', '8').pressSolve(ui);
+    expect(ui.openSolution).toHaveBeenCalledWith({
+      title: 'Slope',
+      diagram: null,
+      givenValues: ['X1 = 1', 'Y1 = 2', 'X2 = 3', 'Y2 = 8'],
+      calculatedValues: ['3.00'],
+    });
+    expect(console.log).toHaveBeenCalledWith('Slope: 3.000000');
+  });
+
+  it('refuses a vertical line', () => {
+    const ui = fakeUi();
+    slopeThrough('4', '1', '4', '9').pressSolve(ui);
+    expect(ui.showFailure).toHaveBeenCalledWith('slopeUndefined');
+    expect(ui.openSolution).not.toHaveBeenCalled();
+  });
+
+  it('keeps its coordinates for the next visit until reset', () => {
+    const slope = slopeThrough('1', '2', '3', '8');
+    expect(put(SolveSlopeController).texts()).toEqual({ x1: '1', y1: '2', x2: '3', y2: '8' });
+    slope.reset();
+    expect([slope.texts(), slope.selectedItemIndex]).toEqual([{ x1: '', y1: '', x2: '', y2: '' }, -1]);
+  });
+});

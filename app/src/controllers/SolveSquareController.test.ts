@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { put, resetContainer } from '../app/container';
+import type { GeometryUi } from '../helpers/geometry/result';
+import { SolveSquareController } from './SolveSquareController';
+
+const fakeUi = () => ({ showFailure: vi.fn(), showZeroValueToast: vi.fn(), openSolution: vi.fn() }) satisfies GeometryUi;
+
+describe('SolveSquareController', () => {
+  beforeEach(() => {
+    resetContainer();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('solves from the side and prints the calculated values', () => {
+    const square = put(SolveSquareController);
+    square.sideField.setText('3');
+    const ui = fakeUi();
+    square.pressSolve(ui);
+    expect(ui.openSolution).toHaveBeenCalledWith({
+      title: 'Square',
+      diagram: 'square',
+      givenValues: ['A = 3'],
+      calculatedValues: ['D = 4.24', 'Perimeter = 12.00', 'Area = 9.00'],
+    });
+    expect(console.log).toHaveBeenCalledWith('Side Length: 3.000000');
+  });
+
+  it('refuses an empty square', () => {
+    const ui = fakeUi();
+    put(SolveSquareController).pressSolve(ui);
+    expect(ui.showFailure).toHaveBeenCalledWith('atLeastOneValueMustBeProvided');
+    expect(ui.openSolution).not.toHaveBeenCalled();
+  });
+
+  it('keeps only the typed box open', () => {
+    const square = put(SolveSquareController);
+    square.areaField.setText('2');
+    expect(square.panelState().enabled).toEqual([false, true, false, false]);
+  });
+});

@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { put, resetContainer } from '../app/container';
+import type { GeometryUi } from '../helpers/geometry/result';
+import { GeometryController } from './GeometryController';
+import { SolveTriangleController } from './SolveTriangleController';
+
+const fakeUi = () => ({ showFailure: vi.fn(), showZeroValueToast: vi.fn(), openSolution: vi.fn() }) satisfies GeometryUi;
+
+function typed(values: Partial<Record<'alpha' | 'beta' | 'gamma' | 'sideA' | 'sideB' | 'sideC', string>>) {
+  const triangle = put(SolveTriangleController);
+  for (const [name, text] of Object.entries(values)) triangle[`${name}Field` as 'alphaField'].setText(text);
+  return triangle;
+}
+
+describe('SolveTriangleController', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    resetContainer();
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('solves from the keypad and opens the solution', () => {
+    const triangle = typed({ sideA: '3', sideB: '4', beta: '90' });
+    const ui = fakeUi();
+    triangle.pressSolve(ui);
+    expect(triangle.selectedItemIndex).toBe(-1);
+    expect(ui.showFailure).not.toHaveBeenCalled();
+    expect(ui.openSolution).toHaveBeenCalledWith({
+      title: 'Triangle',
+      diagram: 'triangle',
+      givenValues: ['A = 3', 'B = 4', 'β = 90'],
+      calculatedValues: ['C = 5.00', 'α = 53.13', 'γ = 36.87', 'Perimeter = 12.00', 'Area = 6.00'],
+    });
+  });
+
+  it('on a failure shows one message, logs its line and leaves everything as it was', () => {
+    const triangle = typed({ alpha: '100', beta: '90', sideA: '3' });
+    const ui = fakeUi();
+    triangle.pressSolve(ui);
+    expect(ui.showFailure.mock.calls).toEqual([['theSumOfAnglesMustBeLessThan180Degrees']]);
+    expect(ui.openSolution).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Cannot solve: The sum of angles must be 180 degrees');
+    expect(triangle.texts()).toMatchObject({ alpha: '100', beta: '90', sideA: '3' });
+    expect(triangle.selectedItemIndex).toBe(-1);
+  });
+
+  it('checks without solving', () => {
+    const ui = fakeUi();
+    expect(typed({ sideA: '1', sideB: '2', sideC: '3' }).checkInconsistencies(ui)).toBe(false);
+    expect(ui.showFailure).toHaveBeenCalledWith('theseThreeValuesCantFormAValidTriangle');
+    resetContainer();
+    expect(typed({ sideA: '3', sideB: '4', sideC: '5' }).checkInconsistencies(fakeUi())).toBe(true);
+  });
+
+  it('counts its boxes through the shared GeometryController', () => {
+    const triangle = typed({ sideA: '3', sideB: '4' });
+    const geometry = put(GeometryController);
+    const count = vi.spyOn(geometry, 'checkHaveSufficientValues');
+    expect(triangle.panelState().solveEnabled).toBe(false);
+    expect(count).toHaveBeenCalledWith(['', '', '', '3', '4', ''], 3);
+  });
+
+  it('reset empties the boxes and keeps the selection', () => {
+    const triangle = typed({ sideA: '3', gamma: '40' });
+    triangle.select(2);
+    triangle.reset();
+    expect(triangle.fields.map((f) => f.text)).toEqual(['', '', '', '', '', '']);
+    expect(triangle.selectedItemIndex).toBe(2);
+  });
+});
