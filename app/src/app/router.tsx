@@ -12,6 +12,14 @@ export interface RouteSpec {
   render: () => ReactNode;
   /** Dialogs and sheets: a tap on the barrier pops the route. Default true. */
   barrierDismissible?: boolean;
+  /** How the route comes in; without one it simply appears. */
+  enter?: RouteAnimation;
+}
+
+export interface RouteAnimation {
+  keyframes: Keyframe[];
+  duration: number;
+  easing?: string;
 }
 
 /** What a route's back handler answers: true when it dealt with the back press itself. */
@@ -143,9 +151,18 @@ export function useBackHandler(handler: BackHandler): void {
 
 const RouteView = observer(function RouteView({ route, isTop, manager }: { route: Route; isTop: boolean; manager: RouteManager }) {
   const modal = route.kind !== 'screen';
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const enter = route.spec.enter;
+    // Web Animations are missing in some test environments; the route then just appears.
+    if (enter && typeof ref.current?.animate === 'function') {
+      ref.current.animate(enter.keyframes, { duration: enter.duration, easing: enter.easing ?? 'ease-out' });
+    }
+  }, [route]);
   return (
     <RouteContext.Provider value={route}>
       <div
+        ref={ref}
         className={modal ? styles.modal : styles.screen}
         data-route={route.name}
         aria-hidden={isTop ? undefined : true}

@@ -1,0 +1,28 @@
+import { Browser } from '@capacitor/browser';
+import { isNative } from '../platform';
+
+export interface UrlLauncherPort {
+  /** Opens a link outside the app: the system's handler on a phone (a store link opens the store), a new tab in a browser. */
+  openExternal(url: string): Promise<void>;
+}
+
+const allowed = (url: string) => /^(https?:|market:|mailto:)/i.test(url);
+
+export const urlLauncherAdapter = {
+  async openExternal(url) {
+    if (!allowed(url)) throw new Error(`Refusing to open ${url}`);
+    if (isNative()) {
+      await Browser.open({ url });
+      return;
+    }
+    window.open(url, '_blank', 'noopener');
+  },
+} satisfies UrlLauncherPort;
+
+let current: UrlLauncherPort = urlLauncherAdapter;
+
+export const urlLauncher = (): UrlLauncherPort => current;
+
+export function setUrlLauncher(port: UrlLauncherPort): void {
+  current = port;
+}

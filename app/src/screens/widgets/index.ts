@@ -1,0 +1,15 @@
+export { CustomText } from './CustomText';
+export { CustomElevatedButton } from './CustomElevatedButton';
+export { CustomContainer } from './CustomContainer';
+export { CustomCornerDot } from './CustomCornerDot';
+export { SettingsButton, openSettingsScreen } from './SettingsButton';
+export { StretchingScrollWidget } from './StretchingScrollWidget';
+export { useEmblaStretch } from './emblaStretch';
+export { DebouncerFun } from './DebouncerFun';
+export { showCustomSnackBar } from './snackBar';
+export { showToast } from './toast';
+export { showNoInternetPopup, showAnalyseErrorPopup } from './popups';
+export { LoadingOverlay, StaggeredDotsWave, loadingOverlay } from './LoadingOverlay';
+export { SvgIcon } from './SvgIcon';
+export { Spinner } from './Spinner';
+export { isTab } from '../../app/designUnits';
