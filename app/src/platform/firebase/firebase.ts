@@ -10,11 +10,18 @@ export interface FirebaseConfig {
 }
 
 let configured = false;
+let options: FirebaseConfig = {};
 
 export function firebaseConfigured(): boolean {
   return configured;
 }
 
+/** The configuration values the app was started with (the web SDK needs them). */
+export function firebaseOptions(): FirebaseConfig {
+  return options;
+}
+
 export async function initFirebaseApp(config: FirebaseConfig = {}): Promise<void> {
+  options = config;
   configured = Boolean(config.apiKey && config.projectId && config.appId);
 }

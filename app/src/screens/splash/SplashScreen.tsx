@@ -1,14 +1,71 @@
-import { useEffect } from 'react';
+import { useLottie } from 'lottie-react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { put } from '../../app/container';
+import { routeManager } from '../../app/router';
 import { callNonCritical } from '../../app/startup';
+import { SettingsController } from '../../controllers/SettingsController';
+import { ApiServices } from '../../services/ApiServices';
+import { appEvents } from '../../platform/appEvents/appEvents';
+import { appInfo } from '../../platform/appInfo/appInfo';
+import { preferences } from '../../platform/preferences/preferences';
+import { push } from '../../platform/push/push';
+import { initRecordStore } from '../../platform/recordStore';
+import { remoteConfig } from '../../platform/remoteConfig/remoteConfig';
+import { e2eSeams, exposeAnalyticsForE2e } from '../../platform/testSeams/testSeams';
+import { requestTrackingAuthorization } from '../../platform/tracking';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { forceUpdateRoute, onboardingRoute, shellRoute } from './appRoutes';
+import { SplashController } from './splashController';
+import styles from './SplashScreen.module.css';
 
-/** First screen; starts the non-critical start-up while it shows. */
-export function SplashScreen() {
-  useEffect(() => {
-    void callNonCritical({ openRecordStore: async () => undefined });
-  }, []);
-  return (
-    <main style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-      <h1>Calqo</h1>
-    </main>
-  );
+export const LOGO_ANIMATION = 'assets/lottie/logo_animation.json';
+
+export function createSplashController(): SplashController {
+  return new SplashController({
+    routes: routeManager,
+    remoteConfig,
+    preferences,
+    settings: () => put(SettingsController),
+    buildNumber: async () => e2eSeams()?.buildNumber ?? (await appInfo.getPackageInfo()).buildNumber,
+    requestTracking: requestTrackingAuthorization,
+    createSession: () => new ApiServices().createSession(),
+    startPush: () => push().oneSignalInit?.(),
+    callNonCritical: () => callNonCritical({ openRecordStore: initRecordStore }),
+    logAppEvent: (name) => void appEvents().logEvent(name, {}).catch(() => undefined),
+    shellRoute,
+    onboardingRoute,
+    forceUpdateRoute,
+  });
 }
+
+/** First screen: the logo plays while start-up and the remote configuration run. */
+export const SplashScreen = observer(function SplashScreen() {
+  const [controller] = useState(() => {
+    exposeAnalyticsForE2e();
+    return createSplashController();
+  });
+  const logo = useLottie({ src: LOGO_ANIMATION, autoplay: false, loop: false });
+
+  useEffect(() => {
+    controller.create();
+    return () => controller.dispose();
+  }, [controller]);
+
+  // Plays once, as soon as the animation is loaded and its moment has come.
+  const loaded = logo.state !== 'loading' && logo.state !== 'error';
+  const play = controller.startAnimation && loaded;
+  const { play: start } = logo;
+  useEffect(() => {
+    if (play) start();
+  }, [play, start]);
+
+  return (
+    <LoadingOverlay>
+      <main className={styles.splash} data-screen="splash" aria-label="Calqo">
+        <img className={styles.grid} src="assets/svg/grid.svg" alt="" draggable={false} />
+        <div className={styles.logo} ref={logo.setDisplayRef} data-animating={play || undefined} aria-hidden="true" />
+      </main>
+    </LoadingOverlay>
+  );
+});

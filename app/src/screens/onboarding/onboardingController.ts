@@ -1,0 +1,103 @@
+import { ValueNotifier } from '../../app/globals';
+import type { RouteManager, RouteSpec } from '../../app/router';
+import { PrefKeys } from '../../controllers/SettingsController';
+import { mainBlueColor, mainPurpleColor, mainVioletColor } from '../../core/colors';
+import type { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import type { HapticsPort } from '../../platform/haptics/haptics';
+import type { PreferencesPort } from '../../platform/preferences/preferences';
+
+export interface OnboardingPage {
+  picture: string;
+  title: string;
+  subtitle: string;
+  gradient: [string, string];
+}
+
+export const onboardingPages: readonly OnboardingPage[] = [
+  {
+    picture: 'assets/svg/onboarding/onboarding_1.svg',
+    title: 'scanAndSolveWithAI',
+    subtitle: 'takeAPhotoToGetQuickAndAccurateMathSolutions',
+    gradient: [mainPurpleColor, '#9340FF'],
+  },
+  {
+    picture: 'assets/svg/onboarding/onboarding-2.svg',
+    title: 'aiPoweredMathAssistant',
+    subtitle: 'instantlyReceiveExpertHelpForAnyMathProblem',
+    gradient: [mainBlueColor, '#3380DB'],
+  },
+  {
+    picture: 'assets/svg/onboarding/onboarding_3.svg',
+    title: 'easyGeometrySolving',
+    subtitle: 'solveGeometryProblemsQuicklyAndEasily',
+    gradient: [mainVioletColor, '#8277FF'],
+  },
+];
+
+/** Number of the page shown, 1 to 3. */
+export const pageNumberNotifier = new ValueNotifier<number>(1);
+
+export const LEAVE_DELAY_MS = 200;
+
+export interface OnboardingDeps {
+  routes: RouteManager;
+  preferences(): PreferencesPort;
+  analytics(): FirebaseAnalyticsRepo;
+  haptics(): HapticsPort;
+  shellRoute(): RouteSpec;
+  /** Turns the page view to the next page (animated). */
+  nextPage(): void;
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The rules of the onboarding pages; the page view reports turns, the buttons call in. */
+export class OnboardingController {
+  private leaving = false;
+
+  constructor(private readonly deps: OnboardingDeps) {
+    pageNumberNotifier.value = 1;
+  }
+
+  get page(): number {
+    return pageNumberNotifier.value;
+  }
+
+  get showSkip(): boolean {
+    return this.page < onboardingPages.length;
+  }
+
+  /** The page view settled on page index `index` (swipe or Continue alike). */
+  onPageChanged(index: number): void {
+    const page = index + 1;
+    if (page === pageNumberNotifier.value) return;
+    pageNumberNotifier.value = page;
+    void this.deps.analytics().setScreenView('onboarding_screen_' + page);
+  }
+
+  async onContinue(): Promise<void> {
+    if (this.leaving) return;
+    if (this.page < onboardingPages.length) {
+      this.deps.nextPage();
+      return;
+    }
+    this.leaving = true;
+    void this.deps.haptics().selectionClick();
+    await this.deps.preferences().setBool(PrefKeys.skipOnboard, true);
+    void this.deps.analytics().analyticsLogEvent('onboarding_complete');
+    await this.leave();
+  }
+
+  async onSkip(): Promise<void> {
+    if (this.leaving || !this.showSkip) return;
+    this.leaving = true;
+    void this.deps.analytics().analyticsLogEvent('onboarding_skip', { screen_name: 'onboarding_screen_' + this.page });
+    await this.deps.preferences().setBool(PrefKeys.skipOnboard, true);
+    await this.leave();
+  }
+
+  private async leave(): Promise<void> {
+    await sleep(LEAVE_DELAY_MS);
+    void this.deps.routes.removeAllAndPush(this.deps.shellRoute());
+  }
+}
