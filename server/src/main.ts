@@ -16,8 +16,14 @@ process.on('unhandledRejection', (reason) => {
   console.error('Calqo server: unhandled rejection:', reason instanceof Error ? reason.message : reason);
 });
 
-const app = await buildServer(config);
-await app.listen({ port: config.port, host: config.host });
+let app: Awaited<ReturnType<typeof buildServer>>;
+try {
+  app = await buildServer(config);
+  await app.listen({ port: config.port, host: config.host });
+} catch (e) {
+  console.error(`Calqo server could not start: ${(e as Error).message}`);
+  process.exit(1);
+}
 console.log(`Calqo server on http://${config.host}:${config.port} (engine ${config.engine})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
