@@ -40,10 +40,3 @@ export const MessageKeys = {
   theNumbersAreTooLargeToCalculate: 'theNumbersAreTooLargeToCalculate',
 } as const;
 
-/** English texts of the keys the geometry solvers added; the other keys come with the language files. */
-export const addedMessages: Readonly<Record<string, string>> = {
-  [MessageKeys.theValueIsNotAValidNumber]: 'The value is not a valid number',
-  [MessageKeys.theNumbersAreTooLargeToCalculate]: 'The numbers are too large to calculate',
-  [MessageKeys.noRealSolutionExistsForTheGivenDiagonalAndPerimeter]:
-    'No real solution exists for the given diagonal and perimeter',
-};
