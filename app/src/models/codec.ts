@@ -158,10 +158,26 @@ export class RecordFields {
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();
 
+// Allocating typed arrays is what costs most when writing small records, so one scratch
+// buffer is kept and reused; only the finished bytes are copied out.
+let scratch: Uint8Array | undefined = new Uint8Array(4096);
+
 class ByteWriter implements FieldWriter {
-  private buf = new Uint8Array(256);
-  private view = new DataView(this.buf.buffer);
+  private buf: Uint8Array;
+  private view: DataView;
   private pos = 0;
+
+  constructor() {
+    // An adapter that writes a value of its own while being written gets a buffer of its own.
+    this.buf = scratch ?? new Uint8Array(256);
+    scratch = undefined;
+    this.view = new DataView(this.buf.buffer);
+  }
+
+  /** Hands the buffer back for the next write. */
+  release(): void {
+    if (this.buf.length <= 1 << 20) scratch = this.buf;
+  }
   /** Position of the field-count byte of each record being written. */
   private readonly countAt: number[] = [];
 
@@ -257,8 +273,12 @@ class ByteWriter implements FieldWriter {
 
 export function encodeValue(value: unknown): Uint8Array {
   const writer = new ByteWriter();
-  writer.value(value);
-  return writer.bytes();
+  try {
+    writer.value(value);
+    return writer.bytes();
+  } finally {
+    writer.release();
+  }
 }
 
 // ---- reading -------------------------------------------------------------------------------
