@@ -33,7 +33,12 @@ function loadSettings() {
 const settings = loadSettings();
 const assetDir = join(root, 'app', 'public', 'assets');
 mkdirSync(assetDir, { recursive: true });
-writeFileSync(join(assetDir, '.env'), `API_TOKEN=${settings.API_TOKEN}\n`);
+// The app sends the server's assistant id; both default to the same one when it is not set.
+const assistantId = process.env.ASSISTANT_ID ?? settings.ASSISTANT_ID;
+writeFileSync(
+  join(assetDir, '.env'),
+  `API_TOKEN=${settings.API_TOKEN}\n` + (assistantId ? `ASSISTANT_ID=${assistantId}\n` : ''),
+);
 
 if (process.env.CALQO_SKIP_BUILD !== '1') {
   const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });

@@ -34,6 +34,7 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
     bodyLimit: 64 * 1024,
     // Request ids come from the server only; a client-sent id would land in the logs unchecked.
     requestIdHeader: false,
+    routerOptions: { ignoreTrailingSlash: true },
   });
 
   const engine = deps.engine ?? (await createEngine(config));
@@ -52,6 +53,7 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
     }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: 'The request is too large' });
+    if (status === 415) return reply.code(415).send({ error: 'Send the request as multipart/form-data' });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message || 'Bad request' });
     req.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
     return reply.code(500).send({ error: 'The server could not handle the request' });

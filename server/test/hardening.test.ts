@@ -46,15 +46,18 @@ describe('missing and wrong fields', () => {
     await expectError(await post(`${server.url}/api/v1/ai/${endpoint}/`, body), status, message);
   });
 
-  it('refuses a body that is not a multipart form, or a broken one', async () => {
-    const json = await fetch(`${server.url}/api/v1/ai/vision/`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"prompt": "x"}' });
-    await expectError(json, 415, 'Send the request as multipart/form-data');
-    const broken = await fetch(`${server.url}/api/v1/ai/chat/`, {
-      method: 'POST',
-      headers: { 'content-type': 'multipart/form-data; boundary=XYZ' },
-      body: '--XYZ\r\nContent-Disposition: form-data; name="prompt"\r\n\r\nhalf a part',
-    });
-    await expectError(broken, 400, 'The multipart form could not be read');
+  const manyFields = new FormData();
+  for (let i = 0; i < 40; i++) manyFields.append(`f${i}`, 'x');
+  const multipart = (body: string) => ({ headers: { 'content-type': 'multipart/form-data; boundary=XYZ' }, body });
+  it.each([
+    ['JSON', { headers: { 'content-type': 'application/json' }, body: '{"prompt": "x"}' }, 415, 'Send the request as multipart/form-data'],
+    ['a URL-encoded form', { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'prompt=x' }, 415, 'Send the request as multipart/form-data'],
+    ['multipart without a boundary', { headers: { 'content-type': 'multipart/form-data' }, body: 'abc' }, 400, 'The multipart form could not be read'],
+    ['a cut-off part', multipart('--XYZ\r\nContent-Disposition: form-data; name="prompt"\r\n\r\nhalf a part'), 400, 'The multipart form could not be read'],
+    ['a "__proto__" field', multipart('--XYZ\r\nContent-Disposition: form-data; name="__proto__"\r\n\r\nx\r\n--XYZ--\r\n'), 400, 'The form has a field name that is not allowed'],
+    ['forty fields', { body: manyFields }, 413, 'The form has too many parts'],
+  ])('refuses %s', async (_name, init, status, message) => {
+    await expectError(await fetch(`${server.url}/api/v1/ai/chat/`, { method: 'POST', ...init }), status, message);
     await stillServes();
   });
 });
