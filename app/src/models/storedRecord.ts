@@ -11,7 +11,12 @@ export interface RecordBoxLink {
 export class StoredRecord {
   /** Absent until the record is first added to a box. */
   key: number | undefined = undefined;
-  box: RecordBoxLink | undefined = undefined;
+  declare box: RecordBoxLink | undefined;
+
+  constructor() {
+    // Not enumerable: copying, comparing or printing a record leaves the box alone.
+    Object.defineProperty(this, 'box', { value: undefined, writable: true, enumerable: false, configurable: true });
+  }
 
   get isInBox(): boolean {
     return this.box !== undefined && this.key !== undefined;

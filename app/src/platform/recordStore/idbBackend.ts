@@ -11,8 +11,6 @@ const NEXT_KEY = 'nextKey';
 
 /** One IndexedDB database per box: the record bytes by key, and the key counter. */
 class IdbBoxStorage implements BoxStorage {
-  private storedNextKey = 0;
-
   constructor(private readonly db: IDBPDatabase<BoxSchema>) {}
 
   async load(): Promise<{ entries: Array<[number, Uint8Array]>; nextKey: number }> {
@@ -24,19 +22,26 @@ class IdbBoxStorage implements BoxStorage {
       tx.objectStore('meta').get(NEXT_KEY),
       tx.done,
     ]);
-    this.storedNextKey = nextKey ?? 0;
-    return { entries: keys.map((k, i) => [k, values[i]]), nextKey: this.storedNextKey };
+    return { entries: keys.map((k, i) => [k, values[i]]), nextKey: nextKey ?? 0 };
   }
 
-  async write(key: number, bytes: Uint8Array, nextKey: number): Promise<void> {
+  // The counter is kept beside the records and moved in the same transaction, so that a key is
+  // never handed out twice: not after the newest records were deleted, nor to two open pages.
+  async append(bytes: Uint8Array, minKey: number): Promise<number> {
     const tx = this.db.transaction(['records', 'meta'], 'readwrite');
+    const meta = tx.objectStore('meta');
+    const key = Math.max(minKey, (await meta.get(NEXT_KEY)) ?? 0);
     void tx.objectStore('records').put(bytes, key);
-    // The counter is kept beside the records so that keys are never handed out twice,
-    // even after the newest records were deleted.
-    if (nextKey > this.storedNextKey) {
-      void tx.objectStore('meta').put(nextKey, NEXT_KEY);
-      this.storedNextKey = nextKey;
-    }
+    void meta.put(key + 1, NEXT_KEY);
+    await tx.done;
+    return key;
+  }
+
+  async write(key: number, bytes: Uint8Array): Promise<void> {
+    const tx = this.db.transaction(['records', 'meta'], 'readwrite');
+    const meta = tx.objectStore('meta');
+    void tx.objectStore('records').put(bytes, key);
+    if (key + 1 > ((await meta.get(NEXT_KEY)) ?? 0)) void meta.put(key + 1, NEXT_KEY);
     await tx.done;
   }
 

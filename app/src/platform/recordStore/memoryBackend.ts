@@ -28,11 +28,19 @@ export function memoryBackend(): MemoryBackend {
           const keys = [...b.records.keys()].sort((x, y) => x - y);
           return { entries: keys.map((k) => [k, b.records.get(k) as Uint8Array]), nextKey: b.nextKey };
         },
-        async write(key, bytes, nextKey) {
+        async append(bytes, minKey) {
+          await Promise.resolve();
+          if (backend.failWrites) throw backend.failWrites;
+          const key = Math.max(minKey, b.nextKey);
+          b.records.set(key, bytes);
+          b.nextKey = key + 1;
+          return key;
+        },
+        async write(key, bytes) {
           await Promise.resolve();
           if (backend.failWrites) throw backend.failWrites;
           b.records.set(key, bytes);
-          b.nextKey = Math.max(b.nextKey, nextKey);
+          b.nextKey = Math.max(b.nextKey, key + 1);
         },
         async remove(key) {
           await Promise.resolve();

@@ -50,6 +50,23 @@ describe.each([
     expect(box.values().map((s) => s.equation)).toEqual(['a', 'e']);
   });
 
+  it('gives two pages open on the same storage different keys', async () => {
+    const pageA = await store.openBox<SolutionModel>('solutions');
+    const pageB = await createRecordStore(backend).openBox<SolutionModel>('solutions');
+    const fromB = solution('b');
+    expect(await pageA.add(solution('a'))).toBe(0);
+    expect(await pageB.add(fromB)).toBe(1);
+    expect([fromB.key, pageB.keys()]).toEqual([1, [1]]);
+    expect(await pageA.add(solution('a2'))).toBe(2);
+    await pageB.close();
+    const all = (await (await restart()).openBox<SolutionModel>('solutions')).values();
+    expect(all.map((s) => [s.key, s.equation])).toEqual([
+      [0, 'a'],
+      [1, 'b'],
+      [2, 'a2'],
+    ]);
+  });
+
   it('keeps one live object per key, and reads fresh objects after a restart', async () => {
     const box = await store.openBox<SolutionModel>('solutions');
     expect(await store.openBox('solutions')).toBe(box);

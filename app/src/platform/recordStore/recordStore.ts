@@ -36,7 +36,12 @@ export interface RecordStore {
 export interface BoxStorage {
   /** Every entry in increasing key order, and the next key to hand out. */
   load(): Promise<{ entries: Array<[number, Uint8Array]>; nextKey: number }>;
-  write(key: number, bytes: Uint8Array, nextKey: number): Promise<void>;
+  /**
+   * Stores `bytes` under a key no one has had, at least `minKey`, and returns it. The key is
+   * settled inside the write, so two pages open on the same storage never take the same one.
+   */
+  append(bytes: Uint8Array, minKey: number): Promise<number>;
+  write(key: number, bytes: Uint8Array): Promise<void>;
   remove(key: number): Promise<void>;
   close(): void;
 }
@@ -139,12 +144,15 @@ class OpenBox<T> implements RecordBox<T> {
     this.ensureOpen();
     this.checkPlacement(value, undefined);
     const bytes = encodeValue(value);
-    const key = this.nextKey++;
+    // Listed at once under the key it will most likely get, so that reads made while it is
+    // being written already see it.
+    let key = this.nextKey++;
     if (key > MAX_KEY) throw new Error('The box has run out of keys');
     this.insert(key, value);
     this.link(value, key);
+    let stored: number;
     try {
-      await this.storage.write(key, bytes, this.nextKey);
+      stored = await this.storage.append(bytes, key);
     } catch (e) {
       // Not stored: the box must not pretend otherwise.
       if (this.byKey.get(key) === value) {
@@ -153,7 +161,15 @@ class OpenBox<T> implements RecordBox<T> {
       }
       throw e;
     }
-    return key;
+    if (stored !== key && this.byKey.get(key) === value) {
+      // Another page took that key meanwhile; the storage gave the next free one.
+      this.drop(key);
+      key = stored;
+      this.insert(key, value);
+      this.link(value, key);
+    }
+    if (stored >= this.nextKey) this.nextKey = stored + 1;
+    return stored;
   }
 
   get(key: number): T | undefined {
@@ -184,7 +200,7 @@ class OpenBox<T> implements RecordBox<T> {
     this.link(value, key);
     if (key >= this.nextKey) this.nextKey = key + 1;
     try {
-      await this.storage.write(key, bytes, this.nextKey);
+      await this.storage.write(key, bytes);
     } catch (e) {
       if (this.byKey.get(key) === value && previous !== value) {
         this.unlink(value);
