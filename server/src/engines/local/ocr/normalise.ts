@@ -72,8 +72,7 @@ export function normaliseMath(input: string): string {
   // A product with a function needs an explicit sign: x^2*sin(x), 3*ln(x).
   s = s.replace(new RegExp(`([0-9a-z)])(?=(?:${FUNCTION_NAME})\\()`, 'g'), (m, c: string, offset: number, whole: string) => {
     // Do not split a longer name: "asin(" is not "a*sin(".
-    const before = whole.slice(0, offset + 1);
-    return new RegExp(`(${FUNCTION_NAME})$`).test(before) || /[a-z]{2,}$/.test(before) ? m : `${c}*`;
+    return new RegExp(`^(?:${FUNCTION_NAME})\\(`).test(whole.slice(offset)) ? m : `${c}*`;
   });
   // End punctuation from a sentence.
   return s.replace(/[.:;,?!]+$/, '');

@@ -18,6 +18,18 @@ export function englishDataPath(): string {
 export interface OcrReaderOptions {
   /** Folder for Tesseract's unpacked copy of the language data; a temp folder by default. */
   cachePath?: string;
+  /** A job that takes longer fails, and the worker is replaced. */
+  timeoutMs?: number;
+}
+
+function usableFolder(path: string | undefined): string | undefined {
+  if (!path) return undefined;
+  try {
+    mkdirSync(path, { recursive: true });
+    return path;
+  } catch {
+    return undefined;
+  }
 }
 
 const SUPERSCRIPT_CHARS = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ+-()/';
@@ -44,12 +56,12 @@ export class OcrReader {
   private getWorker(): Promise<Worker> {
     if (this.closed) return Promise.reject(new Error('OCR reader is closed'));
     if (!this.worker) {
-      const cachePath = this.options.cachePath ?? join(tmpdir(), 'calqo-ocr');
-      mkdirSync(cachePath, { recursive: true });
+      const cachePath = usableFolder(this.options.cachePath) ?? usableFolder(join(tmpdir(), 'calqo-ocr'));
       const started = createWorker('eng', OEM.LSTM_ONLY, {
         langPath: englishDataPath(),
         gzip: true,
-        cachePath,
+        // Without a writable folder, unpack from the package on every start rather than into the cwd.
+        ...(cachePath ? { cachePath } : { cacheMethod: 'none' }),
         errorHandler: () => {
           // A failed job rejects its own promise; the worker is rebuilt below.
         },
@@ -70,19 +82,26 @@ export class OcrReader {
   }
 
   private async readNow(bytes: Buffer): Promise<string> {
+    // A picture that does not decode is the sender's fault, not the worker's.
+    const gray = decodeGray(bytes);
     const worker = await this.getWorker();
+    let timer: NodeJS.Timeout | undefined;
     try {
-      return await this.recognise(worker, bytes);
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('OCR took too long')), this.options.timeoutMs ?? 30_000);
+      });
+      return await Promise.race([this.recognise(worker, bytes, gray), timeout]);
     } catch (e) {
       // A worker that failed mid-job may be in any state: start afresh next time.
       this.worker = null;
       worker.terminate().catch(() => undefined);
       throw e;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
-  private async recognise(worker: Worker, bytes: Buffer): Promise<string> {
-    const gray = decodeGray(bytes);
+  private async recognise(worker: Worker, bytes: Buffer, gray: GrayImage | null): Promise<string> {
     if (!gray) {
       await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_BLOCK, tessedit_char_whitelist: '' });
       const { data } = await worker.recognize(bytes);

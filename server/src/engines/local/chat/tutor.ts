@@ -1,0 +1,65 @@
+// The offline tutor: small talk, typed questions and photographed problems, answered from the
+// algebra engine's steps.
+import type { ChatInput, EngineImage, Step } from '../../engine';
+import { readRequest, type ProblemRequest } from '../ocr/normalise';
+import { toProblemText } from '../ocr/problemText';
+import { CANNOT_SOLVE, CAPABILITIES, EXAMPLES, GREETING, HELP, NO_TEXT_IN_PHOTO, NOT_UNDERSTOOD, THANKS, solutionProse } from './prose';
+
+export interface TutorDeps {
+  solve(problem: string): Step[];
+  /** The text printed in a picture, "" when none. */
+  readImage(image: EngineImage): Promise<string>;
+}
+
+const GREETING_TEXT = /^(?:hi|hello|hey|hiya|howdy|yo|good\s+(?:morning|afternoon|evening|day)|greetings)(?:\s+(?:there|tutor|calqo))?[\s!.,:)]*$/i;
+const THANKS_TEXT = /^(?:(?:ok(?:ay)?|great|cool|nice|perfect)[\s,!.]+)?(?:thanks|thank\s+you|thx|ty|cheers|many\s+thanks)\b.*$/i;
+const HELP_TEXT = /^(?:help|\?|what\s+can\s+you\s+do|what\s+do\s+you\s+do|who\s+are\s+you|how\s+does\s+this\s+work|what\s+are\s+you)[\s?!.]*$/i;
+
+/** The chat sends the stored image's path as the text of a photo message. */
+function isFilePath(text: string): boolean {
+  return /^(?:[a-z]+:\/\/|\/|[A-Za-z]:\\)/.test(text) && /\.(?:png|jpe?g|webp|heic)$/i.test(text);
+}
+
+export function isErrorAnswer(steps: Step[]): boolean {
+  return !steps.length || (steps.length === 1 && steps[0].description === 'Error in question!');
+}
+
+function solveSafely(deps: TutorDeps, req: ProblemRequest): Step[] {
+  try {
+    return deps.solve(toProblemText(req));
+  } catch {
+    return [];
+  }
+}
+
+async function photoReply(deps: TutorDeps, image: EngineImage, typed: string): Promise<string> {
+  let text: string;
+  try {
+    text = (await deps.readImage(image)).trim();
+  } catch {
+    text = '';
+  }
+  if (!text) return NO_TEXT_IN_PHOTO;
+  // A typed instruction ("differentiate") applies to the maths in the photo.
+  const req = readRequest(typed ? `${typed}\n${text}` : text) ?? readRequest(text);
+  const quoted = text.replace(/\s*\n\s*/g, '; ');
+  if (!req) return `I read "${quoted}" in your photo, but I couldn't find a maths problem in it. ${CAPABILITIES}`;
+  const steps = solveSafely(deps, req);
+  if (isErrorAnswer(steps)) {
+    return `I read "${quoted}" in your photo, but that's not a problem I can work out offline. ${CAPABILITIES} ${EXAMPLES}`;
+  }
+  return solutionProse(steps, req.task, 'Here is the problem I read in your photo.');
+}
+
+export async function tutorReply(input: ChatInput, deps: TutorDeps): Promise<string> {
+  const typed = isFilePath(input.text.trim()) ? '' : input.text.trim();
+  if (input.image) return photoReply(deps, input.image, typed);
+  if (!typed) return NOT_UNDERSTOOD;
+  if (GREETING_TEXT.test(typed)) return GREETING;
+  if (HELP_TEXT.test(typed)) return HELP;
+  const req = readRequest(typed);
+  if (!req) return THANKS_TEXT.test(typed) ? THANKS : NOT_UNDERSTOOD;
+  const steps = solveSafely(deps, req);
+  if (isErrorAnswer(steps)) return CANNOT_SOLVE;
+  return solutionProse(steps, req.task);
+}

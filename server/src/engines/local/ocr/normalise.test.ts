@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { normaliseMath, readRequest } from './normalise';
+import { toProblemText } from './problemText';
+
+describe('normaliseMath', () => {
+  it.each([
+    // typography
+    ['3x − 7 = 11', '3x-7=11'],
+    ['3x—-7=11', '3x-7=11'],
+    ['12 × 3 ÷ 4', '12*3/4'],
+    ['2 · 5', '2*5'],
+    ['x² + 2x − 8 = 0', 'x^2+2x-8=0'],
+    ['2¹⁰ + x⁻¹', '2^(10)+x^(-1)'],
+    ['√16 + √(x+1)', 'sqrt(16)+sqrt(x+1)'],
+    ['2π', '2pi'],
+    // exponents written with a caret, spaces around it from OCR
+    ['x^ 3 + 2x', 'x^3+2x'],
+    // decimal commas, but not a comma that separates
+    ['2,5x + 1,5 = 9', '2.5x+1.5=9'],
+    ['f(1, 2)', 'f(1,2)'],
+    // OCR confusions only in numeric context
+    ['1O + l2', '10+12'],
+    ['Sx + 3 = 2x + 12', '5x+3=2x+12'],
+    ['2S + 1', '25+1'],
+    ['X^2 - 5x + 6 = 0', 'x^2-5x+6=0'],
+    ['Xx+y=10', 'x+y=10'],
+    ['3ln x + log 10', '3*ln(x)+log(10)'],
+    ['cos(x) + sin x', 'cos(x)+sin(x)'],
+    // the times sign read as the letter x between numbers
+    ['12x3', '12*3'],
+    ['2x + 3', '2x+3'],
+    // functions get their argument and an explicit product
+    ['x^2 sin x', 'x^2*sin(x)'],
+    ['sin^2 x + cos^2 x', 'sin(x)^2+cos(x)^2'],
+    ['sin 2x', 'sin(2x)'],
+    ['asin(x)', 'asin(x)'],
+    ['2x + 3 = 7.', '2x+3=7'],
+  ])('%s → %s', (input, expected) => {
+    expect(normaliseMath(input)).toBe(expected);
+  });
+});
+
+describe('readRequest and toProblemText', () => {
+  it.each([
+    // OCR text of printed problems
+    ['3/4 + 1/6', '3/4+1/6'],
+    ['2,5x+1,5=9', '2.5x+1.5=9'],
+    ['Find the derivative of x^ 3 + 2x', '(d/dx)(x^3+2x)'],
+    ['Solve for x:\nSx +3=2x+12', '5x+3=2x+12'],
+    ['Solve\nXx+y=10\nX—-y=2', 'x+y=10\nx-y=2'],
+    ['Solve the system of equations:\n2x + y = 7\nx - y = 2', '2x+y=7\nx-y=2'],
+    ['Simplify: 2(x + 3) - 4', 'simplify 2(x+3)-4'],
+    ['Factorise x² − 5x + 6', 'factor x^2-5x+6'],
+    ['Expand (x + 1)^2', 'expand (x+1)^2'],
+    ['Differentiate f(x) = x^2 + 1', '(d/dx)(x^2+1)'],
+    ['d/dx (x^3)', '(d/dx)(x^3)'],
+    ['∫ x^2 dx', '∫(x^2)dx'],
+    ['Evaluate 12 × 3 ÷ 4', '12*3/4'],
+    // typed chat questions
+    ['solve 2x+3=7', '2x+3=7'],
+    ['what is the derivative of x^2 sin x', '(d/dx)(x^2*sin(x))'],
+    ['integrate x^2', '∫(x^2)dx'],
+    ['factor x^2-5x+6', 'factor x^2-5x+6'],
+    ["What's the integral of 3x^2 from 0 to 2?", '∫{0→2}(3x^2)dx'],
+    ['integrate t^2 with respect to t', '∫(t^2)dt'],
+    ['limit of sin(x)/x as x approaches 0', 'lim{x→0}(sin(x)/x)'],
+    ['can you please simplify (x^2-1)/(x-1)', 'simplify (x^2-1)/(x-1)'],
+    ['Find x if 2x = 8', '2x=8'],
+    ['what is 12 × 3?', '12*3'],
+    ['hi, solve x^2 = 4 please', 'x^2=4'],
+  ])('%j → %j', (input, expected) => {
+    const req = readRequest(input);
+    expect(req).not.toBeNull();
+    expect(toProblemText(req!)).toBe(expected);
+  });
+
+  it.each(['hello', 'I have 2 questions', 'Solve for x:', '', 'thanks a lot!'])('finds no maths in %j', (input) => {
+    expect(readRequest(input)).toBeNull();
+  });
+
+  it('keeps the task of an instruction line for the maths below it', () => {
+    expect(readRequest('Find the derivative\nx^3')).toMatchObject({ task: 'derivative', lines: ['x^3'] });
+    expect(readRequest('Solve for y:\n3y = 9')).toMatchObject({ task: 'solve', variable: 'y', lines: ['3y=9'] });
+  });
+});
