@@ -90,10 +90,10 @@ function TabItem(props: { tab: NavbarTab; selected: boolean; hidden: boolean; on
     <button
       type="button"
       className={styles.tab}
-      aria-label={t(tab.label)}
+      aria-label={t(tab.labelKey)}
       aria-current={selected ? 'page' : undefined}
       tabIndex={hidden ? -1 : undefined}
-      data-tab={tab.label}
+      data-tab={tab.labelKey}
       onClick={onTap}
     >
       <span
@@ -144,6 +144,7 @@ const ChatPill = observer(function ChatPill({ ctl, shown }: { ctl: NavbarControl
     <button
       type="button"
       className={styles.pill}
+      data-chat-pill=""
       data-shown={shown || undefined}
       aria-hidden={shown ? undefined : true}
       tabIndex={shown ? undefined : -1}
@@ -156,7 +157,7 @@ const ChatPill = observer(function ChatPill({ ctl, shown }: { ctl: NavbarControl
       <span className={styles.pillIcon} style={{ background: mainBlueColor }}>
         <SvgIcon src={navbarTabs[CHAT_TAB].icon} width="50%" height="50%" tint="#ffffff" />
       </span>
-      <CustomText text="typeQuestions" size={14} weight={400} color="rgba(46, 46, 49, 0.3)" maxLines={1} overflow="ellipsis" />
+      <CustomText text="typeQuestions" size={14} weight={400} color="rgba(46, 46, 49, 0.3)" maxLines={1} overflow="ellipsis" style={{ flex: '1 1 auto', minWidth: 0 }} />
     </button>
   );
 });

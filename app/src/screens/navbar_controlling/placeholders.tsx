@@ -17,11 +17,11 @@ export function CameraBackground() {
 export function TabPlaceholder({ index }: { index: number }) {
   const tab = navbarTabs[index];
   return (
-    <section className={styles.placeholder} data-tab-screen={tab.label} aria-label={tab.label}>
+    <section className={styles.placeholder} data-tab-screen={tab.labelKey} aria-label={tab.labelKey}>
       <span className={styles.placeholderBadge} style={{ width: uw(88), height: uw(88), background: withOpacity(tab.backgroundColor, 0.15) }}>
         <SvgIcon src={tab.icon} width={uw(40)} height={uw(40)} tint={tab.backgroundColor} />
       </span>
-      <CustomText text={tab.label} size={24} weight={700} color="#2E2E31" alignment="center" />
+      <CustomText text={tab.labelKey} size={24} weight={700} color="#2E2E31" alignment="center" />
       {index === CHAT_TAB && <SentQuestions />}
     </section>
   );

@@ -5,7 +5,7 @@ export interface NavbarTab {
   icon: string;
   backgroundColor: string;
   /** Localisation key of the tab's accessible name. */
-  label: string;
+  labelKey: string;
 }
 
 export const CHAT_TAB = 0;
@@ -16,9 +16,9 @@ export const HISTORY_TAB = 4;
 
 /** In the order of the bar; the index is the value of the selected-tab observable. */
 export const navbarTabs: readonly NavbarTab[] = [
-  { icon: 'assets/svg/bottom_navbar/chat.svg', backgroundColor: mainBlueColor, label: 'chat' },
-  { icon: 'assets/svg/bottom_navbar/geometry.svg', backgroundColor: mainPurpleColor, label: 'geometry' },
-  { icon: 'assets/svg/bottom_navbar/camera.svg', backgroundColor: mainVioletColor, label: 'camera' },
-  { icon: 'assets/svg/bottom_navbar/calculator.svg', backgroundColor: mainOrangeColor, label: 'calculator' },
-  { icon: 'assets/svg/bottom_navbar/history.svg', backgroundColor: mainPinkColor, label: 'history' },
+  { icon: 'assets/svg/bottom_navbar/chat.svg', backgroundColor: mainBlueColor, labelKey: 'chat' },
+  { icon: 'assets/svg/bottom_navbar/geometry.svg', backgroundColor: mainPurpleColor, labelKey: 'geometry' },
+  { icon: 'assets/svg/bottom_navbar/camera.svg', backgroundColor: mainVioletColor, labelKey: 'camera' },
+  { icon: 'assets/svg/bottom_navbar/calculator.svg', backgroundColor: mainOrangeColor, labelKey: 'calculator' },
+  { icon: 'assets/svg/bottom_navbar/history.svg', backgroundColor: mainPinkColor, labelKey: 'history' },
 ];
