@@ -16,7 +16,8 @@ export async function createEngine(config: ServerConfig): Promise<Engine> {
     mod = (await import(/* @vite-ignore */ LOCAL_ENGINE_MODULE)) as Partial<LocalEngineModule>;
   } catch (e) {
     const code = (e as { code?: string }).code;
-    if (code === 'ERR_MODULE_NOT_FOUND' && String((e as Error).message).includes('engines/local')) {
+    const missing = /Cannot find (?:module|package) '([^']+)'/.exec(String((e as Error).message))?.[1] ?? '';
+    if (code === 'ERR_MODULE_NOT_FOUND' && missing.endsWith('engines/local/index.ts')) {
       throw new Error('The offline engine is not available (server/src/engines/local is missing); set CALQO_ENGINE=llm to use a language model');
     }
     throw e;
