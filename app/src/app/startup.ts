@@ -2,6 +2,7 @@ import { SettingsController } from '../controllers/SettingsController';
 import { FirebaseAnalyticsRepo } from '../helpers/analytics';
 import { installErrorHooks } from '../helpers/crashReporting';
 import { push } from '../platform/push/push';
+import { initRecordStore } from '../platform/recordStore';
 import { requestTrackingAuthorization } from '../platform/tracking';
 import { put } from './container';
 
@@ -28,7 +29,7 @@ export interface NonCriticalSteps {
  * The start-up work that may run while the splash animates. Errors are not caught: a failing
  * step ends the sequence there.
  */
-export async function callNonCritical(steps: NonCriticalSteps): Promise<void> {
+export async function callNonCritical(steps: NonCriticalSteps = { openRecordStore: initRecordStore }): Promise<void> {
   await new FirebaseAnalyticsRepo().identifyUser();
   await steps.openRecordStore();
   await requestTrackingAuthorization();
