@@ -32,6 +32,8 @@ export interface ServerConfig {
   limits: {
     uploadBytes: number;
     fieldBytes: number;
+    /** Largest picture (width × height) an engine is asked to decode. */
+    imagePixels: number;
     /** Requests per client per window on the AI endpoints. */
     aiPerWindow: number;
     sessionPerWindow: number;
@@ -111,6 +113,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
     limits: {
       uploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
       fieldBytes: int(env, 'MAX_FIELD_BYTES', 64 * 1024, 1),
+      imagePixels: int(env, 'MAX_IMAGE_PIXELS', 50_000_000, 1),
       aiPerWindow: int(env, 'RATE_LIMIT_AI', 60, 1),
       sessionPerWindow: int(env, 'RATE_LIMIT_SESSION', 30, 1),
       windowMs: int(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1),

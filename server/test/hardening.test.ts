@@ -87,6 +87,17 @@ describe('sizes and types', () => {
     expect(server.engine.imageCalls.at(-1)!.image.mediaType).toBe('image/jpeg');
   });
 
+  it('refuses a picture whose header claims a huge size, or is broken, before any engine decodes it', async () => {
+    const huge = Buffer.from(JPEG);
+    const frame = huge.indexOf(Buffer.from([0xff, 0xc0]));
+    huge.writeUInt16BE(60_000, frame + 5);
+    huge.writeUInt16BE(60_000, frame + 7);
+    await expectError(await post(`${server.url}/api/v1/ai/vision/`, visionForm(huge, 'a.jpg', 'p')), 413, 'The image is too large: 60000 × 60000 pixels');
+    const broken = JPEG.subarray(0, 40);
+    await expectError(await post(`${server.url}/api/v1/ai/vision/`, visionForm(broken, 'a.jpg', 'p')), 415, 'The image cannot be read: its header is damaged');
+    expect(server.engine.imageCalls.every((c) => c.image.bytes.length === JPEG.length)).toBe(true);
+  });
+
   it('refuses a prompt of 1 MB', async () => {
     const prompt = 'x'.repeat(1024 * 1024);
     await expectError(await post(`${server.url}/api/v1/ai/chat/`, chatForm('', prompt)), 413, 'The field "prompt" is longer than 16 KB');

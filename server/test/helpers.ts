@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import jpeg from 'jpeg-js';
 import { buildServer } from '../src/app';
 import { loadConfig, type ServerConfig } from '../src/config';
 import type { ChatInput, Engine, EngineImage, Step } from '../src/engines/engine';
@@ -85,11 +86,8 @@ export async function startServer(env: NodeJS.ProcessEnv = {}, engine: Engine = 
   };
 }
 
-/** Bytes that open like a JPEG file (the server judges images by their first bytes). */
-export const JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
-  'base64',
-);
+/** A real 16 × 16 JPEG. */
+export const JPEG = Buffer.from(jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 200), width: 16, height: 16 }, 80).data);
 
 /** The media type the app sends for a file name: "image/" and the extension, "jpg" sent as "jpeg". */
 export function appMediaType(fileName: string): string {

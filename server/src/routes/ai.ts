@@ -3,15 +3,20 @@ import type { ServerConfig } from '../config';
 import { EngineOutputError, type Engine, type EngineImage } from '../engines/engine';
 import { HttpError } from '../http/errors';
 import { readForm, type UploadedFile } from '../http/form';
-import { sniffImageType } from '../images';
+import { imageSize, sniffImageType } from '../images';
 import { DEFAULT_VISION_PROMPT } from '../prompts';
 import { calculatorData, visionAnalysis } from '../replies';
 import type { ThreadStore } from '../threads';
 
-function toImage(file: UploadedFile | undefined, field: string): EngineImage {
+function toImage(file: UploadedFile | undefined, field: string, maxPixels: number): EngineImage {
   if (!file || file.bytes.length === 0) throw new HttpError(400, `The image is missing: send it in the file part "${field}"`);
   const mediaType = sniffImageType(file.bytes);
   if (!mediaType) throw new HttpError(415, 'The file is not a JPEG, PNG, WebP or GIF image');
+  const size = imageSize(file.bytes, mediaType);
+  if (!size || size.width === 0 || size.height === 0) throw new HttpError(415, 'The image cannot be read: its header is damaged');
+  if (size.width * size.height > maxPixels) {
+    throw new HttpError(413, `The image is too large: ${size.width} × ${size.height} pixels`);
+  }
   return { bytes: file.bytes, mediaType };
 }
 
@@ -54,7 +59,7 @@ export function registerAiRoutes(app: FastifyInstance, config: ServerConfig, eng
       fields: ['prompt'],
       fileField: 'image',
     });
-    const image = toImage(form.file, 'image');
+    const image = toImage(form.file, 'image', limits.imagePixels);
     const prompt = form.fields.get('prompt')?.trim() || DEFAULT_VISION_PROMPT;
     const steps = await engine.solveImage(image, prompt);
     return { analysis: visionAnalysis(steps) };
@@ -74,7 +79,7 @@ export function registerAiRoutes(app: FastifyInstance, config: ServerConfig, eng
 
     const fileType = form.fields.get('file_type')?.trim() || (form.file ? 'image' : 'text');
     if (fileType !== 'text' && fileType !== 'image') throw new HttpError(400, 'The field "file_type" must be "text" or "image"');
-    const image = fileType === 'image' ? toImage(form.file, 'file') : undefined;
+    const image = fileType === 'image' ? toImage(form.file, 'file', limits.imagePixels) : undefined;
     const prompt = form.fields.get('prompt') ?? '';
 
     // The calculator sends no thread at all; a chat sends one, empty before its first answer.
