@@ -67,6 +67,15 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
   });
   await app.register(fastifyMultipart);
 
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'DENY');
+    reply.header('referrer-policy', 'no-referrer');
+    // Answers are per request; no cache along the way should keep them.
+    if (req.url.startsWith('/api/') || req.url.startsWith('/calqo/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
   app.get('/health', async () => ({ status: 'ok', engine: engine.name }));
 
   // Refuse an oversized upload from its declared length, before reading any of it.

@@ -27,6 +27,7 @@ describe('session service', () => {
     for (let i = 0; i < 3; i++) {
       const res = await fetch(`${server.url}/calqo/session/create`, { headers: { Authorization: `Bearer ${TOKEN}` } });
       expect(res.status).toBe(200);
+      expect(res.headers.get('cache-control')).toBe('no-store');
       const body = (await res.json()) as { sessionId: unknown };
       expect(Object.keys(body)).toEqual(['sessionId']);
       expect(body.sessionId).toMatch(/^[A-Za-z0-9_-]{32}$/);
