@@ -22,7 +22,12 @@ export interface FormLimits {
   fileField: string;
 }
 
-const byteLength = (n: number) => (n >= 1024 * 1024 ? `${Math.round(n / 1024 / 104.8576) / 10} MB` : n >= 1024 ? `${Math.round(n / 102.4) / 10} KB` : `${n} bytes`);
+/** A byte count for people: "10 MB", "64 KB", "1.5 MB". */
+export function byteLength(n: number): string {
+  if (n >= 1024 * 1024) return `${Number((n / (1024 * 1024)).toFixed(1))} MB`;
+  if (n >= 1024) return `${Number((n / 1024).toFixed(1))} KB`;
+  return `${n} bytes`;
+}
 
 /** Reads a multipart form of text fields and at most one file, inside the given limits. */
 export async function readForm(req: FastifyRequest, limits: FormLimits): Promise<Form> {
@@ -73,4 +78,3 @@ export async function readForm(req: FastifyRequest, limits: FormLimits): Promise
   return { fields, file };
 }
 
-export { byteLength };

@@ -41,7 +41,8 @@ function checkOrigin(req: FastifyRequest, config: ServerConfig): void {
   } catch {
     host = undefined;
   }
-  if (host !== req.headers.host) throw new HttpError(403, 'Requests from other web sites are not accepted');
+  // req.host follows X-Forwarded-Host only when TRUST_PROXY says a proxy is in front.
+  if (host !== req.host) throw new HttpError(403, 'Requests from other web sites are not accepted');
 }
 
 export function registerAiRoutes(app: FastifyInstance, config: ServerConfig, engine: Engine, threads: ThreadStore): void {
