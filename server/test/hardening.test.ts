@@ -1,5 +1,7 @@
 // Bad and hostile input: every case gets a clear 4xx (or a correct answer), and the server serves on.
 import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ASSISTANT, FakeEngine, JPEG, TOKEN, calculatorForm, chatForm, post, startServer, visionForm, type Running } from './helpers';
@@ -144,6 +146,22 @@ describe('threads', () => {
       }
     } finally {
       await s.close();
+    }
+  });
+
+  it('keeps threads across a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'calqo-restart-'));
+    try {
+      const before = await startServer({ CALQO_DATA_DIR: dataDir });
+      const { thread_id } = (await (await post(`${before.url}/api/v1/ai/chat/`, chatForm('', 'remember me'))).json()) as { thread_id: string };
+      await before.close();
+      const after = await startServer({ CALQO_DATA_DIR: dataDir });
+      const res = (await (await post(`${after.url}/api/v1/ai/chat/`, chatForm(thread_id, 'still there?'))).json()) as { thread_id: string };
+      expect(res.thread_id).toBe(thread_id);
+      expect(after.engine.chatCalls[0].history[0]).toEqual({ role: 'user', content: 'remember me' });
+      await after.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 
