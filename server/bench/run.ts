@@ -98,6 +98,11 @@ await benchChat('local', 'chat, offline engine');
 
 const localBench = join(here, 'local.ts');
 if (existsSync(localBench)) {
-  const mod = (await import(localBench)) as { runLocalBench?: () => Promise<void>; default?: () => Promise<void> };
-  await (mod.runLocalBench ?? mod.default)?.();
+  try {
+    const mod = (await import(localBench)) as { runLocalBench?: () => Promise<unknown>; default?: () => Promise<unknown> };
+    await (mod.runLocalBench ?? mod.default)?.();
+  } catch (e) {
+    console.log(`offline engine figures: skipped (${(e as Error).message})`);
+    process.exitCode = 1;
+  }
 }
