@@ -17,12 +17,12 @@ const sheet = (lines, { font = 'DejaVu Sans', size = 40, width = 900 } = {}) => 
 });
 
 // A phone photo of a page, scaled to fit 512 × 512 with black bars, as the chat sends it.
-const letterboxed = (lines) => ({
+const letterboxed = (lines, size = 30) => ({
   viewport: { width: 512, height: 512 },
   html: `<body style="margin:0;background:#000;width:512px;height:512px;display:flex;align-items:center">
     <div id="shot-inner" style="width:512px;height:300px;display:flex;flex-direction:column;justify-content:center;
       align-items:center;background:linear-gradient(160deg,#f4f1e8,#d9d5ca);color:#2a2a2a;
-      font:30px 'Liberation Serif';line-height:1.5;filter:blur(0.4px)">
+      font:${size}px 'Liberation Serif';line-height:1.5;filter:blur(0.4px)">
       ${lines.map((l) => `<div>${l}</div>`).join('')}
     </div></body>`,
   full: true,
@@ -39,7 +39,13 @@ const fixtures = {
   'times-divide.png': sheet(['12 × 3 ÷ 4'], { font: 'Liberation Sans' }),
   'system.png': sheet(['Solve', 'x + y = 10', 'x − y = 2'], { font: 'Liberation Serif' }),
   'small-print.png': sheet(['7x + 4 = 25'], { size: 14, width: 300 }),
+  'power-superscript.png': sheet(['2<sup>10</sup> − 3<sup>4</sup>'], { size: 36 }),
+  'integral.png': sheet(['Integrate 3x^2 + 2x'], { font: 'Liberation Serif' }),
+  'decimal-times.png': sheet(['5,25 · 2'], { font: 'Liberation Serif' }),
+  'fraction-serif.png': sheet(['x/2 + 3 = 7'], { font: 'DejaVu Serif', size: 36 }),
+  'root.png': sheet(['√16 + 3<sup>2</sup>'], { font: 'Liberation Sans' }),
   'letterboxed-512.jpg': letterboxed(['Solve for x:', '5x + 3 = 2x + 12']),
+  'factor-photo-512.jpg': letterboxed(['Factorise x<sup>2</sup> − 7x + 12'], 22),
   'blank.png': { viewport: { width: 400, height: 200 }, html: '<body style="margin:0;background:#fff"><div id="shot" style="width:400px;height:200px"></div></body>' },
 };
 

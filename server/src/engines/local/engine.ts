@@ -41,7 +41,7 @@ export class LocalEngine implements Engine {
     return req ? toProblemText(req) : '';
   }
 
-  async solveImage(image: EngineImage): Promise<Step[]> {
+  async solveImage(image: EngineImage, _prompt?: string): Promise<Step[]> {
     // The prompt only asks for the reply format, which the steps already follow.
     const problem = await this.readProblem(image);
     return problem ? this.solveSafely(problem) : ERROR_STEPS;

@@ -220,7 +220,7 @@ export function prepareForOcr(gray: GrayImage): PreparedImage {
   if (h === 0) return { image: pad(first, 16), hasInk: false };
   const factor = Math.min(4, Math.max(0.25, TARGET_LINE_HEIGHT / h));
   let bin = first;
-  if (factor > 1.25 || factor < 0.7) {
+  if (factor > 1.1 || factor < 0.7) {
     img = resize(img, factor);
     bin = binarise(img);
   }

@@ -1,6 +1,6 @@
 // Finds, from the ink itself, the marks of printed maths that Tesseract's English model misreads:
-// raised exponents (superscripts and "^"), decimal commas and points it drops, and "÷", which it
-// reads as "+". The reader masks raised marks out of the page before OCR and puts them back by
+// raised exponents (superscripts and "^"), decimal commas and points, "·" and "/" that it drops,
+// and "÷", which it reads as "+". The reader masks raised marks out of the page before OCR and puts them back by
 // position afterwards.
 import type { GrayImage } from './image';
 
@@ -62,7 +62,7 @@ export interface Cluster extends Box {
   parts: Component[];
 }
 
-export type MarkKind = 'caret' | 'superscript' | 'comma' | 'point' | 'divide';
+export type MarkKind = 'caret' | 'superscript' | 'comma' | 'point' | 'divide' | 'dot' | 'slash';
 
 export interface Mark extends Box {
   kind: MarkKind;
@@ -153,57 +153,111 @@ function bands(bin: GrayImage): { y0: number; y1: number }[] {
   return out;
 }
 
+/** Ink of one component, row by row, as runs: how many separate strokes cross each row. */
+function rowRuns(c: Component, labels: Int32Array, width: number, y: number): { runs: number; x0: number; x1: number } {
+  let runs = 0;
+  let inRun = false;
+  let x0 = -1;
+  let x1 = -1;
+  for (let x = c.x0; x < c.x1; x++) {
+    const ink = labels[y * width + x] === c.id + 1;
+    if (ink && !inRun) runs++;
+    if (ink) {
+      if (x0 < 0) x0 = x;
+      x1 = x + 1;
+    }
+    inRun = ink;
+  }
+  return { runs, x0, x1 };
+}
+
+/** "^": a narrow peak on top, two legs spreading apart below. */
+function isCaretShape(c: Component, labels: Int32Array, width: number): boolean {
+  const w = c.x1 - c.x0;
+  const h = c.y1 - c.y0;
+  if (w < 0.6 * h || h < 3) return false;
+  const top = rowRuns(c, labels, width, c.y0 + Math.floor(h * 0.1));
+  const low = rowRuns(c, labels, width, c.y0 + Math.floor(h * 0.85));
+  return top.runs === 1 && top.x1 - top.x0 < 0.5 * w && low.runs === 2 && low.x1 - low.x0 > 0.7 * w;
+}
+
+/** "/": ink high on the right and low on the left. */
+function isSlashShape(c: Component, labels: Int32Array, width: number): boolean {
+  const w = c.x1 - c.x0;
+  const h = c.y1 - c.y0;
+  if (w < 0.2 * h || w > 0.75 * h) return false;
+  const top = rowRuns(c, labels, width, c.y0 + Math.floor(h * 0.08));
+  const low = rowRuns(c, labels, width, c.y0 + Math.floor(h * 0.92));
+  return top.runs === 1 && low.runs === 1 && top.x0 > c.x0 + 0.45 * w && low.x1 < c.x1 - 0.45 * w;
+}
+
+/** The line the glyphs stand on: the lowest bottom that a fair share of them share. */
+function findBaseline(tall: Cluster[], H: number): number {
+  const bottoms = tall.map((c) => c.y1).sort((a, b) => b - a);
+  const need = Math.max(1, Math.ceil(0.3 * bottoms.length));
+  for (const b of bottoms) {
+    const near = bottoms.filter((v) => Math.abs(v - b) <= 0.15 * H);
+    if (near.length >= need) return percentile(near, 0.5);
+  }
+  return percentile(bottoms, 0.5);
+}
+
 function classify(band: { y0: number; y1: number }, clusters: Cluster[], labels: Int32Array, width: number): Band | null {
   const heights = clusters.map((c) => c.y1 - c.y0);
   if (!heights.length) return null;
   const median = percentile(heights, 0.5);
-  const bodyHeight = percentile(
+  const H = percentile(
     heights.filter((h) => h <= 1.5 * median),
     0.8,
   );
-  const tall = clusters.filter((c) => c.y1 - c.y0 >= 0.6 * bodyHeight);
+  // Parentheses and slashes reach below the baseline: leave them out when finding it.
+  const tall = clusters.filter((c) => c.y1 - c.y0 >= 0.6 * H && c.y1 - c.y0 <= 1.15 * H);
   if (!tall.length) return null;
-  const baseline = percentile(
-    tall.map((c) => c.y1),
-    0.5,
-  );
-  const H = bodyHeight;
+  const baseline = findBaseline(tall, H);
   const marks: Mark[] = [];
-  const raised = (c: Cluster) => c.y1 <= baseline - 0.4 * H && c.y0 <= baseline - 0.75 * H;
+  const push = (kind: MarkKind, c: Cluster) => marks.push({ kind, parts: c.parts.map((p) => p.id), x0: c.x0, x1: c.x1, y0: c.y0, y1: c.y1 });
+  const standing = (k?: Cluster) => !!k && k.y1 - k.y0 >= 0.6 * H && Math.abs(k.y1 - baseline) < 0.15 * H;
 
   clusters.forEach((c, i) => {
     const w = c.x1 - c.x0;
     const h = c.y1 - c.y0;
-    const ids = c.parts.map((p) => p.id);
     const prev = clusters[i - 1];
     const next = clusters[i + 1];
     if (c.parts.length === 3 && h < 0.9 * H && w > 0.4 * H) {
       const [top, mid, bottom] = [...c.parts].sort((a, b) => a.y0 - b.y0);
       const midW = mid.x1 - mid.x0;
       const dot = (p: Component) => p.x1 - p.x0 < 0.5 * midW && p.y1 - p.y0 < 0.5 * midW;
-      if (dot(top) && dot(bottom) && mid.y1 - mid.y0 < 0.35 * midW) {
-        marks.push({ kind: 'divide', parts: ids, x0: c.x0, x1: c.x1, y0: c.y0, y1: c.y1 });
-        return;
-      }
+      if (dot(top) && dot(bottom) && mid.y1 - mid.y0 < 0.35 * midW) push('divide', c);
+      return;
     }
     if (c.parts.length !== 1) return;
     const part = c.parts[0];
-    if (raised(c) && h < 0.5 * H && w >= 0.8 * h && !hasHole(part, labels, width) && prev) {
-      marks.push({ kind: 'caret', parts: ids, x0: c.x0, x1: c.x1, y0: c.y0, y1: c.y1 });
+    const high = c.y0 <= baseline - 0.7 * H;
+    if (prev && high && c.y1 <= baseline - 0.2 * H && h < 0.8 * H && isCaretShape(part, labels, width)) {
+      push('caret', c);
       return;
     }
-    if (raised(c) && h >= 0.3 * H && h <= 0.9 * H && w >= 0.2 * h && prev && c.x0 - prev.x1 < 0.6 * H) {
-      marks.push({ kind: 'superscript', parts: ids, x0: c.x0, x1: c.x1, y0: c.y0, y1: c.y1 });
+    const raised = high && c.y1 <= baseline - 0.4 * H;
+    const degree = h < 0.5 * H && hasHole(part, labels, width);
+    const prime = w < 0.4 * h && h < 0.55 * H;
+    if (prev && raised && h >= 0.3 * H && h <= 1.0 * H && !degree && !prime && c.x0 - prev.x1 < 0.6 * H) {
+      push('superscript', c);
       return;
     }
-    // A small blob on the baseline between two tall glyphs that touch it: a decimal comma or point.
     const small = h < 0.4 * H && w < 0.3 * H;
-    const onBaseline = c.y0 >= baseline - 0.35 * H && c.y1 >= baseline - 0.12 * H;
-    const between = (k?: Cluster) => !!k && k.y1 - k.y0 >= 0.6 * H && Math.abs(k.y1 - baseline) < 0.15 * H;
-    if (small && onBaseline && between(prev) && between(next) && c.x0 - prev.x1 < 0.5 * H && next.x0 - c.x1 < 0.5 * H) {
-      const comma = c.y1 > baseline + 0.1 * H || h > 1.5 * w;
-      marks.push({ kind: comma ? 'comma' : 'point', parts: ids, x0: c.x0, x1: c.x1, y0: c.y0, y1: c.y1 });
+    const nextTo = !!prev && !!next && c.x0 - prev.x1 < 0.6 * H && next.x0 - c.x1 < 0.6 * H;
+    // A small blob on the baseline between two standing glyphs: a decimal comma or point.
+    if (small && nextTo && c.y0 >= baseline - 0.35 * H && c.y1 >= baseline - 0.12 * H && standing(prev) && standing(next)) {
+      push(c.y1 > baseline + 0.1 * H || h > 1.5 * w ? 'comma' : 'point', c);
+      return;
     }
+    // A round blob at mid height between operands: the multiplication dot.
+    const mid = baseline - (c.y0 + c.y1) / 2;
+    if (small && h < 0.25 * H && w < 1.6 * h && h < 1.6 * w && mid > 0.3 * H && mid < 0.7 * H && prev && next && standing(next)) {
+      push('dot', c);
+      return;
+    }
+    if (h >= 0.8 * H && isSlashShape(part, labels, width)) push('slash', c);
   });
   return { y0: band.y0, y1: band.y1, bodyHeight: H, baseline, marks };
 }

@@ -24,6 +24,9 @@ describe('normaliseMath', () => {
     ['2S + 1', '25+1'],
     ['X^2 - 5x + 6 = 0', 'x^2-5x+6=0'],
     ['Xx+y=10', 'x+y=10'],
+    ['XxX^2-5x', 'x^2-5x'],
+    ['Vv16 + V(x+1)', 'sqrt(16)+sqrt(x+1)'],
+    ['2v + 1', '2v+1'],
     ['3ln x + log 10', '3*ln(x)+log(10)'],
     ['cos(x) + sin x', 'cos(x)+sin(x)'],
     // the times sign read as the letter x between numbers

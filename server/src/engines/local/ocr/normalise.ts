@@ -51,7 +51,10 @@ export function normaliseMath(input: string): string {
 
   // OCR confusions, only next to digits or alone between operators.
   s = s
-    .replace(/\bXx\b|\bxX\b/g, 'x')
+    // Tesseract repeats a lone x at the start of a line: "Xx+y", "XxX^2".
+    .replace(/(?<![A-Za-z])(?=[Xx]*X)[Xx]{2,3}(?![A-Za-z])/g, 'x')
+    // The radical sign read as letters: "Vv16", "V(x+1)".
+    .replace(/(?<![A-Za-z])[Vv]{1,2}(?=\d|\()/g, '√')
     .replace(/(?<=\d)[Oo](?![a-z])|(?<![a-z])[Oo](?=\d)/g, '0')
     .replace(/(?<=\d)[lI](?![a-z])|(?<![a-z])[lI](?=\d)|(?<=^|[\s=+\-*/(])[lI](?=$|[\s=+\-*/)])/g, '1')
     .replace(/(?<=\d)S(?![a-z])|S(?=\d)|(?<=^|[\s=+\-*/(])S(?=[a-z](?![a-z]))/g, '5');
@@ -196,9 +199,8 @@ export function readRequest(text: string): ProblemRequest | null {
     line = line.replace(/^[\s:,]+/, '').replace(/^(?:the\s+)?(?:expression|equation|function)\s*:?\s*/i, '');
     // "f(x) = x^2 + 1" asked for a derivative means the right-hand side.
     if (req.task === 'derivative' || req.task === 'integral') line = line.replace(/^[a-z]\s*\(\s*[a-z]\s*\)\s*=\s*/i, '').replace(/^y\s*=\s*/, '');
-    if (!line || !looksLikeMath(line)) continue;
-    const math = normaliseMath(line);
-    if (math) req.lines.push(math);
+    const math = line ? normaliseMath(line) : '';
+    if (math && looksLikeMath(math)) req.lines.push(math);
   }
   return req.lines.length ? req : null;
 }

@@ -34,7 +34,13 @@ describe('OCR of printed problems', () => {
     ['times-divide.png', '12*3/4'],
     ['system.png', 'x+y=10\nx-y=2'],
     ['small-print.png', '7x+4=25'],
+    ['power-superscript.png', '2^(10)-3^4'],
+    ['integral.png', '∫(3x^2+2x)dx'],
+    ['decimal-times.png', '5.25*2'],
+    ['fraction-serif.png', 'x/2+3=7'],
+    ['root.png', 'sqrt(16)+3^2'],
     ['letterboxed-512.jpg', '5x+3=2x+12'],
+    ['factor-photo-512.jpg', 'factor x^2-7x+12'],
   ])('%s reaches the algebra engine as %j', async (name, problem) => {
     expect(await engine.readProblem({ bytes: fixture(name), mediaType: name.endsWith('.jpg') ? 'image/jpeg' : 'image/png' })).toBe(problem);
   });

@@ -209,6 +209,13 @@ function placeMarks(line: Line, band: Band | undefined, exponents: Map<Mark, str
         if (!near && digits) tokens.splice(at, 0, { text: m.kind === 'comma' ? ',' : '.', key: centre, word });
         break;
       }
+      case 'dot':
+      case 'slash': {
+        const sign = m.kind === 'dot' ? /^[*·×.•]$/ : /^[/]$/;
+        const near = tokens.some((t) => sign.test(t.text) && Math.abs(t.key - centre) < 0.6 * H);
+        if (!near) tokens.splice(at, 0, { text: m.kind === 'dot' ? '·' : '/', key: centre, word });
+        break;
+      }
       case 'caret':
         tokens.splice(at, 0, { text: '^', key: centre, word });
         break;
