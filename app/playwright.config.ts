@@ -29,6 +29,8 @@ export default defineConfig({
     timeout: 180_000,
     reuseExistingServer: false,
     env: {
+      // builds the app with its end-to-end hooks (see src/platform/testSeams)
+      VITE_CALQO_E2E: '1',
       PORT: String(port),
       CALQO_SETTINGS_FILE: join(here, 'e2e', '.e2e.local.env'),
       CALQO_DATA_DIR: join(here, 'e2e', '.data'),

@@ -1,4 +1,4 @@
-import { useLottie } from 'lottie-react';
+import { useLottieLight } from 'lottie-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { put } from '../../app/container';
@@ -45,7 +45,7 @@ export const SplashScreen = observer(function SplashScreen() {
     exposeAnalyticsForE2e();
     return createSplashController();
   });
-  const logo = useLottie({ src: LOGO_ANIMATION, autoplay: false, loop: false });
+  const logo = useLottieLight({ src: LOGO_ANIMATION, autoplay: false, loop: false });
 
   useEffect(() => {
     controller.create();

@@ -1,0 +1,46 @@
+import { darkTextColor, withOpacity } from '../../core/colors';
+import { usp } from './units';
+
+const operators = new Set(['+', '-', '*', '/', '×', '÷', '=']);
+
+/** The toolkit's standard grey, used for operators. */
+export const operatorGrey = '#9E9E9E';
+const runColour = withOpacity(darkTextColor, 0.9);
+
+export interface EquationSpan {
+  text: string;
+  operator: boolean;
+}
+
+/** Splits a plain equation into runs and single operators, in order. */
+export function equationSpans(text: string): EquationSpan[] {
+  const spans: EquationSpan[] = [];
+  let run = '';
+  for (const c of text) {
+    if (operators.has(c)) {
+      if (run) spans.push({ text: run, operator: false });
+      spans.push({ text: c, operator: true });
+      run = '';
+    } else {
+      run += c;
+    }
+  }
+  if (run) spans.push({ text: run, operator: false });
+  return spans;
+}
+
+/** A plain (non-LaTeX) equation on one line with its operators greyed out. */
+export function ColoredEquationText({ text, fontSize }: { text: string; fontSize: number }) {
+  return (
+    <span
+      data-colored-equation=""
+      style={{ fontFamily: "'Figtree Variable', Figtree, system-ui, sans-serif", fontSize: usp(fontSize), fontWeight: 600, whiteSpace: 'pre' }}
+    >
+      {equationSpans(text).map((s, i) => (
+        <span key={i} style={{ color: s.operator ? operatorGrey : runColour }}>
+          {s.text}
+        </span>
+      ))}
+    </span>
+  );
+}
