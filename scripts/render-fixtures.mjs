@@ -28,6 +28,19 @@ const letterboxed = (lines, size = 30) => ({
   full: true,
 });
 
+// A tilted, slightly blurred phone photo with dark corners, saved as a rough JPEG.
+const tiltedPhoto = (lines, { rotate, size, font }) => ({
+  viewport: { width: 512, height: 512 },
+  html: `<body style="margin:0;background:#000;width:512px;height:512px;display:flex;align-items:center;overflow:hidden">
+    <div style="width:512px;height:340px;display:flex;flex-direction:column;justify-content:center;align-items:center;
+      background:radial-gradient(circle at 20% 30%,#f6f3ea,#b9b4a8);color:#333;transform:rotate(${rotate}deg) scale(1.06);
+      font:${size}px '${font}';line-height:1.5;filter:blur(0.6px) contrast(0.9)">
+      ${lines.map((l) => `<div>${l}</div>`).join('')}
+    </div></body>`,
+  full: true,
+  quality: 60,
+});
+
 const fixtures = {
   'fraction-sum.png': sheet(['3/4 + 1/6']),
   'power-sum.png': sheet(['2^5 + 3^2']),
@@ -46,6 +59,8 @@ const fixtures = {
   'root.png': sheet(['√16 + 3<sup>2</sup>'], { font: 'Liberation Sans' }),
   'letterboxed-512.jpg': letterboxed(['Solve for x:', '5x + 3 = 2x + 12']),
   'factor-photo-512.jpg': letterboxed(['Factorise x<sup>2</sup> − 7x + 12'], 22),
+  'tilted-photo-512.jpg': tiltedPhoto(['3. Solve: 4x − 9 = 2x + 5'], { rotate: 3, size: 26, font: 'Liberation Serif' }),
+  'system-photo-512.jpg': tiltedPhoto(['Solve the system', '2x + 3y = 12', 'x − y = 1'], { rotate: 2, size: 24, font: 'DejaVu Sans' }),
   'blank.png': { viewport: { width: 400, height: 200 }, html: '<body style="margin:0;background:#fff"><div id="shot" style="width:400px;height:200px"></div></body>' },
 };
 
@@ -56,7 +71,7 @@ try {
     const page = await browser.newPage({ viewport: f.viewport, deviceScaleFactor: 1 });
     await page.setContent(f.html);
     const path = join(outDir, name);
-    if (f.full) await page.screenshot({ path, type: 'jpeg', quality: 80, clip: { x: 0, y: 0, width: 512, height: 512 } });
+    if (f.full) await page.screenshot({ path, type: 'jpeg', quality: f.quality ?? 80, clip: { x: 0, y: 0, width: 512, height: 512 } });
     else await page.locator('#shot').screenshot({ path });
     await page.close();
     console.log(`wrote ${path}`);

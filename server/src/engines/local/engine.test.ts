@@ -33,7 +33,7 @@ describe('LocalEngine', () => {
   it('solves the normalised text read from a picture', async () => {
     const { engine, asked } = engineWith({ readText: async () => 'Solve\n2,5x − 1 = 4' });
     expect(await engine.solveImage(image, 'Convert the text in the image to latex form.')).toEqual(steps);
-    expect(asked).toEqual(['2.5x-1=4']);
+    expect(asked).toEqual(['2,5x-1=4']);
   });
 
   it.each<[string, Partial<LocalEngineDeps>]>([

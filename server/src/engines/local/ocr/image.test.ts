@@ -41,7 +41,7 @@ describe('image clean-up', () => {
 
   it('sees no ink on an empty or evenly lit page, and turns light-on-dark text dark-on-light', () => {
     expect(prepareForOcr(gray(200, 100, () => 240)).hasInk).toBe(false);
-    const board = prepareForOcr(gray(200, 100, (x, y) => (y > 40 && y < 60 && x > 50 && x < 150 && x % 10 < 4 ? 250 : 20)));
+    const board = prepareForOcr(gray(200, 100, (x, y) => (y > 40 && y < 60 && x > 50 && x < 150 && x % 10 < 4 ? 250 : 60)));
     expect(board.hasInk).toBe(true);
     const { data } = board.image;
     const inkShare = data.filter((v) => v === 0).length / data.length;

@@ -213,9 +213,154 @@ export interface PreparedImage {
   hasInk: boolean;
 }
 
+/** The typical brightness of the paper: the median of the pixels that are not near black. */
+function paperLevel(img: GrayImage): number {
+  const hist = new Uint32Array(256);
+  let n = 0;
+  for (const v of img.data) {
+    if (v >= 60) {
+      hist[v]++;
+      n++;
+    }
+  }
+  let seen = 0;
+  for (let v = 60; v < 256; v++) {
+    seen += hist[v];
+    if (seen * 2 >= n) return v;
+  }
+  return 255;
+}
+
+/**
+ * Paints as paper the large near-black areas touching the border: the table or the wedges a
+ * tilted photo leaves in its corners. Small dark bits at the edge (a glyph cut by the crop) stay.
+ */
+export function clearDarkBorder(img: GrayImage): GrayImage & { cleared: number } {
+  const { width, height } = img;
+  const data = Uint8Array.from(img.data);
+  const seen = new Uint8Array(width * height);
+  const paper = paperLevel(img);
+  const minArea = Math.max(64, 0.004 * width * height);
+  const fill = (start: number) => {
+    const region: number[] = [];
+    const stack = [start];
+    seen[start] = 1;
+    while (stack.length) {
+      const p = stack.pop()!;
+      region.push(p);
+      const x = p % width;
+      const y = (p - x) / width;
+      for (const q of [x > 0 ? p - 1 : -1, x < width - 1 ? p + 1 : -1, y > 0 ? p - width : -1, y < height - 1 ? p + width : -1]) {
+        if (q >= 0 && !seen[q] && data[q] < 50) {
+          seen[q] = 1;
+          stack.push(q);
+        }
+      }
+    }
+    if (region.length >= minArea) {
+      for (const p of region) data[p] = paper;
+      cleared += region.length;
+    }
+  };
+  let cleared = 0;
+  for (let x = 0; x < width; x++) {
+    for (const p of [x, (height - 1) * width + x]) if (!seen[p] && data[p] < 50) fill(p);
+  }
+  for (let y = 0; y < height; y++) {
+    for (const p of [y * width, y * width + width - 1]) if (!seen[p] && data[p] < 50) fill(p);
+  }
+  return { width, height, data, cleared: cleared / (width * height) };
+}
+
+/** The tilt of the text lines in degrees: the angle at which rows of ink line up best. */
+export function estimateSkew(bin: GrayImage): number {
+  const { width, height, data } = bin;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  let ink = 0;
+  for (const v of data) if (v === 0) ink++;
+  const step = Math.max(1, Math.floor(ink / 20000));
+  let k = 0;
+  for (let i = 0; i < data.length; i++) {
+    if (data[i] === 0 && k++ % step === 0) {
+      xs.push(i % width);
+      ys.push(Math.floor(i / width));
+    }
+  }
+  if (xs.length < 50) return 0;
+  const score = (deg: number) => {
+    const t = Math.tan((deg * Math.PI) / 180);
+    const offset = Math.abs(t) * width;
+    const bins = new Float64Array(Math.ceil(height + 2 * offset) + 2);
+    for (let i = 0; i < xs.length; i++) bins[Math.round(ys[i] - xs[i] * t + offset)]++;
+    let sum = 0;
+    for (const b of bins) sum += b * b;
+    return sum;
+  };
+  let best = 0;
+  let bestScore = score(0);
+  for (let deg = -8; deg <= 8; deg += 0.5) {
+    const sc = score(deg);
+    if (sc > bestScore * 1.0001) {
+      best = deg;
+      bestScore = sc;
+    }
+  }
+  for (let deg = best - 0.375; deg <= best + 0.375; deg += 0.125) {
+    const sc = score(deg);
+    if (sc > bestScore) {
+      best = deg;
+      bestScore = sc;
+    }
+  }
+  return best;
+}
+
+/** Turns the picture so that lines tilted by `deg` come out level; new corners get the paper tone. */
+export function rotate(img: GrayImage, deg: number): GrayImage {
+  const { width, height } = img;
+  const a = (deg * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  const cx = width / 2;
+  const cy = height / 2;
+  const paper = paperLevel(img);
+  const data = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // Source of the output pixel: rotate back by the tilt.
+      const dx = x - cx;
+      const dy = y - cy;
+      const sx = cx + dx * cos - dy * sin;
+      const sy = cy + dx * sin + dy * cos;
+      const x0 = Math.floor(sx);
+      const y0 = Math.floor(sy);
+      if (x0 < 0 || y0 < 0 || x0 >= width - 1 || y0 >= height - 1) {
+        data[y * width + x] = paper;
+        continue;
+      }
+      const fx = sx - x0;
+      const fy = sy - y0;
+      const p = y0 * width + x0;
+      const top = img.data[p] * (1 - fx) + img.data[p + 1] * fx;
+      const bottom = img.data[p + width] * (1 - fx) + img.data[p + width + 1] * fx;
+      data[y * width + x] = Math.round(top * (1 - fy) + bottom * fy);
+    }
+  }
+  return { width, height, data };
+}
+
 export function prepareForOcr(gray: GrayImage): PreparedImage {
-  let img = normalisePolarity(trimDarkMargins(gray));
-  const first = binarise(img);
+  const trimmed = trimDarkMargins(gray);
+  const cleared = clearDarkBorder(trimmed);
+  // Dark all around is a board with light writing, not a table around a page.
+  let img = normalisePolarity(cleared.cleared > 0.6 ? trimmed : cleared);
+  let first = binarise(img);
+  const skew = estimateSkew(first);
+  if (Math.abs(skew) >= 0.5) {
+    img = rotate(img, skew);
+    first = binarise(img);
+  }
   const h = lineHeight(first);
   if (h === 0) return { image: pad(first, 16), hasInk: false };
   const factor = Math.min(4, Math.max(0.25, TARGET_LINE_HEIGHT / h));

@@ -15,8 +15,8 @@ describe('normaliseMath', () => {
     ['2π', '2pi'],
     // exponents written with a caret, spaces around it from OCR
     ['x^ 3 + 2x', 'x^3+2x'],
-    // decimal commas, but not a comma that separates
-    ['2,5x + 1,5 = 9', '2.5x+1.5=9'],
+    // decimal commas are kept for the algebra engine, which answers in the same style
+    ['2,5x + 1,5 = 9', '2,5x+1,5=9'],
     ['f(1, 2)', 'f(1,2)'],
     // OCR confusions only in numeric context
     ['1O + l2', '10+12'],
@@ -47,7 +47,7 @@ describe('readRequest and toProblemText', () => {
   it.each([
     // OCR text of printed problems
     ['3/4 + 1/6', '3/4+1/6'],
-    ['2,5x+1,5=9', '2.5x+1.5=9'],
+    ['2,5x+1,5=9', '2,5x+1,5=9'],
     ['Find the derivative of x^ 3 + 2x', '(d/dx)(x^3+2x)'],
     ['Solve for x:\nSx +3=2x+12', '5x+3=2x+12'],
     ['Solve\nXx+y=10\nX—-y=2', 'x+y=10\nx-y=2'],
@@ -59,6 +59,9 @@ describe('readRequest and toProblemText', () => {
     ['d/dx (x^3)', '(d/dx)(x^3)'],
     ['∫ x^2 dx', '∫(x^2)dx'],
     ['Evaluate 12 × 3 ÷ 4', '12*3/4'],
+    ['3.Solve: 4x -9=2x +5', '4x-9=2x+5'],
+    ['(b) Expand (x - 2)^2', 'expand (x-2)^2'],
+    ['3.5x = 7', '3.5x=7'],
     // typed chat questions
     ['solve 2x+3=7', '2x+3=7'],
     ['what is the derivative of x^2 sin x', '(d/dx)(x^2*sin(x))'],

@@ -46,8 +46,8 @@ export function normaliseMath(input: string): string {
       return /^[0-9a-z]$/.test(plain) ? `^${plain}` : `^(${plain})`;
     });
 
-  // Decimal commas: "2,5" is two and a half. A comma followed by a space separates.
-  s = s.replace(/(\d),(?=\d)/g, '$1.');
+  // Decimal commas stay: the algebra engine reads "2,5" as two and a half and answers in the
+  // same style as the page.
 
   // OCR confusions, only next to digits or alone between operators.
   s = s
@@ -183,7 +183,8 @@ export function readRequest(text: string): ProblemRequest | null {
     .filter(Boolean);
   const req: ProblemRequest = { lines: [] };
   for (const raw of rawLines) {
-    let line = raw.replace(FILLER, '');
+    // Exercise numbers printed before a problem: "3. Solve", "(b)", "Q2:".
+    let line = raw.replace(/^(?:\(?\d{1,2}[.)]\s*(?=[A-Z][a-z])|\([a-h]\)\s*|Q\s*\d+\s*[.:)]?\s+)/, '').replace(FILLER, '');
     const found = instructionOf(line);
     if (found) {
       if (!req.task || req.task === 'solve' || req.task === 'evaluate') req.task = found.task;

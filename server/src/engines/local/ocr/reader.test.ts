@@ -26,7 +26,7 @@ describe('OCR of printed problems', () => {
   it.each([
     ['fraction-sum.png', '3/4+1/6'],
     ['power-sum.png', '2^5+3^2'],
-    ['decimal-comma.png', '2.5x+1.5=9'],
+    ['decimal-comma.png', '2,5x+1,5=9'],
     ['linear.png', '3x-7=11'],
     ['quadratic.png', 'x^2-5x+6=0'],
     ['quadratic-superscript.png', 'x^2+2x-8=0'],
@@ -36,11 +36,13 @@ describe('OCR of printed problems', () => {
     ['small-print.png', '7x+4=25'],
     ['power-superscript.png', '2^(10)-3^4'],
     ['integral.png', '∫(3x^2+2x)dx'],
-    ['decimal-times.png', '5.25*2'],
+    ['decimal-times.png', '5,25*2'],
     ['fraction-serif.png', 'x/2+3=7'],
     ['root.png', 'sqrt(16)+3^2'],
     ['letterboxed-512.jpg', '5x+3=2x+12'],
     ['factor-photo-512.jpg', 'factor x^2-7x+12'],
+    ['tilted-photo-512.jpg', '4x-9=2x+5'],
+    ['system-photo-512.jpg', '2x+3y=12\nx-y=1'],
   ])('%s reaches the algebra engine as %j', async (name, problem) => {
     expect(await engine.readProblem({ bytes: fixture(name), mediaType: name.endsWith('.jpg') ? 'image/jpeg' : 'image/png' })).toBe(problem);
   });

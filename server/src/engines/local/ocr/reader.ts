@@ -32,7 +32,8 @@ function usableFolder(path: string | undefined): string | undefined {
   }
 }
 
-const SUPERSCRIPT_CHARS = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ+-()/';
+// Exponents are digits, small letters and signs; capitals are where misreads of 4 and 2 land.
+const SUPERSCRIPT_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz+-()/';
 
 interface Token {
   text: string;
