@@ -81,6 +81,17 @@ describe('tutorReply', () => {
     expect(await say('who won the match yesterday')).toMatch(/^I couldn't find a maths problem in that\./);
   });
 
+  it('carries the task of the previous question over to a follow-up', async () => {
+    const deps = fakeDeps();
+    const history = [
+      { role: 'user' as const, content: 'integrate x^3' },
+      { role: 'assistant' as const, content: "Let's integrate ..." },
+    ];
+    await tutorReply({ systemPrompt: '', history, text: 'and x^2?' }, deps);
+    await tutorReply({ systemPrompt: '', history, text: 'x^2' }, deps);
+    expect(deps.asked).toEqual(['∫(x^2)dx', 'x^2']);
+  });
+
   it('reads a photographed problem, ignoring the file path the chat sends as its text', async () => {
     const deps = fakeDeps('Solve\n2x + 3 = 7');
     const reply = await say('/data/user/0/app/files/2025-01-01 10:00:00.123cropped_resized_image.png', deps, {

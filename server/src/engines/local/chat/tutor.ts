@@ -51,14 +51,26 @@ async function photoReply(deps: TutorDeps, image: EngineImage, typed: string): P
   return solutionProse(steps, req.task, 'Here is the problem I read in your photo.');
 }
 
+const FOLLOW_UP = /^\s*(?:and|what\s+about|how\s+about|now|also|same\s+for|then)\b/i;
+
+/** "and sin x?" after "derivative of x^2": the earlier question's task carries over. */
+function withEarlierTask(req: ProblemRequest, typed: string, history: ChatInput['history']): ProblemRequest {
+  if (req.task || !FOLLOW_UP.test(typed) || req.lines.some((l) => l.includes('='))) return req;
+  const previous = [...history].reverse().find((t) => t.role === 'user');
+  const earlier = previous ? readRequest(previous.content) : null;
+  if (!earlier?.task || earlier.task === 'solve' || earlier.task === 'evaluate') return req;
+  return { ...req, task: earlier.task, variable: req.variable ?? earlier.variable, from: earlier.from, to: earlier.to, approaches: earlier.approaches };
+}
+
 export async function tutorReply(input: ChatInput, deps: TutorDeps): Promise<string> {
   const typed = isFilePath(input.text.trim()) ? '' : input.text.trim();
   if (input.image) return photoReply(deps, input.image, typed);
   if (!typed) return NOT_UNDERSTOOD;
   if (GREETING_TEXT.test(typed)) return GREETING;
   if (HELP_TEXT.test(typed)) return HELP;
-  const req = readRequest(typed);
-  if (!req) return THANKS_TEXT.test(typed) ? THANKS : NOT_UNDERSTOOD;
+  const read = readRequest(typed);
+  if (!read) return THANKS_TEXT.test(typed) ? THANKS : NOT_UNDERSTOOD;
+  const req = withEarlierTask(read, typed, input.history);
   const steps = solveSafely(deps, req);
   if (isErrorAnswer(steps)) return CANNOT_SOLVE;
   return solutionProse(steps, req.task);

@@ -114,7 +114,7 @@ const INSTRUCTIONS: Instruction[] = [
   { task: 'evaluate', pattern: /^(?:evaluate|calculate|compute|work\s+out|find\s+the\s+value\s+of|find)\s*/i },
 ];
 
-const FILLER = /^(?:(?:hi|hello|hey|please|pls|ok|okay|so|and|now|then|also|can\s+you|could\s+you|would\s+you|will\s+you|help\s+me(?:\s+to)?|i\s+need\s+to|i\s+want\s+to|i\s+need\s+help\s+(?:with|to)|show\s+me\s+how\s+to|show\s+me|tell\s+me|how\s+do\s+(?:i|you|we)|how\s+to|how\s+can\s+i|what\s+is|what's|whats|what\s+are|what\s+does|give\s+me|let's|lets)[\s,]+)+/i;
+const FILLER = /^(?:(?:hi|hello|hey|please|pls|ok|okay|so|and|now|then|also|what\s+about|how\s+about|same\s+for|of|for|can\s+you|could\s+you|would\s+you|will\s+you|help\s+me(?:\s+to)?|i\s+need\s+to|i\s+want\s+to|i\s+need\s+help\s+(?:with|to)|show\s+me\s+how\s+to|show\s+me|tell\s+me|how\s+do\s+(?:i|you|we)|how\s+to|how\s+can\s+i|what\s+is|what's|whats|what\s+are|what\s+does|give\s+me|let's|lets)[\s,]+)+/i;
 
 function stripTrailingWords(s: string): string {
   return s.replace(/[\s,]*(?:please|pls|thanks|thank\s+you|for\s+me|step\s+by\s+step|equals?|is)?[\s?!.]*$/i, '');
