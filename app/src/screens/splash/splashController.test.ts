@@ -41,7 +41,7 @@ describe('splash start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each([
+  it.each<{ case: string; fetched: Record<string, string | number>; build: unknown; screen: string }>([
     { case: 'no minimum build', fetched: {}, build: 24, screen: 'onboarding' },
     { case: 'build below the minimum', fetched: { version_code: 25 }, build: 24, screen: 'force_update' },
     { case: 'build at the minimum', fetched: { version_code: 25 }, build: 25, screen: 'onboarding' },
