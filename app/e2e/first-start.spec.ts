@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { analyticsEvents, prepare, routesSeen, swipe, topRoute } from './firstStart.helpers';
 
+// the navigation shell's route
+const SHELL = /^navbar/;
+
 const slow = { timeout: 15_000 };
 
 test.describe('first start', () => {
@@ -17,7 +20,7 @@ test.describe('first start', () => {
     await expect(page.getByRole('heading', { name: 'AI-powered math assistant' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Skip' }).click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'navbar', slow);
+    await expect(topRoute(page)).toHaveAttribute('data-route', SHELL, slow);
     // onboarding and splash are gone from the stack, not just covered
     await expect(page.locator('[data-route]')).toHaveCount(1);
 
@@ -27,8 +30,11 @@ test.describe('first start', () => {
     expect(events.map((e) => e.name)).not.toContain('onboarding_complete');
 
     await page.reload();
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'navbar', slow);
-    expect(await routesSeen(page)).toEqual(['splash', 'navbar']);
+    await expect(topRoute(page)).toHaveAttribute('data-route', SHELL, slow);
+    const seen = await routesSeen(page);
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toBe('splash');
+    expect(seen[1]).toMatch(SHELL);
   });
 
   test('swiping turns the pages like Continue; Skip only on pages 1 and 2; Continue on page 3 finishes', async ({ page }) => {
@@ -59,7 +65,7 @@ test.describe('first start', () => {
     await expect(onboarding).toHaveAttribute('data-page', '3');
 
     await page.getByRole('button', { name: 'Continue' }).click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'navbar', slow);
+    await expect(topRoute(page)).toHaveAttribute('data-route', SHELL, slow);
 
     const views = (await analyticsEvents(page)).filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
     expect(views).toEqual(['onboarding_screen_2', 'onboarding_screen_3', 'onboarding_screen_2', 'onboarding_screen_3']);

@@ -4,7 +4,7 @@ import { OnboardingScreen } from '../onboarding/OnboardingScreen';
 import { ForceUpdateScreen } from '../force_update/ForceUpdateScreen';
 import { ShellPlaceholder } from './ShellPlaceholder';
 
-type ShellModule = { NavbarControllingScreen?: ComponentType };
+type ShellModule = { NavbarControllingScreen?: ComponentType; navbarControllingRoute?: () => RouteSpec };
 
 // The navigation shell is its own screen family; until it is in the tree a plain stand-in keeps
 // the way into the app working.
@@ -15,6 +15,8 @@ export function shellComponent(): ComponentType {
 }
 
 export function shellRoute(): RouteSpec {
+  const own = Object.values(shellModules)[0]?.navbarControllingRoute;
+  if (own) return own();
   const Shell = shellComponent();
   return { name: 'navbar', render: () => <Shell /> };
 }
