@@ -1,0 +1,88 @@
+import { Share } from '@capacitor/share';
+import { isNative } from '../platform';
+
+/** What became of a share: sent to the sheet, dismissed there, or copied for lack of a sheet. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
+
+export interface SharePort {
+  /**
+   * Opens the platform share sheet with `text`. `anchor` is the on-screen rectangle the sheet
+   * points at where the platform draws it as a popover.
+   */
+  shareText(text: string, anchor?: DOMRect): Promise<ShareOutcome>;
+}
+
+const isAbort = (e: unknown) => e instanceof DOMException && e.name === 'AbortError';
+
+export const nativeShare = {
+  async shareText(text) {
+    try {
+      await Share.share({ text });
+      return 'shared';
+    } catch (e) {
+      // The plugin rejects with "Share canceled" when the user closes the sheet.
+      return /cancel/i.test(String((e as Error)?.message ?? e)) ? 'dismissed' : 'failed';
+    }
+  },
+} satisfies SharePort;
+
+async function copyToClipboard(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
+  } catch {
+    // no permission or not a secure page: try the old way
+  }
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  Object.assign(area.style, { position: 'fixed', opacity: '0', pointerEvents: 'none' });
+  document.body.appendChild(area);
+  area.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
+
+/** The browser's share sheet where it has one, else the clipboard. */
+export const webShare = {
+  async shareText(text) {
+    const data: ShareData = { text };
+    if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
+      try {
+        await navigator.share(data);
+        return 'shared';
+      } catch (e) {
+        if (isAbort(e)) return 'dismissed';
+        // A refused share (no user gesture, policy) still leaves the clipboard.
+      }
+    }
+    return (await copyToClipboard(text)) ? 'copied' : 'failed';
+  },
+} satisfies SharePort;
+
+/** Keeps what was shared, for tests. */
+export function memoryShare(outcome: ShareOutcome = 'shared'): SharePort & { shared: string[] } {
+  const shared: string[] = [];
+  return {
+    shared,
+    async shareText(text) {
+      shared.push(text);
+      return outcome;
+    },
+  };
+}
+
+let current: SharePort | null = null;
+
+export const share = (): SharePort => (current ??= isNative() ? nativeShare : webShare);
+
+export function setShare(port: SharePort): void {
+  current = port;
+}

@@ -1,0 +1,58 @@
+import { useTranslation } from 'react-i18next';
+import { routeManager } from '../../app/router';
+import { PrefKeys } from '../../controllers/SettingsController';
+import { darkTextColor, mainVioletColor, withOpacity } from '../../core/colors';
+import { env } from '../../core/env';
+import { preferences } from '../../platform/preferences/preferences';
+import { urlLauncher } from '../../platform/urlLauncher/urlLauncher';
+import { CustomElevatedButton } from '../widgets/CustomElevatedButton';
+import { CustomText } from '../widgets/CustomText';
+import { SvgIcon } from '../widgets/SvgIcon';
+import { uh, ur, uw } from '../widgets/units';
+import styles from './SurveyPopup.module.css';
+
+/** Setting name of the feedback survey link (".env" asset, or VITE_SURVEY_URL at build time). */
+export const SURVEY_URL_SETTING = 'SURVEY_URL';
+export const DEFAULT_SURVEY_URL = 'https://calqo.app/survey';
+
+export function surveyUrl(): string {
+  const configured = env.get(SURVEY_URL_SETTING) ?? import.meta.env?.VITE_SURVEY_URL;
+  return typeof configured === 'string' && /^https:\/\//.test(configured.trim()) ? configured.trim() : DEFAULT_SURVEY_URL;
+}
+
+export const SURVEY_POPUP_ROUTE = 'survey_popup';
+
+const close = () => {
+  if (routeManager.top?.name === SURVEY_POPUP_ROUTE) routeManager.pop();
+};
+
+function SurveyCard() {
+  const { t } = useTranslation();
+  const giveFeedback = () => {
+    close();
+    urlLauncher()
+      .openExternal(surveyUrl())
+      .catch((e: unknown) => console.log('Survey link not opened: ' + String(e)));
+    void preferences().setBool(PrefKeys.userCompletedSurvey, true);
+  };
+  return (
+    <div role="dialog" aria-modal="true" aria-label={t('npsSurveyTitle')} className={styles.card} style={{ width: uw(330), borderRadius: ur(30), padding: `${uh(24)} ${uw(16)} ${uh(12)}` }}>
+      <SvgIcon src="assets/svg/settings/nps_survey.svg" width={uw(150)} height={uw(120)} style={{ margin: '0 auto' }} />
+      <div style={{ height: uh(20) }} />
+      <CustomText text="npsSurveyTitle" size={20} weight={700} color={darkTextColor} alignment="center" lineHeight={1.3} />
+      <div style={{ height: uh(6) }} />
+      <CustomText text="npsSurveyMessage" size={14} weight={400} color={withOpacity('#000000', 0.5)} alignment="center" style={{ width: '60vw', margin: '0 auto' }} />
+      <div style={{ height: uh(24) }} />
+      <CustomElevatedButton height={50} width="100%" colour={mainVioletColor} label="giveFeedback" labelColour="#fff" action={giveFeedback} cornerRadius={25} fontSize={16} />
+      <div style={{ height: uh(6) }} />
+      <button type="button" className={styles.later} style={{ height: uh(44) }} onClick={close}>
+        <CustomText text="maybeLater" size={16} weight={600} color={withOpacity('#000000', 0.5)} alignment="center" />
+      </button>
+    </div>
+  );
+}
+
+/** Asks for the feedback survey; "giveFeedback" opens it and marks the survey as taken. */
+export function showSurveyPopup(): Promise<unknown> {
+  return routeManager.push({ name: SURVEY_POPUP_ROUTE, kind: 'dialog', render: () => <SurveyCard /> });
+}
