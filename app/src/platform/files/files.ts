@@ -2,19 +2,24 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 /**
- * Files of the app's documents directory. Paths are relative to that directory; a "file://" URI
- * (as handed out by native pickers) is read as it is.
+ * Files of the app's documents directory. Relative paths are relative to that directory; an
+ * absolute path (one under `documentsDirectory()`, or a "file://" URI as native pickers hand
+ * out) is used as it is.
  */
 export interface FilesPort {
   readFile(path: string): Promise<Uint8Array>;
   /** Writes (creating missing folders) and returns the path to read the file back with. */
   writeFile(path: string, data: Uint8Array): Promise<string>;
+  /** The documents directory as an absolute path, without a trailing "/". */
+  documentsDirectory(): Promise<string>;
 }
 
 // Directory.Data is the app's private files directory on Android and Documents on iOS
 // (Directory.Documents would be the shared public folder on Android).
 const where = (path: string) =>
-  path.startsWith('file://') ? { path } : { path, directory: Directory.Data };
+  path.startsWith('file://') || path.startsWith('/') ? { path } : { path, directory: Directory.Data };
+
+let documentsUri: Promise<string> | null = null;
 
 /** The Filesystem plugin: the app's files directory natively, IndexedDB in a browser. */
 export const capacitorFiles = {
@@ -25,6 +30,17 @@ export const capacitorFiles = {
   async writeFile(path, data) {
     await Filesystem.writeFile({ ...where(path), data: bytesToBase64(data), recursive: true });
     return path;
+  },
+  documentsDirectory() {
+    // "file:///data/user/0/<app>/files" on Android; "/DATA" in a browser.
+    documentsUri ??= Filesystem.getUri({ directory: Directory.Data, path: '' }).then(
+      ({ uri }) => uri.replace(/\/+$/, ''),
+      (e: unknown) => {
+        documentsUri = null;
+        throw e;
+      },
+    );
+    return documentsUri;
   },
 } satisfies FilesPort;
 
@@ -41,6 +57,9 @@ export function memoryFiles(initial: Record<string, Uint8Array> = {}): FilesPort
     async writeFile(path, data) {
       entries.set(path, data.slice());
       return path;
+    },
+    async documentsDirectory() {
+      return '/documents';
     },
   };
 }

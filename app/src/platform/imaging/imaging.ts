@@ -1,0 +1,134 @@
+// Pictures on a canvas: decode (turned upright by the orientation tag), crop, scale, letterbox,
+// encode. OffscreenCanvas where the platform has it, a detached <canvas> otherwise.
+
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** Side of the square every scan is uploaded as. */
+export const LETTERBOX_SIZE = 512;
+/** JPEG quality of the uploaded square: the OCR reads fine strokes, so keep them. */
+export const UPLOAD_JPEG_QUALITY = 0.95;
+
+type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
+type Ctx = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+export function newCanvas(width: number, height: number): AnyCanvas {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  return c;
+}
+
+function context(canvas: AnyCanvas): Ctx {
+  const ctx = canvas.getContext('2d') as Ctx | null;
+  if (!ctx) throw new Error('No 2D canvas on this platform');
+  return ctx;
+}
+
+export async function encodeCanvas(canvas: AnyCanvas, type: 'image/png' | 'image/jpeg', quality?: number): Promise<Uint8Array> {
+  const blob =
+    'convertToBlob' in canvas
+      ? await canvas.convertToBlob({ type, quality })
+      : await new Promise<Blob | null>((ok) => canvas.toBlob(ok, type, quality));
+  if (!blob) throw new Error(`The picture could not be encoded as ${type}`);
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** A picture ready to draw, upright as its orientation tag says. Close it when done. */
+export async function decodeImage(data: Uint8Array | Blob): Promise<ImageBitmap> {
+  const blob = data instanceof Blob ? data : new Blob([data as BlobPart]);
+  return createImageBitmap(blob, { imageOrientation: 'from-image' });
+}
+
+export async function imageSize(data: Uint8Array | Blob): Promise<Size> {
+  const bitmap = await decodeImage(data);
+  try {
+    return { width: bitmap.width, height: bitmap.height };
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** The crop rectangle clamped to the picture and rounded to whole pixels; at least 1 × 1. */
+export function clampRect(rect: PixelRect, size: Size): PixelRect {
+  const x0 = Math.min(Math.max(0, Math.round(rect.x)), size.width - 1);
+  const y0 = Math.min(Math.max(0, Math.round(rect.y)), size.height - 1);
+  const x1 = Math.min(size.width, Math.max(x0 + 1, Math.round(rect.x + rect.width)));
+  const y1 = Math.min(size.height, Math.max(y0 + 1, Math.round(rect.y + rect.height)));
+  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+}
+
+type Drawable = ImageBitmap | AnyCanvas | HTMLImageElement | HTMLVideoElement;
+
+function sizeOf(source: Drawable): Size {
+  if (typeof HTMLVideoElement !== 'undefined' && source instanceof HTMLVideoElement) {
+    return { width: source.videoWidth, height: source.videoHeight };
+  }
+  if (typeof HTMLImageElement !== 'undefined' && source instanceof HTMLImageElement) {
+    return { width: source.naturalWidth, height: source.naturalHeight };
+  }
+  return { width: source.width, height: source.height };
+}
+
+/** The part of `source` inside `rect` (source pixels), on a canvas of its own. */
+export function cropToCanvas(source: Drawable, rect: PixelRect): AnyCanvas {
+  const r = clampRect(rect, sizeOf(source));
+  const canvas = newCanvas(r.width, r.height);
+  context(canvas).drawImage(source, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
+  return canvas;
+}
+
+/** Where a picture of `size` lands when fitted into a square of `side`, centred. */
+export function letterboxPlacement(size: Size, side = LETTERBOX_SIZE): PixelRect {
+  const scale = Math.min(side / size.width, side / size.height);
+  const width = Math.max(1, Math.round(size.width * scale));
+  const height = Math.max(1, Math.round(size.height * scale));
+  return { x: Math.floor((side - width) / 2), y: Math.floor((side - height) / 2), width, height };
+}
+
+/**
+ * Scales the picture to fit the square keeping its aspect ratio, centres it on black and encodes
+ * the square as JPEG. Nearest-neighbour sampling: no smoothing between pixels.
+ */
+export async function letterboxJpeg(source: Drawable | Uint8Array, side = LETTERBOX_SIZE, quality = UPLOAD_JPEG_QUALITY): Promise<Uint8Array> {
+  const owned = source instanceof Uint8Array ? await decodeImage(source) : null;
+  const image = owned ?? (source as Drawable);
+  try {
+    const canvas = newCanvas(side, side);
+    const ctx = context(canvas);
+    ctx.fillStyle = '#000';
+    ctx.fillRect(0, 0, side, side);
+    ctx.imageSmoothingEnabled = false;
+    const at = letterboxPlacement(sizeOf(image), side);
+    ctx.drawImage(image, at.x, at.y, at.width, at.height);
+    return await encodeCanvas(canvas, 'image/jpeg', quality);
+  } finally {
+    owned?.close();
+  }
+}
+
+/** The picture stretched to exactly `width` × `height`, as JPEG. */
+export async function resizeExactJpeg(data: Uint8Array, width: number, height: number, quality = 0.92): Promise<Uint8Array> {
+  const bitmap = await decodeImage(data);
+  try {
+    const w = Math.max(1, Math.round(width));
+    const h = Math.max(1, Math.round(height));
+    const canvas = newCanvas(w, h);
+    const ctx = context(canvas);
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(bitmap, 0, 0, w, h);
+    return await encodeCanvas(canvas, 'image/jpeg', quality);
+  } finally {
+    bitmap.close();
+  }
+}

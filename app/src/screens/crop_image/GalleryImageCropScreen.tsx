@@ -1,0 +1,161 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { put } from '../../app/container';
+import { routeManager, useRoute, type RouteSpec } from '../../app/router';
+import { SolutionController } from '../../controllers/SolutionController';
+import { darkTranslucentColor } from '../../core/colors';
+import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import { gallery } from '../../platform/gallery/gallery';
+import { CropController, type CroppedImage } from '../../platform/imaging/cropController';
+import { decodeImage, letterboxJpeg, type PixelRect } from '../../platform/imaging/imaging';
+import { CustomText } from '../widgets/CustomText';
+import { Spinner } from '../widgets/Spinner';
+import { SvgIcon } from '../widgets/SvgIcon';
+import { uh, ur, uw } from '../widgets/units';
+import { sendImageToChat } from './chatHandOver';
+import { ConfirmButton } from './ConfirmClickedImageTile';
+import styles from './crop.module.css';
+import { ImageCropper } from './ImageCropper';
+import { ScanningAnimation } from './ScanningAnimation';
+import { containBox, initialCropArea, useViewportSize } from './viewport';
+
+interface LoadedPicture {
+  url: string;
+  bitmap: ImageBitmap;
+  bytes: Uint8Array;
+}
+
+export interface GalleryImageCropScreenProps {
+  /** Path of the picked picture, as the gallery port hands it out. */
+  path: string;
+  isFromChat: boolean;
+}
+
+/** The crop hint pill: "crop one question at a time". */
+export function CropHint() {
+  return (
+    <div
+      className={styles.hint}
+      data-crop-hint=""
+      style={{ top: uh(106), height: uh(36), width: uw(189), borderRadius: ur(20), background: darkTranslucentColor }}
+    >
+      <SvgIcon src="assets/svg/scanner/crop_hint.svg" width={uw(16)} height={uw(16)} />
+      <CustomText text="cropOneQuestionAtATime" size={12} weight={500} color="#ffffff" maxLines={1} />
+    </div>
+  );
+}
+
+/** Crops a picture from the gallery to one question and sends it off. */
+export const GalleryImageCropScreen = observer(function GalleryImageCropScreen({ path, isFromChat }: GalleryImageCropScreenProps) {
+  const [solutionController] = useState(() => put(SolutionController));
+  const [cropController] = useState(() => new CropController());
+  const route = useRoute();
+  const viewport = useViewportSize();
+  const [picture, setPicture] = useState<LoadedPicture | null>(null);
+  const [_imageWidth, setImageWidth] = useState(0);
+  const [_imageHeight, setImageHeight] = useState(0);
+  const [cropArea, setCropArea] = useState<PixelRect | null>(null);
+  const loggedWidth = useRef(false);
+
+  useEffect(() => {
+    void new FirebaseAnalyticsRepo().setScreenView('crop_captured_question');
+    let live = true;
+    let loaded: LoadedPicture | null = null;
+    (async () => {
+      const bytes = await gallery().readImage(path);
+      const bitmap = await decodeImage(bytes);
+      if (!live) {
+        bitmap.close();
+        return;
+      }
+      loaded = { url: URL.createObjectURL(new Blob([bytes as BlobPart])), bitmap, bytes };
+      setPicture(loaded);
+      setImageWidth(bitmap.width);
+      setImageHeight(bitmap.height);
+      setCropArea(initialCropArea({ width: bitmap.width, height: bitmap.height }));
+    })().catch((e: unknown) => {
+      // An unreadable picture leaves the screen at its progress indicator.
+      console.log('Error: ' + String(e));
+    });
+    return () => {
+      live = false;
+      if (loaded) {
+        URL.revokeObjectURL(loaded.url);
+        loaded.bitmap.close();
+      }
+    };
+  }, [path]);
+
+  const onCropped = async (crop: CroppedImage) => {
+    const resized = await letterboxJpeg(crop.pixels);
+    solutionController.setCrop(crop.bytes, resized);
+    if (solutionController.isLoading) return;
+    if (isFromChat) {
+      console.log('Is opening from chat');
+      if (route) routeManager.removeRoute(route);
+      sendImageToChat(resized, crop.bytes);
+      return;
+    }
+    // Frozen at once, so that a second tap cannot start a second scan while the files are written.
+    solutionController.setLoading(true);
+    await solutionController.startGalleryImageScan(route, crop.bytes, resized);
+  };
+
+  const ready = picture && cropArea && _imageWidth > 0 && _imageHeight > 0;
+  if (ready && !loggedWidth.current) {
+    loggedWidth.current = true;
+    console.log('image width:' + String(_imageWidth));
+  }
+
+  const size = { width: _imageWidth, height: _imageHeight };
+  const box = ready ? containBox(size, viewport) : null;
+  const scale = box ? box.width / _imageWidth : 1;
+  const displayCrop = cropArea && { x: cropArea.x * scale, y: cropArea.y * scale, width: cropArea.width * scale, height: cropArea.height * scale };
+
+  return (
+    <main
+      className={styles.galleryScreen}
+      data-screen="gallery_crop"
+      data-image-size={ready ? `${_imageWidth}x${_imageHeight}` : undefined}
+      data-crop-area={cropArea ? [cropArea.x, cropArea.y, cropArea.width, cropArea.height].map((n) => Math.round(n)).join(',') : undefined}
+    >
+      {!ready || !box || !displayCrop ? (
+        <div className={styles.centre}>
+          <Spinner radius={14} />
+        </div>
+      ) : (
+        <>
+          <ImageCropper
+            src={picture.url}
+            picture={picture.bitmap}
+            pictureSize={size}
+            box={box}
+            crop={displayCrop}
+            onCropChange={(r) => setCropArea({ x: r.x / scale, y: r.y / scale, width: r.width / scale, height: r.height / scale })}
+            disabled={solutionController.isLoading}
+            controller={cropController}
+            onCropped={onCropped}
+            handles="gallery"
+          >
+            {solutionController.isLoading && (
+              <ScanningAnimation
+                width={displayCrop.width}
+                height={displayCrop.height}
+                style={{ left: box.x + displayCrop.x, top: box.y + displayCrop.y }}
+              />
+            )}
+          </ImageCropper>
+          <CropHint />
+          <div className={styles.galleryConfirm} style={{ bottom: uh(40) }}>
+            <ConfirmButton onClick={() => void cropController.crop()} />
+          </div>
+        </>
+      )}
+    </main>
+  );
+});
+
+export const galleryCropRoute = (path: string, isFromChat: boolean): RouteSpec => ({
+  name: 'gallery_crop',
+  render: () => <GalleryImageCropScreen path={path} isFromChat={isFromChat} />,
+});

@@ -1,0 +1,135 @@
+import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import ReactCrop, { type PixelCrop } from 'react-image-crop';
+import 'react-image-crop/dist/ReactCrop.css';
+import { successGreenColor } from '../../core/colors';
+import type { CropController, CroppedImage } from '../../platform/imaging/cropController';
+import { cropToCanvas, encodeCanvas, type PixelRect, type Size } from '../../platform/imaging/imaging';
+import { CustomCornerDot } from '../widgets/CustomCornerDot';
+import { ur, uw } from '../widgets/units';
+import styles from './crop.module.css';
+
+/** Which of the two croppers: their corner icons sit differently in their boxes. */
+export type HandleStyle = 'scanner' | 'gallery';
+
+/** Least size of the crop rectangle, in CSS pixels, so that the handles stay apart. */
+const MIN_CROP_PX = 44;
+
+type Corner = 'nw' | 'ne' | 'sw' | 'se';
+
+const cornerIcons: Record<Corner, string> = {
+  nw: 'assets/svg/scanner/top_left_corner.svg',
+  ne: 'assets/svg/scanner/top_right_corner.svg',
+  sw: 'assets/svg/scanner/bottom_left_corner.svg',
+  se: 'assets/svg/scanner/bottom_right_corner.svg',
+};
+
+// Inside its 22-unit box, where each icon sits: the scanner pads its boxes, the gallery screen
+// offsets the icons (the bottom-right one hangs 2 units out of nothing, unclipped).
+const u = (n: number) => uw(n);
+const iconPlacement: Record<HandleStyle, Record<Corner, CSSProperties>> = {
+  scanner: {
+    nw: { inset: u(8) },
+    ne: { top: u(9), right: 0, bottom: 0, left: u(3) },
+    sw: { top: u(3), right: 0, bottom: 0, left: u(8.5) },
+    se: { inset: 0 },
+  },
+  gallery: {
+    nw: { left: u(8), top: u(8), width: u(14), height: u(14) },
+    ne: { top: u(8), right: u(1), width: u(14), height: u(14) },
+    sw: { left: u(8), bottom: u(1), width: u(14), height: u(14) },
+    se: { right: u(2), bottom: u(2), width: u(22), height: u(22) },
+  },
+};
+
+const cornerBox: Record<Corner, CSSProperties> = {
+  nw: { left: 0, top: 0, transform: 'translate(-50%, -50%)' },
+  ne: { right: 0, top: 0, transform: 'translate(50%, -50%)' },
+  sw: { left: 0, bottom: 0, transform: 'translate(-50%, 50%)' },
+  se: { right: 0, bottom: 0, transform: 'translate(50%, 50%)' },
+};
+
+function CornerHandles({ handles }: { handles: HandleStyle }) {
+  return (
+    <>
+      {(Object.keys(cornerIcons) as Corner[]).map((c) => (
+        <span key={c} className={styles.corner} style={cornerBox[c]} data-corner={c}>
+          <span className={styles.cornerIcon} style={iconPlacement[handles][c]}>
+            <CustomCornerDot icon={cornerIcons[c]} colour={c === 'se' ? successGreenColor : '#ffffff'} />
+          </span>
+        </span>
+      ))}
+    </>
+  );
+}
+
+export interface ImageCropperProps {
+  /** URL of the picture shown. */
+  src: string;
+  /** The same picture's pixels, cropped from when the controller asks. */
+  picture: ImageBitmap | HTMLCanvasElement | OffscreenCanvas;
+  pictureSize: Size;
+  /** Where the picture is drawn inside the cropper, in CSS pixels. */
+  box: PixelRect;
+  /** The crop rectangle in CSS pixels relative to `box`. */
+  crop: PixelRect;
+  onCropChange(rect: PixelRect): void;
+  /** Frozen: the rectangle cannot be moved (an analysis is running). */
+  disabled: boolean;
+  controller: CropController;
+  onCropped(image: CroppedImage): void | Promise<void>;
+  handles: HandleStyle;
+  /** Drawn over the picture, in the cropper's coordinates (the scanning animation). */
+  children?: ReactNode;
+}
+
+/** The picture in `box` with a movable, resizable, rounded crop rectangle and corner handles. */
+export function ImageCropper(props: ImageCropperProps) {
+  const { src, box, crop, onCropChange, disabled, controller, handles, children } = props;
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(
+    () =>
+      controller.attach(async () => {
+        const { picture, pictureSize, box: b, crop: c, onCropped } = latest.current;
+        const sx = pictureSize.width / b.width;
+        const sy = pictureSize.height / b.height;
+        const rect = { x: c.x * sx, y: c.y * sy, width: c.width * sx, height: c.height * sy };
+        const pixels = cropToCanvas(picture, rect);
+        const bytes = await encodeCanvas(pixels, 'image/png');
+        await onCropped({ bytes, pixels, rect });
+      }),
+    [controller],
+  );
+
+  // A press outside the rectangle would start a new one; here the rectangle only moves.
+  const keepRectangle = (e: PointerEvent) => {
+    if (!(e.target as Element).closest('.ReactCrop__crop-selection')) e.stopPropagation();
+  };
+
+  const pixelCrop: PixelCrop = { unit: 'px', ...crop };
+  return (
+    <div className={styles.cropper} data-cropper={handles} data-disabled={disabled || undefined}>
+      <div
+        className={styles.cropBox}
+        style={{ left: box.x, top: box.y, width: box.width, height: box.height, ['--crop-radius' as string]: ur(16), ['--handle' as string]: uw(22) }}
+        onPointerDownCapture={keepRectangle}
+      >
+        <ReactCrop
+          crop={pixelCrop}
+          onChange={(c) => onCropChange({ x: c.x, y: c.y, width: c.width, height: c.height })}
+          disabled={disabled}
+          keepSelection
+          minWidth={MIN_CROP_PX}
+          minHeight={MIN_CROP_PX}
+          renderSelectionAddon={() => <CornerHandles handles={handles} />}
+        >
+          <img src={src} alt="" draggable={false} />
+        </ReactCrop>
+      </div>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import { useEffect } from 'react';
+import { scannerScreenKey } from '../../app/globals';
+import { routeManager } from '../../app/router';
+import { mainVioletColor, withOpacity } from '../../core/colors';
+import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import { cameraPort } from '../../platform/camera/camera';
+import { CustomElevatedButton } from '../widgets/CustomElevatedButton';
+import { CustomText } from '../widgets/CustomText';
+import { SettingsButton } from '../widgets/SettingsButton';
+import { SvgIcon } from '../widgets/SvgIcon';
+import { uh, uw } from '../widgets/units';
+import styles from './scanner.module.css';
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * The round trip through the system settings: open the app's page, then a fresh shell whose
+ * scanner asks for the camera again.
+ */
+export async function openCameraSettings(): Promise<void> {
+  await (await cameraPort()).openAppSettings();
+  await pause(1000);
+  // Loaded here: the shell itself holds a scanner, which holds this screen.
+  const { shellRoute } = await import('../splash/appRoutes');
+  void routeManager.replace(shellRoute());
+  await nextFrame();
+  await scannerScreenKey.currentState?.initCamera();
+}
+
+/** In the camera view's place when the camera cannot be used. */
+export function AllowCameraAccessScreen() {
+  useEffect(() => {
+    void new FirebaseAnalyticsRepo().setScreenView('camera_permission_screen');
+  }, []);
+  return (
+    <section className={styles.access} data-camera-access="">
+      <div className={styles.accessSettings} style={{ top: uh(50), insetInlineEnd: uw(20) }}>
+        <SettingsButton icon="assets/svg/scanner/settings.svg" />
+      </div>
+      <div className={styles.accessBody} style={{ gap: uh(12) }}>
+        <SvgIcon src="assets/svg/scanner/allow_camera_access.svg" width={uw(120)} height={uw(120)} />
+        <CustomText text="allowCameraAccess" size={20} weight={700} color="#ffffff" alignment="center" />
+        <div style={{ width: uw(278) }}>
+          <CustomText text="calqoNeedsPermissionToAccessCamera" size={14} weight={400} color={withOpacity('#ffffff', 0.5)} alignment="center" />
+        </div>
+        <div style={{ height: uh(12) }} />
+        <CustomElevatedButton
+          height={50}
+          width={212}
+          colour={mainVioletColor}
+          label="openSettings"
+          labelColour="#ffffff"
+          action={() => void openCameraSettings().catch((e: unknown) => console.log(String(e)))}
+          cornerRadius={25}
+          fontSize={16}
+        />
+      </div>
+    </section>
+  );
+}

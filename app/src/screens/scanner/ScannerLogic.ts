@@ -1,0 +1,232 @@
+import { action, makeObservable, observable } from 'mobx';
+import { put } from '../../app/container';
+import { dh, dw, isTab } from '../../app/designUnits';
+import { isCameraPreviewPauseNotifier } from '../../app/globals';
+import { routeManager, type Route, type RouteSpec } from '../../app/router';
+import { SettingsController } from '../../controllers/SettingsController';
+import { SolutionController } from '../../controllers/SolutionController';
+import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import {
+  cameraPort,
+  setSharedCameraController,
+  sharedCameraController,
+  type CameraController,
+} from '../../platform/camera/camera';
+import { gallery } from '../../platform/gallery/gallery';
+import type { CroppedImage } from '../../platform/imaging/cropController';
+import { letterboxJpeg, resizeExactJpeg, type PixelRect } from '../../platform/imaging/imaging';
+import { sendImageToChat } from '../crop_image/chatHandOver';
+import { retakeCapture } from '../crop_image/ConfirmClickedImageTile';
+
+/** The scan frame, in CSS pixels: 295 × 100 design units, 40 from the left, 500 (tablet 400) from the top. */
+export function scanFrame(width = window.innerWidth): PixelRect {
+  return { x: dw(40), y: dh(isTab(width) ? 400 : 500), width: dw(295), height: dh(100) };
+}
+
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export interface ScannerLinks {
+  /** The gallery crop screen for a picked picture. */
+  galleryCropRoute(path: string, isFromChat: boolean): RouteSpec;
+}
+
+/** What one scanner screen knows and does; the view draws it. */
+export class ScannerLogic {
+  isCheckingCamera = true;
+  isCameraReady = false;
+  /** Where the next capture's crop rectangle starts; follows the user's moves. */
+  cropRect: PixelRect = { x: 0, y: 0, width: 0, height: 0 };
+  /** Set by the view while it is shown; a scanner closed meanwhile stops its camera start. */
+  mounted = true;
+  /** The view's route, for popups and navigation. */
+  route: Route | null = null;
+
+  readonly solutionController = put(SolutionController);
+  readonly settingsController = put(SettingsController);
+
+  constructor(
+    readonly isFromChat: boolean,
+    private readonly links: ScannerLinks,
+  ) {
+    makeObservable(this, {
+      isCheckingCamera: observable,
+      isCameraReady: observable,
+      cropRect: observable.ref,
+      setFlags: action,
+      setCropRect: action,
+    });
+  }
+
+  setFlags(isCheckingCamera: boolean, isCameraReady: boolean): void {
+    this.isCheckingCamera = isCheckingCamera;
+    this.isCameraReady = isCameraReady;
+  }
+
+  setCropRect(rect: PixelRect): void {
+    this.cropRect = rect;
+  }
+
+  /** Opening: the permission check (not awaited), the screen view, the first crop rectangle. */
+  open(): void {
+    console.log('Init state');
+    void this.checkPermission();
+    void new FirebaseAnalyticsRepo().setScreenView('capture_camera_screen');
+    this.setCropRect(scanFrame());
+  }
+
+  async checkPermission(): Promise<void> {
+    console.log('Checking camera permission');
+    try {
+      const port = await cameraPort();
+      const status = await port.permissionStatus();
+      if (status === 'granted') {
+        await this.startCamera();
+      } else if (status === 'permanentlyDenied') {
+        console.log('Access denied forever');
+        this.setFlags(false, false);
+      } else {
+        console.log('No access');
+        const asked = await port.requestPermission();
+        if (asked === 'granted') {
+          await this.startCamera();
+          if (this.isCameraReady) this.setFlags(false, true);
+        } else {
+          console.log('Permission denied again');
+          this.setFlags(false, false);
+        }
+      }
+    } catch (e) {
+      console.log('Camera initialization error: ' + String(e));
+      this.setFlags(false, false);
+    }
+  }
+
+  async startCamera(): Promise<void> {
+    try {
+      console.log('Initialising camera');
+      const port = await cameraPort();
+      const cameras = await port.availableCameras();
+      let controller = sharedCameraController();
+      if (!controller) {
+        if (cameras.length === 0) {
+          console.log('No cameras available');
+          this.setFlags(false, this.isCameraReady);
+          return;
+        }
+        controller = port.createController(cameras[0], { resolution: 'max', imageFormat: 'jpeg', enableAudio: false });
+        setSharedCameraController(controller);
+      }
+      await controller.initialize();
+      if (!this.mounted) {
+        this.setFlags(false, this.isCameraReady);
+        return;
+      }
+      this.setFlags(this.isCheckingCamera, true);
+    } catch (e) {
+      this.setFlags(false, false);
+      console.log('Camera initialization error: ' + String(e));
+    }
+  }
+
+  private readyCamera(): CameraController | null {
+    const camera = sharedCameraController();
+    if (!camera || !camera.isInitialized) {
+      console.log('Camera is not ready');
+      return null;
+    }
+    return camera;
+  }
+
+  private async flashOff(camera: CameraController): Promise<void> {
+    if (camera.flashMode !== 'off') {
+      await camera.setFlashMode('off');
+      this.solutionController.setFlashOn(false);
+    }
+  }
+
+  /** The bottom bar's camera button: a snapshot of the preview as shown. */
+  async barCapture(): Promise<void> {
+    const camera = this.readyCamera();
+    if (!camera) return;
+    try {
+      void new FirebaseAnalyticsRepo().analyticsLogEvent('question_captured');
+      await pause(20);
+      const snapshot = await this.settingsController.screenshotController.capture();
+      if (!snapshot) throw new Error('The preview could not be captured');
+      const bytes = new Uint8Array(await snapshot.arrayBuffer());
+      await this.flashOff(camera);
+      this.solutionController.setCapturedImage(bytes);
+      isCameraPreviewPauseNotifier.value = true;
+    } catch (e) {
+      isCameraPreviewPauseNotifier.value = false;
+      console.log('Error taking picture: ' + String(e));
+    }
+  }
+
+  /** Chat mode's own capture button: a full picture, scaled to the screen. */
+  async capture(): Promise<void> {
+    const camera = this.readyCamera();
+    if (!camera) return;
+    try {
+      void new FirebaseAnalyticsRepo().analyticsLogEvent('question_captured');
+      const picture = await camera.takePicture();
+      await this.flashOff(camera);
+      const fitted = await resizeExactJpeg(picture, window.innerWidth, window.innerHeight);
+      this.solutionController.setCapturedImage(fitted);
+      isCameraPreviewPauseNotifier.value = true;
+    } catch (e) {
+      console.log('Error taking picture: ' + String(e));
+    }
+  }
+
+  /** The cropper delivered the crop: fit it on the upload square and send it on. */
+  async onCropped(crop: CroppedImage): Promise<void> {
+    const sc = this.solutionController;
+    // A crop while an analysis runs is ignored; asked again after the resize, which takes a while.
+    if (sc.isLoading) return;
+    const resized = await letterboxJpeg(crop.pixels);
+    if (sc.isLoading) return;
+    console.log('Cropping and scanning image');
+    sc.setCrop(crop.bytes, resized);
+    if (this.isFromChat) {
+      if (this.route) routeManager.removeRoute(this.route);
+      sendImageToChat(resized, crop.bytes);
+      return;
+    }
+    sc.setLoading(true);
+    void sc.startCameraImageScan(this.route, crop.bytes, resized);
+  }
+
+  retake(): void {
+    retakeCapture(this.solutionController);
+  }
+
+  async toggleFlash(): Promise<void> {
+    const camera = sharedCameraController();
+    if (!camera) return;
+    try {
+      if (camera.flashMode === 'off' || camera.flashMode === 'auto') {
+        await camera.setFlashMode('torch');
+        this.solutionController.setFlashOn(true);
+        console.log('on ' + camera.flashMode);
+      } else {
+        await camera.setFlashMode('off');
+        this.solutionController.setFlashOn(false);
+        console.log('off ' + camera.flashMode);
+      }
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+
+  async openGallery(): Promise<void> {
+    try {
+      const path = await gallery().pickImage();
+      if (!path) return;
+      console.log(path);
+      void routeManager.push(this.links.galleryCropRoute(path, false));
+    } catch (e) {
+      console.log('Error: ' + String(e));
+    }
+  }
+}

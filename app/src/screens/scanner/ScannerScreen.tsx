@@ -1,0 +1,256 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { isTab } from '../../app/designUnits';
+import { isCameraPreviewPauseNotifier, scannerScreenKey } from '../../app/globals';
+import { routeManager, useBackHandler, useRoute, type RouteSpec } from '../../app/router';
+import { darkTranslucentColor } from '../../core/colors';
+import { sharedCameraController } from '../../platform/camera/camera';
+import type { PixelRect } from '../../platform/imaging/imaging';
+import { ConfirmButton, confirmCrop, RetakePill } from '../crop_image/ConfirmClickedImageTile';
+import { CropHint, galleryCropRoute } from '../crop_image/GalleryImageCropScreen';
+import { ImageCropper } from '../crop_image/ImageCropper';
+import { ScanningAnimation } from '../crop_image/ScanningAnimation';
+import { useViewportSize } from '../crop_image/viewport';
+import { shellLinks } from '../navbar_controlling/shellLinks';
+import { CustomText } from '../widgets/CustomText';
+import { SettingsButton } from '../widgets/SettingsButton';
+import { Spinner } from '../widgets/Spinner';
+import { SvgIcon } from '../widgets/SvgIcon';
+import { uh, ur, uw } from '../widgets/units';
+import { AllowCameraAccessScreen } from './AllowCameraAccessScreen';
+import { CameraPreview } from './CameraPreview';
+import { ScannerLogic, scanFrame } from './ScannerLogic';
+import styles from './scanner.module.css';
+import { useDecodedImage } from './useDecodedImage';
+
+/** The scanner inside the navigation shell, whose bar captures through it. */
+let shellScanner: ScannerLogic | null = null;
+
+// The shell reaches the scanner, its camera and the crop screens through its links.
+shellLinks.barCapture = () => shellScanner?.barCapture();
+shellLinks.turnFlashOffIfOn = async () => {
+  const camera = sharedCameraController();
+  if (camera && camera.flashMode !== 'off') {
+    await camera.setFlashMode('off');
+    shellScanner?.solutionController.setFlashOn(false);
+  }
+};
+shellLinks.galleryCropRoute = (path, isFromChat) => galleryCropRoute(path, isFromChat);
+shellLinks.chatScannerRoute = () => chatScannerRoute();
+
+/** The dimmed screen with a rounded hole at the scan frame, and the frame's corner marks. */
+function ScanFrameOverlay({ frame }: { frame: PixelRect }) {
+  // The marks are 27 pixels square; the offsets of 10 and 17 put them astride the corners.
+  const mark = 27;
+  const corners: [string, CSSProperties][] = [
+    ['assets/svg/scanner/top_left_corner.svg', { left: frame.x - 10, top: frame.y - 10 }],
+    ['assets/svg/scanner/top_right_corner.svg', { right: frame.x - 10, top: frame.y - 10 }],
+    ['assets/svg/scanner/bottom_left_corner.svg', { left: frame.x - 10, top: frame.y + frame.height - 17 }],
+    ['assets/svg/scanner/normal_bottom_right_corner.svg', { right: frame.x - 10, top: frame.y + frame.height - 17 }],
+  ];
+  return (
+    <div className={styles.overlay} aria-hidden data-scan-frame="">
+      <div
+        className={styles.hole}
+        style={{ left: frame.x, top: frame.y, width: frame.width, height: frame.height, borderRadius: ur(16) }}
+      />
+      {corners.map(([icon, at]) => (
+        <SvgIcon key={icon} src={icon} width={`${mark}px`} height={`${mark}px`} className={styles.mark} style={at} />
+      ))}
+    </div>
+  );
+}
+
+function RoundIconButton({ icon, label, onClick, data }: { icon: string; label: string; onClick: () => void; data: string }) {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      className={styles.roundButton}
+      aria-label={t(label)}
+      data-scanner-button={data}
+      onClick={onClick}
+      style={{ width: uw(34), height: uw(34), background: darkTranslucentColor }}
+    >
+      <SvgIcon src={icon} width={uw(18)} height={uw(18)} />
+    </button>
+  );
+}
+
+const TopRow = observer(function TopRow({ logic }: { logic: ScannerLogic }) {
+  const flashOn = logic.solutionController.isFlashOn;
+  return (
+    <div className={styles.topRow} style={{ top: uh(50), insetInlineEnd: uw(20), gap: uw(10) }}>
+      {!logic.isFromChat && <RoundIconButton icon="assets/svg/gallery.svg" label="gallery" data="gallery" onClick={() => void logic.openGallery()} />}
+      <RoundIconButton
+        icon={flashOn ? 'assets/svg/scanner/flash_on.svg' : 'assets/svg/scanner/flash_off.svg'}
+        label="flash"
+        data={flashOn ? 'flash-on' : 'flash-off'}
+        onClick={() => void logic.toggleFlash()}
+      />
+      <SettingsButton icon="assets/svg/scanner/settings.svg" />
+    </div>
+  );
+});
+
+function Pill({ icon, text, onClick, data }: { icon: string; text: string; onClick?: () => void; data: string }) {
+  const style: CSSProperties = { height: uh(30), padding: `0 ${uw(12)}`, borderRadius: ur(20), background: darkTranslucentColor, gap: uw(6) };
+  const content = (
+    <>
+      <SvgIcon src={icon} width={uw(14)} height={uw(14)} />
+      <CustomText text={text} size={12} weight={500} color="#ffffff" maxLines={1} />
+    </>
+  );
+  return onClick ? (
+    <button type="button" className={styles.pill} style={style} onClick={onClick} data-pill={data}>
+      {content}
+    </button>
+  ) : (
+    <div className={styles.pill} style={style} data-pill={data}>
+      {content}
+    </div>
+  );
+}
+
+/** Chat mode's own controls: capture and close while live, confirm and retake while cropping. */
+function ChatControls({ logic, paused }: { logic: ScannerLogic; paused: boolean }) {
+  const { t } = useTranslation();
+  if (paused) {
+    return (
+      <div className={styles.chatControls} style={{ bottom: uh(27), left: 0, right: 0 }}>
+        <ConfirmButton onClick={() => confirmCrop(logic.solutionController)} />
+        <div style={{ height: uh(36) }} />
+        <RetakePill onClick={() => logic.retake()} />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.chatControls} style={{ bottom: uh(27), left: uw(96) }}>
+      <Pill icon="assets/svg/scanner/capture_indicator.svg" text="captureToSolveAMath" data="capture-hint" />
+      <div style={{ height: uh(53) }} />
+      <button type="button" className={styles.iconButton} aria-label={t('captureToSolveAMath')} data-capture="" onClick={() => void logic.capture()}>
+        <SvgIcon src="assets/svg/bottom_navbar/selected_camera.svg" width={uh(72)} height={uh(72)} />
+      </button>
+      <div style={{ height: uh(22) }} />
+      <Pill
+        icon="assets/svg/scanner/close.svg"
+        text="close"
+        data="close"
+        onClick={() => {
+          if (logic.route) routeManager.removeRoute(logic.route);
+        }}
+      />
+    </div>
+  );
+}
+
+/** Above the bar's camera button: "capture to solve a math problem" and an arrow down to it. */
+function CaptureHint({ tablet }: { tablet: boolean }) {
+  return (
+    <div className={styles.captureHint} data-capture-hint="" style={{ bottom: uh(tablet ? 200 : 123), gap: uh(6) }}>
+      <div className={styles.pill} style={{ padding: `${uh(6)} ${uw(14)}`, borderRadius: ur(20), background: darkTranslucentColor }}>
+        <CustomText text="captureToSolveAMath" size={tablet ? 24 : 12} weight={500} color="#ffffff" maxLines={1} />
+      </div>
+      <SvgIcon src="assets/svg/scanner/down_arrow.svg" width={uw(20)} height={uw(20)} />
+    </div>
+  );
+}
+
+/** The capture being cropped, scaled to cover the screen, with the scanning animation over the crop. */
+const CaptureCropper = observer(function CaptureCropper({ logic }: { logic: ScannerLogic }) {
+  const sc = logic.solutionController;
+  const viewport = useViewportSize();
+  const decoded = useDecodedImage(sc.capturedImage);
+  if (!decoded) return null;
+  const { width: pw, height: ph } = decoded.bitmap;
+  const scale = Math.max(viewport.width / pw, viewport.height / ph);
+  const box = { x: (viewport.width - pw * scale) / 2, y: (viewport.height - ph * scale) / 2, width: pw * scale, height: ph * scale };
+  const r = logic.cropRect;
+  return (
+    <ImageCropper
+      src={decoded.url}
+      picture={decoded.bitmap}
+      pictureSize={{ width: pw, height: ph }}
+      box={box}
+      crop={{ x: r.x - box.x, y: r.y - box.y, width: r.width, height: r.height }}
+      onCropChange={(c) => logic.setCropRect({ x: c.x + box.x, y: c.y + box.y, width: c.width, height: c.height })}
+      disabled={sc.isLoading}
+      controller={sc.cropController}
+      onCropped={(crop) => logic.onCropped(crop)}
+      handles="scanner"
+    >
+      {sc.isLoading && <ScanningAnimation width={r.width} height={r.height} style={{ left: r.x, top: r.y }} />}
+    </ImageCropper>
+  );
+});
+
+const CameraView = observer(function CameraView({ logic }: { logic: ScannerLogic }) {
+  const paused = isCameraPreviewPauseNotifier.value;
+  const camera = sharedCameraController();
+  const viewport = useViewportSize();
+  const tablet = isTab(viewport.width);
+  return (
+    <div className={styles.camera}>
+      {camera && <CameraPreview camera={camera} capture={logic.isFromChat ? undefined : logic.settingsController.screenshotController} hidden={paused} />}
+      {paused && <CaptureCropper logic={logic} />}
+      {!paused && <ScanFrameOverlay frame={scanFrame(viewport.width)} />}
+      {!paused && <TopRow logic={logic} />}
+      {paused && <CropHint />}
+      {logic.isFromChat ? <ChatControls logic={logic} paused={paused} /> : !paused && <CaptureHint tablet={tablet} />}
+    </div>
+  );
+});
+
+/** The live camera view in which a problem is photographed, cropped and sent off. */
+export const ScannerScreen = observer(function ScannerScreen({ isFromChat }: { isFromChat: boolean }) {
+  const route = useRoute();
+  const [logic] = useState(() => new ScannerLogic(isFromChat, { galleryCropRoute }));
+  logic.route = route;
+
+  useEffect(() => {
+    logic.mounted = true;
+    logic.open();
+    if (isFromChat) {
+      scannerScreenKey.currentState = { initCamera: () => logic.checkPermission() };
+    } else {
+      shellScanner = logic;
+    }
+    return () => {
+      logic.mounted = false;
+      if (isFromChat && scannerScreenKey.currentState?.initCamera) scannerScreenKey.currentState = null;
+      if (shellScanner === logic) shellScanner = null;
+    };
+  }, [logic, isFromChat]);
+
+  // The chat's own scanner: back from a crop goes to the live view, not out of the scanner.
+  useBackHandler(() => {
+    if (!isFromChat) return false;
+    if (isCameraPreviewPauseNotifier.value) {
+      logic.retake();
+      return true;
+    }
+    return false;
+  });
+
+  let body;
+  if (!logic.isCameraReady && logic.isCheckingCamera) {
+    body = (
+      <div className={styles.centre}>
+        <Spinner radius={14} />
+      </div>
+    );
+  } else if (!logic.isCameraReady) {
+    body = <AllowCameraAccessScreen />;
+  } else {
+    body = <CameraView logic={logic} />;
+  }
+  return (
+    <div className={styles.scanner} data-scanner={isFromChat ? 'chat' : 'shell'}>
+      {body}
+    </div>
+  );
+});
+
+/** A second scanner over the shell, for a photographed chat question. */
+export const chatScannerRoute = (): RouteSpec => ({ name: 'chat_scanner', render: () => <ScannerScreen isFromChat /> });
