@@ -47,10 +47,9 @@ export const SplashScreen = observer(function SplashScreen() {
   });
   const logo = useLottieLight({ src: LOGO_ANIMATION, autoplay: false, loop: false });
 
-  useEffect(() => {
-    controller.create();
-    return () => controller.dispose();
-  }, [controller]);
+  // The controller outlives the screen on purpose: its configuration-update listener stays for
+  // the rest of the process.
+  useEffect(() => controller.create(), [controller]);
 
   // Plays once, as soon as the animation is loaded and its moment has come.
   const loaded = logo.state !== 'loading' && logo.state !== 'error';
