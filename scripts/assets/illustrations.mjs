@@ -68,8 +68,8 @@ function onboarding1() {
       bar(138, 170, 64, 6, C.slate, 0.25) +
       bar(146, 182, 48, 6, C.slate, 0.18) +
       scanCorners(116, 78, 108, 128, 22, C.green) +
-      rect(118, 140, 104, 3, 1.5, `fill="${C.green}"`) +
-      rect(118, 143, 104, 16, 0, `fill="${C.green}" fill-opacity="0.16"`) +
+      rect(118, 162, 104, 3, 1.5, `fill="${C.green}"`) +
+      rect(118, 146, 104, 16, 0, `fill="${C.green}" fill-opacity="0.16"`) +
       circle(170, 238, 16, `fill="${C.violet}"`) +
       circle(170, 238, 20, `stroke="${C.violet}" stroke-width="2.5" stroke-opacity="0.5"`) +
       `</g>` +

@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { isTab } from '../../app/designUnits';
+import { dh, dsp, dw, isTab } from '../../app/designUnits';
 import { routeManager } from '../../app/router';
 import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
 import { haptics } from '../../platform/haptics/haptics';
@@ -58,6 +58,8 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   const page = pageNumberNotifier.value;
   const current = onboardingPages[page - 1];
   const tab = isTab();
+  // The tablet sizes are already tablet-sized: they are logical pixels, not units to scale again.
+  const font = (phone: number, tablet: number) => (tab ? tablet / dsp(1) : phone);
 
   return (
     <LoadingOverlay>
@@ -91,20 +93,20 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
         </div>
 
         <div className={styles.text} style={{ paddingTop: uh(131) }}>
-          <CustomText key={`t${page}`} as="h1" className={styles.fade} text={current.title} size={tab ? 65 : 36} weight={700} color="#fff" alignment="center" lineHeight={1.2} />
+          <CustomText key={`t${page}`} as="h1" className={styles.fade} text={current.title} size={font(36, 65)} weight={700} color="#fff" alignment="center" lineHeight={1.2} />
           <div style={{ height: uh(22) }} />
-          <CustomText key={`s${page}`} className={styles.fade} text={current.subtitle} size={tab ? 50 : 22} weight={500} color="rgba(255, 255, 255, 0.8)" alignment="center" lineHeight={1.2} />
+          <CustomText key={`s${page}`} className={styles.fade} text={current.subtitle} size={font(22, 50)} weight={500} color="rgba(255, 255, 255, 0.8)" alignment="center" lineHeight={1.2} />
           <div style={{ height: uh(52) }} />
           <CustomElevatedButton
             className={styles.continue}
-            height={tab ? 90 : 62}
-            width={tab ? 350 : 211}
+            height={tab ? 90 / dh(1) : 62}
+            width={tab ? 350 / dw(1) : 211}
             colour={MINT}
             label="Continue"
             labelColour="#2E2E31"
             fontWeight={700}
             cornerRadius={32}
-            fontSize={tab ? 34 : 20}
+            fontSize={font(20, 34)}
             action={() => void controller.onContinue()}
           />
         </div>
