@@ -9,6 +9,7 @@ import { HttpFailure, setHttpClientFactory, type FormField, type HttpClient, typ
 import { memoryPreferences, setPreferences } from '../platform/preferences/preferences';
 import { createRecordStore, initRecordStore, recordStore, setRecordStore } from '../platform/recordStore';
 import { memoryBackend } from '../platform/recordStore/memoryBackend';
+import type { SolutionModel } from '../models/SolutionModel';
 import { DatabaseServices } from '../services/DatabaseServices';
 import { SettingsController } from './SettingsController';
 import { SolutionController, type SolutionControllerLinks } from './SolutionController';
@@ -76,7 +77,7 @@ function fakeLinks(): SolutionControllerLinks & { calls: string[] } {
     },
     showNoInternetPopup: async (args) => {
       calls.push(`noInternet camera=${args.isFromCamera}`);
-      retry = args.retryCameraScan;
+      retry = args.retryCameraScan as typeof retry;
     },
     showAnalyseErrorPopup: async (args) => {
       calls.push(`analyseError camera=${args.isFromCamera}`);
@@ -88,7 +89,7 @@ function fakeLinks(): SolutionControllerLinks & { calls: string[] } {
 }
 let retry: ((c: Uint8Array, r: Uint8Array) => void) | undefined;
 
-const storedSolutions = async () => (await recordStore().openBox('solutions')).values();
+const storedSolutions = async () => (await recordStore().openBox<SolutionModel>('solutions')).values();
 
 beforeAll(() => initRecordStore());
 

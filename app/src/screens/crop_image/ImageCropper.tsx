@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import ReactCrop, { type PixelCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { successGreenColor } from '../../core/colors';
@@ -104,23 +104,18 @@ export function ImageCropper(props: ImageCropperProps) {
     [controller],
   );
 
-  // A press outside the rectangle would start a new one; here the rectangle only moves.
-  const keepRectangle = (e: PointerEvent) => {
-    if (!(e.target as Element).closest('.ReactCrop__crop-selection')) e.stopPropagation();
-  };
-
   const pixelCrop: PixelCrop = { unit: 'px', ...crop };
   return (
     <div className={styles.cropper} data-cropper={handles} data-disabled={disabled || undefined}>
       <div
         className={styles.cropBox}
         style={{ left: box.x, top: box.y, width: box.width, height: box.height, ['--crop-radius' as string]: ur(16), ['--handle' as string]: uw(22) }}
-        onPointerDownCapture={keepRectangle}
       >
         <ReactCrop
           crop={pixelCrop}
           onChange={(c) => onCropChange({ x: c.x, y: c.y, width: c.width, height: c.height })}
           disabled={disabled}
+          // with a rectangle there, a press beside it does not start a new one
           keepSelection
           minWidth={MIN_CROP_PX}
           minHeight={MIN_CROP_PX}

@@ -1,0 +1,198 @@
+import { observer } from 'mobx-react-lite';
+import { act } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { put } from '../../app/container';
+import { isCameraPreviewPauseNotifier } from '../../app/globals';
+import type { RouteSpec } from '../../app/router';
+import { SolutionController } from '../../controllers/SolutionController';
+import type { MemoryAnalyticsSink } from '../../helpers/analytics';
+import { setCameraPort } from '../../platform/camera/camera';
+import { decodeImage } from '../../platform/imaging/imaging';
+import { ConfirmClickedImageTile } from '../crop_image/ConfirmClickedImageTile';
+import { drag, fakeCameraPort, freshState, mount, pause, setUpScreens, unmount, until, type FakeCameraPort } from '../crop_image/scan.testkit';
+import { shellLinks } from '../navbar_controlling/shellLinks';
+import { ScannerScreen } from './ScannerScreen';
+
+let events: MemoryAnalyticsSink;
+let log: ReturnType<typeof vi.spyOn>;
+const logged = () => log.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
+
+/** The scanner as the shell holds it, with the confirm tile where the bar goes while cropping. */
+const shellScanner = (): RouteSpec => ({
+  name: 'navbar',
+  render: () => (
+    <>
+      <ScannerScreen isFromChat={false} />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <PausedTile />
+      </div>
+    </>
+  ),
+});
+const PausedTile = observer(function PausedTile() {
+  return isCameraPreviewPauseNotifier.value ? <ConfirmClickedImageTile solutionController={put(SolutionController)} /> : null;
+});
+
+const selection = (host: HTMLElement) => host.querySelector<HTMLElement>('.ReactCrop__crop-selection');
+const rectOf = (el: Element) => {
+  const r = el.getBoundingClientRect();
+  return [r.left, r.top, r.width, r.height].map((n) => Math.round(n));
+};
+
+async function liveScanner(port: FakeCameraPort = fakeCameraPort()) {
+  const host = await mount(shellScanner());
+  await until(() => host.querySelector('video[data-camera-preview]'));
+  const video = host.querySelector<HTMLVideoElement>('video[data-camera-preview]')!;
+  await until(() => video.videoWidth > 0);
+  return { host, port, video };
+}
+
+async function captureWithBar(host: HTMLElement) {
+  await act(async () => {
+    await shellLinks.barCapture();
+  });
+  return until(() => selection(host));
+}
+
+beforeAll(() => setUpScreens());
+beforeEach(() => {
+  events = freshState();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  await unmount();
+  setCameraPort();
+  vi.restoreAllMocks();
+});
+
+describe('opening the scanner', () => {
+  it('starts the camera when allowed, and shows the frame, the top row and the hint', async () => {
+    const { host } = await liveScanner();
+    expect(logged()).toEqual(expect.arrayContaining(['Init state', 'Checking camera permission', 'Initialising camera']));
+    expect(events.named('screen_view')).toEqual([{ name: 'screen_view', params: { screen_name: 'capture_camera_screen' } }]);
+    expect(rectOf(host.querySelector('[data-scan-frame] > div')!)).toEqual([40, 500, 295, 100]);
+    expect(host.querySelector('[data-scanner-button="gallery"]')).not.toBeNull();
+    expect(host.querySelector('[data-capture-hint]')).not.toBeNull();
+  });
+
+  it.each([
+    ['refused for good', { status: 'permanentlyDenied' as const }, 'Access denied forever', 0],
+    ['refused when asked', { status: 'denied' as const, onRequest: 'denied' as const }, 'Permission denied again', 1],
+    ['without cameras', { cameras: 0 }, 'No cameras available', 0],
+  ])('shows the camera-access screen when %s', async (_name, opts, line, requests) => {
+    const port = fakeCameraPort(opts);
+    const host = await mount(shellScanner());
+    await until(() => host.querySelector('[data-camera-access]'));
+    expect(logged()).toContain(line);
+    expect(port.requests).toBe(requests);
+    expect(events.named('screen_view').map((e) => e.params?.screen_name)).toContain('camera_permission_screen');
+  });
+
+  it('starts the camera once the user allows it when asked', async () => {
+    const port = fakeCameraPort({ status: 'denied', onRequest: 'granted' });
+    await liveScanner(port);
+    expect(logged()).toContain('No access');
+    expect(port.requests).toBe(1);
+  });
+
+  it('puts the frame 400 units down and the hint 200 above the bottom on a 700-wide screen', async () => {
+    await page.viewport(700, 1000);
+    window.dispatchEvent(new Event('resize'));
+    try {
+      const { host } = await liveScanner();
+      const frame = host.querySelector('[data-scan-frame] > div')!.getBoundingClientRect();
+      expect(Math.round(frame.top)).toBe(Math.round((400 * 1000) / 814));
+      const hint = host.querySelector('[data-capture-hint]')!.getBoundingClientRect();
+      expect(Math.round(1000 - hint.bottom)).toBe(Math.round((200 * 1000) / 814));
+    } finally {
+      await page.viewport(376, 814);
+      window.dispatchEvent(new Event('resize'));
+    }
+  });
+});
+
+describe('capture and crop', () => {
+  it('snapshots the preview as shown, pauses, and starts the crop from the scan frame', async () => {
+    const { host, port } = await liveScanner();
+    const sel = await captureWithBar(host);
+    const sc = put(SolutionController);
+
+    expect(isCameraPreviewPauseNotifier.value).toBe(true);
+    expect(events.named('question_captured')).toHaveLength(1);
+    const snap = await decodeImage(sc.capturedImage!);
+    expect([snap.width, snap.height]).toEqual([376 * devicePixelRatio, 814 * devicePixelRatio]);
+    expect(rectOf(sel)).toEqual([40, 500, 295, 100]);
+    // the flash starts automatic and is switched off for the capture
+    expect(port.camera.flashModes).toEqual(['off']);
+    expect(host.querySelector('[data-crop-hint]')).not.toBeNull();
+    expect(host.querySelector('[data-scan-frame]')).toBeNull();
+  });
+
+  it('starts the next capture from where the user moved the rectangle', async () => {
+    const { host, port } = await liveScanner();
+    const sel = await captureWithBar(host);
+    await drag(sel, 0, -200);
+    expect(rectOf(selection(host)!)).toEqual([40, 300, 295, 100]);
+
+    await act(async () => host.querySelector<HTMLButtonElement>('button[data-retake]')!.click());
+    expect(isCameraPreviewPauseNotifier.value).toBe(false);
+    expect(port.camera.resumed).toBe(1);
+
+    const again = await captureWithBar(host);
+    expect(rectOf(again)).toEqual([40, 300, 295, 100]);
+  });
+
+  it('ignores a crop made while an analysis runs', async () => {
+    const { host } = await liveScanner();
+    const sel = await captureWithBar(host);
+    const sc = put(SolutionController);
+    const scan = vi.spyOn(sc, 'startCameraImageScan').mockResolvedValue();
+
+    act(() => sc.setLoading(true));
+    expect(host.querySelector('[data-scanning-animation]')).not.toBeNull();
+    expect(rectOf(host.querySelector('[data-scanning-animation]')!)).toEqual(rectOf(sel));
+    await act(async () => host.querySelector<HTMLButtonElement>('button[data-confirm]')!.click());
+    await act(() => pause(150));
+    expect(scan).not.toHaveBeenCalled();
+    expect(sc.croppedImage).toBeUndefined();
+    // frozen: a drag does not move it
+    await drag(sel, 0, -100);
+    expect(rectOf(selection(host)!)).toEqual([40, 500, 295, 100]);
+
+    act(() => sc.setLoading(false));
+    await act(async () => host.querySelector<HTMLButtonElement>('button[data-confirm]')!.click());
+    await until(() => scan.mock.calls.length > 0);
+    const [, cropped, resized] = scan.mock.calls[0];
+    const crop = await decodeImage(cropped);
+    expect([crop.width, crop.height]).toEqual([295 * devicePixelRatio, 100 * devicePixelRatio]);
+    expect((await decodeImage(resized)).width).toBe(512);
+    expect(sc.isLoading).toBe(true);
+    expect(logged()).toEqual(expect.arrayContaining(['cropped', 'Cropping and scanning image']));
+  });
+
+  it('captures nothing before the camera is ready', async () => {
+    fakeCameraPort({ status: 'permanentlyDenied' });
+    const host = await mount(shellScanner());
+    await until(() => host.querySelector('[data-camera-access]'));
+    await act(async () => {
+      await shellLinks.barCapture();
+    });
+    expect(logged()).toContain('Camera is not ready');
+    expect(isCameraPreviewPauseNotifier.value).toBe(false);
+  });
+});
+
+describe('the flash button', () => {
+  it('turns the torch on from automatic with the first tap, and off with the next', async () => {
+    const { host, port } = await liveScanner();
+    const button = () => host.querySelector<HTMLButtonElement>('[data-scanner-button^="flash"]')!;
+    expect(button().dataset.scannerButton).toBe('flash-off');
+    await act(async () => button().click());
+    await until(() => button().dataset.scannerButton === 'flash-on');
+    expect(port.camera.flashMode).toBe('torch');
+    await act(async () => button().click());
+    await until(() => button().dataset.scannerButton === 'flash-off');
+    expect(port.camera.flashMode).toBe('off');
+  });
+});
