@@ -1,0 +1,277 @@
+// Numbers step by step in the order of operations: functions, roots and powers first, then products
+// and quotients, then sums — fractions over a common denominator before they are added.
+import type { Step } from '../../engine';
+import { type Expr, freeVars, isNum } from './expr';
+import { type NumberStyle, toLatex } from './latex';
+import { nodeLatex } from './nodeLatex';
+import { formatApprox, evalNum } from './numeric';
+import { type Node, toExpr } from './parser';
+import { Q, lcm } from './rational';
+import { expand, simplify } from './simplify';
+import { Steps } from './steps';
+
+/** Exact value of a constant expression, products of sums multiplied out. */
+export function exactValue(e: Expr): Expr {
+  const s = simplify(e);
+  return freeVars(s).size === 0 ? expand(s) : s;
+}
+
+function isLeaf(n: Node): boolean {
+  if (n.k === 'paren') return isLeaf(n.a);
+  return n.k === 'num' || n.k === 'val' || n.k === 'frac' || (n.k === 'sym' && (n.name === 'pi' || n.name === 'e'));
+}
+
+function chainOperands(n: Node, ops: string[]): Node[] {
+  if (n.k === 'bin' && ops.includes(n.op)) return [...chainOperands(n.a, ops), n.b];
+  return [n];
+}
+
+type Kind = 'fn' | 'mul' | 'add';
+
+function kindOf(n: Node): Kind | null {
+  if (n.k === 'call') return n.args.every(isLeaf) ? 'fn' : null;
+  if (n.k === 'bin' && n.op === '^') return isLeaf(n.a) && isLeaf(n.b) ? 'fn' : null;
+  if (n.k === 'neg') return isLeaf(n.a) ? 'mul' : null;
+  if (n.k === 'bin' && (n.op === '*' || n.op === '/')) return chainOperands(n, ['*', '/']).every(isLeaf) ? 'mul' : null;
+  if (n.k === 'bin' && (n.op === '+' || n.op === '-')) return chainOperands(n, ['+', '-']).every(isLeaf) ? 'add' : null;
+  return null;
+}
+
+const RANK: Record<Kind, number> = { fn: 0, mul: 1, add: 2 };
+
+/** The reducible nodes of the most urgent kind. */
+function collect(n: Node, out: { node: Node; kind: Kind }[]): void {
+  const k = kindOf(n);
+  if (k) {
+    out.push({ node: n, kind: k });
+    return;
+  }
+  switch (n.k) {
+    case 'bin':
+      collect(n.a, out);
+      collect(n.b, out);
+      break;
+    case 'neg':
+    case 'paren':
+      collect(n.a, out);
+      break;
+    case 'call':
+      n.args.forEach((a) => collect(a, out));
+      break;
+  }
+}
+
+function replace(n: Node, targets: Map<Node, Node>): Node {
+  const r = targets.get(n);
+  if (r) return r;
+  switch (n.k) {
+    case 'bin':
+      return { ...n, a: replace(n.a, targets), b: replace(n.b, targets) };
+    case 'neg':
+      return { ...n, a: replace(n.a, targets) };
+    case 'paren': {
+      const a = replace(n.a, targets);
+      return isLeaf(a) && a.k !== 'paren' ? a : { ...n, a };
+    }
+    case 'call':
+      return { ...n, args: n.args.map((a) => replace(a, targets)) };
+    default:
+      return n;
+  }
+}
+
+const FN_WORDS: Record<string, string> = {
+  sqrt: 'Evaluate the square root',
+  cbrt: 'Evaluate the cube root',
+  root4: 'Evaluate the fourth root',
+  nthroot: 'Evaluate the root',
+  fact: 'Evaluate the factorial',
+  perm: 'Evaluate the permutation',
+  comb: 'Evaluate the combination',
+  pct: 'Write the percentage as a fraction',
+  deg: 'Convert degrees to radians',
+  abs: 'Take the absolute value',
+  ln: 'Evaluate the natural logarithm',
+  log10: 'Evaluate the logarithm',
+  log2: 'Evaluate the logarithm',
+  logb: 'Evaluate the logarithm',
+  exp: 'Evaluate the exponential',
+};
+
+const INVERSE_NAMES: Record<string, string> = { asin: 'arcsin', acos: 'arccos', atan: 'arctan' };
+
+const TRIG_NAMES = new Set(['sin', 'cos', 'tan', 'sec', 'csc', 'cot', 'asin', 'acos', 'atan', 'sinh', 'cosh', 'tanh']);
+
+function describe(nodes: { node: Node; kind: Kind }[], values: Expr[]): string {
+  const kind = nodes[0].kind;
+  if (kind === 'add') {
+    const ops = new Set(nodes.flatMap(({ node }) => collectOps(node, ['+', '-'])));
+    const fractions = nodes.some(({ node }) => chainOperands(node, ['+', '-']).some((o) => leafValue(o) && !(leafValue(o) as Q).isInt()));
+    const what = ops.has('+') && ops.has('-') ? 'Add and subtract' : ops.has('-') ? 'Subtract' : 'Add';
+    return fractions ? `${what} the fractions` : what;
+  }
+  if (kind === 'mul') {
+    const ops = new Set(nodes.flatMap(({ node }) => (node.k === 'neg' ? ['*'] : collectOps(node, ['*', '/']))));
+    return ops.has('*') && ops.has('/') ? 'Multiply and divide' : ops.has('/') ? 'Divide' : 'Multiply';
+  }
+  const words = new Set<string>();
+  nodes.forEach(({ node }, i) => {
+    if (node.k === 'bin') words.add(nodes.length === 1 ? 'Evaluate the power' : 'Evaluate the powers');
+    else if (node.k === 'call' && TRIG_NAMES.has(node.name)) {
+      const exact = freeVars(values[i]).size === 0 && !containsFn(values[i]);
+      const name = INVERSE_NAMES[node.name] ?? node.name;
+      words.add(exact ? `Use the exact value of ${name}` : `Evaluate ${name} with the angle in radians`);
+    } else if (node.k === 'call') words.add(FN_WORDS[node.name] ?? 'Evaluate the function');
+  });
+  return [...words].join('; ');
+}
+
+function containsFn(e: Expr): boolean {
+  if (e.t === 'fn') return true;
+  if (e.t === 'pow') return containsFn(e.base) || containsFn(e.exp);
+  if (e.t === 'add' || e.t === 'mul') return e.args.some(containsFn);
+  return false;
+}
+
+function collectOps(n: Node, ops: string[]): string[] {
+  if (n.k === 'bin' && ops.includes(n.op)) return [...collectOps(n.a, ops), n.op];
+  return [];
+}
+
+function leafValue(n: Node): Q | null {
+  if (n.k === 'paren') return leafValue(n.a);
+  if (n.k === 'num') return n.v;
+  if (n.k === 'val' && n.v.t === 'num') return n.v.v;
+  return null;
+}
+
+/** Fractions with different denominators in a sum get the least common denominator first. */
+function commonDenominator(node: Node): { shown: Node; lcd: bigint } | null {
+  const operands = chainOperands(node, ['+', '-']);
+  const values = operands.map(leafValue);
+  if (values.some((v) => v === null)) return null;
+  const qs = values as Q[];
+  const dens = new Set(qs.map((q) => q.d.toString()));
+  if (!qs.some((q) => !q.isInt()) || (dens.size === 1)) return null;
+  const L = qs.reduce((acc, q) => lcm(acc, q.d), 1n);
+  const map = new Map<Node, Node>();
+  operands.forEach((o, i) => {
+    const q = qs[i];
+    const n = q.n * (L / q.d);
+    const f: Node = { k: 'frac', n: n < 0n ? -n : n, d: L };
+    map.set(o, n < 0n ? { k: 'neg', a: f } : f);
+  });
+  return { shown: replace(node, map), lcd: L };
+}
+
+/** Equation text of a final value: exact form, then its decimal when that says more. */
+export function valueWithApprox(v: Expr, style: NumberStyle): string {
+  const exact = toLatex(v, style);
+  if (freeVars(v).size > 0) return exact;
+  if (v.t === 'num') {
+    if (v.v.isInt() || style.decimals) return exact;
+    const t = v.v.terminatingDecimal(8);
+    return t ? `${exact} = ${t.replace('.', style.comma ? '{,}' : '.')}` : `${exact} \\approx ${approx(v, style)}`;
+  }
+  if (containsI(v)) return exact;
+  const a = approx(v, style);
+  return a ? `${exact} \\approx ${a}` : exact;
+}
+
+function containsI(e: Expr): boolean {
+  if (e.t === 'sym') return e.name === 'i';
+  if (e.t === 'pow') return containsI(e.base) || containsI(e.exp);
+  if (e.t === 'add' || e.t === 'mul' || e.t === 'fn') return e.args.some(containsI);
+  return false;
+}
+
+export function approx(v: Expr, style: NumberStyle): string {
+  const x = evalNum(v);
+  if (!Number.isFinite(x)) return '';
+  const s = formatApprox(x, 6);
+  return style.comma ? s.replace('.', '{,}') : s;
+}
+
+const MAX_ROUNDS = 25;
+
+export function evaluateSteps(node: Node, style: NumberStyle, steps: Steps): Expr {
+  let cur = node;
+  for (let round = 0; round < MAX_ROUNDS && !isLeaf(cur); round++) {
+    const found: { node: Node; kind: Kind }[] = [];
+    collect(cur, found);
+    if (found.length === 0) break;
+    const best = Math.min(...found.map((f) => RANK[f.kind]));
+    const chosen = found.filter((f) => RANK[f.kind] === best);
+    if (best === RANK.mul) {
+      // Mixed products and quotients go left to right, one operation at a time.
+      for (const c of chosen) {
+        const ops = collectOps(c.node, ['*', '/']);
+        if (ops.length > 1 && new Set(ops).size > 1) {
+          let n = c.node;
+          while (n.k === 'bin' && n.a.k === 'bin' && (n.a.op === '*' || n.a.op === '/')) n = n.a;
+          c.node = n;
+        }
+      }
+    }
+    if (best === RANK.add && !style.decimals) {
+      const map = new Map<Node, Node>();
+      for (const { node: n } of chosen) {
+        const cd = commonDenominator(n);
+        if (cd) map.set(n, cd.shown);
+      }
+      if (map.size > 0) {
+        const lcds = [...map.values()].map((n) => (chainOperands(n, ['+', '-'])[0] as { d?: bigint }).d ?? 0n);
+        cur = replace(cur, map);
+        steps.add(`Rewrite the fractions with the common denominator ${lcds[0]}`, nodeLatex(cur, style));
+        chosen.splice(0, chosen.length, ...chosen.map(({ node: n, kind }) => ({ node: map.get(n) ?? n, kind })));
+      }
+    }
+    const values = chosen.map(({ node: n }) => exactValue(toExpr(n)));
+    const map = new Map<Node, Node>();
+    chosen.forEach(({ node: n }, i) => map.set(n, { k: 'val', v: values[i] }));
+    const description = describe(chosen, values);
+    cur = replace(cur, map);
+    steps.add(description, nodeLatex(cur, style));
+  }
+  return exactValue(toExpr(node));
+}
+
+/** Combinatorics and factorials get their formula written out first. */
+function formulaStep(node: Node, style: NumberStyle, steps: Steps): void {
+  if (node.k !== 'call') return;
+  const [a, b] = node.args.map((x) => toExpr(x));
+  if (node.name === 'perm' && isNum(simplify(a)) && isNum(simplify(b))) {
+    const n = nodeLatex(node.args[0], style);
+    const r = nodeLatex(node.args[1], style);
+    const nv = simplify(a);
+    const rv = simplify(b);
+    const small = nv.t === 'num' && rv.t === 'num' && nv.v.isInt() && rv.v.isInt() && nv.v.n <= 20n && rv.v.n <= nv.v.n;
+    const tail = small ? ` = \\frac{${n}!}{${nv.v.sub(rv.v)}!}` : '';
+    steps.add('Use the permutation formula P(n, r) = n! / (n − r)!', `P(${n}, ${r}) = \\frac{${n}!}{(${n} - ${r})!}${tail}`);
+  } else if (node.name === 'comb' && isNum(simplify(a)) && isNum(simplify(b))) {
+    const n = nodeLatex(node.args[0], style);
+    const r = nodeLatex(node.args[1], style);
+    const nv = simplify(a);
+    const rv = simplify(b);
+    const small = nv.t === 'num' && rv.t === 'num' && nv.v.isInt() && rv.v.isInt() && nv.v.n <= 20n && rv.v.n <= nv.v.n;
+    const tail = small ? ` = \\frac{${n}!}{${r}! \\cdot ${nv.v.sub(rv.v)}!}` : '';
+    steps.add('Use the combination formula C(n, r) = n! / (r!(n − r)!)', `C(${n}, ${r}) = \\frac{${n}!}{${r}!\\,(${n} - ${r})!}${tail}`);
+  } else if (node.name === 'fact') {
+    const v = simplify(a);
+    if (v.t === 'num' && v.v.isInt() && v.v.n >= 2n && v.v.n <= 12n) {
+      const parts: string[] = [];
+      for (let i = v.v.n; i >= 1n; i--) parts.push(i.toString());
+      steps.add('Multiply all whole numbers from n down to 1', `${v.v.n}! = ${parts.join(' \\times ')}`);
+    }
+  }
+}
+
+export function solveArithmetic(node: Node, style: NumberStyle): Step[] {
+  const steps = new Steps(nodeLatex(node, style));
+  formulaStep(node.k === 'paren' ? node.a : node, style, steps);
+  const value = evaluateSteps(node, style, steps);
+  if (steps.list.length === 1 && containsFn(value)) {
+    return steps.answer(valueWithApprox(value, style), 'It has no simpler exact form; its value (angles in radians)');
+  }
+  return steps.answer(valueWithApprox(value, style));
+}

@@ -1,0 +1,409 @@
+// Equations in one unknown (linear, quadratic with real or complex roots, higher degree when it
+// factors, rational equations with excluded values), literal equations, and 2 × 2 linear systems.
+import type { Step } from '../../engine';
+import { factorPoly } from './algebra';
+import { type Expr, MathDomainError, Unsupported, add, div, freeVars, isNum, mul, neg, num, pow, sqrt, sub, sym } from './expr';
+import { type NumberStyle, toLatex } from './latex';
+import { nodeLatex } from './nodeLatex';
+import { toExpr } from './parser';
+import { Poly, type UPoly, toPoly, toRational, uDeg, uDivmod, uFactor, uGcd, uMul, uPrimitive, uToExpr } from './poly';
+import type { Equation } from './problem';
+import { Q, gcd, lcm } from './rational';
+import { expand, simplify } from './simplify';
+import { Steps } from './steps';
+
+const OR = ' \\text{ or } ';
+
+function eqLatex(l: Expr, r: Expr, style: NumberStyle): string {
+  return `${toLatex(l, style)} = ${toLatex(r, style)}`;
+}
+
+function ratText(q: Q, style: NumberStyle): string {
+  return toLatex(num(q), style);
+}
+
+/** Solutions as exact expressions (complex ones included) plus how they were found. */
+interface RootSet {
+  roots: Expr[];
+  note?: string;
+}
+
+function signedTerm(c: Q, v: string): Expr {
+  return simplify(mul(num(c), sym(v)));
+}
+
+/** Isolates v in a·v + b = c·v + d, one move per step. */
+function linearSteps(L: Poly, R: Poly, v: string, steps: Steps, style: NumberStyle): Expr[] {
+  let a1 = L.coeff(v, 1).constantValue();
+  let b1 = L.coeff(v, 0).constantValue();
+  let a2 = R.coeff(v, 1).constantValue();
+  let b2 = R.coeff(v, 0).constantValue();
+  const side = (a: Q, b: Q) => simplify(add(mul(num(a), sym(v)), num(b)));
+  if (a1.isZero() && !a2.isZero()) {
+    [a1, b1, a2, b2] = [a2, b2, a1, b1];
+    steps.add('Swap the two sides', eqLatex(side(a1, b1), side(a2, b2), style));
+  }
+  if (!a2.isZero()) {
+    const t = toLatex(signedTerm(a2.abs(), v), style);
+    const verb = a2.isNeg() ? `Add ${t} to both sides` : `Subtract ${t} from both sides`;
+    a1 = a1.sub(a2);
+    a2 = Q.ZERO;
+    steps.add(verb, eqLatex(side(a1, b1), side(a2, b2), style));
+  }
+  if (a1.isZero()) return [];
+  if (!b1.isZero()) {
+    const t = ratText(b1.abs(), style);
+    const verb = b1.isNeg() ? `Add ${t} to both sides` : `Subtract ${t} from both sides`;
+    b2 = b2.sub(b1);
+    b1 = Q.ZERO;
+    steps.add(verb, eqLatex(side(a1, b1), side(a2, b2), style));
+  }
+  if (!a1.isOne()) {
+    const x = b2.div(a1);
+    let verb: string;
+    if (a1.eq(Q.MINUS_ONE)) verb = 'Multiply both sides by −1';
+    else if (a1.n === 1n || a1.n === -1n) verb = `Multiply both sides by ${ratText(a1.inv(), style)}`;
+    else verb = `Divide both sides by ${ratText(a1, style)}`;
+    steps.add(verb, `${v} = ${ratText(x, style)}`);
+    return [num(x)];
+  }
+  return [num(b2)];
+}
+
+function quadraticRoots(c: Q, b: Q, a: Q, v: string, steps: Steps, style: NumberStyle): Expr[] {
+  const disc = b.mul(b).sub(Q.of(4).mul(a).mul(c));
+  const p = (q: Q) => (q.isNeg() ? `(${ratText(q, style)})` : ratText(q, style));
+  steps.add(
+    `Use the quadratic formula with a = ${ratText(a, style)}, b = ${ratText(b, style)}, c = ${ratText(c, style)}: first the discriminant Δ = b² − 4ac`,
+    `\\Delta = ${p(b)}^{2} - 4 \\cdot ${p(a)} \\cdot ${p(c)} = ${ratText(disc, style)}`,
+  );
+  const twoA = Q.of(2).mul(a);
+  const re = simplify(num(b.neg().div(twoA)));
+  if (disc.isZero()) {
+    steps.add('Δ = 0, so there is one double root x = −b/(2a)', `${v} = ${toLatex(re, style)}`);
+    return [re];
+  }
+  const sq = simplify(sqrt(num(disc.abs())));
+  const shownRoot = disc.isNeg() ? `\\sqrt{${ratText(disc, style)}}` : `\\sqrt{${ratText(disc, style)}}`;
+  steps.add(
+    disc.isNeg() ? 'Δ < 0, so the roots are complex: x = (−b ± √Δ)/(2a) with √Δ = i√|Δ|' : 'Apply x = (−b ± √Δ)/(2a)',
+    `${v} = \\frac{${ratText(b.neg(), style)} \\pm ${shownRoot}}{${ratText(twoA, style)}}`,
+  );
+  const im = simplify(mul(sq, num(twoA.inv().abs())));
+  const imPart = disc.isNeg() ? simplify(mul(im, sym('i'))) : im;
+  const pm = `${isNum(re, 0) ? '' : `${toLatex(re, style)} `}\\pm ${toLatex(imPart, style)}`;
+  steps.add('Simplify', `${v} = ${pm}`);
+  return [simplify(add(re, imPart)), simplify(sub(re, imPart))];
+}
+
+function rootsFromFactors(P: UPoly, v: string, steps: Steps, style: NumberStyle): Expr[] {
+  const f = uFactor(P);
+  if (!f) throw new Unsupported('coefficients too large');
+  const factored = factorPoly(Poly.fromUni(P, v)).expr;
+  const nontrivial = f.factors.length > 1 || f.factors.some((x) => x.mult > 1);
+  if (!nontrivial) {
+    if (uDeg(P) === 2) {
+      const [c, b, a] = P;
+      return quadraticRoots(c, b, a, v, steps, style);
+    }
+    throw new Unsupported('polynomial does not factor');
+  }
+  steps.add('Factor the left side', `${toLatex(factored, style)} = 0`);
+  const zeroes = f.factors.map((x) => `${toLatex(uToExpr(x.p, v), style)} = 0`);
+  steps.add('A product is zero when one of its factors is zero', zeroes.join(OR));
+  const roots: Expr[] = [];
+  for (const x of f.factors) {
+    const d = uDeg(x.p);
+    if (d === 1) roots.push(num(x.p[0].neg().div(x.p[1])));
+    else if (d === 2) {
+      const [c, b, a] = x.p;
+      roots.push(...quadraticRoots(c, b, a, v, steps, style));
+    } else throw new Unsupported('a factor of degree three or more without rational roots');
+  }
+  return roots;
+}
+
+function polynomialSteps(P: UPoly, v: string, steps: Steps, style: NumberStyle): RootSet {
+  const d = uDeg(P);
+  if (d === 2) {
+    const [c, b, a] = P;
+    if (b.isZero()) {
+      const k = c.neg().div(a);
+      steps.add(`Isolate ${v}²`, `${v}^{2} = ${ratText(k, style)}`);
+      if (k.isZero()) return { roots: [num(0)] };
+      const r = simplify(sqrt(num(k.abs())));
+      const root = k.isNeg() ? simplify(mul(r, sym('i'))) : r;
+      steps.add(k.isNeg() ? 'Take the square root of both sides; the square root of a negative number is imaginary' : 'Take the square root of both sides', `${v} = \\pm ${toLatex(root, style)}`);
+      return { roots: [root, simplify(neg(root))] };
+    }
+    if (c.isZero()) {
+      const inner = simplify(add(mul(num(a), sym(v)), num(b)));
+      steps.add(`Take out the common factor ${v}`, `${v}(${toLatex(inner, style)}) = 0`);
+      steps.add('A product is zero when one of its factors is zero', `${v} = 0${OR}${toLatex(inner, style)} = 0`);
+      return { roots: [num(0), num(b.neg().div(a))] };
+    }
+  }
+  return { roots: rootsFromFactors(P, v, steps, style) };
+}
+
+function answerText(v: string, roots: Expr[], style: NumberStyle): string {
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const r of roots) {
+    const s = toLatex(r, style);
+    if (seen.has(s)) continue;
+    seen.add(s);
+    out.push(`${v} = ${s}`);
+  }
+  return out.join(OR);
+}
+
+/** Substitutes a candidate into the original sides; a root that makes either side undefined is dropped. */
+function validRoot(L: Expr, R: Expr, v: string, r: Expr): boolean {
+  if (freeVars(r).size > 0 || containsI(r)) return true;
+  try {
+    const l = simplify(substituteAll(L, v, r));
+    const rr = simplify(substituteAll(R, v, r));
+    void l;
+    void rr;
+    return true;
+  } catch (e) {
+    if (e instanceof MathDomainError) return false;
+    throw e;
+  }
+}
+
+function containsI(e: Expr): boolean {
+  if (e.t === 'sym') return e.name === 'i';
+  if (e.t === 'pow') return containsI(e.base) || containsI(e.exp);
+  if (e.t === 'add' || e.t === 'mul' || e.t === 'fn') return e.args.some(containsI);
+  return false;
+}
+
+function substituteAll(e: Expr, v: string, value: Expr): Expr {
+  switch (e.t) {
+    case 'num':
+      return e;
+    case 'sym':
+      return e.name === v ? value : e;
+    case 'pow':
+      return pow(substituteAll(e.base, v, value), substituteAll(e.exp, v, value));
+    case 'add':
+      return add(...e.args.map((a) => substituteAll(a, v, value)));
+    case 'mul':
+      return mul(...e.args.map((a) => substituteAll(a, v, value)));
+    case 'fn':
+      return { t: 'fn', name: e.name, args: e.args.map((a) => substituteAll(a, v, value)) };
+  }
+}
+
+export function equationDegree(eq: Equation, variable?: string): { v: string; degree: number; rational: boolean } | null {
+  const raw = sub(toExpr(eq.left), toExpr(eq.right));
+  const D = simplify(raw);
+  const vars = freeVars(raw);
+  const v = variable ?? (vars.size === 1 ? [...vars][0] : vars.has('x') ? 'x' : null);
+  if (!v || !vars.has(v)) return null;
+  const r = toRational(D, vars.size === 1 ? new Set([v]) : vars);
+  if (!r) return null;
+  return { v, degree: Math.max(1, r.num.degree(v)), rational: !r.den.isConstant() };
+}
+
+export function solveEquation(eq: Equation, variable: string | undefined, style: NumberStyle): Step[] {
+  const L = toExpr(eq.left);
+  const R = toExpr(eq.right);
+  const question = `${nodeLatex(eq.left, style)} = ${nodeLatex(eq.right, style)}`;
+  const steps = new Steps(question);
+  const vars = freeVars(sub(L, R));
+  if (vars.size === 0) {
+    const l = simplify(L);
+    const r = simplify(R);
+    steps.add('Evaluate both sides', eqLatex(l, r, style));
+    const holds = toLatex(expand(sub(l, r))) === '0';
+    return steps.answer(holds ? '\\text{True}' : '\\text{False}', holds ? 'Both sides are equal: the statement is true' : 'The sides differ: the statement is false');
+  }
+  const v = variable ?? (vars.size === 1 ? [...vars][0] : vars.has('x') ? 'x' : null);
+  if (!v || !vars.has(v)) throw new Unsupported('which unknown?');
+  if (vars.size > 1) return literalEquation(L, R, v, steps, style);
+
+  const single = new Set([v]);
+  const Lp = toPoly(simplify(L), single);
+  const Rp = toPoly(simplify(R), single);
+  let P: UPoly;
+  if (Lp && Rp) {
+    const shown = `${toLatex(Lp.toExpr(), style)} = ${toLatex(Rp.toExpr(), style)}`;
+    const deg = Lp.sub(Rp).degree(v);
+    if (deg <= 1) {
+      if (shown !== question) steps.add('Simplify each side', shown);
+      const roots = linearSteps(Lp, Rp, v, steps, style);
+      if (roots.length === 0) return noneOrAll(Lp.sub(Rp), steps);
+      return steps.answer(answerText(v, roots, style));
+    }
+    P = Lp.sub(Rp).toUni(v) as UPoly;
+  } else {
+    const rl = toRational(simplify(L), single);
+    const rr = toRational(simplify(R), single);
+    if (!rl || !rr) throw new Unsupported('not a polynomial or rational equation');
+    const uni = (p: Poly) => p.toUni(v) as UPoly;
+    const dl = uni(rl.den);
+    const dr = uni(rr.den);
+    // LCD: the polynomial part of the denominators' lcm, then whatever integer clears the rest.
+    const g = uGcd(dl, dr);
+    let M = uPrimitive(uDivmod(uMul(dl, dr), g).q).prim;
+    const side = (n: Poly, d: UPoly) => uDivmod(uMul(uni(n), M), d);
+    let nl = side(rl.num, dl);
+    let nr = side(rr.num, dr);
+    if (uDeg(nl.r) >= 0 || uDeg(nr.r) >= 0) throw new Unsupported('denominators do not divide');
+    let k = 1n;
+    for (const c of [...nl.q, ...nr.q]) k = lcm(k, c.d);
+    if (k !== 1n) {
+      M = M.map((c) => c.mul(Q.of(k)));
+      nl = side(rl.num, dl);
+      nr = side(rr.num, dr);
+    }
+    const Lq = Poly.fromUni(nl.q, v);
+    const Rq = Poly.fromUni(nr.q, v);
+    steps.add(`Multiply both sides by the common denominator ${toLatex(uToExpr(M, v), style)} (${toLatex(uToExpr(M, v), style)} \\neq 0)`, `${toLatex(Lq.toExpr(), style)} = ${toLatex(Rq.toExpr(), style)}`);
+    P = Lq.sub(Rq).toUni(v) as UPoly;
+    if (uDeg(P) <= 0) return noneOrAll(Poly.fromUni(P, v), steps);
+    if (uDeg(P) === 1) {
+      const roots = linearSteps(Lq, Rq, v, steps, style).filter((x) => validRoot(L, R, v, x));
+      if (roots.length === 0) return steps.answer('\\text{No solution}', 'The only candidate makes a denominator zero: no solution');
+      return steps.answer(answerText(v, roots, style));
+    }
+  }
+  // Standard form with a positive, integer leading coefficient.
+  const prim = uPrimitive(P);
+  const standard = prim.prim;
+  const shownStandard = `${toLatex(uToExpr(standard, v), style)} = 0`;
+  const before = `${toLatex(uToExpr(P, v), style)} = 0`;
+  if (before !== question && before !== steps.lastEquation) steps.add('Move all terms to one side', before);
+  if (shownStandard !== before) {
+    const c = prim.content;
+    const verb = c.isInt() ? (c.eq(Q.MINUS_ONE) ? 'Multiply both sides by −1' : `Divide both sides by ${ratText(c, style)}`) : `Multiply both sides by ${ratText(c.inv(), style)}`;
+    steps.add(verb, shownStandard);
+  }
+  const set = polynomialSteps(standard, v, steps, style);
+  const roots = set.roots.filter((x) => validRoot(L, R, v, x));
+  if (roots.length === 0) return steps.answer('\\text{No solution}', 'Every candidate makes a denominator zero: no solution');
+  return steps.answer(answerText(v, roots, style));
+}
+
+function noneOrAll(D: Poly, steps: Steps): Step[] {
+  if (D.isZero()) return steps.answer('\\text{All real numbers}', 'Both sides are always equal: every number is a solution');
+  return steps.answer('\\text{No solution}', 'The unknown cancels and the sides never agree: no solution');
+}
+
+/** Solves for v in an equation with other letters: a·v + b = 0 gives v = −b/a. */
+function literalEquation(L: Expr, R: Expr, v: string, steps: Steps, style: NumberStyle): Step[] {
+  const P = toPoly(expand(sub(L, R)));
+  if (!P || P.degree(v) !== 1) throw new Unsupported('literal equation that is not linear in the unknown');
+  const a = P.coeff(v, 1).toExpr();
+  const b = P.coeff(v, 0).toExpr();
+  const rhs = simplify(neg(b));
+  steps.add(`Keep the terms with ${v} on the left and move the rest to the right`, `${toLatex(simplify(mul(a, sym(v))), style)} = ${toLatex(rhs, style)}`);
+  if (isNum(a, 1)) return steps.answer(`${v} = ${toLatex(rhs, style)}`);
+  const sol = simplify(div(rhs, a));
+  steps.add(`Divide both sides by ${toLatex(a, style)}`, `${v} = ${toLatex(sol, style)}`);
+  return steps.answer(`${v} = ${toLatex(sol, style)}`);
+}
+
+// ---------- systems ----------
+
+interface Row {
+  a: Q;
+  b: Q;
+  c: Q;
+}
+
+function rowLatex(r: Row, x: string, y: string, style: NumberStyle): string {
+  const lhs = simplify(add(mul(num(r.a), sym(x)), mul(num(r.b), sym(y))));
+  return `${toLatex(lhs, style)} = ${ratText(r.c, style)}`;
+}
+
+function casesLatex(rows: string[]): string {
+  return `\\begin{cases} ${rows.join(' \\\\ ')} \\end{cases}`;
+}
+
+function scaleRow(r: Row, k: Q): Row {
+  return { a: r.a.mul(k), b: r.b.mul(k), c: r.c.mul(k) };
+}
+
+export function solveSystem(equations: Equation[], style: NumberStyle): Step[] {
+  if (equations.length !== 2) throw new Unsupported('only two equations');
+  const question = casesLatex(equations.map((e) => `${nodeLatex(e.left, style)} = ${nodeLatex(e.right, style)}`));
+  const steps = new Steps(question);
+  const polys = equations.map((e) => toPoly(expand(sub(toExpr(e.left), toExpr(e.right)))));
+  if (polys.some((p) => !p || p.degree() > 1)) throw new Unsupported('only linear systems');
+  const vars = [...new Set(polys.flatMap((p) => (p as Poly).vars()))].sort();
+  if (vars.length !== 2) throw new Unsupported('two unknowns needed');
+  const [x, y] = vars;
+  let rows: Row[] = (polys as Poly[]).map((p) => ({
+    a: p.coeff(x, 1).coeff(y, 0).constantValue(),
+    b: p.coeff(y, 1).coeff(x, 0).constantValue(),
+    c: p.coeff(x, 0).coeff(y, 0).constantValue().neg(),
+  }));
+  const standard = casesLatex(rows.map((r) => rowLatex(r, x, y, style)));
+  steps.add(`Write both equations in the form a${x} + b${y} = c`, standard);
+  // Clear fractions.
+  const cleared = rows.map((r) => {
+    const d = [r.a, r.b, r.c].reduce((acc, q) => lcm(acc, q.d), 1n);
+    return d === 1n ? r : scaleRow(r, Q.of(d));
+  });
+  if (cleared.some((r, i) => r !== rows[i])) {
+    rows = cleared;
+    steps.add('Multiply to clear the fractions', casesLatex(rows.map((r) => rowLatex(r, x, y, style))));
+  }
+  const [r1, r2] = rows;
+  const D = r1.a.mul(r2.b).sub(r2.a.mul(r1.b));
+  if (D.isZero()) {
+    const consistent = r1.a.mul(r2.c).sub(r2.a.mul(r1.c)).isZero() && r1.b.mul(r2.c).sub(r2.b.mul(r1.c)).isZero();
+    return consistent
+      ? steps.answer('\\text{Infinitely many solutions}', 'The two equations describe the same line: infinitely many solutions')
+      : steps.answer('\\text{No solution}', 'The lines are parallel and never meet: no solution');
+  }
+  let xv: Q;
+  let yv: Q;
+  // An equation in one unknown is solved first.
+  const lone = rows.findIndex((r) => r.a.isZero() || r.b.isZero());
+  if (lone >= 0) {
+    const r = rows[lone];
+    const other = rows[1 - lone];
+    if (r.b.isZero()) {
+      xv = r.c.div(r.a);
+      steps.add(`Solve equation ${lone + 1} for ${x}`, `${x} = ${ratText(xv, style)}`);
+      const rest = other.c.sub(other.a.mul(xv));
+      steps.add(`Substitute ${x} = ${ratText(xv, style)} into equation ${2 - lone}`, `${toLatex(simplify(mul(num(other.b), sym(y))), style)} = ${ratText(rest, style)}`);
+      yv = rest.div(other.b);
+    } else {
+      yv = r.c.div(r.b);
+      steps.add(`Solve equation ${lone + 1} for ${y}`, `${y} = ${ratText(yv, style)}`);
+      const rest = other.c.sub(other.b.mul(yv));
+      steps.add(`Substitute ${y} = ${ratText(yv, style)} into equation ${2 - lone}`, `${toLatex(simplify(mul(num(other.a), sym(x))), style)} = ${ratText(rest, style)}`);
+      xv = rest.div(other.a);
+    }
+  } else {
+    // Eliminate y: scale so both y-coefficients have the same size.
+    const g = gcd(r1.b.n, r2.b.n);
+    const m1 = Q.of((r2.b.n < 0n ? -r2.b.n : r2.b.n) / g);
+    const m2 = Q.of((r1.b.n < 0n ? -r1.b.n : r1.b.n) / g);
+    const s1 = scaleRow(r1, m1);
+    const s2 = scaleRow(r2, m2);
+    if (!m1.isOne() || !m2.isOne()) {
+      const parts = [!m1.isOne() ? `the first equation by ${m1}` : '', !m2.isOne() ? `the second by ${m2}` : ''].filter(Boolean);
+      steps.add(`Multiply ${parts.join(' and ')} so the ${y} terms match`, casesLatex([rowLatex(s1, x, y, style), rowLatex(s2, x, y, style)]));
+    }
+    const same = s1.b.eq(s2.b);
+    const comb: Row = same ? { a: s1.a.sub(s2.a), b: Q.ZERO, c: s1.c.sub(s2.c) } : { a: s1.a.add(s2.a), b: Q.ZERO, c: s1.c.add(s2.c) };
+    steps.add(same ? `Subtract the second equation from the first to eliminate ${y}` : `Add the two equations to eliminate ${y}`, `${toLatex(simplify(mul(num(comb.a), sym(x))), style)} = ${ratText(comb.c, style)}`);
+    xv = comb.c.div(comb.a);
+    if (!comb.a.isOne()) steps.add(`Divide both sides by ${ratText(comb.a, style)}`, `${x} = ${ratText(xv, style)}`);
+    const rest = r1.c.sub(r1.a.mul(xv));
+    steps.add(`Substitute ${x} = ${ratText(xv, style)} into the first equation`, `${toLatex(simplify(add(mul(num(r1.b), sym(y)), num(r1.a.mul(xv)))), style)} = ${ratText(r1.c, style)}`);
+    if (!r1.b.isOne() && !r1.a.mul(xv).isZero()) steps.add(`Move ${ratText(r1.a.mul(xv), style)} to the other side`, `${toLatex(simplify(mul(num(r1.b), sym(y))), style)} = ${ratText(rest, style)}`);
+    yv = rest.div(r1.b);
+  }
+  steps.add(`Solve for ${y === vars[1] ? y : x}`, `${y} = ${ratText(yv, style)}`);
+  return steps.answer(`${x} = ${ratText(xv, style)}, \\quad ${y} = ${ratText(yv, style)}`);
+}
+
+export { uGcd };

@@ -1,0 +1,194 @@
+// The offline engine's computer algebra: problem text in, honest steps out.
+import { ERROR_STEPS, type Step } from '../../engine';
+import { type AlgebraIntent, defaultIntent, solveAlgebra } from './algebra';
+import { solveArithmetic } from './arithmetic';
+import { solveDerivative } from './derivative';
+import { equationDegree, solveEquation, solveSystem } from './equations';
+import { MathDomainError, Unsupported } from './expr';
+import { solveIntegral } from './integral';
+import { solveLimit } from './limit';
+import { solveMatrix } from './matrix';
+import { nodeLatex } from './nodeLatex';
+import { type Node, nodeVars } from './parser';
+import { type Problem, type Recognised, recognise } from './problem';
+import { solveSum } from './sum';
+
+export { extractProblemFromCalculatorPrompt } from './prompt';
+
+export type ProblemClass =
+  | 'arithmetic'
+  | 'trigonometry'
+  | 'combinatorics'
+  | 'linear-equation'
+  | 'quadratic-equation'
+  | 'polynomial-equation'
+  | 'rational-equation'
+  | 'literal-equation'
+  | 'system'
+  | 'simplify'
+  | 'expand'
+  | 'factor'
+  | 'derivative'
+  | 'integral'
+  | 'definite-integral'
+  | 'limit'
+  | 'sum'
+  | 'matrix'
+  | 'determinant';
+
+/** What the offline engine can do, in words the tutor can show a user. */
+export const CAPABILITIES: readonly string[] = [
+  'arithmetic with fractions, powers and roots',
+  'linear and quadratic equations (also complex roots) and equations that factor',
+  'systems of two linear equations',
+  'simplifying, expanding and factoring polynomials',
+  'derivatives',
+  'indefinite and definite integrals of elementary functions',
+  'limits',
+  'finite sums',
+  'trigonometric values in degrees and radians',
+  'permutations, combinations and factorials',
+  'matrices and determinants',
+];
+
+function hasCall(n: Node, names: Set<string>): boolean {
+  switch (n.k) {
+    case 'call':
+      return names.has(n.name) || n.args.some((a) => hasCall(a, names));
+    case 'bin':
+      return hasCall(n.a, names) || hasCall(n.b, names);
+    case 'neg':
+    case 'paren':
+      return hasCall(n.a, names);
+    default:
+      return false;
+  }
+}
+
+const TRIG = new Set(['sin', 'cos', 'tan', 'sec', 'csc', 'cot', 'asin', 'acos', 'atan', 'deg']);
+const COMBI = new Set(['fact', 'perm', 'comb']);
+
+function exprIntent(p: Extract<Problem, { kind: 'expression' }>): AlgebraIntent | 'evaluate' {
+  if (nodeVars(p.node).size === 0) return 'evaluate';
+  if (p.intent === 'simplify' || p.intent === 'expand' || p.intent === 'factor') return p.intent;
+  return defaultIntent(p.node);
+}
+
+function classOf(r: Recognised): ProblemClass {
+  const p = r.problem;
+  switch (p.kind) {
+    case 'expression': {
+      const intent = exprIntent(p);
+      if (intent !== 'evaluate') return intent;
+      if (hasCall(p.node, COMBI)) return 'combinatorics';
+      if (hasCall(p.node, TRIG)) return 'trigonometry';
+      return 'arithmetic';
+    }
+    case 'equation': {
+      const d = equationDegree(p.eq, p.variable);
+      if (!d) return nodeVars(p.eq.left).size + nodeVars(p.eq.right).size === 0 ? 'arithmetic' : 'literal-equation';
+      if (d.rational) return 'rational-equation';
+      if (d.degree <= 1) return 'linear-equation';
+      if (d.degree === 2) return 'quadratic-equation';
+      return 'polynomial-equation';
+    }
+    case 'system':
+      return 'system';
+    case 'derivative':
+      return 'derivative';
+    case 'integral':
+      return p.lower !== undefined ? 'definite-integral' : 'integral';
+    case 'limit':
+      return 'limit';
+    case 'sum':
+      return 'sum';
+    case 'matrix':
+      return containsDet(p.expr) ? 'determinant' : 'matrix';
+  }
+}
+
+function containsDet(e: { t: string; a?: unknown; b?: unknown }): boolean {
+  if (e.t === 'det') return true;
+  const kids = [e.a, e.b].filter(Boolean) as { t: string }[];
+  return kids.some((k) => containsDet(k));
+}
+
+function dispatch(r: Recognised): Step[] {
+  const { problem: p, style } = r;
+  switch (p.kind) {
+    case 'expression': {
+      const intent = exprIntent(p);
+      return intent === 'evaluate' ? solveArithmetic(p.node, style) : solveAlgebra(p.node, intent, style);
+    }
+    case 'equation':
+      return solveEquation(p.eq, p.variable, style);
+    case 'system':
+      return solveSystem(p.equations, style);
+    case 'derivative':
+      return solveDerivative(p.body, p.v, style);
+    case 'integral':
+      return solveIntegral(p.body, p.v, p.lower, p.upper, style);
+    case 'limit':
+      return solveLimit(p.body, p.v, p.to, p.side, style);
+    case 'sum':
+      return solveSum(p.body, p.v, p.from, p.to, style);
+    case 'matrix':
+      return solveMatrix(p, style);
+  }
+}
+
+export interface Solution {
+  kind: ProblemClass;
+  steps: Step[];
+  /** LaTeX of the question (the first step's equation). */
+  question: string;
+  /** LaTeX of the answer (the last step's equation). */
+  answer: string;
+}
+
+function expected(e: unknown): boolean {
+  return e instanceof Unsupported || e instanceof MathDomainError || e instanceof RangeError;
+}
+
+/** Solves a problem, or null when it is outside what the engine does. */
+export function solve(problem: string): Solution | null {
+  try {
+    const r = recognise(problem);
+    const steps = dispatch(r);
+    if (steps.length < 2 || steps.some((s) => typeof s.equation !== 'string' || s.equation === '')) return null;
+    return { kind: classOf(r), steps, question: steps[0].equation as string, answer: steps[steps.length - 1].equation as string };
+  } catch (e) {
+    if (expected(e)) return null;
+    // An internal fault must not reach the user as a crash; it is one more unsolved problem.
+    if (process.env.CAS_DEBUG) console.error(e);
+    return null;
+  }
+}
+
+/** The steps for a problem; the error step when it cannot be solved. Never throws. */
+export function solveProblem(problem: string): Step[] {
+  const s = solve(problem);
+  return s ? s.steps : ERROR_STEPS.map((x) => ({ ...x }));
+}
+
+/** The class of a problem, or null when the engine cannot read it. */
+export function classify(problem: string): ProblemClass | null {
+  try {
+    return classOf(recognise(problem));
+  } catch {
+    return null;
+  }
+}
+
+/** LaTeX of a problem as written, or null when it cannot be read. */
+export function toLatex(problem: string): string | null {
+  try {
+    const r = recognise(problem);
+    const p = r.problem;
+    if (p.kind === 'expression') return nodeLatex(p.node, r.style);
+    if (p.kind === 'equation') return `${nodeLatex(p.eq.left, r.style)} = ${nodeLatex(p.eq.right, r.style)}`;
+    return solve(problem)?.question ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,322 @@
+// LaTeX for canonical expressions: a − b and a/b come back, terms in the order a textbook writes
+// them (x² + 2x + 1), implicit products (2x sin(x)), radicals as √.
+import { type Expr, freeVars, isNum, numDen, splitCoefficient } from './expr';
+import { Q } from './rational';
+
+export interface NumberStyle {
+  /** Show terminating fractions as decimals (the problem was written with decimals). */
+  decimals: boolean;
+  /** Decimal comma instead of a point. */
+  comma: boolean;
+}
+
+export const PLAIN_STYLE: NumberStyle = { decimals: false, comma: false };
+
+const GREEK: Record<string, string> = {
+  'α': '\\alpha',
+  'β': '\\beta',
+  'γ': '\\gamma',
+  'θ': '\\theta',
+  'φ': '\\varphi',
+  'λ': '\\lambda',
+  'μ': '\\mu',
+  'ω': '\\omega',
+};
+
+export const FN_LATEX: Record<string, string> = {
+  sin: '\\sin',
+  cos: '\\cos',
+  tan: '\\tan',
+  sec: '\\sec',
+  csc: '\\csc',
+  cot: '\\cot',
+  asin: '\\arcsin',
+  acos: '\\arccos',
+  atan: '\\arctan',
+  sinh: '\\sinh',
+  cosh: '\\cosh',
+  tanh: '\\tanh',
+  ln: '\\ln',
+  sign: '\\operatorname{sign}',
+};
+
+export function symLatex(name: string): string {
+  if (name === 'pi') return '\\pi';
+  return GREEK[name] ?? name;
+}
+
+export function decimalText(text: string, style: NumberStyle): string {
+  return style.comma ? text.replace('.', '{,}') : text;
+}
+
+/** A non-negative rational as LaTeX. */
+export function ratLatex(q: Q, style: NumberStyle = PLAIN_STYLE): string {
+  if (q.isNeg()) return `-${ratLatex(q.neg(), style)}`;
+  if (q.isInt()) return q.n.toString();
+  if (style.decimals) {
+    const t = q.terminatingDecimal(10);
+    if (t) return decimalText(t, style);
+  }
+  return `\\frac{${q.n}}{${q.d}}`;
+}
+
+/** Wraps in parentheses, sized when the content is tall. */
+export function paren(s: string): string {
+  return /\\frac|\\sum|\\int|\\begin/.test(s) ? `\\left(${s}\\right)` : `(${s})`;
+}
+
+function polyDegree(e: Expr): number {
+  switch (e.t) {
+    case 'num':
+      return 0;
+    case 'sym':
+      return freeVars(e).size > 0 ? 1 : 0;
+    case 'pow':
+      return e.exp.t === 'num' && freeVars(e.base).size > 0 ? polyDegree(e.base) * e.exp.v.toNumber() : freeVars(e).size > 0 ? 0.5 : 0;
+    case 'mul':
+      return e.args.reduce((s, a) => s + polyDegree(a), 0);
+    case 'add':
+      return Math.max(...e.args.map(polyDegree));
+    case 'fn':
+      return freeVars(e).size > 0 ? 0.5 : 0;
+  }
+}
+
+function varExponent(e: Expr, v: string): number {
+  switch (e.t) {
+    case 'sym':
+      return e.name === v ? 1 : 0;
+    case 'pow':
+      return e.base.t === 'sym' && e.base.name === v && e.exp.t === 'num' ? e.exp.v.toNumber() : 0;
+    case 'mul':
+      return e.args.reduce((s, a) => s + varExponent(a, v), 0);
+    default:
+      return 0;
+  }
+}
+
+/** Textbook order: by degree, then by the alphabetical variables; constants last, plain numbers first among them. */
+export function orderTerms(ts: Expr[]): Expr[] {
+  const vars = [...new Set(ts.flatMap((t) => [...freeVars(t)]))].sort();
+  const rank = (t: Expr): number[] => {
+    const hasVar = freeVars(t).size > 0;
+    if (!hasVar) return [0, t.t === 'num' ? 1 : 0];
+    return [1, polyDegree(t), ...vars.map((v) => varExponent(t, v))];
+  };
+  return ts
+    .map((t, i) => ({ t, i, r: rank(t) }))
+    .sort((a, b) => {
+      for (let k = 0; k < Math.max(a.r.length, b.r.length); k++) {
+        const d = (b.r[k] ?? 0) - (a.r[k] ?? 0);
+        if (d !== 0) return d;
+      }
+      return a.i - b.i;
+    })
+    .map((x) => x.t);
+}
+
+function factorRank(e: Expr): number {
+  if (e.t === 'pow' && e.base.t === 'num') return 1;
+  if (e.t === 'sym' && (e.name === 'i' || e.name === 'pi' || e.name === 'e')) return 2;
+  if (e.t === 'pow' && e.base.t === 'sym' && e.base.name === 'e' && freeVars(e).size === 0) return 2;
+  if (e.t === 'sym' || (e.t === 'pow' && e.base.t === 'sym' && e.base.name !== 'e')) return 3;
+  if (e.t === 'add' || (e.t === 'pow' && e.base.t === 'add')) return 5;
+  return 4;
+}
+
+const FN_ORDER = ['sin', 'cos', 'tan', 'sec', 'csc', 'cot'];
+
+function symOrder(e: Expr): string {
+  if (e.t === 'sym') return e.name;
+  if (e.t === 'pow' && e.base.t === 'sym') return e.base.name;
+  const f = e.t === 'pow' ? e.base : e;
+  if (f.t === 'fn') {
+    const i = FN_ORDER.indexOf(f.name);
+    return i >= 0 ? `~${i}` : `~~${f.name}`;
+  }
+  return '';
+}
+
+/** Whether a factor needs parentheses inside a product. */
+function factorLatex(e: Expr, style: NumberStyle): string {
+  if (e.t === 'add') return paren(toLatex(e, style));
+  return toLatex(e, style);
+}
+
+function productLatex(fs: Expr[], style: NumberStyle): string {
+  const sorted = fs
+    .map((f, i) => ({ f, i }))
+    .sort((a, b) => factorRank(a.f) - factorRank(b.f) || (symOrder(a.f) < symOrder(b.f) ? -1 : symOrder(a.f) > symOrder(b.f) ? 1 : a.i - b.i))
+    .map((x) => x.f);
+  let out = '';
+  for (const f of sorted) {
+    const s = factorLatex(f, style);
+    if (out && /^[\d.-]/.test(s)) out += ' \\cdot ';
+    out += s;
+  }
+  return out;
+}
+
+function mulLatex(e: Expr, style: NumberStyle): string {
+  const { num: nf, den: df, c } = numDen(e);
+  const neg = c.isNeg();
+  const ca = c.abs();
+  let numText = productLatex(nf, style);
+  const denText = productLatex(df, style);
+  if (df.length === 0 && (ca.isInt() || (style.decimals && ca.terminatingDecimal(10)))) {
+    const coef = ca.isOne() && nf.length > 0 ? '' : ratLatex(ca, style);
+    if (coef && numText && /^[\d.]/.test(numText)) numText = `${coef} \\cdot ${numText}`;
+    else numText = coef + numText;
+    return (neg ? '-' : '') + numText;
+  }
+  if (nf.length === 1 && nf[0].t === 'add' && ca.n === 1n) numText = toLatex(nf[0], style);
+  const nCoef = ca.n === 1n && nf.length > 0 ? '' : ca.n.toString();
+  let top = nCoef;
+  if (numText) top = top && /^[\d.]/.test(numText) ? `${top} \\cdot ${numText}` : top + numText;
+  let bottom = ca.d === 1n ? '' : ca.d.toString();
+  if (denText) bottom = bottom && /^[\d.]/.test(denText) ? `${bottom} \\cdot ${denText}` : bottom + denText;
+  return `${neg ? '-' : ''}\\frac{${top || '1'}}{${bottom}}`;
+}
+
+function rootLatex(base: string, n: bigint): string {
+  return n === 2n ? `\\sqrt{${base}}` : `\\sqrt[${n}]{${base}}`;
+}
+
+function powLatex(e: { base: Expr; exp: Expr }, style: NumberStyle): string {
+  const { base, exp } = e;
+  if (exp.t === 'num' && exp.v.isNeg()) return mulLatex({ t: 'mul', args: [{ t: 'pow', base, exp }] }, style);
+  if (exp.t === 'num' && !exp.v.isInt()) {
+    const q = exp.v;
+    if (base.t === 'num' || q.n === 1n) {
+      const inner = q.n === 1n ? toLatex(base, style) : `${baseLatex(base, style)}^{${q.n}}`;
+      return rootLatex(inner, q.d);
+    }
+  }
+  if (base.t === 'fn' && base.name in FN_LATEX && exp.t === 'num' && exp.v.isInt() && exp.v.n > 0n && base.name !== 'sign') {
+    return `${FN_LATEX[base.name]}^{${exp.v.n}}${paren(toLatex(base.args[0], style))}`;
+  }
+  return `${baseLatex(base, style)}^{${toLatex(exp, style)}}`;
+}
+
+function baseLatex(base: Expr, style: NumberStyle): string {
+  const s = toLatex(base, style);
+  if (base.t === 'sym' || (base.t === 'num' && base.v.isInt() && !base.v.isNeg())) return s;
+  if (base.t === 'fn' && (base.name === 'abs' || base.name === 'fact')) return s;
+  return paren(s);
+}
+
+function fnLatex(name: string, args: Expr[], style: NumberStyle): string {
+  const a = args.map((x) => toLatex(x, style));
+  if (name in FN_LATEX) return `${FN_LATEX[name]}${paren(a[0])}`;
+  switch (name) {
+    case 'log':
+      return `\\log_{${a[1]}}${paren(a[0])}`;
+    case 'abs':
+      return `\\left|${a[0]}\\right|`;
+    case 'fact':
+      return `${args[0].t === 'num' && !args[0].v.isNeg() && args[0].v.isInt() ? a[0] : args[0].t === 'sym' ? a[0] : paren(a[0])}!`;
+    case 'perm':
+      return `P(${a[0]}, ${a[1]})`;
+    case 'comb':
+      return `C(${a[0]}, ${a[1]})`;
+    default:
+      return `\\operatorname{${name}}${paren(a.join(', '))}`;
+  }
+}
+
+export function toLatex(e: Expr, style: NumberStyle = PLAIN_STYLE): string {
+  switch (e.t) {
+    case 'num':
+      return ratLatex(e.v, style);
+    case 'sym':
+      return symLatex(e.name);
+    case 'add': {
+      if (freeVars(e).size === 0) {
+        const common = constantSumLatex(e.args, style);
+        if (common) return common;
+      }
+      let out = '';
+      const ordered = orderTerms(e.args);
+      // Lead with a positive term of the same degree: c − b rather than −b + c.
+      if (isNegativeLooking(ordered[0])) {
+        const d0 = polyDegree(ordered[0]);
+        const j = ordered.findIndex((t) => !isNegativeLooking(t) && polyDegree(t) === d0);
+        if (j > 0) ordered.unshift(...ordered.splice(j, 1));
+      }
+      for (const t of ordered) {
+        const s = toLatex(t, style);
+        if (!out) out = s;
+        else if (s.startsWith('-')) out += ` - ${s.slice(1)}`;
+        else out += ` + ${s}`;
+      }
+      return out;
+    }
+    case 'mul':
+      return mulLatex(e, style);
+    case 'pow':
+      return powLatex(e, style);
+    case 'fn':
+      return fnLatex(e.name, e.args, style);
+  }
+}
+
+function joinTerms(ts: Expr[], style: NumberStyle): string {
+  let out = '';
+  for (const t of ts) {
+    const s = toLatex(t, style);
+    if (!out) out = s;
+    else if (s.startsWith('-')) out += ` - ${s.slice(1)}`;
+    else out += ` + ${s}`;
+  }
+  return out;
+}
+
+/** A sum of constants: positive terms first, over one denominator ((√6 − √2)/4). */
+function constantSumLatex(args: Expr[], style: NumberStyle): string | null {
+  const ordered = orderTerms(args);
+  const imaginary = (t: Expr) => hasSym(t, 'i');
+  let ts: Expr[];
+  if (ordered.some(imaginary)) ts = [...ordered.filter((t) => !imaginary(t)), ...ordered.filter(imaginary)];
+  else {
+    const pos = ordered.filter((t) => !isNegativeLooking(t));
+    ts = [...pos, ...ordered.filter((t) => isNegativeLooking(t))];
+  }
+  let d = 1n;
+  for (const t of ts) {
+    const { c } = splitCoefficient(t);
+    d = (d * c.d) / gcdBig(d, c.d);
+  }
+  if (d === 1n || ts.some((t) => numDen(t).den.length > 0) || (style.decimals && ts.every((t) => splitCoefficient(t).c.terminatingDecimal(10)))) {
+    return joinTerms(ts, style);
+  }
+  const scaled = ts.map((t) => {
+    const { c, rest } = splitCoefficient(t);
+    const k = c.mul(Q.of(d));
+    return rest.length === 0 ? ({ t: 'num', v: k } as Expr) : k.isOne() ? (rest.length === 1 ? rest[0] : ({ t: 'mul', args: rest } as Expr)) : ({ t: 'mul', args: [{ t: 'num', v: k }, ...rest] } as Expr);
+  });
+  return `\\frac{${joinTerms(scaled, style)}}{${d}}`;
+}
+
+function gcdBig(a: bigint, b: bigint): bigint {
+  while (b !== 0n) [a, b] = [b, a % b];
+  return a < 0n ? -a : a;
+}
+
+/** True when the expression prints with a leading minus. */
+export function isNegativeLooking(e: Expr): boolean {
+  if (e.t === 'num') return e.v.isNeg();
+  if (e.t === 'mul') return splitCoefficient(e).c.isNeg();
+  if (e.t === 'add') return isNegativeLooking(orderTerms(e.args)[0]);
+  return false;
+}
+
+export function isOne(e: Expr): boolean {
+  return isNum(e, 1);
+}
+
+function hasSym(e: Expr, name: string): boolean {
+  if (e.t === 'sym') return e.name === name;
+  if (e.t === 'pow') return hasSym(e.base, name) || hasSym(e.exp, name);
+  if (e.t === 'num') return false;
+  return e.args.some((a) => hasSym(a, name));
+}

@@ -1,0 +1,468 @@
+// Reads one expression as the calculator keys or a printed page write it: implicit products (2x,
+// 2sin(x)), "x" as the times key between numbers, "√" and "∛" as prefixes, "|…|", postfix "!",
+// "%" and "°", "5P2" / "5C2", functions with or without parentheses (sin x, log₁₀(x), ln x).
+import { type Expr, Unsupported, add, div, fn, mul, neg, num, pow, sub, sym } from './expr';
+import { Q } from './rational';
+
+export type Node =
+  | { k: 'num'; v: Q; text: string }
+  | { k: 'sym'; name: string }
+  | { k: 'bin'; op: '+' | '-' | '*' | '/' | '^'; a: Node; b: Node; implicit?: boolean }
+  | { k: 'neg'; a: Node }
+  | { k: 'call'; name: string; args: Node[] }
+  | { k: 'paren'; a: Node }
+  /** An exact value produced while evaluating step by step. */
+  | { k: 'val'; v: Expr }
+  /** A fraction shown unreduced (9/12) for the common-denominator step. */
+  | { k: 'frac'; n: bigint; d: bigint };
+
+type Tok =
+  | { t: 'num'; text: string; v: Q }
+  | { t: 'id'; name: string; fn: boolean }
+  | { t: 'op'; v: string };
+
+/** Function names recognised inside letter runs, longest first. */
+const FUNCTION_NAMES = [
+  'arcsin', 'arccos', 'arctan', 'nthroot', 'cosec', 'asin', 'acos', 'atan', 'sinh', 'cosh', 'tanh',
+  'sqrt', 'cbrt', 'sign', 'sgn', 'perm', 'comb', 'binom', 'sin', 'cos', 'tan', 'sec', 'csc', 'cot',
+  'log', 'exp', 'abs', 'ln', 'lg',
+];
+const MULTI_ARG = new Set(['nthroot', 'perm', 'comb', 'binom', 'P', 'C']);
+const CANONICAL_FN: Record<string, string> = {
+  arcsin: 'asin', arccos: 'acos', arctan: 'atan', cosec: 'csc', sgn: 'sign', binom: 'comb',
+};
+const LETTER = /[a-zA-Zα-ορ-ωΑ-Ω]/;
+
+export class ParseError extends Unsupported {}
+
+function tokenize(src: string): Tok[] {
+  const out: Tok[] = [];
+  // Which brackets are argument lists, where a comma separates arguments rather than decimals.
+  const ctx: ('args' | 'group')[] = [];
+  let i = 0;
+  while (i < src.length) {
+    const c = src[i];
+    if (/\s/.test(c)) {
+      i++;
+      continue;
+    }
+    if (/[0-9.]/.test(c)) {
+      let j = i;
+      let text = '';
+      let seenPoint = false;
+      while (j < src.length) {
+        const d = src[j];
+        if (/[0-9]/.test(d)) text += d;
+        else if ((d === '.' || (d === ',' && ctx.at(-1) !== 'args')) && !seenPoint && /[0-9]/.test(src[j + 1] ?? '')) {
+          text += '.';
+          seenPoint = true;
+        } else if (d === '.' && !seenPoint && text !== '') {
+          // "5." as typed before the next digit
+          seenPoint = true;
+        } else break;
+        j++;
+      }
+      const v = Q.parseDecimal(text);
+      if (!v) throw new ParseError(`bad number near ${src.slice(i, i + 5)}`);
+      out.push({ t: 'num', text, v });
+      i = j;
+      continue;
+    }
+    if (LETTER.test(c)) {
+      let j = i;
+      while (j < src.length && LETTER.test(src[j])) j++;
+      const run = src.slice(i, j);
+      let p = 0;
+      while (p < run.length) {
+        const rest = run.slice(p);
+        const name = FUNCTION_NAMES.find((n) => rest.toLowerCase().startsWith(n) && (n !== 'sec' || !rest.startsWith('sech')));
+        if (name) {
+          out.push({ t: 'id', name, fn: true });
+          p += name.length;
+        } else if (rest.startsWith('pi')) {
+          out.push({ t: 'id', name: 'pi', fn: false });
+          p += 2;
+        } else if (rest.startsWith('rad')) {
+          out.push({ t: 'op', v: 'rad' });
+          p += 3;
+        } else {
+          out.push({ t: 'id', name: rest[0], fn: false });
+          p += 1;
+        }
+      }
+      i = j;
+      continue;
+    }
+    if (c === 'π') {
+      out.push({ t: 'id', name: 'pi', fn: false });
+      i++;
+      continue;
+    }
+    if ('([{'.includes(c)) {
+      const prev = out.at(-1);
+      ctx.push(prev && prev.t === 'id' && MULTI_ARG.has(prev.name) ? 'args' : 'group');
+      out.push({ t: 'op', v: '(' });
+      i++;
+      continue;
+    }
+    if (')]}'.includes(c)) {
+      ctx.pop();
+      out.push({ t: 'op', v: ')' });
+      i++;
+      continue;
+    }
+    if ('+-*/^!%°|√∛∜,_∞'.includes(c)) {
+      out.push({ t: 'op', v: c });
+      i++;
+      continue;
+    }
+    throw new ParseError(`unexpected character ${c}`);
+  }
+  return out;
+}
+
+function endsOperand(t: Tok | undefined): boolean {
+  if (!t) return false;
+  if (t.t === 'num') return true;
+  if (t.t === 'id') return !t.fn;
+  return t.v === ')' || t.v === '!' || t.v === '%' || t.v === '°' || t.v === '∞';
+}
+
+function startsOperand(t: Tok | undefined): boolean {
+  if (!t) return false;
+  if (t.t === 'num' || t.t === 'id') return true;
+  return t.v === '(' || t.v === '√' || t.v === '∛' || t.v === '∜';
+}
+
+/**
+ * The calculator's times key types the letter x. An x between two operands is a times sign when it
+ * is followed by a number, or when nothing else in the problem uses x as a variable.
+ */
+function resolveTimesX(toks: Tok[], variableContext: boolean): Tok[] {
+  const isX = (t: Tok | undefined) => t?.t === 'id' && t.name === 'x' && !t.fn;
+  const candidate = (i: number) => endsOperand(toks[i - 1]) && (startsOperand(toks[i + 1]) || isX(toks[i + 1]));
+  let xVariable = variableContext;
+  for (let i = 0; i < toks.length; i++) if (isX(toks[i]) && !candidate(i)) xVariable = true;
+  return toks.map((t, i) => {
+    if (!isX(t) || !candidate(i)) return t;
+    const next = toks[i + 1];
+    if (next?.t === 'num' || isX(next) || !xVariable) return { t: 'op', v: '*' } as Tok;
+    return t;
+  });
+}
+
+export interface ParseOptions {
+  /** x is known to be a variable (an equation, a derivative in x, ...). */
+  variableContext?: boolean;
+}
+
+class Parser {
+  private i = 0;
+  private absDepth = 0;
+  constructor(private readonly toks: Tok[]) {}
+
+  parseAll(): Node {
+    if (this.toks.length === 0) throw new ParseError('empty expression');
+    const n = this.expr();
+    if (this.i < this.toks.length) throw new ParseError('unexpected trailing input');
+    return n;
+  }
+
+  private peek(o = 0): Tok | undefined {
+    return this.toks[this.i + o];
+  }
+  private isOp(v: string, o = 0): boolean {
+    const t = this.peek(o);
+    return t?.t === 'op' && t.v === v;
+  }
+  private expectOp(v: string): void {
+    if (!this.isOp(v)) throw new ParseError(`expected ${v}`);
+    this.i++;
+  }
+
+  expr(): Node {
+    let left = this.term();
+    while (this.isOp('+') || this.isOp('-')) {
+      const op = (this.toks[this.i++] as { v: '+' | '-' }).v;
+      left = { k: 'bin', op, a: left, b: this.term() };
+    }
+    return left;
+  }
+
+  private startsImplicit(): boolean {
+    const t = this.peek();
+    if (!t) return false;
+    if (t.t === 'op' && t.v === '|') return this.absDepth === 0;
+    if (t.t === 'id' && (t.name === 'P' || t.name === 'C') && !this.isOp('(', 1)) return false;
+    return startsOperand(t);
+  }
+
+  private term(): Node {
+    let left = this.unary();
+    for (;;) {
+      if (this.isOp('*') || this.isOp('/')) {
+        const op = (this.toks[this.i++] as { v: '*' | '/' }).v;
+        left = { k: 'bin', op, a: left, b: this.unary() };
+      } else if (this.startsImplicit()) {
+        left = { k: 'bin', op: '*', a: left, b: this.power(), implicit: true };
+      } else return left;
+    }
+  }
+
+  private unary(): Node {
+    if (this.isOp('-')) {
+      this.i++;
+      return { k: 'neg', a: this.unary() };
+    }
+    if (this.isOp('+')) {
+      this.i++;
+      return this.unary();
+    }
+    return this.power();
+  }
+
+  private power(): Node {
+    const base = this.postfix(this.primary());
+    if (this.isOp('^')) {
+      this.i++;
+      const exp = this.unary();
+      return { k: 'bin', op: '^', a: base, b: exp };
+    }
+    return base;
+  }
+
+  private postfix(n: Node): Node {
+    for (;;) {
+      if (this.isOp('!')) {
+        this.i++;
+        n = { k: 'call', name: 'fact', args: [n] };
+      } else if (this.isOp('%')) {
+        this.i++;
+        n = { k: 'call', name: 'pct', args: [n] };
+      } else if (this.isOp('°')) {
+        this.i++;
+        n = { k: 'call', name: 'deg', args: [n] };
+      } else if (this.isOp('rad')) {
+        this.i++;
+      } else {
+        const t = this.peek();
+        // nPr and nCr between two operands: 5P2, 10C3
+        if (t?.t === 'id' && (t.name === 'P' || t.name === 'C') && !this.isOp('(', 1) && startsOperand(this.peek(1))) {
+          this.i++;
+          const r = this.postfix(this.primary());
+          n = { k: 'call', name: t.name === 'P' ? 'perm' : 'comb', args: [n, r] };
+        } else return n;
+      }
+    }
+  }
+
+  private group(): Node {
+    this.expectOp('(');
+    const saved = this.absDepth;
+    this.absDepth = 0;
+    const inner = this.expr();
+    this.absDepth = saved;
+    this.expectOp(')');
+    return inner;
+  }
+
+  private args(): Node[] {
+    this.expectOp('(');
+    const saved = this.absDepth;
+    this.absDepth = 0;
+    const out = [this.expr()];
+    while (this.isOp(',')) {
+      this.i++;
+      out.push(this.expr());
+    }
+    this.absDepth = saved;
+    this.expectOp(')');
+    return out;
+  }
+
+  /** Argument of a function written without parentheses: sin 2x, ln x. */
+  private bareArg(): Node {
+    let n = this.power();
+    for (;;) {
+      const t = this.peek();
+      if (t && (t.t === 'num' || (t.t === 'id' && !t.fn && t.name !== 'P' && t.name !== 'C'))) {
+        n = { k: 'bin', op: '*', a: n, b: this.power(), implicit: true };
+      } else return n;
+    }
+  }
+
+  private primary(): Node {
+    const t = this.peek();
+    if (!t) throw new ParseError('unexpected end');
+    if (t.t === 'num') {
+      this.i++;
+      return { k: 'num', v: t.v, text: t.text };
+    }
+    if (t.t === 'op') {
+      if (t.v === '(') return { k: 'paren', a: this.group() };
+      if (t.v === '|') {
+        this.i++;
+        this.absDepth++;
+        const inner = this.expr();
+        this.absDepth--;
+        this.expectOp('|');
+        return { k: 'call', name: 'abs', args: [inner] };
+      }
+      if (t.v === '√' || t.v === '∛' || t.v === '∜') {
+        this.i++;
+        const name = t.v === '√' ? 'sqrt' : t.v === '∛' ? 'cbrt' : 'root4';
+        if (this.isOp('(')) return { k: 'call', name, args: [this.group()] };
+        const negArg = this.isOp('-');
+        if (negArg) this.i++;
+        const a = this.power();
+        return { k: 'call', name, args: [negArg ? { k: 'neg', a } : a] };
+      }
+      throw new ParseError(`unexpected ${t.v}`);
+    }
+    // identifier
+    this.i++;
+    if (!t.fn) {
+      if ((t.name === 'P' || t.name === 'C') && this.isOp('(')) {
+        const a = this.args();
+        if (a.length !== 2) throw new ParseError('P and C take two numbers');
+        return { k: 'call', name: t.name === 'P' ? 'perm' : 'comb', args: a };
+      }
+      return { k: 'sym', name: t.name };
+    }
+    let name = CANONICAL_FN[t.name] ?? t.name;
+    // Power of a function: sin^2 x, sin²(x)
+    let fpow: Node | null = null;
+    if (this.isOp('^') && name !== 'exp') {
+      this.i++;
+      fpow = this.isOp('(') ? this.group() : this.postfix(this.primary());
+    }
+    let base: Node | null = null;
+    if ((name === 'log') && this.isOp('_')) {
+      this.i++;
+      base = this.isOp('(') ? this.group() : this.primary();
+    }
+    if (name === 'lg') name = 'log10';
+    let args: Node[];
+    if (this.isOp('(')) args = MULTI_ARG.has(name) ? this.args() : [this.group()];
+    else args = [this.bareArg()];
+    let call: Node;
+    if (name === 'log') {
+      if (base) call = { k: 'call', name: 'logb', args: [args[0], base] };
+      else call = { k: 'call', name: 'log10', args };
+    } else call = { k: 'call', name, args };
+    const arity: Record<string, number> = { nthroot: 2, perm: 2, comb: 2, logb: 2 };
+    const callNode = call as { name: string; args: Node[] };
+    if (callNode.args.length !== (arity[callNode.name] ?? 1)) throw new ParseError(`wrong number of arguments for ${name}`);
+    return fpow ? { k: 'bin', op: '^', a: call, b: fpow } : call;
+  }
+}
+
+export function parseExpression(text: string, opts: ParseOptions = {}): Node {
+  const toks = resolveTimesX(tokenize(text), opts.variableContext ?? false);
+  return new Parser(toks).parseAll();
+}
+
+/** True when the text uses a decimal comma (2,5) outside argument lists. */
+export function usesDecimalComma(text: string): boolean {
+  return /\d,\d/.test(text.replace(/\b(?:P|C|nthroot|perm|comb|binom|log)\([^)]*\)/g, ''));
+}
+
+export function usesDecimals(node: Node): boolean {
+  switch (node.k) {
+    case 'num':
+      return node.text.includes('.');
+    case 'bin':
+      return usesDecimals(node.a) || usesDecimals(node.b);
+    case 'neg':
+    case 'paren':
+      return usesDecimals(node.a);
+    case 'call':
+      return node.args.some(usesDecimals);
+    default:
+      return false;
+  }
+}
+
+export function toExpr(n: Node): Expr {
+  switch (n.k) {
+    case 'num':
+      return num(n.v);
+    case 'frac':
+      return num(Q.of(n.n, n.d));
+    case 'val':
+      return n.v;
+    case 'sym':
+      if (n.name === 'π') return sym('pi');
+      return sym(n.name);
+    case 'paren':
+      return toExpr(n.a);
+    case 'neg':
+      return neg(toExpr(n.a));
+    case 'bin': {
+      const a = toExpr(n.a);
+      const b = toExpr(n.b);
+      switch (n.op) {
+        case '+':
+          return add(a, b);
+        case '-':
+          return sub(a, b);
+        case '*':
+          return mul(a, b);
+        case '/':
+          return div(a, b);
+        case '^':
+          return pow(a, b);
+      }
+      break;
+    }
+    case 'call': {
+      const a = n.args.map(toExpr);
+      switch (n.name) {
+        case 'sqrt':
+          return pow(a[0], num(1, 2));
+        case 'cbrt':
+          return pow(a[0], num(1, 3));
+        case 'root4':
+          return pow(a[0], num(1, 4));
+        case 'nthroot':
+          return pow(a[0], div(num(1), a[1]));
+        case 'exp':
+          return pow(sym('e'), a[0]);
+        case 'log10':
+          return fn('log', a[0], num(10));
+        case 'log2':
+          return fn('log', a[0], num(2));
+        case 'logb':
+          return fn('log', a[0], a[1]);
+        case 'pct':
+          return mul(a[0], num(1, 100));
+        case 'deg':
+          return mul(a[0], sym('pi'), num(1, 180));
+        default:
+          return fn(n.name, ...a);
+      }
+    }
+  }
+  throw new ParseError('unknown node');
+}
+
+/** Free variables of a raw node, constants excluded. */
+export function nodeVars(n: Node, out = new Set<string>()): Set<string> {
+  switch (n.k) {
+    case 'sym':
+      if (n.name !== 'pi' && n.name !== 'e' && n.name !== 'π') out.add(n.name);
+      break;
+    case 'bin':
+      nodeVars(n.a, out);
+      nodeVars(n.b, out);
+      break;
+    case 'neg':
+    case 'paren':
+      nodeVars(n.a, out);
+      break;
+    case 'call':
+      for (const a of n.args) nodeVars(a, out);
+      break;
+  }
+  return out;
+}

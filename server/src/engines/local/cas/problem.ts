@@ -1,0 +1,446 @@
+// Recognises what kind of problem a text is: the calculator's templates (∫{→}()dx, lim{→}(),
+// Σ{k=→}(), (d/dx)), their printed and LaTeX spellings, command words ("solve", "factor", ...),
+// equations, systems and plain expressions.
+import { Unsupported } from './expr';
+import { type NumberStyle } from './latex';
+import { type MatrixProblem, parseMatrixExpression, parseMatrixText } from './matrix';
+import { type Node, parseExpression, usesDecimalComma, usesDecimals } from './parser';
+import { Q } from './rational';
+import { collapseSpaces, delatex, extractMatrices, normalizeUnicode, readBraces } from './text';
+
+export type Intent = 'evaluate' | 'simplify' | 'expand' | 'factor' | 'solve' | null;
+
+export interface Equation {
+  left: Node;
+  right: Node;
+}
+
+export type Bound = Node | 'inf' | '-inf';
+
+export type Problem =
+  | { kind: 'expression'; node: Node; intent: Intent }
+  | { kind: 'equation'; eq: Equation; variable?: string }
+  | { kind: 'system'; equations: Equation[] }
+  | { kind: 'derivative'; body: Node; v: string }
+  | { kind: 'integral'; body: Node; v: string; lower?: Bound; upper?: Bound }
+  | { kind: 'limit'; body: Node; v: string; to: Bound; side?: '+' | '-' }
+  | { kind: 'sum'; body: Node; v: string; from: Node; to: Bound }
+  | MatrixProblem;
+
+export interface Recognised {
+  problem: Problem;
+  style: NumberStyle;
+}
+
+const MAX_LENGTH = 3000;
+
+/** Splits at separators that are not inside brackets. */
+function splitTop(s: string, sep: RegExp): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s[i];
+    if ('([{'.includes(c)) depth++;
+    else if (')]}'.includes(c)) depth--;
+    else if (depth === 0) {
+      sep.lastIndex = 0;
+      const m = sep.exec(s.slice(i));
+      if (m && m.index === 0) {
+        out.push(s.slice(start, i));
+        i += m[0].length - 1;
+        start = i + 1;
+      }
+    }
+  }
+  out.push(s.slice(start));
+  return out;
+}
+
+function stripOuter(s: string): string {
+  let t = s.trim();
+  for (;;) {
+    if ((t.startsWith('(') && t.endsWith(')')) || (t.startsWith('{') && t.endsWith('}')) || (t.startsWith('[') && t.endsWith(']'))) {
+      // Only when the brackets match each other.
+      let depth = 0;
+      let ok = true;
+      for (let i = 0; i < t.length; i++) {
+        if ('([{'.includes(t[i])) depth++;
+        else if (')]}'.includes(t[i])) depth--;
+        if (depth === 0 && i < t.length - 1) {
+          ok = false;
+          break;
+        }
+      }
+      if (ok) {
+        t = t.slice(1, -1).trim();
+        continue;
+      }
+    }
+    return t;
+  }
+}
+
+/** Reads a bracketed group ({…} or (…)) at s[i]; returns content and the index after it. */
+function readGroup(s: string, i: number): { content: string; end: number } | null {
+  if (s[i] === '{') return readBraces(s, i);
+  if (s[i] !== '(') return null;
+  let depth = 0;
+  for (let j = i; j < s.length; j++) {
+    if (s[j] === '(') depth++;
+    else if (s[j] === ')') {
+      depth--;
+      if (depth === 0) return { content: s.slice(i + 1, j), end: j + 1 };
+    }
+  }
+  return null;
+}
+
+function parseBound(text: string): Bound {
+  const t = stripOuter(text).replace(/\s+/g, '');
+  if (t === '') throw new Unsupported('empty bound');
+  if (t === '∞' || t === '+∞') return 'inf';
+  if (t === '-∞') return '-inf';
+  return parseExpression(t);
+}
+
+const VAR = '[a-zA-Zα-ωθ]';
+
+interface Stripped {
+  text: string;
+  intent: string | null;
+  variable?: string;
+}
+
+const INTENTS: [RegExp, string][] = [
+  [/^(?:please\s+)?(?:find\s+)?(?:the\s+)?(?:derivative|differential)\s+of\s+/i, 'derivative'],
+  [/^(?:please\s+)?differentiate\s+/i, 'derivative'],
+  [/^(?:please\s+)?(?:find\s+|evaluate\s+)?(?:the\s+)?(?:indefinite\s+|definite\s+)?integral\s+of\s+/i, 'integral'],
+  [/^(?:please\s+)?(?:evaluate\s+)?(?:the\s+)?(?:indefinite\s+|definite\s+)?integral\s*:?\s*(?=∫)/i, ''],
+  [/^(?:please\s+)?integrate\s+/i, 'integral'],
+  [/^(?:please\s+)?(?:find\s+|evaluate\s+)?(?:the\s+)?limit\s+of\s+/i, 'limit'],
+  [/^(?:please\s+)?(?:find\s+|evaluate\s+)?(?:the\s+)?limit\s*:?\s*(?=lim)/i, ''],
+  [/^(?:please\s+)?(?:find\s+|evaluate\s+)?(?:the\s+)?sum\s+of\s+/i, 'sum'],
+  [/^(?:please\s+)?(?:find\s+|evaluate\s+)?(?:the\s+)?determinant\s+of\s+/i, 'det'],
+  [/^(?:please\s+)?simplify\s*:?\s*/i, 'simplify'],
+  [/^(?:please\s+)?(?:expand|multiply\s+out)\s*:?\s*/i, 'expand'],
+  [/^(?:please\s+)?(?:factori[sz]e|factor)(?:\s+completely)?\s*:?\s*/i, 'factor'],
+  [new RegExp(`^(?:please\\s+)?solve\\s+for\\s+(${VAR})\\s*[:,]?\\s*`, 'i'), 'solve'],
+  [/^(?:please\s+)?solve(?:\s+the\s+(?:equation|system)s?)?\s*:?\s*/i, 'solve'],
+  [new RegExp(`^(?:find|calculate|determine)\\s+(?:the\\s+value\\s+of\\s+)?(${VAR})\\s*(?:if|when|given|:|,)\\s*`, 'i'), 'solve'],
+  [/^(?:please\s+)?(?:evaluate|calculate|compute|work\s+out|find\s+the\s+value\s+of|find|what\s+is|what's|determine)\s*:?\s*/i, 'evaluate'],
+];
+
+function stripIntent(text: string): Stripped {
+  let t = text.trim();
+  // Exercise numbering printed before the problem: "1.", "2)", "(a)", "Q3:"
+  t = t.replace(/^(?:\(?[0-9]{1,2}[.)]|\(?[a-h]\)|Q\s*\d+\s*[.:)]?)\s+(?=\S)/i, '');
+  let intent: string | null = null;
+  let variable: string | undefined;
+  for (const [re, name] of INTENTS) {
+    const m = re.exec(t);
+    if (m) {
+      t = t.slice(m[0].length);
+      if (name) intent = name;
+      if (m[1]) variable = m[1];
+      break;
+    }
+  }
+  const forVar = new RegExp(`[,;]?\\s*(?:,\\s*)?(?:solve\\s+)?for\\s+(${VAR})\\s*\\.?$`, 'i').exec(t);
+  if (forVar && !/from/i.test(t)) {
+    variable = forVar[1];
+    t = t.slice(0, forVar.index);
+    intent = intent ?? 'solve';
+  }
+  t = t.replace(/\s*(?:=\s*)?\?\s*$/, '').replace(/[.:]\s*$/, '').trim();
+  return { text: t, intent, variable };
+}
+
+function splitEquations(s: string): string[] | null {
+  const parts = splitTop(s, /\n|;|\s+and\s+|,/i).map((p) => p.trim());
+  // A piece without "=" was a decimal comma or a stray separator: glue it back.
+  const merged: string[] = [];
+  const seps = splitSeparators(s);
+  parts.forEach((p, i) => {
+    if (merged.length > 0 && !p.includes('=') && p !== '') merged[merged.length - 1] += (seps[i - 1] === ',' ? ',' : ' ') + p;
+    else if (p !== '') merged.push(p);
+  });
+  return merged.length >= 2 && merged.every((p) => p.includes('=')) ? merged : null;
+}
+
+function splitSeparators(s: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s[i];
+    if ('([{'.includes(c)) depth++;
+    else if (')]}'.includes(c)) depth--;
+    else if (depth === 0) {
+      if (c === '\n' || c === ';' || c === ',') out.push(c);
+      else {
+        const m = /^\s+and\s+/i.exec(s.slice(i));
+        if (m) {
+          out.push('and');
+          i += m[0].length - 1;
+        }
+      }
+    }
+  }
+  return out;
+}
+
+function parseEquation(text: string): Equation {
+  if (/[<>≤≥≠]/.test(text)) throw new Unsupported('inequalities are not solved');
+  const sides = text.split('=');
+  if (sides.length !== 2 || sides[0].trim() === '' || sides[1].trim() === '') throw new Unsupported('not one equation');
+  return {
+    left: parseExpression(sides[0], { variableContext: true }),
+    right: parseExpression(sides[1], { variableContext: true }),
+  };
+}
+
+function recogniseLimit(t: string): Problem | null {
+  const m = /^lim(?:it)?\s*_?\s*/i.exec(t);
+  if (!m) return null;
+  let rest = t.slice(m[0].length);
+  let inner: string;
+  const g = readGroup(rest, 0);
+  if (g && new RegExp(`^\\s*${VAR}\\s*(?:→|to)`).test(g.content)) {
+    inner = g.content;
+    rest = rest.slice(g.end);
+  } else {
+    const mm = new RegExp(`^(${VAR})\\s*(?:→|to)\\s*(\\S+)\\s+`).exec(rest);
+    if (!mm) return null;
+    inner = `${mm[1]}→${mm[2]}`;
+    rest = rest.slice(mm[0].length);
+  }
+  const im = new RegExp(`^\\s*(${VAR})\\s*(?:→|to)\\s*(.+)$`).exec(inner.trim());
+  if (!im) throw new Unsupported('limit without a target');
+  return limitProblem(im[1], im[2], rest);
+}
+
+function limitProblem(v: string, target: string, body: string): Problem {
+  let tgt = target.trim().replace(/\s+/g, '');
+  let side: '+' | '-' | undefined;
+  const sm = /^(.+?)\^?\(?([+-])\)?$/.exec(tgt);
+  if (sm && sm[1] !== '' && !/[+-]$/.test(sm[1])) {
+    side = sm[2] as '+' | '-';
+    tgt = sm[1];
+  }
+  if (stripOuter(body) === '') throw new Unsupported('limit without a function');
+  return {
+    kind: 'limit',
+    v,
+    to: parseBound(tgt),
+    side,
+    body: parseExpression(body, { variableContext: true }),
+  };
+}
+
+function recogniseSum(t: string): Problem | null {
+  if (!t.startsWith('Σ')) return null;
+  let rest = t.slice(1).trim();
+  let v: string;
+  let from: string;
+  let to: string;
+  const g = readGroup(rest, 0);
+  if (g) {
+    const m = new RegExp(`^\\s*(${VAR})\\s*=\\s*(.*?)\\s*(?:→|to|,)\\s*(.*?)\\s*$`).exec(g.content);
+    if (!m) throw new Unsupported('sum without bounds');
+    [, v, from, to] = m;
+    rest = rest.slice(g.end);
+  } else if (rest.startsWith('_')) {
+    rest = rest.slice(1).trim();
+    const lo = readGroup(rest, 0);
+    let loText: string;
+    if (lo) {
+      loText = lo.content;
+      rest = rest.slice(lo.end).trim();
+    } else {
+      const mm = new RegExp(`^${VAR}\\s*=\\s*-?\\d+`).exec(rest);
+      if (!mm) throw new Unsupported('sum without a lower bound');
+      loText = mm[0];
+      rest = rest.slice(mm[0].length).trim();
+    }
+    const lm = new RegExp(`^\\s*(${VAR})\\s*=\\s*(.+)$`).exec(loText);
+    if (!lm || !rest.startsWith('^')) throw new Unsupported('sum without bounds');
+    [, v, from] = lm;
+    rest = rest.slice(1).trim();
+    const hi = readGroup(rest, 0);
+    if (hi) {
+      to = hi.content;
+      rest = rest.slice(hi.end);
+    } else {
+      const hm = /^(-?\d+|∞|[a-zA-Z])/.exec(rest);
+      if (!hm) throw new Unsupported('sum without an upper bound');
+      to = hm[0];
+      rest = rest.slice(hm[0].length);
+    }
+  } else return null;
+  return sumProblem(v, from, to, rest);
+}
+
+function sumProblem(v: string, from: string, to: string, body: string): Problem {
+  if (stripOuter(body) === '') throw new Unsupported('sum without terms');
+  const toB = parseBound(to);
+  if (toB === '-inf') throw new Unsupported('sum to −∞');
+  return { kind: 'sum', v, from: parseExpression(stripOuter(from)), to: toB, body: parseExpression(body, { variableContext: true }) };
+}
+
+function recogniseIntegral(t: string, fromWords = false): Problem | null {
+  let rest: string;
+  if (t.startsWith('∫')) rest = t.slice(1).trim();
+  else if (fromWords) rest = t;
+  else return null;
+  let lower: string | undefined;
+  let upper: string | undefined;
+  if (rest.startsWith('{')) {
+    const g = readBraces(rest, 0);
+    if (!g) throw new Unsupported('bad integral bounds');
+    const parts = g.content.split('→');
+    if (parts.length !== 2) throw new Unsupported('bad integral bounds');
+    [lower, upper] = parts;
+    rest = rest.slice(g.end).trim();
+  } else if (rest.startsWith('_')) {
+    rest = rest.slice(1).trim();
+    const readOne = (): string => {
+      const g = readGroup(rest, 0);
+      if (g) {
+        rest = rest.slice(g.end).trim();
+        return g.content;
+      }
+      const m = /^(-?\d+(?:[.,]\d+)?|-?π|-?∞|[a-zA-Z])/.exec(rest);
+      if (!m) throw new Unsupported('bad integral bound');
+      rest = rest.slice(m[0].length).trim();
+      return m[0];
+    };
+    lower = readOne();
+    if (!rest.startsWith('^')) throw new Unsupported('integral without an upper bound');
+    rest = rest.slice(1).trim();
+    upper = readOne();
+  }
+  const fm = /\s+from\s+(.+?)\s+to\s+(.+)$/i.exec(rest);
+  if (fm) {
+    lower = fm[1];
+    upper = fm[2];
+    rest = rest.slice(0, fm.index);
+  }
+  const wrt = new RegExp(`\\s+(?:with\\s+respect\\s+to|w\\.?r\\.?t\\.?)\\s+(${VAR})\\s*$`, 'i').exec(rest);
+  let v = 'x';
+  if (wrt) {
+    v = wrt[1];
+    rest = rest.slice(0, wrt.index);
+  }
+  const dm = new RegExp(`^(.*?)[\\s,*]*d(${VAR})\\s*$`).exec(rest);
+  if (dm) {
+    rest = dm[1];
+    v = dm[2];
+  } else if (!fromWords && !wrt) throw new Unsupported('integral without dx');
+  if (stripOuter(rest) === '') throw new Unsupported('integral of nothing');
+  const body = parseExpression(rest, { variableContext: true });
+  if ((lower === undefined) !== (upper === undefined)) throw new Unsupported('one bound only');
+  return {
+    kind: 'integral',
+    body,
+    v,
+    lower: lower === undefined ? undefined : parseBound(lower),
+    upper: upper === undefined ? undefined : parseBound(upper),
+  };
+}
+
+function recogniseDerivative(t: string, fromWords = false): Problem | null {
+  let v = 'x';
+  let body: string;
+  const m = new RegExp(`^\\(?\\s*d\\s*/\\s*d(${VAR})\\s*\\)?\\s*(?:of\\s+)?`).exec(t);
+  const dy = new RegExp(`^(?:find\\s+)?\\(?dy\\s*/\\s*d(${VAR})\\)?\\s*(?:of|for|if|when|given|,|:)?\\s*y\\s*=\\s*(.+)$`, 'i').exec(t);
+  const yFirst = new RegExp(`^y\\s*=\\s*(.+?)\\s*[,;.]?\\s*(?:find\\s+)?\\(?dy\\s*/\\s*d(${VAR})\\)?\\s*=?\\s*$`, 'i').exec(t);
+  const fPrime = /^([fgh])\s*\(\s*([a-z])\s*\)\s*=\s*(.+?)\s*[,;.]?\s*(?:find\s+)?\1'\s*\(\s*\2\s*\)\s*=?\s*$/.exec(t);
+  if (dy) {
+    v = dy[1];
+    body = dy[2];
+  } else if (yFirst) {
+    v = yFirst[2];
+    body = yFirst[1];
+  } else if (fPrime) {
+    v = fPrime[2];
+    body = fPrime[3];
+  } else if (m && m[0].includes('/')) {
+    v = m[1];
+    body = t.slice(m[0].length);
+  } else if (fromWords) {
+    body = t;
+    const wrt = new RegExp(`\\s+(?:with\\s+respect\\s+to|w\\.?r\\.?t\\.?)\\s+(${VAR})\\s*$`, 'i').exec(body);
+    if (wrt) {
+      v = wrt[1];
+      body = body.slice(0, wrt.index);
+    }
+    body = body.replace(/^(?:y|[fgh]\s*\(\s*[a-z]\s*\))\s*=\s*/, '');
+  } else return null;
+  if (stripOuter(body) === '') throw new Unsupported('derivative of nothing');
+  return { kind: 'derivative', v, body: parseExpression(body, { variableContext: true }) };
+}
+
+function recogniseWordsLimit(t: string): Problem | null {
+  const m = new RegExp(`^(.+?)\\s+(?:as|when)\\s+(${VAR})\\s*(?:→|approaches|tends\\s+to|goes\\s+to)\\s*(.+)$`, 'i').exec(t);
+  if (!m) return null;
+  return limitProblem(m[2], m[3], m[1]);
+}
+
+function recogniseWordsSum(t: string): Problem | null {
+  const m = new RegExp(`^(.+?)\\s+(?:from|for)\\s+(${VAR})\\s*=\\s*(.+?)\\s+to\\s+(.+)$`, 'i').exec(t);
+  if (!m) return null;
+  return sumProblem(m[2], m[3], m[4], m[1]);
+}
+
+function styleOf(text: string, problem: Problem): NumberStyle {
+  const nodes: Node[] = [];
+  const p = problem;
+  if (p.kind === 'expression') nodes.push(p.node);
+  else if (p.kind === 'equation') nodes.push(p.eq.left, p.eq.right);
+  else if (p.kind === 'system') for (const e of p.equations) nodes.push(e.left, e.right);
+  else if (p.kind === 'derivative' || p.kind === 'integral' || p.kind === 'limit' || p.kind === 'sum') nodes.push(p.body);
+  return { decimals: nodes.some(usesDecimals), comma: usesDecimalComma(text) };
+}
+
+export function recognise(raw: string): Recognised {
+  if (raw.length > MAX_LENGTH) throw new Unsupported('problem too long');
+  if (/Solve Below Question:/.test(raw) && /(?:Matrix|Determinant) 1 Contents:/.test(raw)) {
+    const problem = parseMatrixText(raw);
+    return { problem, style: { decimals: false, comma: usesDecimalComma(raw) } };
+  }
+  const uni = normalizeUnicode(raw);
+  const { text: withoutMatrices, mats } = extractMatrices(uni);
+  let s = collapseSpaces(delatex(withoutMatrices));
+  if (s === '') throw new Unsupported('empty problem');
+  const { text, intent, variable } = stripIntent(s);
+  s = text;
+  if (s === '') throw new Unsupported('empty problem');
+  let problem: Problem | null = null;
+  if (mats.length > 0 || intent === 'det') {
+    problem = parseMatrixExpression(s, mats, intent === 'det');
+  }
+  problem ??= recogniseDerivative(s, intent === 'derivative');
+  problem ??= recogniseIntegral(s, intent === 'integral');
+  problem ??= recogniseLimit(s);
+  if (!problem && intent === 'limit') problem = recogniseWordsLimit(s);
+  problem ??= recogniseSum(s);
+  if (!problem && intent === 'sum') problem = recogniseWordsSum(s);
+  if (!problem && intent && ['derivative', 'integral', 'limit', 'sum'].includes(intent)) throw new Unsupported(`unreadable ${intent}`);
+  if (!problem) {
+    const eqs = s.includes('=') ? splitEquations(s) : null;
+    if (eqs) problem = { kind: 'system', equations: eqs.map(parseEquation) };
+  }
+  if (!problem) {
+    const single = s.replace(/\n/g, ' ').replace(/=\s*$/, '').trim();
+    if (single === '') throw new Unsupported('empty problem');
+    if (single.includes('=')) problem = { kind: 'equation', eq: parseEquation(single), variable };
+    else {
+      if (/[<>≤≥≠]/.test(single)) throw new Unsupported('inequalities are not solved');
+      const node = parseExpression(single, { variableContext: intent === 'solve' || intent === 'factor' || intent === 'expand' || intent === 'simplify' });
+      problem = { kind: 'expression', node, intent: (intent as Intent) ?? null };
+      if (variable) problem = { kind: 'equation', eq: { left: node, right: { k: 'num', v: Q.ZERO, text: '0' } }, variable };
+    }
+  }
+  return { problem, style: styleOf(s, problem) };
+}
+
