@@ -87,6 +87,11 @@ export async function runLocalBench(): Promise<LocalBenchResult> {
     const classes: Record<string, number> = {};
     for (const [name, problems] of Object.entries(PROBLEM_CLASSES)) {
       const prompts = problems.map(calculatorPrompt);
+      // A problem that fails would time the error path: say so rather than report it as solved.
+      for (const [i, p] of prompts.entries()) {
+        const steps = await engine.solveText(p);
+        if (steps.length < 2) console.log(`  (${name}: ${JSON.stringify(problems[i])} is not solved)`);
+      }
       classes[name] = (await timeRuns(RUNS, () => Promise.all(prompts.map((p) => engine.solveText(p))))) / prompts.length;
     }
     const crop = readFileSync(join(here, '..', 'test', 'fixtures', 'ocr', 'letterboxed-512.jpg'));

@@ -65,16 +65,19 @@ export function solutionProse(steps: Step[], task?: Task, preface?: string): str
   const kind = task ?? (question ? guessTask(question) : 'evaluate');
   const work = steps.slice(1);
   const answer = work[work.length - 1];
+  // The closing "Final answer" step repeats the one before it; the last sentence says it once.
+  const shown = work.length > 1 && /^final answer\b/i.test(answer?.description?.trim() ?? '') ? work.slice(0, -1) : work;
   const parts: string[] = [];
   if (preface) parts.push(preface);
   // A question already written as d/dx(...), ∫..., lim... reads better after a neutral intro.
   const notation = /\\int|\\lim|\\frac\{d\}/.test(question ?? '');
   if (question) parts.push(`${notation ? "Let's work out" : INTRO[kind]} ${math(question)}.`);
-  if (work.length > 1) {
-    const lines = work.map((s, i) => {
+  if (shown.length > 1 || (shown.length === 1 && shown !== work)) {
+    const lines = shown.map((s, i) => {
       const text = sentence(s.description ?? '');
       const eq = s.equation?.trim();
-      if (text && eq) return `${i + 1}. ${text}: ${math(eq)}`;
+      // "Integrate: power rule ...: x^3" reads badly; a description with its own colon gets "giving".
+      if (text && eq) return text.includes(':') ? `${i + 1}. ${text}, giving ${math(eq)}` : `${i + 1}. ${text}: ${math(eq)}`;
       if (eq) return `${i + 1}. ${math(eq)}`;
       return `${i + 1}. ${text}.`;
     });

@@ -15,7 +15,8 @@ const SOLUTIONS: Record<string, Step[]> = {
   ],
   '∫(x^2)dx': [
     { description: 'Question', equation: '\\int x^{2}\\,dx' },
-    { description: 'Raise the power by one and divide by the new power', equation: '\\frac{x^{3}}{3}+C' },
+    { description: 'Integrate: power rule', equation: '\\frac{x^{3}}{3}+C' },
+    { description: 'Final answer', equation: '\\frac{x^{3}}{3}+C' },
   ],
   'factor x^2-5x+6': [
     { description: 'Question', equation: 'x^{2}-5x+6' },
@@ -56,6 +57,8 @@ describe('tutorReply', () => {
     expect(deps.asked).toEqual([problem]);
     expect(reply).toContain(`So the answer is ${answer}.`);
     expect(reply.startsWith("Let's")).toBe(true);
+    // The engine's closing "Final answer" step is said once, as the last sentence.
+    expect(reply).not.toMatch(/Final answer/);
   });
 
   it.each(['hi', 'Hello!', 'good morning'])('greets back on %j without calling the algebra engine', async (text) => {
