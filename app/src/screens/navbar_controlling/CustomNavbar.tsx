@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { darkTextColor, mainBlueColor } from '../../core/colors';
 import { CustomText } from '../widgets/CustomText';
 import { SvgIcon } from '../widgets/SvgIcon';
-import { uw } from '../widgets/units';
+import { ur } from '../widgets/units';
 import styles from './navbar.module.css';
 import type { NavbarController } from './NavbarController';
 import { CAMERA_TAB, CHAT_TAB, navbarTabs, type NavbarTab } from './tabs';
@@ -74,13 +74,15 @@ export const CustomNavbar = observer(function CustomNavbar({ ctl, strip }: { ctl
         className={styles.ring}
         aria-hidden
         data-hidden={selected === CHAT_TAB || undefined}
-        style={{ width: uw(selected === CAMERA_TAB ? 90 : 78), height: uw(selected === CAMERA_TAB ? 90 : 78) }}
+        style={{ width: ur(selected === CAMERA_TAB ? 90 : 78), height: ur(selected === CAMERA_TAB ? 90 : 78) }}
       />
       <ChatPill ctl={ctl} shown={selected === CHAT_TAB} />
     </div>
   );
 });
 
+// Round and square items scale by the smaller ratio: they keep their shape and fit the strip on
+// any screen, tablets included.
 function TabItem(props: { tab: NavbarTab; selected: boolean; hidden: boolean; onCamera: boolean; onTap: () => void }) {
   const { tab, selected, hidden, onCamera, onTap } = props;
   const { t } = useTranslation();
@@ -100,16 +102,16 @@ function TabItem(props: { tab: NavbarTab; selected: boolean; hidden: boolean; on
         className={styles.tabBox}
         data-hidden={hidden || undefined}
         style={{
-          width: uw(size),
-          height: uw(size),
-          borderRadius: selected ? '50%' : uw(14),
+          width: ur(size),
+          height: ur(size),
+          borderRadius: selected ? '50%' : ur(14),
           background: selected ? tab.backgroundColor : 'rgba(0, 0, 0, 0.1)',
         }}
       >
         <SvgIcon
           src={tab.icon}
-          width={uw(icon)}
-          height={uw(icon)}
+          width={ur(icon)}
+          height={ur(icon)}
           tint={selected || onCamera ? '#ffffff' : darkTextColor}
           className={styles.tabIcon}
         />

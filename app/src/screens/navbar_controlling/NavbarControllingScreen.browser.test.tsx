@@ -8,6 +8,7 @@ import { installDesignUnits } from '../../app/designUnits';
 import { bottomNavbarIndexNotifier, isCameraPreviewPauseNotifier } from '../../app/globals';
 import { initI18n } from '../../app/i18n';
 import { RouteStack, routeManager } from '../../app/router';
+import { setCameraPort, setSharedCameraController, type CameraPort } from '../../platform/camera/camera';
 import { memoryHaptics, setHaptics } from '../../platform/haptics/haptics';
 import { ShellChatController } from './chatLink';
 import { navbarControllingRoute } from './NavbarControllingScreen';
@@ -49,6 +50,18 @@ async function dragStrip(fromX: number, toX: number) {
   await act(() => pause(400));
 }
 
+/** A device whose camera cannot be used: no camera is listed. */
+const noCamera: CameraPort = {
+  availableCameras: async () => [],
+  createController: () => {
+    throw new Error('no camera');
+  },
+  permissionStatus: async () => 'granted',
+  requestPermission: async () => 'granted',
+  openAppSettings: async () => undefined,
+};
+const scannerFlashLink = shellLinks.turnFlashOffIfOn;
+
 beforeAll(async () => {
   await page.viewport(376, 814);
   installDesignUnits(window);
@@ -59,6 +72,8 @@ beforeAll(async () => {
 beforeEach(() => {
   resetContainer();
   setHaptics(memoryHaptics());
+  setCameraPort(noCamera);
+  setSharedCameraController(null);
   runInAction(() => {
     bottomNavbarIndexNotifier.value = 2;
     isCameraPreviewPauseNotifier.value = false;
@@ -70,14 +85,14 @@ afterEach(async () => {
   host.remove();
   routeManager.reset();
   document.querySelectorAll('[data-snackbar]').forEach((n) => n.closest('[data-overlay-host]')?.remove());
-  shellLinks.turnFlashOffIfOn = async () => undefined;
+  shellLinks.turnFlashOffIfOn = scannerFlashLink;
 });
 
 describe('navigation shell', () => {
-  it('starts on the camera tab over the camera background, the camera tab centred in the strip', async () => {
+  it('starts on the camera tab over the scanner, the camera tab centred in the strip', async () => {
     await mountShell();
     expect(shellTab()).toBe(2);
-    expect(host.querySelector('[data-camera-background]')).not.toBeNull();
+    expect(host.querySelector('[data-scanner="shell"]')).not.toBeNull();
     expect(host.querySelector('[data-tab-screen]')).toBeNull();
     const r = tabButton('camera').getBoundingClientRect();
     expect(r.left + r.width / 2).toBeCloseTo(376 / 2, 0);
@@ -94,11 +109,17 @@ describe('navigation shell', () => {
   });
 
   it('swiping the strip switches tabs even when the camera failed to start', async () => {
-    shellLinks.turnFlashOffIfOn = () => Promise.reject(new Error('no camera'));
     await mountShell();
+    await act(() => pause(100));
+    // the scanner fell back to its camera-access screen
+    expect(host.querySelector('[data-scanner="shell"] video')).toBeNull();
     await dragStrip(300, 150);
     expect(shellTab()).toBeGreaterThan(2);
     expect(host.querySelector('[data-tab-screen]')).not.toBeNull();
+
+    shellLinks.turnFlashOffIfOn = () => Promise.reject(new Error('torch failed'));
+    await dragStrip(100, 300);
+    expect(shellTab()).toBeLessThan(3);
   });
 
   it('back on another tab returns to the camera; back on the camera shows the exit warning', async () => {

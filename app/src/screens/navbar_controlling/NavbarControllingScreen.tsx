@@ -4,9 +4,12 @@ import { put } from '../../app/container';
 import { bottomNavbarIndexNotifier, isCameraPreviewPauseNotifier } from '../../app/globals';
 import { useBackHandler, type RouteSpec } from '../../app/router';
 import { SettingsController } from '../../controllers/SettingsController';
+import { SolutionController } from '../../controllers/SolutionController';
 import { failRedColor } from '../../core/colors';
 import { haptics } from '../../platform/haptics/haptics';
 import { lifecycle } from '../../platform/lifecycle/lifecycle';
+import { ConfirmClickedImageTile } from '../crop_image/ConfirmClickedImageTile';
+import { ScannerScreen } from '../scanner/ScannerScreen';
 import { DebouncerFun } from '../widgets/DebouncerFun';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { showCustomSnackBar } from '../widgets/snackBar';
@@ -14,7 +17,7 @@ import { shellChat } from './chatLink';
 import { ChatInputRow } from './ChatInputRow';
 import { CustomNavbar } from './CustomNavbar';
 import { NavbarController, TAB_DEBOUNCE_MS } from './NavbarController';
-import { CameraBackground, TabPlaceholder } from './placeholders';
+import { TabPlaceholder } from './placeholders';
 import styles from './shell.module.css';
 import { shellLinks } from './shellLinks';
 import { CAMERA_TAB } from './tabs';
@@ -36,10 +39,11 @@ function createController(): NavbarController {
   });
 }
 
-/** The main screen: the camera underneath, the selected tab over it, and the bar at the bottom. */
+/** The main screen: the live scanner underneath, the selected tab over it, and the bar at the bottom. */
 export const NavbarControllingScreen = observer(function NavbarControllingScreen() {
   const [ctl] = useState(createController);
   const [strip] = useState(() => put(SettingsController).navbarPageController);
+  const [solutionController] = useState(() => put(SolutionController));
 
   useBackHandler(() => ctl.handleBack());
 
@@ -63,14 +67,20 @@ export const NavbarControllingScreen = observer(function NavbarControllingScreen
   return (
     <LoadingOverlay>
       <div className={styles.shell} data-shell="" data-tab={index}>
-        <CameraBackground />
+        <ScannerScreen isFromChat={false} />
         {index !== CAMERA_TAB && (
           <div className={styles.tabScreen} key={index}>
             <TabPlaceholder index={index} />
           </div>
         )}
         <div className={styles.bottom}>
-          {ctl.chat.isChatInputOpen ? <ChatInputRow ctl={ctl} /> : paused ? null : <CustomNavbar ctl={ctl} strip={strip} />}
+          {ctl.chat.isChatInputOpen ? (
+            <ChatInputRow ctl={ctl} />
+          ) : paused ? (
+            <ConfirmClickedImageTile solutionController={solutionController} />
+          ) : (
+            <CustomNavbar ctl={ctl} strip={strip} />
+          )}
         </div>
       </div>
     </LoadingOverlay>

@@ -8,16 +8,11 @@ import styles from './shell.module.css';
 import { CHAT_TAB, navbarTabs } from './tabs';
 import { isRegistered, find } from '../../app/container';
 
-/** The dark camera background that lies under every tab until the live scanner takes its place. */
-export function CameraBackground() {
-  return <div className={styles.camera} data-camera-background="" aria-hidden />;
-}
-
 /** A tab whose screen is not built yet: its colour, icon and name on a white page. */
 export function TabPlaceholder({ index }: { index: number }) {
   const tab = navbarTabs[index];
   return (
-    <section className={styles.placeholder} data-tab-screen={tab.labelKey} aria-label={tab.labelKey}>
+    <section className={styles.placeholder} data-tab-screen={tab.labelKey}>
       <span className={styles.placeholderBadge} style={{ width: uw(88), height: uw(88), background: withOpacity(tab.backgroundColor, 0.15) }}>
         <SvgIcon src={tab.icon} width={uw(40)} height={uw(40)} tint={tab.backgroundColor} />
       </span>
@@ -31,6 +26,7 @@ export function TabPlaceholder({ index }: { index: number }) {
 const SentQuestions = observer(function SentQuestions() {
   if (!isRegistered(ShellChatController)) return null;
   const questions = find(ShellChatController).sentQuestions;
+  if (questions.length === 0) return null;
   return (
     <ul className={styles.sent} style={{ gap: uh(10), paddingBottom: uh(250) }}>
       {questions.map((q, i) => (
