@@ -15,6 +15,7 @@ const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'e2e',
 export const CAMERA_PROBLEM = { text: '2x + 3 = 7', centreX: 320, centreY: 200, width: 150 };
 
 // Runs in the page: paints the frame and converts it to I420 (BT.601, studio range).
+/* global document */
 function paintI420({ text, centreX, centreY, width }) {
   const W = 640;
   const H = 480;
