@@ -238,6 +238,7 @@ export function solveAlgebra(node: Node, intent: AlgebraIntent, style: NumberSty
   const e = toExpr(node);
   const steps = new Steps(nodeLatex(node, style));
   if (freeVars(e).size === 0) throw new Unsupported('no variable');
+  if (simplify(e).t === 'sym') throw new Unsupported('nothing to do with a single letter');
   if (intent === 'factor') {
     const f = factorExpr(e);
     if (!f || f.steps.length === 0) {

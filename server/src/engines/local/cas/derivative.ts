@@ -1,7 +1,7 @@
 // Derivatives by the rules a student uses, with the top-level rule named in the steps.
 import type { Step } from '../../engine';
 import { type Expr, Unsupported, add, dependsOn, equal, fn, isNum, mul, neg, num, numDen, pow, splitCoefficient, sqrt, sub, sym } from './expr';
-import { type NumberStyle, paren, toLatex } from './latex';
+import { type NumberStyle, orderTerms, paren, toLatex } from './latex';
 import { nodeLatex, stripParens } from './nodeLatex';
 import { type Node, toExpr } from './parser';
 import { expand, simplify } from './simplify';
@@ -146,7 +146,7 @@ export function derivativeSteps(f: Expr, v: string, style: NumberStyle, steps: S
     return num(0);
   }
   if (e.t === 'add') {
-    const parts = e.args.map((t) => {
+    const parts = orderTerms(e.args).map((t) => {
       const { c, rest } = splitCoefficient(t);
       return c.isNeg() ? `- ${dd(v, L(mul(num(c.neg()), ...rest)))}` : `+ ${dd(v, L(t))}`;
     });

@@ -5,6 +5,7 @@ import { factorPoly } from './algebra';
 import { type Expr, MathDomainError, Unsupported, add, div, freeVars, isNum, mul, neg, num, pow, sqrt, sub, sym } from './expr';
 import { type NumberStyle, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
+import { evalNum } from './numeric';
 import { toExpr } from './parser';
 import { Poly, type UPoly, toPoly, toRational, uDeg, uDivmod, uFactor, uGcd, uMul, uPrimitive, uToExpr } from './poly';
 import type { Equation } from './problem';
@@ -149,7 +150,10 @@ function polynomialSteps(P: UPoly, v: string, steps: Steps, style: NumberStyle):
 function answerText(v: string, roots: Expr[], style: NumberStyle): string {
   const seen = new Set<string>();
   const out: string[] = [];
-  for (const r of roots) {
+  // Real roots in increasing order, complex ones after them.
+  const real = roots.filter((r) => !containsI(r)).sort((a, b) => evalNum(a) - evalNum(b));
+  const sorted = [...real, ...roots.filter(containsI)];
+  for (const r of sorted) {
     const s = toLatex(r, style);
     if (seen.has(s)) continue;
     seen.add(s);

@@ -26,7 +26,7 @@ import {
   substitute,
   sym,
 } from './expr';
-import { type NumberStyle, paren, toLatex } from './latex';
+import { type NumberStyle, orderTerms, paren, toLatex } from './latex';
 import { bodyLatex, nodeLatex } from './nodeLatex';
 import { close, evalNum } from './numeric';
 import { type Node, toExpr } from './parser';
@@ -42,6 +42,8 @@ interface Result {
   rule: string;
   /** Extra worked steps for substitution and by parts. */
   detail?: { description: string; equation: string }[];
+  /** A constant factor taken out before the worked steps, which then concern the rest. */
+  constant?: Expr;
 }
 
 /** a and b when e = a·v + b with constants a ≠ 0, b. */
@@ -69,9 +71,9 @@ function table(f: Expr, v: string): Result | null {
   if (f.t === 'sym' && f.name === v) return { F: simplify(mul(num(1, 2), pow(sym(v), 2))), rule: 'power rule ∫xⁿ dx = xⁿ⁺¹/(n + 1)' };
   if (f.t === 'pow') {
     const { base, exp } = f;
-    if (!dependsOn(exp, v)) {
-      const L = linear(base, v);
-      if (!L) return null;
+    const Lb = !dependsOn(exp, v) ? linear(base, v) : null;
+    if (Lb) {
+      const L = Lb;
       const isVar = base.t === 'sym';
       if (isNum(exp, -1)) {
         return { F: over(fn('ln', fn('abs', base)), L.a), rule: isVar ? '∫1/x dx = ln|x|' : `∫1/u du = ln|u| with u = ${toLatex(base)}` };
@@ -149,6 +151,23 @@ function table(f: Expr, v: string): Result | null {
         return R(add(mul(u, fn('asin', u)), sqrt(sub(num(1), pow(u, 2)))), '∫arcsin x dx = x arcsin x + √(1 − x²)');
       case 'acos':
         return R(sub(mul(u, fn('acos', u)), sqrt(sub(num(1), pow(u, 2)))), '∫arccos x dx = x arccos x − √(1 − x²)');
+    }
+  }
+  // e^(au) sin(bu), e^(au) cos(bu): the formula that two integrations by parts lead to.
+  if (f.t === 'mul' && f.args.length === 2) {
+    const ex = f.args.find((a) => a.t === 'pow' && a.base.t === 'sym' && a.base.name === 'e');
+    const tr = f.args.find((a) => a.t === 'fn' && (a.name === 'sin' || a.name === 'cos'));
+    if (ex && tr && ex.t === 'pow' && tr.t === 'fn') {
+      const A = linear(ex.exp, v);
+      const B = linear(tr.args[0], v);
+      if (A && B && isNum(simplify(A.b), 0) && isNum(simplify(B.b), 0)) {
+        const a = A.a;
+        const b = B.a;
+        const u = tr.args[0];
+        const den = simplify(add(pow(a, 2), pow(b, 2)));
+        const inner = tr.name === 'sin' ? sub(mul(a, fn('sin', u)), mul(b, fn('cos', u))) : add(mul(a, fn('cos', u)), mul(b, fn('sin', u)));
+        return { F: simplify(mul(ex, simplify(inner), pow(den, -1))), rule: `∫e^(ax) ${tr.name}(bx) dx = e^(ax)(${tr.name === 'sin' ? 'a sin bx − b cos bx' : 'a cos bx + b sin bx'})/(a² + b²), from integrating by parts twice` };
+      }
     }
   }
   // sec·tan and csc·cot
@@ -419,7 +438,12 @@ function integrateTerm(f0: Expr, v: string, depth = 0): Result | null {
   if (!c.isOne() || consts.length > 0) {
     const k = simplify(mul(num(c), ...consts));
     const inner = integrateTerm(vars.length === 1 ? vars[0] : mul(...vars), v, depth + 1);
-    return inner ? { ...inner, F: simplify(mul(k, inner.F)) } : null;
+    if (inner?.detail) {
+      // 2x·cos(x²): the substitution reads better on the whole integrand.
+      const whole = uSubstitution(f, v, depth);
+      if (whole) return whole;
+    }
+    return inner ? { ...inner, F: simplify(mul(k, inner.F)), constant: inner.detail ? k : undefined } : null;
   }
   const direct = table(f, v) ?? inverseTrigForms(f, v);
   if (direct) return direct;
@@ -502,7 +526,7 @@ export function solveIntegral(body: Node, v: string, lower: Bound | undefined, u
   if (!r) throw new Unsupported('no elementary antiderivative found');
   const L = (e: Expr) => toLatex(e, style);
   if (f.t === 'add' && !r.detail) {
-    const parts = f.args.map((t) => {
+    const parts = orderTerms(f.args).map((t) => {
       const { c, rest } = splitCoefficient(t);
       const body2 = c.isNeg() ? mul(num(c.neg()), ...rest) : t;
       const s = L(simplify(body2));
@@ -513,11 +537,14 @@ export function solveIntegral(body: Node, v: string, lower: Bound | undefined, u
     steps.add(`Integrate each term: ${rules.join('; ')}`, `${L(r.F)} + C`);
   } else {
     const { c, rest } = splitCoefficient(f);
-    if (!c.isOne() && rest.length > 0 && !r.detail) {
-      steps.add(`Take the constant ${L(num(c))} out of the integral`, `${L(num(c))}\\int ${L(rest.length === 1 ? rest[0] : mul(...rest))}\\,d${v}`);
+    const k = r.constant ?? (!r.detail && !c.isOne() && rest.length > 0 ? num(c) : null);
+    if (k) {
+      const restE = r.constant ? simplify(mul(f, pow(k, -1))) : rest.length === 1 ? rest[0] : mul(...rest);
+      steps.add(`Take the constant ${L(k)} out of the integral`, `${L(k)}\\int ${wrap(restE)}\\,d${v}`);
     }
     for (const d of r.detail ?? []) steps.add(d.description, d.equation);
-    steps.add(`Integrate: ${r.rule}`, `${L(r.F)} + C`);
+    if (r.constant) steps.add(`Multiply by the constant ${L(r.constant)}`, `${L(r.F)} + C`);
+    else steps.add(`Integrate: ${r.rule}`, `${L(r.F)} + C`);
   }
   if (!definite) return steps.answer(`${L(r.F)} + C`);
   if (lower === 'inf' || lower === '-inf' || upper === 'inf' || upper === '-inf') throw new Unsupported('improper integrals');

@@ -101,7 +101,8 @@ export function orderTerms(ts: Expr[]): Expr[] {
   const rank = (t: Expr): number[] => {
     const hasVar = freeVars(t).size > 0;
     if (!hasVar) return [0, t.t === 'num' ? 1 : 0];
-    return [1, polyDegree(t), ...vars.map((v) => varExponent(t, v))];
+    const d = polyDegree(t);
+    return [d < 0 ? -1 : 1, d, ...vars.map((v) => varExponent(t, v))];
   };
   return ts
     .map((t, i) => ({ t, i, r: rank(t) }))
@@ -170,11 +171,13 @@ function mulLatex(e: Expr, style: NumberStyle): string {
     return (neg ? '-' : '') + numText;
   }
   if (nf.length === 1 && nf[0].t === 'add' && ca.n === 1n) numText = toLatex(nf[0], style);
+  const denPlain = df.length === 1 && df[0].t === 'add' && ca.d === 1n ? toLatex(df[0], style) : null;
   const nCoef = ca.n === 1n && nf.length > 0 ? '' : ca.n.toString();
   let top = nCoef;
   if (numText) top = top && /^[\d.]/.test(numText) ? `${top} \\cdot ${numText}` : top + numText;
   let bottom = ca.d === 1n ? '' : ca.d.toString();
-  if (denText) bottom = bottom && /^[\d.]/.test(denText) ? `${bottom} \\cdot ${denText}` : bottom + denText;
+  if (denPlain) bottom = denPlain;
+  else if (denText) bottom = bottom && /^[\d.]/.test(denText) ? `${bottom} \\cdot ${denText}` : bottom + denText;
   return `${neg ? '-' : ''}\\frac{${top || '1'}}{${bottom}}`;
 }
 
@@ -207,6 +210,7 @@ function baseLatex(base: Expr, style: NumberStyle): string {
 
 function fnLatex(name: string, args: Expr[], style: NumberStyle): string {
   const a = args.map((x) => toLatex(x, style));
+  if (name === 'ln' && args[0].t === 'fn' && args[0].name === 'abs') return `\\ln${a[0]}`;
   if (name in FN_LATEX) return `${FN_LATEX[name]}${paren(a[0])}`;
   switch (name) {
     case 'log':
@@ -319,4 +323,67 @@ function hasSym(e: Expr, name: string): boolean {
   if (e.t === 'pow') return hasSym(e.base, name) || hasSym(e.exp, name);
   if (e.t === 'num') return false;
   return e.args.some((a) => hasSym(a, name));
+}
+
+const SUP: Record<string, string> = {
+  '0': '⁰', '1': '¹', '2': '²', '3': '³', '4': '⁴', '5': '⁵', '6': '⁶', '7': '⁷', '8': '⁸', '9': '⁹', '-': '⁻', n: 'ⁿ', x: 'ˣ', '+': '⁺',
+};
+
+function readGroup(s: string, i: number): { content: string; end: number } | null {
+  if (s[i] !== '{') return null;
+  let depth = 0;
+  for (let j = i; j < s.length; j++) {
+    if (s[j] === '{') depth++;
+    else if (s[j] === '}' && --depth === 0) return { content: s.slice(i + 1, j), end: j + 1 };
+  }
+  return null;
+}
+
+function wrapPlain(s: string): string {
+  return /^[\w.πα-ω√]+$/.test(s) || /^\(.*\)$/.test(s) ? s : `(${s})`;
+}
+
+/** Readable text for step descriptions, which show no LaTeX: \frac{1}{2} → 1/2, x^{2} → x². */
+export function plainText(latex: string): string {
+  let s = latex.replace(/\^\{?\\circ\}?/g, '°');
+  for (let guard = 0; guard < 50; guard++) {
+    const m = /\\frac\{|\\sqrt(\[\d+\])?\{|\^\{/.exec(s);
+    if (!m) break;
+    const start = m.index;
+    const i = start + m[0].length - 1;
+    if (m[0].startsWith('\\frac')) {
+      const a = readGroup(s, i);
+      if (!a) break;
+      const b = readGroup(s, a.end);
+      if (!b) break;
+      s = `${s.slice(0, start)}${wrapPlain(plainText(a.content))}/${wrapPlain(plainText(b.content))}${s.slice(b.end)}`;
+    } else if (m[0].startsWith('\\sqrt')) {
+      const a = readGroup(s, i);
+      if (!a) break;
+      const idx = m[1] ? m[1].slice(1, -1) : '';
+      const root = idx === '3' ? '∛' : idx === '4' ? '∜' : idx ? `${idx}√` : '√';
+      s = `${s.slice(0, start)}${root}${wrapPlain(plainText(a.content))}${s.slice(a.end)}`;
+    } else {
+      const a = readGroup(s, i);
+      if (!a) break;
+      const inner = plainText(a.content);
+      const sup = [...inner].every((c) => c in SUP) ? [...inner].map((c) => SUP[c]).join('') : `^(${inner})`;
+      s = `${s.slice(0, start)}${sup}${s.slice(a.end)}`;
+    }
+  }
+  return s
+    .replace(/\\left|\\right/g, '')
+    .replace(/\\cdot/g, '·')
+    .replace(/\\times/g, '×')
+    .replace(/\\pi/g, 'π')
+    .replace(/\\infty/g, '∞')
+    .replace(/\\pm/g, '±')
+    .replace(/\\neq/g, '≠')
+    .replace(/\^\{?\\circ\}?/g, '°')
+    .replace(/\\text\{([^}]*)\}/g, '$1')
+    .replace(/\\(alpha|beta|gamma|theta)/g, (_m, g: string) => ({ alpha: 'α', beta: 'β', gamma: 'γ', theta: 'θ' })[g] ?? g)
+    .replace(/\\[,;!]/g, ' ')
+    .replace(/\\operatorname\{([^}]*)\}/g, '$1')
+    .replace(/\\([a-zA-Z]+)/g, '$1')
+    .replace(/[{}]/g, '');
 }

@@ -15,7 +15,7 @@ import { factorPoly } from './algebra';
 import { Poly, type UPoly, toRational, uDeg, uDivmod, uEval } from './poly';
 import type { Bound } from './problem';
 import { Q } from './rational';
-import { simplify } from './simplify';
+import { expand, simplify } from './simplify';
 import { Steps } from './steps';
 
 const M = create(all, { number: 'BigNumber', precision: 64, predictable: true });
@@ -202,10 +202,17 @@ function rationalRoute(f: Expr, ctx: Ctx, depth: number): Answer | null {
     const dd = uDeg(D);
     const lead = (p: UPoly) => p[uDeg(p)];
     const ratio = lead(N).div(lead(D));
+    const xd = pow(sym(v), -dd);
+    const nOver = expand(mul(Poly.fromUni(N, v).toExpr(), xd));
+    const dOver = expand(mul(Poly.fromUni(D, v).toExpr(), xd));
     steps.add(
-      `Divide the numerator and the denominator by the highest power of ${v} in the denominator, ${v}^{${dd}}; every term with ${v} left in a denominator tends to 0`,
-      `${limLatex(v, t, undefined, `\\frac{${L(Poly.fromUni(N, v).toExpr())}}{${L(Poly.fromUni(D, v).toExpr())}}`, style)}`,
+      `Divide the numerator and the denominator by ${v}^{${dd}}, the highest power of ${v} in the denominator`,
+      limLatex(v, t, undefined, `\\frac{${L(nOver)}}{${L(dOver)}}`, style),
     );
+    if (dn <= dd) {
+      const n0 = dn < dd ? Q.ZERO : lead(N);
+      steps.add(`Every term with ${v} in a denominator tends to 0`, `\\frac{${L(num(n0))}}{${L(num(lead(D)))}} = ${L(num(n0.div(lead(D))))}`);
+    }
     if (dn < dd) return { kind: 'value', v: num(0) };
     if (dn === dd) return { kind: 'value', v: num(ratio) };
     const sign = ratio.sign() * (t.sign < 0 && (dn - dd) % 2 === 1 ? -1 : 1);
@@ -288,6 +295,19 @@ function limitOf(f: Expr, ctx: Ctx, depth: number): Answer {
       }
     }
   }
+  if (t.kind === 'finite' && !ctx.side) {
+    // Different one-sided limits settle it before any rule is tried.
+    const left = converged(approach(f, v, t, -1));
+    const right = converged(approach(f, v, t, 1));
+    const differ = left !== null && right !== null && (typeof left === 'number' && typeof right === 'number' ? !close(left, right, 1e-7) : left !== right);
+    if (differ) {
+      const show = (x: number | 'inf' | '-inf') => (x === 'inf' ? '\\infty' : x === '-inf' ? '-\\infty' : L(identify(x) ?? num(0)));
+      if ((typeof left !== 'number' || identify(left)) && (typeof right !== 'number' || identify(right))) {
+        steps.add('The limits from the left and from the right differ', `${limLatex(v, t, '-', f, style)} = ${show(left)}, \\quad ${limLatex(v, t, '+', f, style)} = ${show(right)}`);
+        return { kind: 'dne' };
+      }
+    }
+  }
   const rr = rationalRoute(f, ctx, depth);
   if (rr) return rr;
   const lh = lhopital(f, ctx, depth);
@@ -304,8 +324,12 @@ function limitOf(f: Expr, ctx: Ctx, depth: number): Answer {
   if (typeof n === 'number') {
     const id = identify(n);
     if (id) {
-      const where = t.kind === 'inf' ? `${v} = ±10^{6}, …, 10^{14}`.replace('±', t.sign > 0 ? '' : '-') : `${v} = ${L(t.a)} ± 10^{-6}, …, 10^{-14}`;
-      steps.add(`Substitution does not settle it; evaluate at ${where.replace(/\^\{|\}/g, '')} with high precision`, `f \\approx ${n.toPrecision(12).replace(/\.?0+$/, '')}`);
+      const at = t.kind === 'inf' ? `${t.sign > 0 ? '' : '-'}10^{14}` : `${L(t.a)} ${sides(ctx)[0] > 0 ? '+' : '-'} 10^{-14}`;
+      steps.add(
+        'No algebraic rule settles this form; evaluate the function ever closer to the limit point with 64-digit precision (from both sides where that applies)',
+        `f(${at}) \\approx ${n.toPrecision(12).replace(/\.?0+$/, '')}`,
+      );
+      steps.add('The values settle on a recognisable number', `${limLatex(v, t, ctx.side, f, style)} = ${L(id)}`);
       return { kind: 'value', v: id };
     }
   }

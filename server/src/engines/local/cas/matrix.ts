@@ -408,8 +408,10 @@ export function solveMatrix(p: MatrixProblem, style: NumberStyle): Step[] {
   // A lone square matrix: its determinant and, when it has one, its inverse.
   if (expr.t === 'mat') {
     if (expr.m.length !== expr.m[0].length) throw new Unsupported('nothing to do with a single non-square matrix');
-    const d = detSteps(expr.m, steps, style);
-    if (isNum(d, 0)) return steps.answer(`\\det A = 0`, 'Final answer: the determinant is 0, so the matrix has no inverse');
+    if (isNum(determinant(expr.m), 0)) {
+      detSteps(expr.m, steps, style);
+      return steps.answer('\\det A = 0', 'The determinant is 0, so the matrix has no inverse');
+    }
     expr = { t: 'inv', a: expr };
   }
   const v = evaluate(expr, steps, style);

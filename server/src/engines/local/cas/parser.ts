@@ -63,7 +63,9 @@ function tokenize(src: string): Tok[] {
         j++;
       }
       const v = Q.parseDecimal(text);
-      if (!v) throw new ParseError(`bad number near ${src.slice(i, i + 5)}`);
+      if (!v || (src[j] === '.' && seenPoint) || (src[j] === ',' && seenPoint && /[0-9]/.test(src[j + 1] ?? '') && ctx.at(-1) !== 'args')) {
+        throw new ParseError(`bad number near ${src.slice(i, i + 5)}`);
+      }
       out.push({ t: 'num', text, v });
       i = j;
       continue;
@@ -72,6 +74,7 @@ function tokenize(src: string): Tok[] {
       let j = i;
       while (j < src.length && LETTER.test(src[j])) j++;
       const run = src.slice(i, j);
+      const before = out.length;
       let p = 0;
       while (p < run.length) {
         const rest = run.slice(p);
@@ -90,6 +93,9 @@ function tokenize(src: string): Tok[] {
           p += 1;
         }
       }
+      // A run of four or more letters that is mostly single variables is a word, not algebra.
+      const vars = out.slice(before).filter((t) => t.t === 'id' && !t.fn && t.name !== 'pi').length;
+      if (run.length >= 4 && vars >= 3) throw new ParseError(`words in the expression: ${run}`);
       i = j;
       continue;
     }
@@ -450,7 +456,7 @@ export function toExpr(n: Node): Expr {
 export function nodeVars(n: Node, out = new Set<string>()): Set<string> {
   switch (n.k) {
     case 'sym':
-      if (n.name !== 'pi' && n.name !== 'e' && n.name !== 'π') out.add(n.name);
+      if (n.name !== 'pi' && n.name !== 'e' && n.name !== 'π' && n.name !== 'i') out.add(n.name);
       break;
     case 'bin':
       nodeVars(n.a, out);

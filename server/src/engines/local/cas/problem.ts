@@ -44,6 +44,8 @@ function splitTop(s: string, sep: RegExp): string[] {
     if ('([{'.includes(c)) depth++;
     else if (')]}'.includes(c)) depth--;
     else if (depth === 0) {
+      // 2,5 is a decimal comma, not a separator.
+      if (c === ',' && /\d/.test(s[i - 1] ?? '') && /\d/.test(s[i + 1] ?? '')) continue;
       sep.lastIndex = 0;
       const m = sep.exec(s.slice(i));
       if (m && m.index === 0) {
@@ -112,16 +114,19 @@ interface Stripped {
   variable?: string;
 }
 
+const ASK = '(?:(?:please|can you|could you|now|find|compute|calculate|evaluate|determine|what\\s+is|what\'s|whats)\\s+)*(?:the\\s+)?';
+const ask = (rest: string) => new RegExp(`^${ASK}${rest}`, 'i');
+
 const INTENTS: [RegExp, string][] = [
-  [/^(?:please\s+)?(?:find\s+)?(?:the\s+)?(?:derivative|differential)\s+of\s+/i, 'derivative'],
-  [/^(?:please\s+)?differentiate\s+/i, 'derivative'],
-  [/^(?:please\s+)?(?:find\s+|evaluate\s+)?(?:the\s+)?(?:indefinite\s+|definite\s+)?integral\s+of\s+/i, 'integral'],
-  [/^(?:please\s+)?(?:evaluate\s+)?(?:the\s+)?(?:indefinite\s+|definite\s+)?integral\s*:?\s*(?=∫)/i, ''],
-  [/^(?:please\s+)?integrate\s+/i, 'integral'],
-  [/^(?:please\s+)?(?:find\s+|evaluate\s+)?(?:the\s+)?limit\s+of\s+/i, 'limit'],
-  [/^(?:please\s+)?(?:find\s+|evaluate\s+)?(?:the\s+)?limit\s*:?\s*(?=lim)/i, ''],
-  [/^(?:please\s+)?(?:find\s+|evaluate\s+)?(?:the\s+)?sum\s+of\s+/i, 'sum'],
-  [/^(?:please\s+)?(?:find\s+|evaluate\s+)?(?:the\s+)?determinant\s+of\s+/i, 'det'],
+  [ask('(?:first\\s+)?(?:derivative|differential)\\s+of\\s+'), 'derivative'],
+  [ask('differentiate\\s+'), 'derivative'],
+  [ask('(?:indefinite\\s+|definite\\s+)?integral\\s+of\\s+'), 'integral'],
+  [ask('(?:indefinite\\s+|definite\\s+)?integral\\s*:?\\s*(?=∫)'), ''],
+  [ask('integrate\\s+'), 'integral'],
+  [ask('limit\\s+of\\s+'), 'limit'],
+  [ask('limit\\s*:?\\s*(?=lim)'), ''],
+  [ask('sum\\s+of\\s+'), 'sum'],
+  [ask('determinant\\s+of\\s+'), 'det'],
   [/^(?:please\s+)?simplify\s*:?\s*/i, 'simplify'],
   [/^(?:please\s+)?(?:expand|multiply\s+out)\s*:?\s*/i, 'expand'],
   [/^(?:please\s+)?(?:factori[sz]e|factor)(?:\s+completely)?\s*:?\s*/i, 'factor'],
@@ -176,6 +181,7 @@ function splitSeparators(s: string): string[] {
     if ('([{'.includes(c)) depth++;
     else if (')]}'.includes(c)) depth--;
     else if (depth === 0) {
+      if (c === ',' && /\d/.test(s[i - 1] ?? '') && /\d/.test(s[i + 1] ?? '')) continue;
       if (c === '\n' || c === ';' || c === ',') out.push(c);
       else {
         const m = /^\s+and\s+/i.exec(s.slice(i));
@@ -220,7 +226,7 @@ function recogniseLimit(t: string): Problem | null {
 }
 
 function limitProblem(v: string, target: string, body: string): Problem {
-  let tgt = target.trim().replace(/\s+/g, '');
+  let tgt = target.trim().replace(/[\s{}]+/g, '');
   let side: '+' | '-' | undefined;
   const sm = /^(.+?)\^?\(?([+-])\)?$/.exec(tgt);
   if (sm && sm[1] !== '' && !/[+-]$/.test(sm[1])) {

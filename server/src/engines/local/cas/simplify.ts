@@ -236,6 +236,14 @@ export function simplifyPow(base: Expr, exp: Expr): Expr {
   }
   if (base.t === 'sym' && base.name === 'e') {
     if (exp.t === 'fn' && exp.name === 'ln') return exp.args[0];
+    // Euler: e^(iθ) = cos θ + i sin θ at the special angles.
+    if (exp.t === 'mul' && exp.args.some((f) => f.t === 'sym' && f.name === 'i')) {
+      const theta = simplifyMul(exp.args.filter((f) => !(f.t === 'sym' && f.name === 'i')));
+      const c = piMultiple(theta);
+      const co = c && exactTrig('cos', c);
+      const si = c && exactTrig('sin', c);
+      if (co && si) return simplifyAdd([co, simplifyMul([si, sym('i')])]);
+    }
     if (exp.t === 'mul') {
       const lnF = exp.args.findIndex((f) => f.t === 'fn' && f.name === 'ln');
       if (lnF >= 0 && exp.args.length === 2 && exp.args[1 - lnF].t === 'num') {

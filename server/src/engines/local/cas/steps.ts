@@ -1,5 +1,6 @@
 // Step lists: the question first, each step saying what is done and the equation it reaches.
 import type { Step } from '../../engine';
+import { plainText } from './latex';
 
 export class Steps {
   readonly list: Step[] = [];
@@ -12,13 +13,13 @@ export class Steps {
   add(description: string, equation: string): this {
     const last = this.list[this.list.length - 1];
     if (last && last.equation === equation) return this;
-    this.list.push({ description, equation });
+    this.list.push({ description: plainText(description), equation });
     return this;
   }
 
   /** The final answer closes the list, even when the last step already reached it. */
   answer(equation: string, description = 'Final answer'): Step[] {
-    this.list.push({ description, equation });
+    this.list.push({ description: plainText(description), equation });
     return this.list;
   }
 

@@ -123,12 +123,14 @@ export function delatex(input: string): string {
   s = s.replace(/\\\\/g, '\n');
   s = s.replace(/\\(?:[,;:! ]|quad|qquad)/g, ' ');
   s = s.replace(/\\(?:left|right|big|Big|bigg|Bigg)\s*(\\\{|\\\}|[()[\]|.])/g, (_m, d: string) => (d === '.' ? '' : d.replace('\\', '')));
-  s = s.replace(/(^|[^a-zA-Z])(?:left)(?=[([|{])/g, '$1').replace(/(^|[^a-zA-Z])(?:right)(?=[)\]|}])/g, '$1');
-  s = s.replace(/([^a-zA-Z]|^)left(?=[([|])/g, '$1').replace(/right(?=[)\]|])/g, '');
+  s = s.replace(/left(?=[([|{.])/g, '').replace(/right(?=[)\]|}.])/g, '');
+  s = s.replace(/\{,\}/g, ',');
   s = s.replace(/\\text\{([^}]*)\}|\\mathrm\{([^}]*)\}|\\operatorname\{([^}]*)\}/g, (_m, a?: string, b?: string, c?: string) => ` ${a ?? b ?? c ?? ''} `);
   s = s.replace(/\^\s*\{?\s*\\?circ\s*\}?|\\degree/g, '°');
   s = s.replace(/\\(?:cdot|times|ast)/g, '*').replace(/\\div/g, '/');
-  s = rewriteCommand(s, /\\?[dt]?frac(?![a-zA-Z])/g, 2, ([a, b]) => {
+  s = s.replace(/\\i?int(?![a-zA-Z])/g, (m) => (m.includes('ii') ? '∬' : '∫'));
+  s = s.replace(/(^|[^a-zA-Z])int(?=_|\s|\(|[a-z0-9{])(?!egra)/g, '$1∫');
+  s = rewriteCommand(s, /\\[dt]?frac(?![a-zA-Z])|(?<![a-zA-Z])[dt]frac(?![a-zA-Z])|frac(?![a-zA-Z])/g, 2, ([a, b]) => {
     if (/^\s*d\s*$/.test(a) && /^\s*d\s*[a-z]\s*$/.test(b)) return `(d/${b.replace(/\s/g, '')})`;
     if (/^\s*d\s*[a-z]\s*$/.test(a) && /^\s*d\s*[a-z]\s*$/.test(b)) return `(d/${b.replace(/\s/g, '')})`;
     return `((${a})/(${b}))`;
@@ -145,8 +147,6 @@ export function delatex(input: string): string {
   s = s.replace(/\\pi(?![a-zA-Z])/g, 'π');
   s = s.replace(/\\(alpha|beta|gamma|theta|lambda|mu|omega|varphi|phi)(?![a-zA-Z])/g, (_m, g: string) => GREEK[g]);
   s = s.replace(/\\(?:leq?|leqslant)(?![a-zA-Z])/g, '≤').replace(/\\(?:geq?|geqslant)(?![a-zA-Z])/g, '≥').replace(/\\neq?(?![a-zA-Z])/g, '≠');
-  s = s.replace(/\\i?int(?![a-zA-Z])/g, (m) => (m.includes('ii') ? '∬' : '∫'));
-  s = s.replace(/(^|[^a-zA-Z])int(?=_|\s|\(|[a-z0-9{])(?!egra)/g, '$1∫');
   s = s.replace(/\\sum(?![a-zA-Z])/g, 'Σ').replace(/(^|[^a-zA-Z])sum(?=_)/g, '$1Σ');
   s = s.replace(/\\pm|±/g, '±');
   s = s.replace(/&/g, ' ');
