@@ -62,7 +62,7 @@ export class SolutionController {
   hasNoInternet = false;
   /** Attempts made for the current scan. */
   scanAttempts = 0;
-  /** The current crop, as the cropper produced it (PNG). */
+  /** The current crop, as the cropper produced it (JPEG, in the file named ".png"). */
   croppedImage: Uint8Array | undefined = undefined;
   /** The current crop fitted onto a black 512 × 512 square, as JPEG. */
   resizedImage: Uint8Array | undefined = undefined;

@@ -17,8 +17,14 @@ export interface Size {
 export const LETTERBOX_SIZE = 512;
 /** JPEG quality of the uploaded square: the OCR reads fine strokes, so keep them. */
 export const UPLOAD_JPEG_QUALITY = 0.95;
+/**
+ * JPEG quality of the crop as the croppers deliver it. A crop of a full photo is millions of
+ * pixels: as PNG it takes over twice as long to encode, before the upload can start, and several
+ * times the space in the documents directory.
+ */
+export const CROP_JPEG_QUALITY = 0.92;
 
-type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
+export type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
 type Ctx = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 export function newCanvas(width: number, height: number): AnyCanvas {
@@ -68,7 +74,7 @@ export function clampRect(rect: PixelRect, size: Size): PixelRect {
   return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }
 
-type Drawable = ImageBitmap | AnyCanvas | HTMLImageElement | HTMLVideoElement;
+export type Drawable = ImageBitmap | AnyCanvas | HTMLImageElement | HTMLVideoElement;
 
 function sizeOf(source: Drawable): Size {
   if (typeof HTMLVideoElement !== 'undefined' && source instanceof HTMLVideoElement) {
@@ -97,21 +103,25 @@ export function letterboxPlacement(size: Size, side = LETTERBOX_SIZE): PixelRect
 }
 
 /**
- * Scales the picture to fit the square keeping its aspect ratio, centres it on black and encodes
- * the square as JPEG. Nearest-neighbour sampling: no smoothing between pixels.
+ * The picture scaled to fit the square keeping its aspect ratio, centred on black.
+ * Nearest-neighbour sampling: no smoothing between pixels.
  */
+export function letterboxCanvas(image: Drawable, side = LETTERBOX_SIZE): AnyCanvas {
+  const canvas = newCanvas(side, side);
+  const ctx = context(canvas);
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, side, side);
+  ctx.imageSmoothingEnabled = false;
+  const at = letterboxPlacement(sizeOf(image), side);
+  ctx.drawImage(image, at.x, at.y, at.width, at.height);
+  return canvas;
+}
+
+/** The letterbox square of the picture, encoded as JPEG: what a scan uploads. */
 export async function letterboxJpeg(source: Drawable | Uint8Array, side = LETTERBOX_SIZE, quality = UPLOAD_JPEG_QUALITY): Promise<Uint8Array> {
   const owned = source instanceof Uint8Array ? await decodeImage(source) : null;
-  const image = owned ?? (source as Drawable);
   try {
-    const canvas = newCanvas(side, side);
-    const ctx = context(canvas);
-    ctx.fillStyle = '#000';
-    ctx.fillRect(0, 0, side, side);
-    ctx.imageSmoothingEnabled = false;
-    const at = letterboxPlacement(sizeOf(image), side);
-    ctx.drawImage(image, at.x, at.y, at.width, at.height);
-    return await encodeCanvas(canvas, 'image/jpeg', quality);
+    return await encodeCanvas(letterboxCanvas(owned ?? (source as Drawable), side), 'image/jpeg', quality);
   } finally {
     owned?.close();
   }

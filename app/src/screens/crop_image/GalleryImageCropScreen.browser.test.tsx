@@ -73,7 +73,7 @@ describe('the gallery crop screen', () => {
     expect(context?.name).toBe('gallery_crop');
     const crop = await decodeImage(cropped);
     expect([crop.width, crop.height]).toEqual([800, 1000]);
-    expect(cropped[0]).toBe(0x89); // PNG
+    expect([cropped[0], cropped[1]]).toEqual([0xff, 0xd8]); // JPEG
     const square = await decodeImage(resized);
     expect([square.width, square.height, resized[0], resized[1]]).toEqual([512, 512, 0xff, 0xd8]);
     expect(sc.croppedImage).toBe(cropped);

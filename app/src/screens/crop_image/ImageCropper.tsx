@@ -3,7 +3,7 @@ import ReactCrop, { type PixelCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { successGreenColor } from '../../core/colors';
 import type { CropController, CroppedImage } from '../../platform/imaging/cropController';
-import { cropToCanvas, encodeCanvas, type PixelRect, type Size } from '../../platform/imaging/imaging';
+import { CROP_JPEG_QUALITY, cropToCanvas, encodeCanvas, type PixelRect, type Size } from '../../platform/imaging/imaging';
 import { CustomCornerDot } from '../widgets/CustomCornerDot';
 import { ur, uw } from '../widgets/units';
 import styles from './crop.module.css';
@@ -98,7 +98,7 @@ export function ImageCropper(props: ImageCropperProps) {
         const sy = pictureSize.height / b.height;
         const rect = { x: c.x * sx, y: c.y * sy, width: c.width * sx, height: c.height * sy };
         const pixels = cropToCanvas(picture, rect);
-        const bytes = await encodeCanvas(pixels, 'image/png');
+        const bytes = await encodeCanvas(pixels, 'image/jpeg', CROP_JPEG_QUALITY);
         await onCropped({ bytes, pixels, rect });
       }),
     [controller],

@@ -1,0 +1,144 @@
+// Runs in Chromium (driven by capture.bench.ts): a 4000 × 3000 photo taken to the start of the
+// upload by the app's own imaging code, and the same job with pica.
+import createPica from 'pica';
+import {
+  CROP_JPEG_QUALITY,
+  cropToCanvas,
+  decodeImage,
+  encodeCanvas,
+  letterboxCanvas,
+  letterboxPlacement,
+  newCanvas,
+  UPLOAD_JPEG_QUALITY,
+  type AnyCanvas,
+} from '../src/platform/imaging/imaging';
+
+const WIDTH = 4000;
+const HEIGHT = 3000;
+// the gallery crop screen's first crop: 80% of the width, half the height, centred
+const CROP = { x: 400, y: 750, width: 3200, height: 1500 };
+
+export interface Phases {
+  decode: number;
+  crop: number;
+  letterbox: number;
+  encode: number;
+  /** The crop encoded for the cropped file, written before the upload; not part of the comparison. */
+  cropFile: number;
+  /** The same as PNG, for comparison with a lossless crop file. */
+  cropPng: number;
+}
+
+/** A photo-like picture: paper with shading, grain and printed lines, encoded as a phone would. */
+async function makePhoto(): Promise<Uint8Array> {
+  const canvas = newCanvas(WIDTH, HEIGHT) as OffscreenCanvas;
+  const ctx = canvas.getContext('2d')!;
+  const g = ctx.createLinearGradient(0, 0, WIDTH, HEIGHT);
+  g.addColorStop(0, '#f2efe6');
+  g.addColorStop(1, '#cfcabd');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, WIDTH, HEIGHT);
+  const grain = ctx.getImageData(0, 0, WIDTH, HEIGHT);
+  let seed = 7;
+  for (let i = 0; i < grain.data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const n = (seed % 17) - 8;
+    grain.data[i] += n;
+    grain.data[i + 1] += n;
+    grain.data[i + 2] += n;
+  }
+  ctx.putImageData(grain, 0, 0);
+  ctx.fillStyle = '#202020';
+  ctx.font = "600 150px 'DejaVu Sans', sans-serif";
+  for (let line = 0; line < 8; line++) ctx.fillText(`${line + 2}x + ${line * 3 + 1} = ${line * 7 + 5}`, 300, 500 + line * 320);
+  return encodeCanvas(canvas, 'image/jpeg', 0.9);
+}
+
+/** Canvas drawing may be deferred until the pixels are read: read one, so each phase pays its own. */
+function settle(canvas: AnyCanvas | HTMLCanvasElement): void {
+  (canvas.getContext('2d') as OffscreenCanvasRenderingContext2D).getImageData(0, 0, 1, 1);
+}
+
+async function ours(photo: Uint8Array): Promise<Phases> {
+  let t = performance.now();
+  const bitmap = await decodeImage(photo);
+  const decode = performance.now() - t;
+
+  t = performance.now();
+  const cropped = cropToCanvas(bitmap, CROP);
+  settle(cropped);
+  const crop = performance.now() - t;
+
+  t = performance.now();
+  await encodeCanvas(cropped, 'image/jpeg', CROP_JPEG_QUALITY);
+  const cropFile = performance.now() - t;
+
+  t = performance.now();
+  await encodeCanvas(cropped, 'image/png');
+  const cropPng = performance.now() - t;
+
+  t = performance.now();
+  const square = letterboxCanvas(cropped);
+  settle(square);
+  const letterbox = performance.now() - t;
+
+  t = performance.now();
+  await encodeCanvas(square, 'image/jpeg', UPLOAD_JPEG_QUALITY);
+  const encode = performance.now() - t;
+  bitmap.close();
+  return { decode, crop, letterbox, encode, cropFile, cropPng };
+}
+
+const pica = createPica();
+
+/** The same job with pica doing the resize and the JPEG encode (its default filter). */
+async function withPica(photo: Uint8Array): Promise<Phases> {
+  let t = performance.now();
+  const bitmap = await decodeImage(photo);
+  const decode = performance.now() - t;
+
+  t = performance.now();
+  const cropped = cropToCanvas(bitmap, CROP) as OffscreenCanvas;
+  settle(cropped);
+  const crop = performance.now() - t;
+
+  t = performance.now();
+  const at = letterboxPlacement({ width: cropped.width, height: cropped.height });
+  const fitted = document.createElement('canvas');
+  fitted.width = at.width;
+  fitted.height = at.height;
+  await pica.resize(cropped, fitted);
+  const square = document.createElement('canvas');
+  square.width = 512;
+  square.height = 512;
+  const ctx = square.getContext('2d')!;
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, 512, 512);
+  ctx.drawImage(fitted, at.x, at.y);
+  settle(square);
+  const letterbox = performance.now() - t;
+
+  t = performance.now();
+  await pica.toBlob(square, 'image/jpeg', UPLOAD_JPEG_QUALITY);
+  const encode = performance.now() - t;
+  bitmap.close();
+  return { decode, crop, letterbox, encode, cropFile: 0, cropPng: 0 };
+}
+
+async function run(runs: number, warmup: number) {
+  const photo = await makePhoto();
+  const result: { photoBytes: number; ours: Phases[]; pica: Phases[] } = { photoBytes: photo.length, ours: [], pica: [] };
+  for (let i = 0; i < warmup + runs; i++) {
+    // alternate, so that neither side always runs on a warmer cache
+    const a = await ours(photo);
+    const b = await withPica(photo);
+    if (i >= warmup) {
+      result.ours.push(a);
+      result.pica.push(b);
+    }
+  }
+  return result;
+}
+
+(window as unknown as { runCaptureBench: typeof run }).runCaptureBench = run;
+document.title = 'ready';
