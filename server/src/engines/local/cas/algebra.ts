@@ -45,11 +45,13 @@ function describeUni(p: UPoly, v: string, parts: { p: UPoly; mult: number }[]): 
     }
     return `Split the middle term: find two numbers whose product is a·c = ${a.mul(c).toString()} and whose sum is ${b.toString()}`;
   }
+  const leftover = parts.find((f) => uDeg(f.p) >= 3);
+  const note = leftover ? `; the factor of degree ${uDeg(leftover.p)} has no rational roots and is left as it is` : '';
   if (d >= 3 && linear.length > 0) {
     const roots = linear.map((f) => f.p[0].neg().div(f.p[1]).toString());
-    return `By the rational root test, ${v} = ${roots.join(', ')} ${roots.length === 1 ? 'is a root' : 'are roots'}; divide by the matching linear factor${roots.length === 1 ? '' : 's'}`;
+    return `By the rational root test, ${v} = ${roots.join(', ')} ${roots.length === 1 ? 'is a root' : 'are roots'}; divide by the matching linear factor${roots.length === 1 ? '' : 's'}${note}`;
   }
-  return 'Factor the polynomial';
+  return `Factor the polynomial${note}`;
 }
 
 /** Factors a polynomial (or the numerator and denominator of a rational expression). */

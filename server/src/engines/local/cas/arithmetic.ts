@@ -1,7 +1,7 @@
 // Numbers step by step in the order of operations: functions, roots and powers first, then products
 // and quotients, then sums — fractions over a common denominator before they are added.
 import type { Step } from '../../engine';
-import { type Expr, freeVars, isNum } from './expr';
+import { type Expr, Unsupported, freeVars, isNum } from './expr';
 import { type NumberStyle, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { formatApprox, evalNum } from './numeric';
@@ -164,18 +164,49 @@ function commonDenominator(node: Node): { shown: Node; lcd: bigint } | null {
   return { shown: replace(node, map), lcd: L };
 }
 
+const MAX_EXACT_LENGTH = 300;
+
+/** d.ddddd × 10^k for a rational too long to print in full. */
+function scientific(q: Q, style: NumberStyle): string {
+  const a = q.abs();
+  const k = 8 - (a.n.toString().length - a.d.toString().length);
+  const scaled = k >= 0 ? (a.n * 10n ** BigInt(k)) / a.d : a.n / (a.d * 10n ** BigInt(-k));
+  const digits = scaled.toString();
+  const exp = digits.length - 1 - k;
+  const mant = `${digits[0]}.${digits.slice(1, 6)}`.replace(/\.?0+$/, '');
+  return `${q.isNeg() ? '-' : ''}${style.comma ? mant.replace('.', '{,}') : mant} \\times 10^{${exp}}`;
+}
+
 /** Equation text of a final value: exact form, then its decimal when that says more. */
 export function valueWithApprox(v: Expr, style: NumberStyle): string {
   const exact = toLatex(v, style);
   if (freeVars(v).size > 0) return exact;
   if (v.t === 'num') {
+    if (exact.length > MAX_EXACT_LENGTH) return `\\approx ${scientific(v.v, style)}`;
     if (v.v.isInt() || style.decimals) return exact;
     const t = v.v.terminatingDecimal(8);
     return t ? `${exact} = ${t.replace('.', style.comma ? '{,}' : '.')}` : `${exact} \\approx ${approx(v, style)}`;
   }
+  if (containsFnNamed(v, ['fact', 'perm', 'comb']) || hugePower(v)) throw new Unsupported('number too large to work out');
   if (containsI(v)) return exact;
   const a = approx(v, style);
+  if (!a && containsFn(v)) throw new Unsupported('no reliable value');
+  if (exact.length > MAX_EXACT_LENGTH && a) return `\\approx ${a}`;
   return a ? `${exact} \\approx ${a}` : exact;
+}
+
+function containsFnNamed(e: Expr, names: string[]): boolean {
+  if (e.t === 'fn') return names.includes(e.name) || e.args.some((a) => containsFnNamed(a, names));
+  if (e.t === 'pow') return containsFnNamed(e.base, names) || containsFnNamed(e.exp, names);
+  if (e.t === 'add' || e.t === 'mul') return e.args.some((a) => containsFnNamed(a, names));
+  return false;
+}
+
+/** A whole-number power left unevaluated because it is too large. */
+function hugePower(e: Expr): boolean {
+  if (e.t === 'pow') return (e.base.t === 'num' && e.exp.t === 'num' && e.exp.v.isInt()) || hugePower(e.base) || hugePower(e.exp);
+  if (e.t === 'add' || e.t === 'mul' || e.t === 'fn') return e.args.some(hugePower);
+  return false;
 }
 
 function containsI(e: Expr): boolean {
@@ -185,7 +216,16 @@ function containsI(e: Expr): boolean {
   return false;
 }
 
+/** A trigonometric argument this large has lost every digit of its angle in floating point. */
+function hugeTrigArgument(e: Expr): boolean {
+  if (e.t === 'fn' && TRIG_NAMES.has(e.name) && Math.abs(evalNum(e.args[0])) > 1e8) return true;
+  if (e.t === 'pow') return hugeTrigArgument(e.base) || hugeTrigArgument(e.exp);
+  if (e.t === 'add' || e.t === 'mul' || e.t === 'fn') return e.args.some(hugeTrigArgument);
+  return false;
+}
+
 export function approx(v: Expr, style: NumberStyle): string {
+  if (hugeTrigArgument(v)) return '';
   const x = evalNum(v);
   if (!Number.isFinite(x)) return '';
   const s = formatApprox(x, 6);

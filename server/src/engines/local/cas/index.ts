@@ -146,6 +146,8 @@ export interface Solution {
   answer: string;
 }
 
+const MAX_EQUATION = 4000;
+
 function expected(e: unknown): boolean {
   return e instanceof Unsupported || e instanceof MathDomainError || e instanceof RangeError;
 }
@@ -155,7 +157,8 @@ export function solve(problem: string): Solution | null {
   try {
     const r = recognise(problem);
     const steps = dispatch(r);
-    if (steps.length < 2 || steps.some((s) => typeof s.equation !== 'string' || s.equation === '')) return null;
+    // A step too long to read (a 455-term expansion, a 9000-digit number) is no help on a phone.
+    if (steps.length < 2 || steps.some((s) => typeof s.equation !== 'string' || s.equation === '' || s.equation.length > MAX_EQUATION)) return null;
     return { kind: classOf(r), steps, question: steps[0].equation as string, answer: steps[steps.length - 1].equation as string };
   } catch (e) {
     if (expected(e)) return null;

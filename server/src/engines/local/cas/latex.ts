@@ -244,7 +244,9 @@ export function toLatex(e: Expr, style: NumberStyle = PLAIN_STYLE): string {
       // Lead with a positive term of the same degree: c − b rather than −b + c.
       if (isNegativeLooking(ordered[0])) {
         const d0 = polyDegree(ordered[0]);
-        const j = ordered.findIndex((t) => !isNegativeLooking(t) && polyDegree(t) === d0);
+        // Polynomials keep their order (−x² + 5x); sums with functions lead positive (1 − ln x).
+        const withFn = ordered.some((t) => hasFn(t));
+        const j = ordered.findIndex((t) => !isNegativeLooking(t) && (withFn || polyDegree(t) === d0));
         if (j > 0) ordered.unshift(...ordered.splice(j, 1));
       }
       for (const t of ordered) {
@@ -386,4 +388,11 @@ export function plainText(latex: string): string {
     .replace(/\\operatorname\{([^}]*)\}/g, '$1')
     .replace(/\\([a-zA-Z]+)/g, '$1')
     .replace(/[{}]/g, '');
+}
+
+function hasFn(e: Expr): boolean {
+  if (e.t === 'fn') return true;
+  if (e.t === 'pow') return hasFn(e.base) || hasFn(e.exp);
+  if (e.t === 'num' || e.t === 'sym') return false;
+  return e.args.some(hasFn);
 }

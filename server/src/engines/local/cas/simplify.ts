@@ -504,7 +504,7 @@ export function expand(e: Expr): Expr {
     case 'pow': {
       const base = expand(e.base);
       const exp = simplify(e.exp);
-      if (base.t === 'add' && exp.t === 'num' && exp.v.isInt() && exp.v.n > 1n && exp.v.n <= 30n) {
+      if (base.t === 'add' && exp.t === 'num' && exp.v.isInt() && exp.v.n > 1n && exp.v.n <= 60n) {
         let acc: Expr = num(1);
         for (let i = 0n; i < exp.v.n; i++) acc = expand(mul(acc, base));
         return acc;
