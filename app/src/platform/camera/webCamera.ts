@@ -75,6 +75,21 @@ async function canvasJpeg(video: HTMLVideoElement): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+async function reencodeJpeg(blob: Blob): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    const jpeg = await new Promise<Blob | null>((ok) => canvas.toBlob(ok, 'image/jpeg', 0.95));
+    if (!jpeg) throw new Error('The picture could not be encoded');
+    return new Uint8Array(await jpeg.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+}
+
 export class WebCameraController implements CameraController {
   isInitialized = false;
   flashMode: FlashMode = 'auto';
@@ -151,7 +166,8 @@ export class WebCameraController implements CameraController {
           settings.imageHeight = caps.imageHeight.max;
         }
         const blob = await this.capture.takePhoto(settings);
-        return new Uint8Array(await blob.arrayBuffer());
+        // Some cameras (and Chromium's fake one) hand out PNG; the port promises JPEG.
+        return blob.type === 'image/jpeg' ? new Uint8Array(await blob.arrayBuffer()) : await reencodeJpeg(blob);
       } catch (e) {
         if (!this.frameSource) throw e;
       }

@@ -80,29 +80,33 @@ export interface ImageCropperProps {
   handles: HandleStyle;
   /** Drawn over the picture, in the cropper's coordinates (the scanning animation). */
   children?: ReactNode;
+  /**
+   * Whether the controller's crop reaches this cropper (default true). Of two croppers on one
+   * controller, the one on the top screen takes it.
+   */
+  active?: boolean;
 }
 
 /** The picture in `box` with a movable, resizable, rounded crop rectangle and corner handles. */
 export function ImageCropper(props: ImageCropperProps) {
-  const { src, box, crop, onCropChange, disabled, controller, handles, children } = props;
+  const { src, box, crop, onCropChange, disabled, controller, handles, children, active = true } = props;
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
 
-  useEffect(
-    () =>
-      controller.attach(async () => {
-        const { picture, pictureSize, box: b, crop: c, onCropped } = latest.current;
-        const sx = pictureSize.width / b.width;
-        const sy = pictureSize.height / b.height;
-        const rect = { x: c.x * sx, y: c.y * sy, width: c.width * sx, height: c.height * sy };
-        const pixels = cropToCanvas(picture, rect);
-        const bytes = await encodeCanvas(pixels, 'image/jpeg', CROP_JPEG_QUALITY);
-        await onCropped({ bytes, pixels, rect });
-      }),
-    [controller],
-  );
+  useEffect(() => {
+    if (!active) return;
+    return controller.attach(async () => {
+      const { picture, pictureSize, box: b, crop: c, onCropped } = latest.current;
+      const sx = pictureSize.width / b.width;
+      const sy = pictureSize.height / b.height;
+      const rect = { x: c.x * sx, y: c.y * sy, width: c.width * sx, height: c.height * sy };
+      const pixels = cropToCanvas(picture, rect);
+      const bytes = await encodeCanvas(pixels, 'image/jpeg', CROP_JPEG_QUALITY);
+      await onCropped({ bytes, pixels, rect });
+    });
+  }, [controller, active]);
 
   const pixelCrop: PixelCrop = { unit: 'px', ...crop };
   return (

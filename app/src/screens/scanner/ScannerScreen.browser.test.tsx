@@ -12,7 +12,10 @@ import { decodeImage } from '../../platform/imaging/imaging';
 import { ConfirmClickedImageTile } from '../crop_image/ConfirmClickedImageTile';
 import { drag, fakeCameraPort, freshState, mount, pause, setUpScreens, unmount, until, type FakeCameraPort } from '../crop_image/scan.testkit';
 import { shellLinks } from '../navbar_controlling/shellLinks';
-import { ScannerScreen } from './ScannerScreen';
+import { ChatController } from '../../controllers/ChatController';
+import { scannerScreenKey } from '../../app/globals';
+import { routeManager } from '../../app/router';
+import { chatScannerRoute, ScannerScreen } from './ScannerScreen';
 
 let events: MemoryAnalyticsSink;
 let log: ReturnType<typeof vi.spyOn>;
@@ -194,5 +197,54 @@ describe('the flash button', () => {
     await act(async () => button().click());
     await until(() => button().dataset.scannerButton === 'flash-off');
     expect(port.camera.flashMode).toBe('off');
+  });
+});
+
+describe("the chat's own scanner", () => {
+  it('captures a full picture fitted to the screen, and hands the crop to the chat instead of scanning', async () => {
+    fakeCameraPort();
+    const chat = put(ChatController) as ChatController & { sendImageMessage?: (r: Uint8Array, c: Uint8Array) => void };
+    const sent = vi.fn();
+    chat.sendImageMessage = sent;
+    const sc = put(SolutionController);
+    const scan = vi.spyOn(sc, 'startCameraImageScan');
+    const host = await mount(shellScanner(), chatScannerRoute());
+    const chatScanner = await until(() => host.querySelector<HTMLElement>('[data-scanner="chat"]'));
+    await until(() => chatScanner.querySelector('button[data-capture]'));
+    expect(chatScanner.querySelector('[data-scanner-button="gallery"]')).toBeNull();
+    expect(scannerScreenKey.currentState).not.toBeNull();
+
+    await act(async () => chatScanner.querySelector<HTMLButtonElement>('button[data-capture]')!.click());
+    await until(() => chatScanner.querySelector('.ReactCrop__crop-selection'));
+    const picture = await decodeImage(sc.capturedImage!);
+    expect([picture.width, picture.height]).toEqual([376, 814]);
+    expect(events.named('question_captured')).toHaveLength(1);
+
+    await act(async () => chatScanner.querySelector<HTMLButtonElement>('button[data-confirm]')!.click());
+    await until(() => sent.mock.calls.length > 0);
+    const [resized, cropped] = sent.mock.calls[0] as [Uint8Array, Uint8Array];
+    expect((await decodeImage(resized)).width).toBe(512);
+    expect((await decodeImage(cropped)).width).toBe(295);
+    expect(scan).not.toHaveBeenCalled();
+    expect(routeManager.names).toEqual(['navbar']);
+  });
+});
+
+describe('the camera-access screen', () => {
+  it('opens the system settings, then a fresh shell whose scanner asks again', async () => {
+    let status: 'permanentlyDenied' | 'granted' = 'permanentlyDenied';
+    const port = fakeCameraPort();
+    port.permissionStatus = async () => status;
+    port.openAppSettings = async () => {
+      status = 'granted'; // the user allows the camera there
+    };
+    const host = await mount(shellScanner());
+    await until(() => host.querySelector('[data-camera-access]'));
+    await act(async () => host.querySelector<HTMLButtonElement>('[data-camera-access] button:not([aria-label])')!.click());
+
+    await until(() => routeManager.names[0] !== 'navbar', 4000);
+    expect(routeManager.names).toHaveLength(1);
+    expect(routeManager.names[0]).toMatch(/^navbar/);
+    await until(() => host.querySelector('[data-scanner="shell"] video[data-camera-preview]'), 4000);
   });
 });

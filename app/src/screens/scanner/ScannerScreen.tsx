@@ -179,6 +179,7 @@ const CaptureCropper = observer(function CaptureCropper({ logic }: { logic: Scan
       controller={sc.cropController}
       onCropped={(crop) => logic.onCropped(crop)}
       handles="scanner"
+      active={!logic.route || routeManager.top === logic.route}
     >
       {sc.isLoading && <ScanningAnimation width={r.width} height={r.height} style={{ left: r.x, top: r.y }} />}
     </ImageCropper>
