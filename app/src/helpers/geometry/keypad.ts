@@ -62,7 +62,9 @@ export function tapValueBox(
 export function clearValueBox(geometry: GeometryController, target: GeometryTextField): void {
   target.clear();
   console.log('cleared');
-  geometry.enteredValue.value = CLEARED_FILLER;
+  runInAction(() => {
+    geometry.enteredValue.value = CLEARED_FILLER;
+  });
 }
 
 /** Copies every change of the box's text into `enteredValue`; returns the function that stops it. */

@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { put } from '../../app/container';
+import { SolveRectangleController } from '../../controllers/SolveRectangleController';
+import { RectangleDiagram } from './diagrams/RectangleDiagram';
+import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
+
+/** Two values, at least one of them a side. */
+export function SolveRectangleScreen() {
+  const { t } = useTranslation();
+  const [controller] = useState(() => put(SolveRectangleController));
+  const length = t('length');
+  const rows: BoxRow[] = [
+    {
+      boxes: [
+        { index: 0, title: t('perimeter') },
+        { index: 1, title: t('area') },
+        { index: 2, title: t('diagonal') },
+      ],
+    },
+    {
+      boxes: [
+        { index: 3, title: `${length} A` },
+        { index: 4, title: `${length} B` },
+      ],
+    },
+  ];
+  return (
+    <SolveScreenFrame
+      kind="rectangle"
+      controller={controller}
+      title="solveRectangle"
+      hint="enterTwoValuesToSolveMustIncludeOneSide"
+      diagram={<RectangleDiagram />}
+      rows={rows}
+      clearOnOpen
+    />
+  );
+}

@@ -1,0 +1,179 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type SyntheticEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { put } from '../../app/container';
+import { GeometryController } from '../../controllers/GeometryController';
+import { darkTextColor, failRedColor, mainBlueColor, withOpacity } from '../../core/colors';
+import { clearValueBox, emptyIfDisabled, followEnteredValue, tapValueBox, type SelectableController } from '../../helpers/geometry/keypad';
+import type { GeometryTextField } from '../../helpers/geometry/textField';
+import { isTab } from '../../app/designUnits';
+import { SvgIcon } from '../widgets/SvgIcon';
+import { uh, ur, usp, uw } from '../widgets/units';
+import styles from './geometry.module.css';
+
+/** A disabled box that still holds text loses it this long after a rebuild. */
+export const EMPTY_DISABLED_AFTER_MS = 1000;
+
+const grey = '#9E9E9E';
+
+export interface ValueEnteringContainerProps {
+  /** The box's number in its screen's field order. */
+  index: number;
+  /** Already translated, e.g. "Angle α". */
+  title: string;
+  textValue: GeometryTextField;
+  isSelected: boolean;
+  isEnabled: boolean;
+  isInvalid: boolean;
+  /** Angles carry the degree sign after the text. */
+  isAngle?: boolean;
+  controller: SelectableController;
+}
+
+export function borderColourOf(isSelected: boolean, isEnabled: boolean, isInvalid: boolean): string {
+  if (isInvalid) return failRedColor;
+  if (isSelected) return isEnabled ? mainBlueColor : withOpacity(grey, 0.2);
+  return withOpacity(grey, isEnabled ? 0.4 : 0.2);
+}
+
+const block = (e: SyntheticEvent) => e.preventDefault();
+
+/**
+ * One value box of a solve screen. Only the on-screen keypad writes into it: its field shows the
+ * caret but opens no system keyboard and takes no typing or touches; a tap selects the box, or,
+ * on a disabled box, blocks the keypad.
+ */
+export const ValueEnteringContainer = observer(function ValueEnteringContainer(props: ValueEnteringContainerProps) {
+  const { index, title, textValue, isSelected, isEnabled, isInvalid, isAngle = false, controller } = props;
+  const { t } = useTranslation();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const enabledNow = useRef(isEnabled);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const text = textValue.text;
+
+  // Every change of the text goes to the shared entered value and keeps the end of the number in view.
+  useEffect(() => {
+    const geometry = put(GeometryController);
+    const stopCopy = followEnteredValue(geometry, textValue);
+    const stopScroll = textValue.addListener(() => {
+      requestAnimationFrame(() => {
+        const el = scrollRef.current;
+        el?.scrollTo({ left: el.scrollWidth, behavior: 'smooth' });
+      });
+    });
+    return () => {
+      stopCopy();
+      stopScroll();
+    };
+  }, [textValue]);
+
+  // Each build: the selected box takes focus (so its caret shows), and a second later a box that
+  // is disabled by then is emptied.
+  useEffect(() => {
+    enabledNow.current = isEnabled;
+    if (isSelected) {
+      console.log('Active field ' + title);
+      const input = inputRef.current;
+      if (input && document.activeElement !== input) input.focus({ preventScroll: true });
+      input?.setSelectionRange(input.value.length, input.value.length);
+    }
+    const pending = timers.current;
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      emptyIfDisabled(textValue, enabledNow.current);
+    }, EMPTY_DISABLED_AFTER_MS);
+    pending.add(timer);
+  });
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const tap = () => tapValueBox(put(GeometryController), controller, { index, title, isEnabled });
+  const tablet = isTab();
+  const height = tablet ? 40 : 44;
+  const showClear = isSelected && isEnabled;
+
+  return (
+    <div
+      className={styles.valueBox}
+      data-value-box={index}
+      data-selected={isSelected}
+      data-enabled={isEnabled}
+      data-invalid={isInvalid}
+      onClick={tap}
+      // keeps the caret in the selected box while another one is tapped
+      onMouseDown={block}
+      style={{ gap: uh(6) }}
+    >
+      <span
+        className={styles.valueTitle}
+        style={{ fontSize: usp(tablet ? 8 : 12), fontWeight: 500, color: darkTextColor, opacity: isEnabled ? 0.7 : 0.2 }}
+      >
+        {title}
+      </span>
+      <div
+        className={styles.valueFrame}
+        style={{
+          height: uh(height),
+          borderRadius: ur(12),
+          borderWidth: 1,
+          borderColor: borderColourOf(isSelected, isEnabled, isInvalid),
+          paddingRight: showClear ? uw(tablet ? 14 : 24) : undefined,
+        }}
+      >
+        <div ref={scrollRef} className={styles.valueScroll}>
+          <div className={styles.valueLine} style={{ fontSize: usp(tablet ? 11 : 16), fontWeight: 600, opacity: isEnabled ? 1 : 0.4 }}>
+            <input
+              ref={inputRef}
+              className={styles.valueInput}
+              value={text}
+              onChange={() => undefined}
+              inputMode="none"
+              autoComplete="off"
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint="done"
+              aria-label={title}
+              aria-invalid={isInvalid || undefined}
+              aria-disabled={!isEnabled || undefined}
+              tabIndex={isEnabled ? 0 : -1}
+              onBeforeInput={block}
+              onPaste={block}
+              onCut={block}
+              onDrop={block}
+              onKeyDown={(e) => {
+                if (e.key !== 'Tab') e.preventDefault();
+              }}
+              onFocus={() => {
+                // reached with the Tab key: the box takes the keypad as a tap would
+                if (!isSelected && isEnabled) tap();
+              }}
+              style={{ caretColor: mainBlueColor }}
+            />
+            {isAngle && (text !== '' || isSelected) && <span aria-hidden>°</span>}
+          </div>
+        </div>
+        {showClear && (
+          <button
+            type="button"
+            className={styles.clearButton}
+            aria-label={t('clearValue')}
+            onClick={(e) => {
+              e.stopPropagation();
+              clearValueBox(put(GeometryController), textValue);
+            }}
+            style={{ right: uw(tablet ? 3 : 6), width: uw(tablet ? 11 : 18), height: uw(tablet ? 11 : 18) }}
+          >
+            <SvgIcon src="assets/svg/close.svg" width={uw(tablet ? 5 : 9)} tint={darkTextColor} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,21 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { put } from '../../../app/container';
+import { SolveCircleController } from '../../../controllers/SolveCircleController';
+import { uw } from '../../widgets/units';
+import styles from '../geometry.module.css';
+import { DiagramCanvas } from './DiagramCanvas';
+import { CircleWithDiagonalPainter } from './painters';
+
+/** The circle: outline for the circumference, the disc for the area, a horizontal diameter. */
+export const CircleDiagram = observer(function CircleDiagram() {
+  const [controller] = useState(() => put(SolveCircleController));
+  const i = controller.selectedItemIndex;
+  const painter = new CircleWithDiagonalPainter({ highlightCircumference: i === 0, highlightArea: i === 1, highlightDiameter: i === 2 });
+  // Square in width units, so that it stays round on any screen.
+  return (
+    <div className={styles.diagramRow} data-diagram="circle" style={{ width: uw(200), height: uw(200) }}>
+      <DiagramCanvas painter={painter} width={uw(200)} height={uw(200)} style={{ left: 0 }} />
+    </div>
+  );
+});

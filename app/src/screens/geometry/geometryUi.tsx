@@ -1,0 +1,45 @@
+// How the solve screens show the solvers' messages and open their results.
+import { routeManager } from '../../app/router';
+import { failRedColor } from '../../core/colors';
+import { MessageKeys } from '../../helpers/geometry/messageKeys';
+import type { GeometryResult, GeometryUi } from '../../helpers/geometry/result';
+import { SNACK_BAR_MS, showCustomSnackBar } from '../widgets/snackBar';
+import { GeometrySolutionScreen } from './GeometrySolutionScreen';
+
+export const GEOMETRY_SOLUTION_ROUTE = 'geometry_solution';
+
+/** Delay of the zero-value message after a rebuild of the keypad panel. */
+export const ZERO_TOAST_DELAY_MS = 10;
+
+// The panels warn on every rebuild, that is on every key press; one message of a kind stays up
+// for its two seconds instead of a growing pile of the same text.
+const shownUntil = new Map<string, number>();
+
+/** Shows a geometry message (a localisation key) in the failure snack bar. */
+export function showGeometryMessage(messageKey: string): void {
+  const now = Date.now();
+  if ((shownUntil.get(messageKey) ?? 0) > now) return;
+  shownUntil.set(messageKey, now + SNACK_BAR_MS);
+  showCustomSnackBar(messageKey, { color: failRedColor, fontColor: '#ffffff' });
+}
+
+/** `theValueCannotBeZero`, 10 ms later. */
+export function showZeroValueToast(): void {
+  setTimeout(() => showGeometryMessage(MessageKeys.theValueCannotBeZero), ZERO_TOAST_DELAY_MS);
+}
+
+export function openGeometrySolution(result: GeometryResult): void {
+  void routeManager.push({ name: GEOMETRY_SOLUTION_ROUTE, render: () => <GeometrySolutionScreen result={result} /> });
+}
+
+/** What the solvers and panels of every solve screen report through. */
+export const geometryUi: GeometryUi = {
+  showFailure: showGeometryMessage,
+  showZeroValueToast,
+  openSolution: openGeometrySolution,
+};
+
+/** For tests: forget which messages are up. */
+export function resetGeometryMessages(): void {
+  shownUntil.clear();
+}
