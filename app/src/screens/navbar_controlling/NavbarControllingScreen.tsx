@@ -9,6 +9,7 @@ import { failRedColor } from '../../core/colors';
 import { haptics } from '../../platform/haptics/haptics';
 import { lifecycle } from '../../platform/lifecycle/lifecycle';
 import { ConfirmClickedImageTile } from '../crop_image/ConfirmClickedImageTile';
+import { GeometryScreen } from '../geometry/GeometryScreen';
 import { ScannerScreen } from '../scanner/ScannerScreen';
 import { DebouncerFun } from '../widgets/DebouncerFun';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
@@ -20,7 +21,7 @@ import { NavbarController, TAB_DEBOUNCE_MS } from './NavbarController';
 import { TabPlaceholder } from './placeholders';
 import styles from './shell.module.css';
 import { shellLinks } from './shellLinks';
-import { CAMERA_TAB } from './tabs';
+import { CAMERA_TAB, GEOMETRY_TAB } from './tabs';
 
 // With two shells on the stack (one replaced in above another), only the newest reports the
 // app's trips to the background.
@@ -70,7 +71,7 @@ export const NavbarControllingScreen = observer(function NavbarControllingScreen
         <ScannerScreen isFromChat={false} />
         {index !== CAMERA_TAB && (
           <div className={styles.tabScreen} key={index}>
-            <TabPlaceholder index={index} />
+            {index === GEOMETRY_TAB ? <GeometryScreen /> : <TabPlaceholder index={index} />}
           </div>
         )}
         <div className={styles.bottom}>
