@@ -18,12 +18,12 @@ function sourceFiles(dir: string): string[] {
 }
 
 // Where the code hands a literal to the localisation layer: tr('k') / t('k') calls, the
-// translating controls' text="k" and label="k" props (also as {'k'}), and properties named
+// translating controls' text="k", label="k" and title="k" props (also as {'k'}), and properties named
 // *Key in tables (the tab list's labelKey: 'k'). Keys computed at run time are not seen.
 const literal = String.raw`(['"])((?:(?!\1)[^\\\n]|\\.)+)\1`;
 const keyPatterns = [
   new RegExp(String.raw`(?<![\w$])(?:tr|t)\(\s*` + literal, 'g'),
-  new RegExp(String.raw`(?<![\w-])(?:text|label)=\{?\s*` + literal, 'g'),
+  new RegExp(String.raw`(?<![\w-])(?:text|label|title)=\{?\s*` + literal, 'g'),
   new RegExp(String.raw`(?<![\w$])\w*Key\s*:\s*` + literal, 'g'),
 ];
 
@@ -84,8 +84,8 @@ describe('translation files', () => {
 
 describe('key scan', () => {
   it('finds the literal forms the code uses and skips computed keys', () => {
-    const code = `tr('a'); t("b"); <CustomText text="c" /> <X label={'d'} /> ({ labelKey: 'e' }); t(key); i18n.t('f'); cut('g'); t('it\\'s');
+    const code = `tr('a'); t("b"); <CustomText text="c" /> <X label={'d'} title="g2" /> ({ labelKey: 'e' }); t(key); i18n.t('f'); cut('g'); t('it\\'s');
       <b aria-label="h" /> ({ label: 'i', text: 'j' })`;
-    expect(keysInText(code).sort()).toEqual(['a', 'b', 'c', 'd', 'e', 'f', "it's"]);
+    expect(keysInText(code).sort()).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g2', "it's"]);
   });
 });
