@@ -6,6 +6,7 @@ import { isCameraPreviewPauseNotifier, scannerScreenKey } from '../../app/global
 import { routeManager, useBackHandler, useRoute, type RouteSpec } from '../../app/router';
 import { darkTranslucentColor } from '../../core/colors';
 import { sharedCameraController } from '../../platform/camera/camera';
+import { gallery } from '../../platform/gallery/gallery';
 import type { PixelRect } from '../../platform/imaging/imaging';
 import { ConfirmButton, confirmCrop, RetakePill } from '../crop_image/ConfirmClickedImageTile';
 import { CropHint, galleryCropRoute } from '../crop_image/GalleryImageCropScreen';
@@ -36,6 +37,7 @@ shellLinks.turnFlashOffIfOn = async () => {
     shellScanner?.solutionController.setFlashOn(false);
   }
 };
+shellLinks.pickGalleryImage = () => gallery().pickImage();
 shellLinks.galleryCropRoute = (path, isFromChat) => galleryCropRoute(path, isFromChat);
 shellLinks.chatScannerRoute = () => chatScannerRoute();
 
