@@ -273,8 +273,10 @@ export function solveAlgebra(node: Node, intent: AlgebraIntent, style: NumberSty
   }
   const p = toPoly(s);
   const out = p ? expand(s) : s;
-  steps.add(p ? 'Combine like terms' : 'Simplify', toLatex(out, style));
-  return steps.answer(toLatex(out, style));
+  const shown = toLatex(out, style);
+  if (shown === nodeLatex(node, style)) return steps.answer(shown, 'It is already in its simplest form');
+  steps.add(p ? 'Combine like terms' : 'Simplify', shown);
+  return steps.answer(shown);
 }
 
 export { uMul };

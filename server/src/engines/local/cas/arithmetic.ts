@@ -228,7 +228,10 @@ export function approx(v: Expr, style: NumberStyle): string {
   if (hugeTrigArgument(v)) return '';
   const x = evalNum(v);
   if (!Number.isFinite(x)) return '';
-  const s = formatApprox(x, 6);
+  // More digits when six would round a non-integer to a whole number (2.999997 is not 3).
+  let digits = 6;
+  while (digits < 12 && Number.isInteger(Number(formatApprox(x, digits))) && Math.abs(x - Math.round(x)) > 1e-12) digits += 2;
+  const s = formatApprox(x, digits);
   return style.comma ? s.replace('.', '{,}') : s;
 }
 

@@ -3,7 +3,7 @@
 import type { Step } from '../../engine';
 import { factorPoly } from './algebra';
 import { type Expr, MathDomainError, Unsupported, add, div, freeVars, isNum, mul, neg, num, pow, sqrt, sub, sym } from './expr';
-import { type NumberStyle, toLatex } from './latex';
+import { type NumberStyle, symLatex as S, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { evalNum } from './numeric';
 import { toExpr } from './parser';
@@ -65,7 +65,7 @@ function linearSteps(L: Poly, R: Poly, v: string, steps: Steps, style: NumberSty
     if (a1.eq(Q.MINUS_ONE)) verb = 'Multiply both sides by −1';
     else if (a1.n === 1n || a1.n === -1n) verb = `Multiply both sides by ${ratText(a1.inv(), style)}`;
     else verb = `Divide both sides by ${ratText(a1, style)}`;
-    steps.add(verb, `${v} = ${ratText(x, style)}`);
+    steps.add(verb, `${S(v)} = ${ratText(x, style)}`);
     return [num(x)];
   }
   return [num(b2)];
@@ -81,19 +81,19 @@ function quadraticRoots(c: Q, b: Q, a: Q, v: string, steps: Steps, style: Number
   const twoA = Q.of(2).mul(a);
   const re = simplify(num(b.neg().div(twoA)));
   if (disc.isZero()) {
-    steps.add('Δ = 0, so there is one double root x = −b/(2a)', `${v} = ${toLatex(re, style)}`);
+    steps.add('Δ = 0, so there is one double root x = −b/(2a)', `${S(v)} = ${toLatex(re, style)}`);
     return [re];
   }
   const sq = simplify(sqrt(num(disc.abs())));
   const shownRoot = disc.isNeg() ? `\\sqrt{${ratText(disc, style)}}` : `\\sqrt{${ratText(disc, style)}}`;
   steps.add(
     disc.isNeg() ? 'Δ < 0, so the roots are complex: x = (−b ± √Δ)/(2a) with √Δ = i√|Δ|' : 'Apply x = (−b ± √Δ)/(2a)',
-    `${v} = \\frac{${ratText(b.neg(), style)} \\pm ${shownRoot}}{${ratText(twoA, style)}}`,
+    `${S(v)} = \\frac{${ratText(b.neg(), style)} \\pm ${shownRoot}}{${ratText(twoA, style)}}`,
   );
   const im = simplify(mul(sq, num(twoA.inv().abs())));
   const imPart = disc.isNeg() ? simplify(mul(im, sym('i'))) : im;
   const pm = `${isNum(re, 0) ? '' : `${toLatex(re, style)} `}\\pm ${toLatex(imPart, style)}`;
-  steps.add('Simplify', `${v} = ${pm}`);
+  steps.add('Simplify', `${S(v)} = ${pm}`);
   return [simplify(add(re, imPart)), simplify(sub(re, imPart))];
 }
 
@@ -130,17 +130,17 @@ function polynomialSteps(P: UPoly, v: string, steps: Steps, style: NumberStyle):
     const [c, b, a] = P;
     if (b.isZero()) {
       const k = c.neg().div(a);
-      steps.add(`Isolate ${v}²`, `${v}^{2} = ${ratText(k, style)}`);
+      steps.add(`Isolate ${v}²`, `${S(v)}^{2} = ${ratText(k, style)}`);
       if (k.isZero()) return { roots: [num(0)] };
       const r = simplify(sqrt(num(k.abs())));
       const root = k.isNeg() ? simplify(mul(r, sym('i'))) : r;
-      steps.add(k.isNeg() ? 'Take the square root of both sides; the square root of a negative number is imaginary' : 'Take the square root of both sides', `${v} = \\pm ${toLatex(root, style)}`);
+      steps.add(k.isNeg() ? 'Take the square root of both sides; the square root of a negative number is imaginary' : 'Take the square root of both sides', `${S(v)} = \\pm ${toLatex(root, style)}`);
       return { roots: [root, simplify(neg(root))] };
     }
     if (c.isZero()) {
       const inner = simplify(add(mul(num(a), sym(v)), num(b)));
-      steps.add(`Take out the common factor ${v}`, `${v}(${toLatex(inner, style)}) = 0`);
-      steps.add('A product is zero when one of its factors is zero', `${v} = 0${OR}${toLatex(inner, style)} = 0`);
+      steps.add(`Take out the common factor ${v}`, `${S(v)}(${toLatex(inner, style)}) = 0`);
+      steps.add('A product is zero when one of its factors is zero', `${S(v)} = 0${OR}${toLatex(inner, style)} = 0`);
       return { roots: [num(0), num(b.neg().div(a))] };
     }
   }
@@ -157,7 +157,7 @@ function answerText(v: string, roots: Expr[], style: NumberStyle): string {
     const s = toLatex(r, style);
     if (seen.has(s)) continue;
     seen.add(s);
-    out.push(`${v} = ${s}`);
+    out.push(`${S(v)} = ${s}`);
   }
   return out.join(OR);
 }
@@ -305,10 +305,10 @@ function literalEquation(L: Expr, R: Expr, v: string, steps: Steps, style: Numbe
   const b = P.coeff(v, 0).toExpr();
   const rhs = simplify(neg(b));
   steps.add(`Keep the terms with ${v} on the left and move the rest to the right`, `${toLatex(simplify(mul(a, sym(v))), style)} = ${toLatex(rhs, style)}`);
-  if (isNum(a, 1)) return steps.answer(`${v} = ${toLatex(rhs, style)}`);
+  if (isNum(a, 1)) return steps.answer(`${S(v)} = ${toLatex(rhs, style)}`);
   const sol = simplify(div(rhs, a));
-  steps.add(`Divide both sides by ${toLatex(a, style)}`, `${v} = ${toLatex(sol, style)}`);
-  return steps.answer(`${v} = ${toLatex(sol, style)}`);
+  steps.add(`Divide both sides by ${toLatex(a, style)}`, `${S(v)} = ${toLatex(sol, style)}`);
+  return steps.answer(`${S(v)} = ${toLatex(sol, style)}`);
 }
 
 // ---------- systems ----------
@@ -374,13 +374,13 @@ export function solveSystem(equations: Equation[], style: NumberStyle): Step[] {
     const other = rows[1 - lone];
     if (r.b.isZero()) {
       xv = r.c.div(r.a);
-      steps.add(`Solve equation ${lone + 1} for ${x}`, `${x} = ${ratText(xv, style)}`);
+      steps.add(`Solve equation ${lone + 1} for ${x}`, `${S(x)} = ${ratText(xv, style)}`);
       const rest = other.c.sub(other.a.mul(xv));
       steps.add(`Substitute ${x} = ${ratText(xv, style)} into equation ${2 - lone}`, `${toLatex(simplify(mul(num(other.b), sym(y))), style)} = ${ratText(rest, style)}`);
       yv = rest.div(other.b);
     } else {
       yv = r.c.div(r.b);
-      steps.add(`Solve equation ${lone + 1} for ${y}`, `${y} = ${ratText(yv, style)}`);
+      steps.add(`Solve equation ${lone + 1} for ${y}`, `${S(y)} = ${ratText(yv, style)}`);
       const rest = other.c.sub(other.b.mul(yv));
       steps.add(`Substitute ${y} = ${ratText(yv, style)} into equation ${2 - lone}`, `${toLatex(simplify(mul(num(other.a), sym(x))), style)} = ${ratText(rest, style)}`);
       xv = rest.div(other.a);
@@ -400,14 +400,14 @@ export function solveSystem(equations: Equation[], style: NumberStyle): Step[] {
     const comb: Row = same ? { a: s1.a.sub(s2.a), b: Q.ZERO, c: s1.c.sub(s2.c) } : { a: s1.a.add(s2.a), b: Q.ZERO, c: s1.c.add(s2.c) };
     steps.add(same ? `Subtract the second equation from the first to eliminate ${y}` : `Add the two equations to eliminate ${y}`, `${toLatex(simplify(mul(num(comb.a), sym(x))), style)} = ${ratText(comb.c, style)}`);
     xv = comb.c.div(comb.a);
-    if (!comb.a.isOne()) steps.add(`Divide both sides by ${ratText(comb.a, style)}`, `${x} = ${ratText(xv, style)}`);
+    if (!comb.a.isOne()) steps.add(`Divide both sides by ${ratText(comb.a, style)}`, `${S(x)} = ${ratText(xv, style)}`);
     const rest = r1.c.sub(r1.a.mul(xv));
     steps.add(`Substitute ${x} = ${ratText(xv, style)} into the first equation`, `${toLatex(simplify(add(mul(num(r1.b), sym(y)), num(r1.a.mul(xv)))), style)} = ${ratText(r1.c, style)}`);
     if (!r1.b.isOne() && !r1.a.mul(xv).isZero()) steps.add(`Move ${ratText(r1.a.mul(xv), style)} to the other side`, `${toLatex(simplify(mul(num(r1.b), sym(y))), style)} = ${ratText(rest, style)}`);
     yv = rest.div(r1.b);
   }
-  steps.add(`Solve for ${y === vars[1] ? y : x}`, `${y} = ${ratText(yv, style)}`);
-  return steps.answer(`${x} = ${ratText(xv, style)}, \\quad ${y} = ${ratText(yv, style)}`);
+  steps.add(`Solve for ${y === vars[1] ? y : x}`, `${S(y)} = ${ratText(yv, style)}`);
+  return steps.answer(`${S(x)} = ${ratText(xv, style)}, \\quad ${S(y)} = ${ratText(yv, style)}`);
 }
 
 export { uGcd };

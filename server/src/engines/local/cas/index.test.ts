@@ -418,6 +418,32 @@ describe('matrices and determinants in the calculator text form', () => {
   });
 });
 
+describe('questions as a chat message or a printed page words them', () => {
+  const table: Table = [
+    ['Can you solve 2x+3=7?', 'x = 2'],
+    ['how do I solve x^2-4=0', 'x = -2 \\text{ or } x = 2'],
+    ['help me solve x+y=3 and x-y=1', 'x = 2, \\quad y = 1'],
+    ['solve x^2+2x+5=0 please', 'x = -1 + 2i \\text{ or } x = -1 - 2i'],
+    ['If 2x+3=7, find x', 'x = 2'],
+    ['Q2. Solve 3x - 4 = 11', 'x = 5'],
+    ['Solve 3x − 7 = 11.', 'x = 6'],
+    ['x squared minus 4 equals 0', 'x = -2 \\text{ or } x = 2'],
+    ['What is 15% of 80?', '12'],
+    ['what is 10 choose 3', '120'],
+    ['calculate 5 factorial', '120'],
+    ['what is sin 30 degrees', '\\frac{1}{2}'],
+    ["If f(x) = x^2 sin x, find f'(x)", 'x^{2}\\cos(x) + 2x\\sin(x)'],
+    ['y = x^2 + 3x, find dy/dx', '2x + 3'],
+    ['hi, can you integrate sin(x)?', '-\\cos(x) + C'],
+    ['find the integral of x^2 from 0 to 1', '\\frac{1}{3}'],
+    ['what is the limit of sin(x)/x as x approaches 0', '1'],
+    ['lim (x→0) sin x / x', '1'],
+    ['What is the determinant of [[1,2],[3,4]]?', '-2'],
+    ['f(x)=x²-5x+6', '(x - 2)(x - 3)'],
+  ];
+  it.each(table)('%s → %s', (p, a) => expect(answer(p)).toBe(a));
+});
+
 describe('what the engine cannot do', () => {
   const unsupported = [
     '',
@@ -443,6 +469,10 @@ describe('what the engine cannot do', () => {
     'Σ{k=→}()',
     '(d/dx)',
     'x+y+z=1\nx-y=2',
+    'f(x)',
+    'How many ways to choose 3 from 10',
+    'sin(10^100)',
+    '99999!',
     '1+'.repeat(2000),
   ];
   it.each(unsupported)('%j → the error step', (p) => {

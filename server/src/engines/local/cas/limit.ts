@@ -246,7 +246,8 @@ function lhopital(f: Expr, ctx: Ctx, depth: number): Answer | null {
   const { v, t, style, steps } = ctx;
   const nd = numDen(simplify(f));
   if (nd.den.length === 0 || !nd.den.some((x) => dependsOn(x, v))) return null;
-  const top = simplify(mul(num(nd.c), ...nd.num));
+  const c = nd.c;
+  const top = simplify(mul(...nd.num));
   const bottom = simplify(mul(...nd.den));
   let form: string;
   if (t.kind === 'finite') {
@@ -271,9 +272,11 @@ function lhopital(f: Expr, ctx: Ctx, depth: number): Answer | null {
   const dTop = simplify(diff(top, v));
   const dBottom = simplify(diff(bottom, v));
   if (isNum(dBottom, 0)) return null;
-  const next = simplify(mul(dTop, pow(dBottom, -1)));
+  const next = simplify(mul(num(c), dTop, pow(dBottom, -1)));
   const L = (e: Expr) => toLatex(e, style);
-  steps.add(`This is the form ${form}: apply L'Hôpital's rule and differentiate the numerator and the denominator`, limLatex(v, t, ctx.side, `\\frac{${L(dTop)}}{${L(dBottom)}}`, style));
+  const coef = c.isOne() ? '' : `${L(num(c))} \\cdot `;
+  const ratio = isNum(dBottom, 1) ? (dTop.t === 'add' && coef ? paren(L(dTop)) : L(dTop)) : `\\frac{${L(dTop)}}{${L(dBottom)}}`;
+  steps.add(`This is the form ${form}: apply L'Hôpital's rule and differentiate the numerator and the denominator`, limLatex(v, t, ctx.side, `${coef}${ratio}`, style));
   return limitOf(next, ctx, depth + 1);
 }
 

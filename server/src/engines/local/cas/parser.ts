@@ -363,7 +363,12 @@ class Parser {
   }
 }
 
+/** Words of a sentence that never belong to a formula. */
+const WORDS = /(?:^|\s)(?:of|is|are|the|to|and|by|for|from|if|then|what|find|how|many|ways|when|where|with|that|this)(?=\s|$)/i;
+
 export function parseExpression(text: string, opts: ParseOptions = {}): Node {
+  if (WORDS.test(text)) throw new ParseError('a sentence, not a formula');
+  if (/(?:^|[^a-zA-Z])[fgh]\s*\(\s*[a-z]\s*\)/.test(text)) throw new ParseError('function notation');
   const toks = resolveTimesX(tokenize(text), opts.variableContext ?? false);
   return new Parser(toks).parseAll();
 }

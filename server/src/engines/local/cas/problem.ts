@@ -136,17 +136,47 @@ const INTENTS: [RegExp, string][] = [
   [/^(?:please\s+)?(?:evaluate|calculate|compute|work\s+out|find\s+the\s+value\s+of|find|what\s+is|what's|determine)\s*:?\s*/i, 'evaluate'],
 ];
 
+/** Spoken maths as a chat message writes it: "x squared minus 4 equals 0", "10 choose 3", "30 degrees". */
+function wordsToSymbols(text: string): string {
+  return text
+    .replace(/\b(\d+)\s+choose\s+(\d+)\b/gi, 'C($1,$2)')
+    .replace(/\b(\d+)\s+factorial\b/gi, '$1!')
+    .replace(/\s+degrees?\b/gi, '°')
+    .replace(/\s+radians?\b/gi, '')
+    .replace(/\s+squared\b/gi, '^2')
+    .replace(/\s+cubed\b/gi, '^3')
+    .replace(/\s+plus\s+/gi, ' + ')
+    .replace(/\s+minus\s+/gi, ' - ')
+    .replace(/\s+(?:times|multiplied\s+by)\s+/gi, ' * ')
+    .replace(/\s+(?:divided\s+by|over)\s+/gi, ' / ')
+    .replace(/\s+(?:equals|is\s+equal\s+to)\s+/gi, ' = ');
+}
+
 function stripIntent(text: string): Stripped {
-  let t = text.trim();
+  let t = wordsToSymbols(text.trim());
+  // Politeness around the problem in a chat message.
+  t = t
+    .replace(/^(?:(?:hi|hello|hey)[,!.]?\s+)?(?:(?:can|could|would)\s+you\s+(?:please\s+)?|please\s+|help\s+me\s+(?:to\s+)?|how\s+(?:do|can|would)\s+(?:i|you|we)\s+|how\s+to\s+|i\s+(?:need|want)\s+to\s+|show\s+me\s+how\s+to\s+|tell\s+me\s+)+/i, '')
+    .replace(/[\s,]+(?:please|for\s+me|thanks|thank\s+you|step\s+by\s+step)[\s.!?]*$/i, '')
+    .trim();
   // Exercise numbering printed before the problem: "1.", "2)", "(a)", "Q3:"
   t = t.replace(/^(?:\(?[0-9]{1,2}[.)]|\(?[a-h]\)|Q\s*\d+\s*[.:)]?)\s+(?=\S)/i, '');
   let intent: string | null = null;
   let variable: string | undefined;
+  t = t.replace(/^(?:if|given|let|suppose)\s+/i, '');
+  // "…, find x" / "…; solve for x" at the end names the unknown.
+  const findVar = new RegExp(`\\s*[,;.]?\\s*(?:then\\s+)?(?:find|solve\\s+for|what\\s+is)\\s+(${VAR})\\s*[.?]?$`, 'i').exec(t);
+  if (findVar && t.slice(0, findVar.index).includes('=')) {
+    variable = findVar[1];
+    intent = 'solve';
+    t = t.slice(0, findVar.index);
+  }
+  t = t.replace(/%\s*of\s+/gi, '% * ');
   for (const [re, name] of INTENTS) {
     const m = re.exec(t);
     if (m) {
       t = t.slice(m[0].length);
-      if (name) intent = name;
+      if (name) intent = intent ?? name;
       if (m[1]) variable = m[1];
       break;
     }
@@ -432,6 +462,11 @@ export function recognise(raw: string): Recognised {
   problem ??= recogniseSum(s);
   if (!problem && intent === 'sum') problem = recogniseWordsSum(s);
   if (!problem && intent && ['derivative', 'integral', 'limit', 'sum'].includes(intent)) throw new Unsupported(`unreadable ${intent}`);
+  if (!problem) {
+    // f(x) = … names a function; what it asks for is the expression itself.
+    const def = /^([fgh])\s*\(\s*([a-z])\s*\)\s*=\s*([^=]+)$/.exec(s);
+    if (def && !s.includes('\n') && def[3].includes(def[2])) s = def[3];
+  }
   if (!problem) {
     const eqs = s.includes('=') ? splitEquations(s) : null;
     if (eqs) problem = { kind: 'system', equations: eqs.map(parseEquation) };

@@ -84,7 +84,8 @@ export function solveSum(body: Node, k: string, fromNode: Node, to: Bound, style
     steps.add(`This is a geometric series with first term ${L(first)} and ratio r = ${L(r)}`, q);
     if (Math.abs(rv) >= 1) return steps.answer('\\text{diverges}', 'Since |r| ≥ 1 the series diverges');
     const value = exactValue(mul(first, pow(sub(num(1), r), -1)));
-    steps.add('Since |r| < 1, use S = a/(1 − r)', `S = \\frac{${L(first)}}{1 - ${paren(L(r))}}`);
+    const rr = isNegLatex(L(r)) ? paren(L(r)) : L(r);
+    steps.add('Since |r| < 1, use S = a/(1 − r)', `S = \\frac{${L(first)}}{1 - ${rr}} = ${L(value)}`);
     return steps.answer(valueWithApprox(value, style));
   }
 
@@ -115,7 +116,10 @@ export function solveSum(body: Node, k: string, fromNode: Node, to: Bound, style
     if (r && !isNum(r, 1)) {
       const first = term(a);
       const value = exactValue(mul(first, sub(num(1), pow(r, num(count))), pow(sub(num(1), r), -1)));
-      steps.add(`Geometric sum with first term ${L(first)}, ratio ${L(r)} and ${count} terms: S = a(1 − rⁿ)/(1 − r)`, `\\frac{${L(first)}\\left(1 - ${paren(L(r))}^{${count}}\\right)}{1 - ${paren(L(r))}}`);
+      const P = (e: Expr) => (e.t === 'num' && !e.v.isNeg() && e.v.isInt()) || e.t === 'sym' ? L(e) : paren(L(e));
+      const lead = isNum(first, 1) ? '' : P(first);
+      const top = lead ? `${lead}\\left(1 - ${P(r)}^{${count}}\\right)` : `1 - ${P(r)}^{${count}}`;
+      steps.add(`Geometric sum with first term ${L(first)}, ratio ${L(r)} and ${count} terms: S = a(1 − rⁿ)/(1 − r)`, `S = \\frac{${top}}{1 - ${P(r)}} = ${L(value)}`);
       return steps.answer(valueWithApprox(value, style));
     }
     if (count > BigInt(MAX_TERMS)) throw new Unsupported('too many terms');
@@ -155,4 +159,8 @@ function substitutedFactors(shown: Expr, b: bigint, style: NumberStyle): string 
   }
   const top = [...(c.n === 1n ? [] : [c.n.toString()]), ...parts].join(' \\cdot ') || '1';
   return c.d === 1n ? top : `\\frac{${top}}{${c.d}}`;
+}
+
+function isNegLatex(s: string): boolean {
+  return s.startsWith('-');
 }

@@ -29,8 +29,9 @@ export function normalizeUnicode(s: string): string {
     .replace(/>=|≧/g, '≥')
     .replace(/ｘ/g, 'x');
   out = out.replace(/[⁰¹²³⁴⁵⁶⁷⁸⁹⁺⁻⁽⁾ⁿˣʸᵏ]+/g, (run) => {
+    // Bracketed, so that sin²30° does not read as sin^230°.
     const plain = [...run].map((c) => SUPERSCRIPT[c]).join('');
-    return plain.length === 1 ? `^${plain}` : `^(${plain})`;
+    return `^(${plain})`;
   });
   out = out.replace(/[₀-₉]+/g, (run) => `_${[...run].map((c) => SUBSCRIPT[c]).join('')}`);
   return out;
