@@ -1,7 +1,7 @@
 // Renders what the app shows into docs/screenshots/*.png: the splash, each onboarding page, the
 // navigation shell on each tab, the chat input row, at phone and tablet sizes, and the shell in
-// Arabic. Builds the app (CALQO_SKIP_BUILD=1 reuses app/dist), serves it from a local static
-// server and drives the system Chromium through Playwright.
+// Arabic. Builds the app into a scratch folder (CALQO_SKIP_BUILD=1 serves app/dist instead), serves
+// it from a local static server and drives the system Chromium through Playwright.
 //
 //   node scripts/screenshots.mjs
 /* global document */
@@ -15,7 +15,6 @@ import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'app', 'dist');
 const outDir = join(root, 'docs', 'screenshots');
 
 const sizes = [
@@ -36,7 +35,7 @@ const types = {
 };
 
 /** Serves app/dist; the .env asset is a stand-in when the build carries none (no backend here). */
-function serve() {
+function serve(dist) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const rel = decodeURIComponent(url.pathname);
@@ -191,17 +190,20 @@ async function selectTab(page, tab) {
 }
 
 async function main() {
+  const scratch = mkdtempSync(join(tmpdir(), 'calqo-shots-'));
+  let dist = join(root, 'app', 'dist');
+  // a build of our own, so that nobody else's build can empty the folder while we look at it
   if (process.env.CALQO_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html'))) {
-    const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+    dist = join(scratch, 'dist');
+    const built = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: join(root, 'app'), stdio: 'inherit' });
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
   mkdirSync(outDir, { recursive: true });
-  const server = await serve();
+  const server = await serve(dist);
   const base = `http://127.0.0.1:${server.address().port}/`;
   const isRoot = process.getuid?.() === 0;
   const launch = (extra = []) =>
     chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, ...(isRoot ? ['--no-sandbox'] : []), ...extra] });
-  const scratch = mkdtempSync(join(tmpdir(), 'calqo-shots-'));
   const painter = await launch();
   const videos = {};
   for (const size of sizes) videos[size.name] = await notebookVideo(painter, scratch, size);
@@ -230,6 +232,8 @@ async function main() {
     await ar.page.locator('[data-shell]').waitFor({ timeout: 15_000 });
     await selectTab(ar.page, 'chat');
     await shot(ar.page, 'phone-shell-chat-ar');
+    await selectTab(ar.page, 'geometry');
+    await shot(ar.page, 'phone-shell-geometry-ar');
     await ar.context.close();
   } finally {
     for (const b of Object.values(browsers)) await b.close();
