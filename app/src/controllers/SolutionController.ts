@@ -8,7 +8,6 @@ import { sharedCameraController } from '../platform/camera/camera';
 import { files } from '../platform/files/files';
 import { localDateTimeText } from '../platform/files/timeStamp';
 import { CropController } from '../platform/imaging/cropController';
-import { solutionsRoute } from '../screens/scanner/solutionsRoute';
 import { showAnalyseErrorPopup, showNoInternetPopup } from '../screens/widgets/popups';
 import { ApiServices } from '../services/ApiServices';
 import { DatabaseServices } from '../services/DatabaseServices';
@@ -33,14 +32,15 @@ export function isUnreadAnswer(solution: SolutionModel): boolean {
 
 /** How the pipeline reaches screens and devices; tests replace parts of it. */
 export interface SolutionControllerLinks {
-  openSolutions(solution: SolutionModel): RouteSpec;
+  openSolutions(solution: SolutionModel): RouteSpec | Promise<RouteSpec>;
   showNoInternetPopup: typeof showNoInternetPopup;
   showAnalyseErrorPopup: typeof showAnalyseErrorPopup;
   resumeCameraPreview(): Promise<void>;
 }
 
 export const solutionControllerLinks: SolutionControllerLinks = {
-  openSolutions: (solution) => solutionsRoute(solution),
+  // Loaded when needed: the solutions screens themselves use this controller.
+  openSolutions: async (solution) => (await import('../screens/scanner/solutionsRoute')).solutionsRoute(solution),
   showNoInternetPopup,
   showAnalyseErrorPopup,
   async resumeCameraPreview() {
@@ -127,7 +127,7 @@ export class SolutionController {
       this.showAnalyseError(true);
     } else {
       void put(SettingsController).addSolutionsViewCount();
-      void routeManager.push(this.links.openSolutions(solution));
+      void routeManager.push(await this.links.openSolutions(solution));
       // Live again underneath, for when the user comes back.
       void this.links.resumeCameraPreview().catch((e: unknown) => console.log('Camera resume failed: ' + String(e)));
       isCameraPreviewPauseNotifier.value = false;
@@ -148,7 +148,7 @@ export class SolutionController {
       this.showAnalyseError(false);
     } else {
       void put(SettingsController).addSolutionsViewCount();
-      const spec = this.links.openSolutions(solution);
+      const spec = await this.links.openSolutions(solution);
       if (context && routeManager.top === context) {
         void routeManager.replace(spec);
       } else {
