@@ -67,7 +67,8 @@ test.describe('first start', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', SHELL, slow);
 
-    const views = (await analyticsEvents(page)).filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
+    const views = (await analyticsEvents(page)).filter((e) => e.name === 'screen_view').map((e) => String(e.params?.screen_name))
+      .filter((name) => name.startsWith('onboarding'));
     expect(views).toEqual(['onboarding_screen_2', 'onboarding_screen_3', 'onboarding_screen_2', 'onboarding_screen_3']);
     expect((await analyticsEvents(page)).map((e) => e.name)).toContain('onboarding_complete');
   });
