@@ -5,7 +5,7 @@ import { type Expr, Unsupported, add, freeVars, isNum, mul, num, pow, sym, terms
 import { type NumberStyle, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { type Node, toExpr } from './parser';
-import { Poly, type UPoly, monoExpr, toPoly, toRational, uDeg, uDivmod, uFactor, uGcd, uMul, uPrimitive, uToExpr } from './poly';
+import { Poly, type UPoly, monoExpr, toPoly, toRational, uDeg, uDivmod, uFactor, uGcd, uPrimitive, uToExpr } from './poly';
 import { Q } from './rational';
 import { expand, simplify } from './simplify';
 import { Steps } from './steps';
@@ -181,12 +181,7 @@ export function cancelRational(e: Expr): { factoredNum: Expr; factoredDen: Expr;
   const fn = factorPoly(Poly.fromUni(n, v)).expr;
   const fd = factorPoly(Poly.fromUni(d, v)).expr;
   const result = uDeg(dq) <= 0 ? simplify(uToExpr(nq.map((c) => c.div(dq[0])), v)) : simplify(mul(uToExpr(nq, v), pow(uToExpr(dq, v), -1)));
-  return { factoredNum: fn, factoredDen: fd, common: uToExpr(gp, v), result: tidyRational(result) };
-}
-
-/** Prefers (x + 2)/(x − 1) with expanded numerator and denominator. */
-function tidyRational(e: Expr): Expr {
-  return e;
+  return { factoredNum: fn, factoredDen: fd, common: uToExpr(gp, v), result };
 }
 
 function hasProductOfSums(e: Expr): boolean {
@@ -279,4 +274,3 @@ export function solveAlgebra(node: Node, intent: AlgebraIntent, style: NumberSty
   return steps.answer(shown);
 }
 
-export { uMul };

@@ -2,10 +2,10 @@
 // factors, rational equations with excluded values), literal equations, and 2 × 2 linear systems.
 import type { Step } from '../../engine';
 import { factorPoly } from './algebra';
-import { type Expr, MathDomainError, Unsupported, add, div, freeVars, isNum, mul, neg, num, pow, sqrt, sub, sym } from './expr';
+import { type Expr, MathDomainError, Unsupported, add, dependsOn, div, fn, freeVars, isNum, mul, neg, num, pow, sqrt, sub, sym } from './expr';
 import { type NumberStyle, symLatex as S, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
-import { evalNum } from './numeric';
+import { evalNum, formatApprox } from './numeric';
 import { toExpr } from './parser';
 import { Poly, type UPoly, toPoly, toRational, uDeg, uDivmod, uFactor, uGcd, uMul, uPrimitive, uToExpr } from './poly';
 import type { Equation } from './problem';
@@ -148,6 +148,10 @@ function polynomialSteps(P: UPoly, v: string, steps: Steps, style: NumberStyle):
 }
 
 function answerText(v: string, roots: Expr[], style: NumberStyle): string {
+  if (roots.length === 1 && freeVars(roots[0]).size === 0 && roots[0].t !== 'num' && !containsI(roots[0])) {
+    const x = evalNum(roots[0]);
+    if (Number.isFinite(x)) return `${S(v)} = ${toLatex(roots[0], style)} \\approx ${formatApprox(x, 6).replace('.', style.comma ? '{,}' : '.')}`;
+  }
   const seen = new Set<string>();
   const out: string[] = [];
   // Real roots in increasing order, complex ones after them.
@@ -246,7 +250,7 @@ export function solveEquation(eq: Equation, variable: string | undefined, style:
   } else {
     const rl = toRational(simplify(L), single);
     const rr = toRational(simplify(R), single);
-    if (!rl || !rr) throw new Unsupported('not a polynomial or rational equation');
+    if (!rl || !rr) return isolateSteps(L, R, v, steps, style);
     const uni = (p: Poly) => p.toUni(v) as UPoly;
     const dl = uni(rl.den);
     const dr = uni(rr.den);
@@ -410,4 +414,149 @@ export function solveSystem(equations: Equation[], style: NumberStyle): Step[] {
   return steps.answer(`${S(x)} = ${ratText(xv, style)}, \\quad ${S(y)} = ${ratText(yv, style)}`);
 }
 
-export { uGcd };
+
+// ---------- equations solved by undoing one operation at a time ----------
+
+/** Real solutions of a(x) = r for a linear a, as exact expressions. */
+function solveLinearExpr(a: Expr, r: Expr, v: string): Expr | null {
+  const P = toPoly(a, new Set([v]));
+  if (!P || P.degree(v) !== 1) return null;
+  const k = P.coeff(v, 1).toExpr();
+  const b = P.coeff(v, 0).toExpr();
+  return exactSimplify(mul(sub(r, b), pow(k, -1)));
+}
+
+function exactSimplify(e: Expr): Expr {
+  const s = simplify(e);
+  return freeVars(s).size === 0 ? expand(s) : s;
+}
+
+function satisfies(L: Expr, R: Expr, v: string, x: Expr): boolean {
+  const xv = evalNum(x);
+  if (!Number.isFinite(xv)) return false;
+  const l = evalNum(L, { [v]: xv });
+  const r = evalNum(R, { [v]: xv });
+  return Number.isFinite(l) && Number.isFinite(r) && Math.abs(l - r) <= 1e-9 * Math.max(1, Math.abs(l), Math.abs(r));
+}
+
+/**
+ * Isolates the unknown in equations like 2^(x+1) = 8, ln(x) = 2, √(x + 3) = 5, |x − 3| = 5 by undoing
+ * the outermost operation on both sides; every candidate is checked in the original equation.
+ */
+function isolateSteps(L0: Expr, R0: Expr, v: string, steps: Steps, style: NumberStyle): Step[] {
+  let lhs = simplify(L0);
+  let rhs = simplify(R0);
+  const T = (e: Expr) => toLatex(e, style);
+  if (!dependsOn(lhs, v) && dependsOn(rhs, v)) [lhs, rhs] = [rhs, lhs];
+  if (dependsOn(rhs, v)) throw new Unsupported('the unknown on both sides of a non-polynomial equation');
+  const show = () => `${T(lhs)} = ${T(rhs)}`;
+  let roots: Expr[] | null = null;
+  for (let guard = 0; guard < 12 && roots === null; guard++) {
+    const P = toPoly(lhs, new Set([v]));
+    if (P && rhs.t === 'num') {
+      const D = P.sub(Poly.constant(rhs.v));
+      if (D.degree(v) <= 1) roots = linearSteps(P, Poly.constant(rhs.v), v, steps, style);
+      else roots = polynomialSteps(uPrimitive(D.toUni(v) as UPoly).prim, v, steps, style).roots;
+      break;
+    }
+    if (P && P.degree(v) === 1) {
+      const x = solveLinearExpr(lhs, rhs, v);
+      if (!x) break;
+      roots = [x];
+      steps.add(`Solve for ${v}`, `${S(v)} = ${T(x)}`);
+      break;
+    }
+    if (lhs.t === 'add') {
+      const withV = lhs.args.filter((t) => dependsOn(t, v));
+      if (withV.length !== 1) throw new Unsupported('the unknown in several terms');
+      const rest = simplify({ t: 'add', args: lhs.args.filter((t) => !dependsOn(t, v)) });
+      lhs = withV[0];
+      rhs = exactSimplify(sub(rhs, rest));
+      const restL = T(isNegLooking(rest) ? simplify(neg(rest)) : rest);
+      steps.add(isNegLooking(rest) ? `Add ${restL} to both sides` : `Subtract ${restL} from both sides`, show());
+      continue;
+    }
+    if (lhs.t === 'mul') {
+      const withV = lhs.args.filter((f) => dependsOn(f, v));
+      const c = simplify({ t: 'mul', args: lhs.args.filter((f) => !dependsOn(f, v)) });
+      if (withV.length !== 1 || isNum(c, 1)) throw new Unsupported('a product of several factors with the unknown');
+      lhs = withV[0];
+      rhs = exactSimplify(mul(rhs, pow(c, -1)));
+      steps.add(`Divide both sides by ${T(c)}`, show());
+      continue;
+    }
+    if (lhs.t === 'pow' && !dependsOn(lhs.exp, v) && lhs.exp.t === 'num') {
+      const n = lhs.exp.v;
+      const rv = evalNum(rhs);
+      const inv = n.inv();
+      if (n.d === 2n && n.n === 1n) {
+        if (rv < 0) return steps.answer('\\text{No solution}', 'A square root is never negative: no solution');
+        lhs = lhs.base;
+        rhs = exactSimplify(pow(rhs, 2));
+        steps.add('Square both sides', show());
+        continue;
+      }
+      if (n.n % 2n === 0n) {
+        // An even power: two branches, each linear.
+        if (rv < 0) return steps.answer('\\text{No solution}', 'An even power is never negative: no real solution');
+        const r = exactSimplify(pow(rhs, num(inv)));
+        const a = solveLinearExpr(lhs.base, r, v);
+        const b = solveLinearExpr(lhs.base, exactSimplify(neg(r)), v);
+        if (!a || !b) throw new Unsupported('an even power of a non-linear expression');
+        steps.add(`Take the ${n.isInt() && n.n === 2n ? 'square root' : `${n.toString()}th root`} of both sides`, `${T(lhs.base)} = \\pm ${T(r)}`);
+        roots = [a, b];
+        steps.add(`Solve for ${v} in each case`, roots.map((x) => `${S(v)} = ${T(x)}`).join(OR));
+        break;
+      }
+      lhs = lhs.base;
+      rhs = exactSimplify(pow(rhs, num(inv)));
+      steps.add(n.isInt() ? `Take the ${n.toString()}th root of both sides` : `Raise both sides to the power ${T(num(inv))}`, show());
+      continue;
+    }
+    if (lhs.t === 'pow' && !dependsOn(lhs.base, v) && dependsOn(lhs.exp, v)) {
+      const a = lhs.base;
+      if (!(evalNum(a) > 0) || isNum(a, 1)) throw new Unsupported('a base that is not positive');
+      if (!(evalNum(rhs) > 0)) return steps.answer('\\text{No solution}', 'A positive base to any power is positive: no solution');
+      const isE = a.t === 'sym' && a.name === 'e';
+      const k = exactSimplify(isE ? fn('ln', rhs) : fn('log', rhs, a));
+      if (k.t === 'num' && !isE) {
+        steps.add(`Write ${T(rhs)} as a power of ${T(a)}`, `${T(lhs)} = ${T(a)}^{${T(k)}}`);
+        lhs = lhs.exp;
+        rhs = k;
+        steps.add('The bases are equal, so the exponents are equal', show());
+      } else {
+        lhs = lhs.exp;
+        rhs = k;
+        steps.add(isE ? 'Take the natural logarithm of both sides' : `Take the logarithm base ${T(a)} of both sides`, show());
+      }
+      continue;
+    }
+    if (lhs.t === 'fn' && (lhs.name === 'ln' || lhs.name === 'log')) {
+      const base = lhs.name === 'ln' ? sym('e') : lhs.args[1];
+      lhs = lhs.args[0];
+      rhs = exactSimplify(pow(base, rhs));
+      steps.add(`Rewrite in exponential form with base ${T(base)}`, show());
+      continue;
+    }
+    if (lhs.t === 'fn' && lhs.name === 'abs') {
+      if (evalNum(rhs) < 0) return steps.answer('\\text{No solution}', 'An absolute value is never negative: no solution');
+      const a = solveLinearExpr(lhs.args[0], rhs, v);
+      const b = solveLinearExpr(lhs.args[0], exactSimplify(neg(rhs)), v);
+      if (!a || !b) throw new Unsupported('an absolute value of a non-linear expression');
+      steps.add('Split the absolute value into two cases', `${T(lhs.args[0])} = ${T(rhs)}${OR}${T(lhs.args[0])} = ${T(exactSimplify(neg(rhs)))}`);
+      roots = [a, b];
+      steps.add(`Solve for ${v} in each case`, roots.map((x) => `${S(v)} = ${T(x)}`).join(OR));
+      break;
+    }
+    throw new Unsupported('cannot isolate the unknown');
+  }
+  if (roots === null) throw new Unsupported('cannot isolate the unknown');
+  const valid = roots.filter((x) => containsI(x) || satisfies(L0, R0, v, x));
+  if (valid.length === 0) return steps.answer('\\text{No solution}', 'The candidate does not satisfy the original equation: no solution');
+  if (valid.length < roots.length) steps.add('Check each candidate in the original equation and drop the one that fails', answerText(v, valid, style));
+  return steps.answer(answerText(v, valid, style));
+}
+
+function isNegLooking(e: Expr): boolean {
+  return toLatex(e).startsWith('-');
+}

@@ -159,6 +159,13 @@ describe('linear and quadratic equations', () => {
     ['(x+2)/(x-1)=3', 'x = \\frac{5}{2}'],
     ['x/(x-1)=1/(x-1)', '\\text{No solution}'],
     ['ax+b=c solve for x', 'x = \\frac{c - b}{a}'],
+    ['2^x=8', 'x = 3'],
+    ['3x2^(x+1)=48', 'x = 3'],
+    ['e^x=5', 'x = \\ln(5)'],
+    ['log(x)=3', 'x = 1000'],
+    ['√(x+3)=5', 'x = 22'],
+    ['√x=-2', '\\text{No solution}'],
+    ['|x-3|=5', 'x = -2 \\text{ or } x = 8'],
     ['2+3=5', '\\text{True}'],
     ['2+2=5', '\\text{False}'],
   ];

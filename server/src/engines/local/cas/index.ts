@@ -24,6 +24,7 @@ export type ProblemClass =
   | 'polynomial-equation'
   | 'rational-equation'
   | 'literal-equation'
+  | 'equation'
   | 'system'
   | 'simplify'
   | 'expand'
@@ -86,7 +87,10 @@ function classOf(r: Recognised): ProblemClass {
     }
     case 'equation': {
       const d = equationDegree(p.eq, p.variable);
-      if (!d) return nodeVars(p.eq.left).size + nodeVars(p.eq.right).size === 0 ? 'arithmetic' : 'literal-equation';
+      if (!d) {
+        const vars = new Set([...nodeVars(p.eq.left), ...nodeVars(p.eq.right)]);
+        return vars.size === 0 ? 'arithmetic' : vars.size === 1 ? 'equation' : 'literal-equation';
+      }
       if (d.rational) return 'rational-equation';
       if (d.degree <= 1) return 'linear-equation';
       if (d.degree === 2) return 'quadratic-equation';

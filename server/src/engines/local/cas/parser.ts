@@ -340,7 +340,13 @@ class Parser {
     let fpow: Node | null = null;
     if (this.isOp('^') && name !== 'exp') {
       this.i++;
-      fpow = this.isOp('(') ? this.group() : this.postfix(this.primary());
+      fpow = this.isOp('(') ? this.group() : this.isOp('-') ? this.unary() : this.postfix(this.primary());
+      // sin⁻¹ x is the inverse sine, not 1/sin x.
+      const minusOne = (fpow.k === 'neg' && fpow.a.k === 'num' && fpow.a.v.isOne()) || (fpow.k === 'num' && fpow.v.eq(Q.MINUS_ONE));
+      if (minusOne && (name === 'sin' || name === 'cos' || name === 'tan')) {
+        name = `a${name}`;
+        fpow = null;
+      }
     }
     let base: Node | null = null;
     if ((name === 'log') && this.isOp('_')) {

@@ -4,7 +4,6 @@ import {
   type Expr,
   MathDomainError,
   add,
-  div,
   fn,
   freeVars,
   isNum,
@@ -69,6 +68,18 @@ function simplifyAdd(args: Expr[]): Expr {
     const g = groups.get(k);
     if (g) g.c = g.c.add(c);
     else groups.set(k, { c, rest });
+  }
+  // sin²u + cos²u = 1, with equal coefficients.
+  for (const [k, g] of groups) {
+    const f = g.rest.length === 1 ? g.rest[0] : null;
+    if (!f || f.t !== 'pow' || !isNum(f.exp, 2) || f.base.t !== 'fn' || f.base.name !== 'sin' || g.c.isZero()) continue;
+    const partner = `(^ (cos ${key(f.base.args[0])}) 2)`;
+    const h = groups.get(partner);
+    if (h && h.c.eq(g.c) && partner !== k) {
+      constant = constant.add(g.c);
+      g.c = Q.ZERO;
+      h.c = Q.ZERO;
+    }
   }
   const out: Expr[] = [];
   for (const g of groups.values()) if (!g.c.isZero()) out.push(makeMul(g.c, g.rest));
@@ -525,4 +536,3 @@ export function rationalSqrt(q: Q): Q | null {
   return n !== null && d !== null ? Q.of(n, d) : null;
 }
 
-export { div };
