@@ -214,14 +214,12 @@ export const ScannerScreen = observer(function ScannerScreen({ isFromChat }: { i
   useEffect(() => {
     logic.mounted = true;
     logic.open();
-    if (isFromChat) {
-      scannerScreenKey.currentState = { initCamera: () => logic.checkPermission() };
-    } else {
-      shellScanner = logic;
-    }
+    const state = { initCamera: () => logic.checkPermission() };
+    if (isFromChat) scannerScreenKey.currentState = state;
+    else shellScanner = logic;
     return () => {
       logic.mounted = false;
-      if (isFromChat && scannerScreenKey.currentState?.initCamera) scannerScreenKey.currentState = null;
+      if (scannerScreenKey.currentState === state) scannerScreenKey.currentState = null;
       if (shellScanner === logic) shellScanner = null;
     };
   }, [logic, isFromChat]);
