@@ -113,23 +113,20 @@ test.describe('scan and solve', () => {
     expect(events.filter((e) => e.name === 'question_captured')).toHaveLength(1);
     expect(events.filter((e) => e.name === 'time_taken_to_scan')).toHaveLength(1);
 
-    const showSteps = solutions.locator('[data-show-steps]');
-    if ((await showSteps.count()) > 0) {
-      await showSteps.click();
-      const steps = page.locator('[data-route="solving_steps"]');
-      await expect(steps).toBeVisible();
-      await expect(steps.locator('[data-step]')).toHaveCount(3);
-      const first = steps.locator('[data-step="0"]');
-      await first.getByRole('button', { expanded: false }).click();
-      await expect(first).toHaveAttribute('data-expanded', 'true');
-      await first.getByRole('button', { expanded: true }).click();
-      await expect(first).not.toHaveAttribute('data-expanded', 'true');
-      const like = steps.getByRole('button', { name: 'Like', exact: true });
-      await like.click();
-      await expect(like).toHaveAttribute('aria-pressed', 'true');
-      await steps.getByRole('button', { name: 'Back' }).click();
-      await expect(steps).toHaveCount(0);
-    }
+    await solutions.locator('[data-show-steps]').click();
+    const steps = page.locator('[data-route="solving_steps"]');
+    await expect(steps).toBeVisible();
+    await expect(steps.locator('[data-step]')).toHaveCount(3);
+    const first = steps.locator('[data-step="0"]');
+    await first.getByRole('button', { expanded: false }).click();
+    await expect(first).toHaveAttribute('data-expanded', 'true');
+    await first.getByRole('button', { expanded: true }).click();
+    await expect(first).not.toHaveAttribute('data-expanded', 'true');
+    const like = steps.getByRole('button', { name: 'Like', exact: true });
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await steps.getByRole('button', { name: 'Back' }).click();
+    await expect(steps).toHaveCount(0);
 
     await solutions.getByRole('button', { name: 'Close' }).first().click();
     await expect(topRoute(page)).toHaveAttribute('data-route', /^navbar/);
