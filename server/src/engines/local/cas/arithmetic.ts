@@ -39,24 +39,26 @@ function kindOf(n: Node): Kind | null {
 
 const RANK: Record<Kind, number> = { fn: 0, mul: 1, add: 2 };
 
-/** The reducible nodes of the most urgent kind. */
-function collect(n: Node, out: { node: Node; kind: Kind }[]): void {
+/** The reducible nodes; those inside brackets go first, as the order of operations says. */
+function collect(n: Node, out: { node: Node; kind: Kind; inParen?: boolean }[], inParen = false): void {
   const k = kindOf(n);
   if (k) {
-    out.push({ node: n, kind: k });
+    out.push({ node: n, kind: k, inParen });
     return;
   }
   switch (n.k) {
     case 'bin':
-      collect(n.a, out);
-      collect(n.b, out);
+      collect(n.a, out, false);
+      collect(n.b, out, false);
       break;
     case 'neg':
+      collect(n.a, out, false);
+      break;
     case 'paren':
-      collect(n.a, out);
+      collect(n.a, out, true);
       break;
     case 'call':
-      n.args.forEach((a) => collect(a, out));
+      n.args.forEach((a) => collect(a, out, true));
       break;
   }
 }
@@ -102,11 +104,11 @@ const INVERSE_NAMES: Record<string, string> = { asin: 'arcsin', acos: 'arccos', 
 
 const TRIG_NAMES = new Set(['sin', 'cos', 'tan', 'sec', 'csc', 'cot', 'asin', 'acos', 'atan', 'sinh', 'cosh', 'tanh']);
 
-function describe(nodes: { node: Node; kind: Kind }[], values: Expr[]): string {
+function describe(nodes: { node: Node; kind: Kind }[], values: Expr[], decimals: boolean): string {
   const kind = nodes[0].kind;
   if (kind === 'add') {
     const ops = new Set(nodes.flatMap(({ node }) => collectOps(node, ['+', '-'])));
-    const fractions = nodes.some(({ node }) => chainOperands(node, ['+', '-']).some((o) => leafValue(o) && !(leafValue(o) as Q).isInt()));
+    const fractions = !decimals && nodes.some(({ node }) => chainOperands(node, ['+', '-']).some((o) => leafValue(o) && !(leafValue(o) as Q).isInt()));
     const what = ops.has('+') && ops.has('-') ? 'Add and subtract' : ops.has('-') ? 'Subtract' : 'Add';
     return fractions ? `${what} the fractions` : what;
   }
@@ -240,9 +242,11 @@ const MAX_ROUNDS = 25;
 export function evaluateSteps(node: Node, style: NumberStyle, steps: Steps): Expr {
   let cur = node;
   for (let round = 0; round < MAX_ROUNDS && !isLeaf(cur); round++) {
-    const found: { node: Node; kind: Kind }[] = [];
-    collect(cur, found);
-    if (found.length === 0) break;
+    const all: { node: Node; kind: Kind; inParen?: boolean }[] = [];
+    collect(cur, all);
+    if (all.length === 0) break;
+    const bracketed = all.filter((f) => f.inParen);
+    const found = bracketed.length > 0 ? bracketed : all;
     const best = Math.min(...found.map((f) => RANK[f.kind]));
     const chosen = found.filter((f) => RANK[f.kind] === best);
     if (best === RANK.mul) {
@@ -252,7 +256,9 @@ export function evaluateSteps(node: Node, style: NumberStyle, steps: Steps): Exp
         if (ops.length > 1 && new Set(ops).size > 1) {
           let n = c.node;
           while (n.k === 'bin' && n.a.k === 'bin' && (n.a.op === '*' || n.a.op === '/')) n = n.a;
-          c.node = n;
+          // A quotient that is not whole shows as a fraction anyway: take the chain at once.
+          const first = exactValue(toExpr(n));
+          if (!(n.k === 'bin' && n.op === '/' && !(first.t === 'num' && first.v.isInt()))) c.node = n;
         }
       }
     }
@@ -272,7 +278,7 @@ export function evaluateSteps(node: Node, style: NumberStyle, steps: Steps): Exp
     const values = chosen.map(({ node: n }) => exactValue(toExpr(n)));
     const map = new Map<Node, Node>();
     chosen.forEach(({ node: n }, i) => map.set(n, { k: 'val', v: values[i] }));
-    const description = describe(chosen, values);
+    const description = describe(chosen, values, style.decimals);
     cur = replace(cur, map);
     steps.add(description, nodeLatex(cur, style));
   }

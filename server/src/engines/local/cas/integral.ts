@@ -12,6 +12,7 @@ import {
   dependsOn,
   div,
   fn,
+  freeVars,
   isNum,
   key,
   mul,
@@ -471,10 +472,13 @@ function integrateTerm(f0: Expr, v: string, depth = 0): Result | null {
 function verified(F: Expr, f: Expr, v: string): boolean {
   const dF = simplify(diff(F, v));
   const pts = [0.37, 0.81, 1.43, 2.17, -0.53, -1.29, 3.7, 0.11];
+  // Other letters are constants of the integration: give them fixed values.
+  const env: Record<string, number> = {};
+  [...freeVars(add(F, f))].filter((n) => n !== v).forEach((n, i) => (env[n] = 1.3 + 0.37 * i));
   let ok = 0;
   for (const x of pts) {
-    const a = evalNum(dF, { [v]: x });
-    const b = evalNum(f, { [v]: x });
+    const a = evalNum(dF, { ...env, [v]: x });
+    const b = evalNum(f, { ...env, [v]: x });
     if (!Number.isFinite(a) || !Number.isFinite(b)) continue;
     if (!close(a, b, 1e-6)) return false;
     ok++;
@@ -501,13 +505,13 @@ function boundLatex(b: Bound, style: NumberStyle): string {
 }
 
 /** Simpson's rule, to confirm a definite integral. */
-function simpson(f: Expr, v: string, a: number, b: number): number {
+function simpson(f: Expr, v: string, a: number, b: number, env: Record<string, number>): number {
   const n = 2000;
   const h = (b - a) / n;
   let s = 0;
   for (let i = 0; i <= n; i++) {
     const x = a + i * h;
-    const y = evalNum(f, { [v]: x });
+    const y = evalNum(f, { ...env, [v]: x });
     if (!Number.isFinite(y)) return NaN;
     s += y * (i === 0 || i === n ? 1 : i % 2 === 1 ? 4 : 2);
   }
@@ -553,12 +557,15 @@ export function solveIntegral(body: Node, v: string, lower: Bound | undefined, u
   const an = evalNum(a);
   const bn = evalNum(b);
   if (!Number.isFinite(an) || !Number.isFinite(bn)) throw new Unsupported('bounds must be numbers');
-  const numeric = simpson(f, v, an, bn);
+  // Letters other than the variable are parameters; the area is checked at fixed values of them.
+  const env: Record<string, number> = {};
+  [...freeVars(f)].filter((n) => n !== v).forEach((n, i) => (env[n] = 1.3 + 0.37 * i));
+  const numeric = simpson(f, v, an, bn, env);
   if (!Number.isFinite(numeric)) throw new Unsupported('the integrand is not defined on the whole interval');
   const Fb = arithmeticValue(substitute(r.F, v, b));
   const Fa = arithmeticValue(substitute(r.F, v, a));
   const value = arithmeticValue(sub(Fb, Fa));
-  if (!close(evalNum(value), numeric, 1e-6)) throw new Unsupported('antiderivative does not match the area');
+  if (!close(evalNum(value, env), numeric, 1e-6)) throw new Unsupported('antiderivative does not match the area');
   const P = (e: Expr) => (e.t === 'add' || L(e).startsWith('-') ? paren(L(e)) : L(e));
   steps.add(
     `Evaluate from ${L(a)} to ${L(b)}: F(${L(b)}) − F(${L(a)})`,

@@ -51,14 +51,9 @@ export function nodeLatex(n: Node, style: NumberStyle = PLAIN_STYLE): string {
           const rb = L(b);
           return `${L(a)} - ${isSum(b) || isNegativeNode(b) ? paren(rb) : rb}`;
         }
-        case '*': {
-          const la = isSum(a) ? paren(L(a)) : L(a);
-          const rb = isSum(b) || isNegativeNode(b) ? paren(L(b)) : L(b);
-          if (n.implicit && !/^[\d.]/.test(rb) && !(a.k === 'val' && b.k === 'val')) return `${la}${rb}`;
-          return `${la} \\times ${rb}`;
-        }
+        case '*':
         case '/':
-          return `\\frac{${L(strip(a))}}{${L(strip(b))}}`;
+          return chainLatex(n, style);
         case '^': {
           if (a.k === 'call' && a.name in FN_LATEX && b.k === 'num') return `${FN_LATEX[a.name]}^{${L(b)}}${paren(L(strip(a.args[0])))}`;
           const base = isAtom(a) ? L(a) : paren(L(a));
@@ -115,4 +110,40 @@ export function bodyLatex(n: Node, style: NumberStyle = PLAIN_STYLE): string {
 
 export function stripParens(n: Node): Node {
   return strip(n);
+}
+
+/**
+ * A left-to-right chain of products and quotients. Since (a/b)·c/d = (a/b)·(c/d), each quotient is
+ * drawn as a fraction of its two neighbours: 2/3×3/4 shows as ²⁄₃ × ¾, 6÷2×3 as ⁶⁄₂ × 3.
+ */
+function chainLatex(n: Node, style: NumberStyle): string {
+  const parts: { op: '*' | '/' | null; node: Node; implicit?: boolean }[] = [];
+  let cur: Node = n;
+  while (cur.k === 'bin' && (cur.op === '*' || cur.op === '/')) {
+    parts.unshift({ op: cur.op, node: cur.b, implicit: cur.implicit });
+    cur = cur.a;
+  }
+  parts.unshift({ op: null, node: cur });
+  const factor = (m: Node) => (isSum(m) || isNegativeNode(m) ? paren(nodeLatex(m, style)) : nodeLatex(m, style));
+  const pieces: { text: string; fresh: Node | null; implicit?: boolean }[] = [];
+  for (const p of parts) {
+    if (p.op === '/') {
+      const last = pieces[pieces.length - 1];
+      if (last && last.fresh) {
+        last.text = `\\frac{${nodeLatex(strip(last.fresh), style)}}{${nodeLatex(strip(p.node), style)}}`;
+        last.fresh = null;
+      } else pieces.push({ text: `\\div ${factor(p.node)}`, fresh: null });
+    } else {
+      const first = p.op === null;
+      pieces.push({ text: first && isNegativeNode(p.node) && p.node.k !== 'val' ? nodeLatex(p.node, style) : factor(p.node), fresh: p.node, implicit: p.implicit });
+    }
+  }
+  let out = '';
+  pieces.forEach((piece, i) => {
+    if (i === 0) out = piece.text;
+    else if (piece.text.startsWith('\\div')) out += ` ${piece.text}`;
+    else if (piece.implicit && !/^[\d.]/.test(piece.text) && !(parts[i - 1]?.node.k === 'val' && parts[i]?.node.k === 'val')) out += piece.text;
+    else out += ` \\times ${piece.text}`;
+  });
+  return out;
 }

@@ -101,8 +101,8 @@ function readGroup(s: string, i: number): { content: string; end: number } | nul
 function parseBound(text: string): Bound {
   const t = stripOuter(text).replace(/\s+/g, '');
   if (t === '') throw new Unsupported('empty bound');
-  if (t === '∞' || t === '+∞') return 'inf';
-  if (t === '-∞') return '-inf';
+  if (/^\+?(?:∞|inf|infinity|oo)$/i.test(t)) return 'inf';
+  if (/^-(?:∞|inf|infinity|oo)$/i.test(t)) return '-inf';
   return parseExpression(t);
 }
 
