@@ -1,0 +1,5 @@
+package app.calqo.math;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
