@@ -159,7 +159,15 @@ function productLatex(fs: Expr[], style: NumberStyle): string {
 }
 
 function mulLatex(e: Expr, style: NumberStyle): string {
-  const { num: nf, den: df, c } = numDen(e);
+  const parts = numDen(e);
+  const { c } = parts;
+  // e^(−x) reads better as it is than as 1/eˣ.
+  const nf = [...parts.num];
+  const df: Expr[] = [];
+  for (const d of parts.den) {
+    if (d.t === 'pow' && d.base.t === 'sym' && d.base.name === 'e' && d.exp.t !== 'num') nf.push({ t: 'pow', base: d.base, exp: { t: 'mul', args: [{ t: 'num', v: Q.MINUS_ONE }, d.exp] } });
+    else df.push(d);
+  }
   const neg = c.isNeg();
   const ca = c.abs();
   let numText = productLatex(nf, style);
