@@ -117,14 +117,18 @@ function describe(nodes: { node: Node; kind: Kind }[], values: Expr[], decimals:
     return ops.has('*') && ops.has('/') ? 'Multiply and divide' : ops.has('/') ? 'Divide' : 'Multiply';
   }
   const words = new Set<string>();
+  const exactValues: string[] = [];
   nodes.forEach(({ node }, i) => {
     if (node.k === 'bin') words.add(nodes.length === 1 ? 'Evaluate the power' : 'Evaluate the powers');
     else if (node.k === 'call' && TRIG_NAMES.has(node.name)) {
       const exact = freeVars(values[i]).size === 0 && !containsFn(values[i]);
       const name = INVERSE_NAMES[node.name] ?? node.name;
-      words.add(exact ? `Use the exact value of ${name}` : `Evaluate ${name} with the angle in radians`);
+      const arg = exactValue(toExpr(node.args[0]));
+      if (exact) exactValues.push(`${name}(${toLatex(arg)}) = ${toLatex(values[i])}`);
+      else words.add(`Evaluate ${name} with the angle in radians`);
     } else if (node.k === 'call') words.add(FN_WORDS[node.name] ?? 'Evaluate the function');
   });
+  if (exactValues.length) words.add(`Use the exact value${exactValues.length > 1 ? 's' : ''} ${exactValues.join(' and ')}`);
   return [...words].join('; ');
 }
 

@@ -109,6 +109,7 @@ describe('trigonometric values', () => {
   it('converts degrees before using the exact value, and gives radians a decimal', () => {
     const steps = solveProblem('sin(30°)');
     expect(steps[1]).toEqual({ description: 'Convert degrees to radians', equation: '\\sin\\left(\\frac{\\pi}{6}\\right)' });
+    expect(steps[2].description).toBe('Use the exact value sin(π/6) = 1/2');
     expect(solveProblem('sin(2)').at(-1)?.equation).toBe('\\sin(2) \\approx 0.909297');
   });
 });
