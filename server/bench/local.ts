@@ -5,37 +5,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createLocalEngine } from '../src/engines/local/index';
 import { OcrReader } from '../src/engines/local/ocr/reader';
+import { calculatorPrompt } from '../src/prompts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_LOCAL_RUNS ?? 25);
 
-/** The app's calculator prompt around a typed problem. */
-function calculatorPrompt(problem: string): string {
-  return [
-    `Problem: ${problem} `,
-    '',
-    ' Solve the above maths problem as detailed steps. The response should be sent in JSON format as follows.',
-    'Reply JSON format:',
-    '',
-    '[',
-    '      {',
-    '        "description": "string_step1",',
-    '        "equation": "latex_or_null"',
-    '      },',
-    '      {',
-    '        "description": "string_step2",',
-    '        "equation": "latex_or_null"',
-    '      }',
-    ']',
-    'Include the question itself as the first step.',
-    '',
-    '\u201ddescription" should be the description (without much latex) of the step.',
-    '"equation" should be the step equation.',
-    'Equation should be in latex.',
-    'If the question is an error or not solvable return an array with a element with description that says "Error in question!" with equation "--".',
-    'Give me result only. no extra text. Do not give equation field as null.',
-  ].join('\n');
-}
 
 const matrixSum =
   'Matrix 1 Contents: \n[1, 1] : 1 \n[1, 2] : 2 \n[2, 1] : 3 \n[2, 2] : 4 \nMatrix 2 Contents: \n[1, 1] : 5 \n[1, 2] : 6 \n[2, 1] : 7 \n[2, 2] : 8 \n\n\nSolve Below Question:\nMatrix 1 + Matrix 2';

@@ -37,6 +37,26 @@ export const DEFAULT_VISION_PROMPT = [
   'Give me result only. no extra text.',
 ].join('\n');
 
+/** The fixed tail the app's calculator puts after "Problem: " and the typed problem. */
+export const CALCULATOR_PROMPT_TAIL = [
+  ' ',
+  '',
+  ' Solve the above maths problem as detailed steps. The response should be sent in JSON format as follows.',
+  'Reply JSON format:',
+  '',
+  ...replyFormat,
+  'Include the question itself as the first step.',
+  '',
+  '\u201Ddescription" should be the description (without much latex) of the step.',
+  '"equation" should be the step equation.',
+  'Equation should be in latex.',
+  'If the question is an error or not solvable return an array with a element with description that says "Error in question!" with equation "--".',
+  'Give me result only. no extra text. Do not give equation field as null.',
+].join('\n');
+
+/** The calculator prompt exactly as the app builds it around a typed problem. */
+export const calculatorPrompt = (problem: string): string => 'Problem: ' + problem + CALCULATOR_PROMPT_TAIL;
+
 /** System message of the LLM for step-by-step solving; the user's prompt carries the details. */
 export const SOLVER_SYSTEM_PROMPT = [
   'You solve mathematics problems step by step.',
