@@ -62,7 +62,7 @@ async function shot(page, name) {
 
 /** A returning user on the geometry tab. */
 async function openGeometry(browser, base, size) {
-  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 2 });
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.SKIPONBOARD', 'true'));
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
