@@ -108,6 +108,18 @@ describe('opening the scanner', () => {
       expect(Math.round(frame.top)).toBe(Math.round((400 * 1000) / 814));
       const hint = host.querySelector('[data-capture-hint]')!.getBoundingClientRect();
       expect(Math.round(1000 - hint.bottom)).toBe(Math.round((200 * 1000) / 814));
+
+      // Corner marks: the top ones 10 design units out of the frame, the bottom ones 10 and 17 pixels.
+      const w = 700 / 376;
+      const h = 1000 / 814;
+      const mark = (name: string) => {
+        const r = host.querySelector(`[data-scan-frame] img[src$="/${name}.svg"]`)!.getBoundingClientRect();
+        return { left: Math.round(r.left), right: Math.round(700 - r.right), top: Math.round(r.top) };
+      };
+      expect(mark('top_left_corner')).toMatchObject({ left: Math.round(30 * w), top: Math.round(frame.top - 10 * h) });
+      expect(mark('top_right_corner')).toMatchObject({ right: Math.round(30 * w), top: Math.round(frame.top - 10 * h) });
+      expect(mark('bottom_left_corner')).toMatchObject({ left: Math.round(40 * w - 10), top: Math.round(frame.bottom - 17) });
+      expect(mark('normal_bottom_right_corner')).toMatchObject({ right: Math.round(40 * w - 10), top: Math.round(frame.bottom - 17) });
     } finally {
       await page.viewport(376, 814);
       window.dispatchEvent(new Event('resize'));

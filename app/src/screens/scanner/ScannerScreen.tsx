@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import { isTab } from '../../app/designUnits';
+import { dh, dw, isTab } from '../../app/designUnits';
 import { isCameraPreviewPauseNotifier, scannerScreenKey } from '../../app/globals';
 import { routeManager, useBackHandler, useRoute, type RouteSpec } from '../../app/router';
 import { darkTranslucentColor } from '../../core/colors';
@@ -43,11 +43,12 @@ shellLinks.chatScannerRoute = () => chatScannerRoute();
 
 /** The dimmed screen with a rounded hole at the scan frame, and the frame's corner marks. */
 function ScanFrameOverlay({ frame }: { frame: PixelRect }) {
-  // The marks are 27 pixels square; the offsets of 10 and 17 put them astride the corners.
+  // The marks are 27 pixels square and sit astride the corners: the top ones 10 design units
+  // out, the bottom ones 10 and 17 pixels, so they keep hugging the frame as the screen scales.
   const mark = 27;
   const corners: [string, CSSProperties][] = [
-    ['assets/svg/scanner/top_left_corner.svg', { left: frame.x - 10, top: frame.y - 10 }],
-    ['assets/svg/scanner/top_right_corner.svg', { right: frame.x - 10, top: frame.y - 10 }],
+    ['assets/svg/scanner/top_left_corner.svg', { left: frame.x - dw(10), top: frame.y - dh(10) }],
+    ['assets/svg/scanner/top_right_corner.svg', { right: frame.x - dw(10), top: frame.y - dh(10) }],
     ['assets/svg/scanner/bottom_left_corner.svg', { left: frame.x - 10, top: frame.y + frame.height - 17 }],
     ['assets/svg/scanner/normal_bottom_right_corner.svg', { right: frame.x - 10, top: frame.y + frame.height - 17 }],
   ];
