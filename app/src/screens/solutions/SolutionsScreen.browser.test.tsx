@@ -75,6 +75,11 @@ describe('solutions screen', () => {
     await open(solutionOf('1+1', ['2'], 'gone.png'));
     expect(host.querySelector('[data-photo-card]')).not.toBeNull();
     expect(host.querySelector('[data-photo-card] img')).toBeNull();
+    await unmountAll();
+    setFiles(memoryFiles({ 'scan/broken.png': new Uint8Array([1, 2, 3, 4]) }));
+    await open(solutionOf('1+1', ['2'], 'scan/broken.png'));
+    await vi.waitFor(() => expect(host.querySelector('[data-photo-card] img')).toBeNull());
+    expect(host.querySelector('[data-photo-card]')).not.toBeNull();
   });
 
   it('opens the steps and logs it', async () => {

@@ -83,9 +83,11 @@ export async function editQuestionAndUpdateNewAnswer(shown: SolutionModel, quest
 function PhotoCard({ imagePath, onEdit }: { imagePath: string; onEdit?: () => void }) {
   const { t } = useTranslation();
   const url = useFileUrl(imagePath);
+  // A file that is gone or not a picture shows no image, not the browser's broken-image mark.
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   return (
     <div className={`${styles.card} ${styles.photo}`} data-photo-card="" style={{ height: uh(190), borderRadius: ur(22) }}>
-      {url && <img src={url} alt={t('scannedQuestion')} draggable={false} />}
+      {url && url !== failedUrl && <img src={url} alt={t('scannedQuestion')} draggable={false} onError={() => setFailedUrl(url)} />}
       {onEdit && (
         <button
           type="button"
