@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../app/container';
+import { appInfo } from '../platform/appInfo/appInfo';
 import { memoryPreferences, setPreferences } from '../platform/preferences/preferences';
 import { SettingsController } from './SettingsController';
 
@@ -64,6 +65,27 @@ describe('SettingsController', () => {
     const first = put(SettingsController);
     await first.ready;
     expect(first.solutionsViewCount).toBe(0);
+  });
+
+  it('keeps an opening counted while the stored count is still loading, and writes the sum', async () => {
+    const prefs = memoryPreferences({ SKIPONBOARD: true, numberOfSolutionsView: 5 });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    setPreferences({ ...prefs, getInt: async (key) => (await gate, prefs.getInt(key)) });
+    const c = put(SettingsController);
+    const adding = c.addSolutionsViewCount();
+    expect(c.solutionsViewCount).toBe(1);
+    release();
+    await adding;
+    expect(c.solutionsViewCount).toBe(6);
+    expect(await prefs.getInt('numberOfSolutionsView')).toBe(6);
+  });
+
+  it('shows "1.0.0" when the platform cannot report the version', async () => {
+    vi.spyOn(appInfo, 'getPackageInfo').mockRejectedValueOnce(new Error('no package info'));
+    const c = put(SettingsController);
+    await c.ready;
+    expect(c.appVersion).toBe('1.0.0');
   });
 
   it('the decimal separator is the dot unless the preference says otherwise', async () => {

@@ -79,7 +79,8 @@ export class SettingsController extends Refreshable {
     const prefs = preferences();
     if ((await prefs.getBool(PrefKeys.skipOnboard)) !== true) return;
     const count = (await prefs.getInt(PrefKeys.numberOfSolutionsView)) ?? 0;
-    action(() => (this.solutionsViewCount = count))();
+    // Openings counted while the stored count was being read are kept on top of it.
+    action(() => (this.solutionsViewCount += count))();
   }
 
   /** Start-up: the decimal separator, dot unless the preference says otherwise. */
@@ -124,6 +125,8 @@ export class SettingsController extends Refreshable {
 
   async addSolutionsViewCount(): Promise<void> {
     this.solutionsViewCount += 1;
+    // Written only once the stored count is in, so an early opening never writes it back down.
+    await this.ready.catch(() => undefined);
     await preferences().setInt(PrefKeys.numberOfSolutionsView, this.solutionsViewCount);
   }
 }
