@@ -9,7 +9,7 @@ import { SplashController, checkboxForceUpdate, type SplashDeps } from './splash
 
 const spec = (name: string): RouteSpec => ({ name, render: () => null });
 
-function setup(opts: { fetched?: Record<string, string | number>; build?: unknown; skipOnboard?: boolean; rc?: RemoteConfigPort } = {}) {
+function setup(opts: { fetched?: Record<string, string | number>; build?: unknown; skipOnboard?: boolean; rc?: RemoteConfigPort; rcLoadError?: Error } = {}) {
   const routes = new RouteManager();
   routes.push(spec('splash'));
   const prompts: [string, string][] = [];
@@ -19,7 +19,10 @@ function setup(opts: { fetched?: Record<string, string | number>; build?: unknow
   const rc = opts.rc ?? defaultsOnlyRemoteConfig(opts.fetched ?? {});
   const deps: SplashDeps = {
     routes,
-    remoteConfig: async () => rc,
+    remoteConfig: async () => {
+      if (opts.rcLoadError) throw opts.rcLoadError;
+      return rc;
+    },
     preferences: () => prefs,
     settings: () => ({ setPromptConfig: (c: string, s: string) => prompts.push([c, s]) }) as unknown as SettingsController,
     buildNumber: async () => opts.build ?? 25,
@@ -122,6 +125,16 @@ describe('splash start-up', () => {
     expect(log.find((l) => l.startsWith('Error fetching remote config: '))).toContain(error);
     expect(log).toContain('route 3');
     expect(prompts.at(-1)).toEqual(['', imageAnalysisPrompt]);
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(routes.names).toEqual(['navbar']);
+  });
+
+  it('a configuration service that cannot be loaded does not hold the app on the splash', async () => {
+    const { splash, routes, prompts, log } = setup({ rcLoadError: new Error('chunk failed'), skipOnboard: true });
+    splash.create();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toContain('Error fetching remote config: Error: chunk failed');
+    expect(prompts).toEqual([['', imageAnalysisPrompt]]);
     await vi.advanceTimersByTimeAsync(2100);
     expect(routes.names).toEqual(['navbar']);
   });

@@ -4,6 +4,7 @@ import type { SettingsController } from '../../controllers/SettingsController';
 import { PrefKeys } from '../../controllers/SettingsController';
 import { imageAnalysisPrompt } from '../../core/constants';
 import type { PreferencesPort } from '../../platform/preferences/preferences';
+import { defaultsOnlyRemoteConfig } from '../../platform/remoteConfig/defaultsOnly';
 import type { RemoteConfigPort } from '../../platform/remoteConfig/remoteConfig';
 
 export const RemoteKeys = {
@@ -95,7 +96,15 @@ export class SplashController {
   }
 
   async fetchRemoteConfig(): Promise<void> {
-    const rc = await this.deps.remoteConfig();
+    let rc: RemoteConfigPort;
+    try {
+      rc = await this.deps.remoteConfig();
+    } catch (e) {
+      // The configuration service could not even be loaded (a stale page after a deploy, say):
+      // the built-in values are the active ones, and the app must not wait on the splash for them.
+      this.log('Error fetching remote config: ' + String(e));
+      rc = defaultsOnlyRemoteConfig({});
+    }
     try {
       await rc.setDefaults({ [RemoteKeys.solutionPrompt]: imageAnalysisPrompt });
       await rc.setSettings({ fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 3600 });
