@@ -1,4 +1,6 @@
 // Sizes are given in units of a 376 x 814 design and scaled to the real viewport.
+import { observable, runInAction } from 'mobx';
+
 export const DESIGN_WIDTH = 376;
 export const DESIGN_HEIGHT = 814;
 
@@ -13,16 +15,18 @@ export function scaleFactors(v: Viewport) {
   return { w, h, r: Math.min(w, h), sp: w };
 }
 
-let current = scaleFactors({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT });
+// Observable, so that screens drawing with the helpers below redraw when the window is resized.
+const factors = observable.box(scaleFactors({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT }), { deep: false });
+const current = () => factors.get();
 
 /** Width units to CSS pixels. */
-export const dw = (units: number) => units * current.w;
+export const dw = (units: number) => units * current().w;
 /** Height units to CSS pixels. */
-export const dh = (units: number) => units * current.h;
+export const dh = (units: number) => units * current().h;
 /** Radius units to CSS pixels (the smaller ratio). */
-export const dr = (units: number) => units * current.r;
+export const dr = (units: number) => units * current().r;
 /** Font size units to CSS pixels (the width ratio). */
-export const dsp = (units: number) => units * current.sp;
+export const dsp = (units: number) => units * current().sp;
 
 /** Tablet test: wider than 600 logical pixels. */
 export const isTab = (width = typeof window === 'undefined' ? DESIGN_WIDTH : window.innerWidth) => width > 600;
@@ -33,12 +37,13 @@ export const isTab = (width = typeof window === 'undefined' ? DESIGN_WIDTH : win
  */
 export function installDesignUnits(win: Window = window): () => void {
   const apply = () => {
-    current = scaleFactors({ width: win.innerWidth, height: win.innerHeight });
+    const f = scaleFactors({ width: win.innerWidth, height: win.innerHeight });
+    runInAction(() => factors.set(f));
     const s = win.document.documentElement.style;
-    s.setProperty('--dw', `${current.w}px`);
-    s.setProperty('--dh', `${current.h}px`);
-    s.setProperty('--dr', `${current.r}px`);
-    s.setProperty('--dsp', `${current.sp}px`);
+    s.setProperty('--dw', `${f.w}px`);
+    s.setProperty('--dh', `${f.h}px`);
+    s.setProperty('--dr', `${f.r}px`);
+    s.setProperty('--dsp', `${f.sp}px`);
   };
   apply();
   win.addEventListener('resize', apply);
