@@ -1,7 +1,8 @@
 // Crash reporting: errors the UI reports and uncaught asynchronous errors go to the crash sink.
 
 export interface CrashSink {
-  recordError(error: unknown, stack: string, fatal: boolean): unknown;
+  /** `reason`: the error text, its stack and any diagnostic lines, joined by line breaks. */
+  recordError(error: unknown, stack: string, fatal: boolean, reason: string): unknown;
 }
 
 const sinks: CrashSink[] = [];
@@ -10,12 +11,18 @@ export function addCrashSink(sink: CrashSink): void {
   sinks.push(sink);
 }
 
-export function recordError(error: unknown, fatal = true): void {
+/** For tests. */
+export function clearCrashSinks(): void {
+  sinks.length = 0;
+}
+
+export function recordError(error: unknown, fatal = true, information: readonly string[] = []): void {
   const given = error instanceof Error ? error.stack : undefined;
   const stack = given && given.trim() !== '' ? given : (new Error().stack ?? '');
+  const reason = [String(error), stack, ...information].join('\n');
   for (const s of sinks) {
     try {
-      void s.recordError(error, stack, fatal);
+      void s.recordError(error, stack, fatal, reason);
     } catch {
       // reporting must never fail the app
     }
@@ -25,8 +32,9 @@ export function recordError(error: unknown, fatal = true): void {
 /** Installs the window-level hooks; the app keeps running after an uncaught async error. */
 export function installErrorHooks(win: Window = window): void {
   win.addEventListener('error', (e) => {
-    console.error(e.error ?? e.message);
-    recordError(e.error ?? e.message, true);
+    const error: unknown = e.error ?? e.message;
+    console.error(error);
+    recordError(error, true, e.filename ? [`${e.filename}:${e.lineno}:${e.colno}`] : []);
   });
   win.addEventListener('unhandledrejection', (e) => {
     recordError(e.reason, true);
