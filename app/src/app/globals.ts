@@ -1,4 +1,4 @@
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 
 /** A process-wide observable value, in the spirit of a value notifier. */
 export class ValueNotifier<T> {
@@ -10,7 +10,7 @@ export class ValueNotifier<T> {
     return this.box.get();
   }
   set value(v: T) {
-    this.box.set(v);
+    runInAction(() => this.box.set(v));
   }
 }
 
