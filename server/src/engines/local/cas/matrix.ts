@@ -5,7 +5,7 @@ import { type NumberStyle, paren, toLatex } from './latex';
 import { parseExpression, toExpr } from './parser';
 import { expand, simplify } from './simplify';
 import { Steps } from './steps';
-import type { MatrixLiteral } from './text';
+import { normalizeUnicode, type MatrixLiteral } from './text';
 import type { Step } from '../../engine';
 
 type Matrix = Expr[][];
@@ -24,7 +24,8 @@ export interface MatrixProblem {
 }
 
 function cell(text: string): Expr {
-  const t = text.trim();
+  // A cell takes the same keys as the main field: "2²", "−3", "6÷4".
+  const t = normalizeUnicode(text).trim();
   if (t === '') return num(0);
   return simplify(toExpr(parseExpression(t)));
 }
