@@ -66,7 +66,9 @@ export class SolveRectangleController {
   panelState(): PanelState {
     const texts = this.fields.map((f) => f.text);
     const sufficient = put(GeometryController).checkHaveSufficientValues(texts, requiredValueCount.rectangle);
-    return rectanglePanel(texts, sufficient);
+    const state = rectanglePanel(texts, sufficient);
+    for (const zero of state.invalid) if (zero) console.log('is zero');
+    return state;
   }
 
   clearFields(): void {

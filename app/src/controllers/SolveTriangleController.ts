@@ -69,7 +69,9 @@ export class SolveTriangleController {
   panelState(): PanelState {
     const texts = this.fields.map((f) => f.text);
     const sufficient = put(GeometryController).checkHaveSufficientValues(texts, requiredValueCount.triangle);
-    return trianglePanel(texts, sufficient);
+    const state = trianglePanel(texts, sufficient);
+    console.log('Enabled alpha :' + state.enabled[0]);
+    return state;
   }
 
   /** The screen opens empty. */

@@ -16,7 +16,7 @@ import { SvgIcon } from '../widgets/SvgIcon';
 import { uh, ur, usp, uw } from '../widgets/units';
 import { CustomNumberKeypad } from './CustomNumberKeypad';
 import styles from './geometry.module.css';
-import { geometryUi } from './geometryUi';
+import { dismissGeometryMessages, geometryUi } from './geometryUi';
 import { ValueEnteringContainer } from './ValueEnteringContainer';
 
 /** What a solve screen needs of its solver controller. */
@@ -92,9 +92,13 @@ const BottomPanel = observer(function BottomPanel({ kind, controller, rows, ui }
   const selected = controller.selectedItemIndex;
   const tablet = isTab();
 
+  console.log('build');
+  console.log('Curr selected: ' + selected);
+
   const target = () => {
     const index = controller.selectedItemIndex;
     if (index >= 0 && index < controller.fields.length) lastTarget.current = index;
+    console.log('sel ' + lastTarget.current);
     return controller.fields[lastTarget.current];
   };
 
@@ -159,6 +163,7 @@ export function SolveScreenFrame({ kind, controller, title, hint, diagram, rows,
   usePanelRebuilds(kind, controller, ui);
 
   useBackHandler(() => {
+    dismissGeometryMessages();
     onBack?.();
     return false;
   });

@@ -12,6 +12,7 @@ import { SolveCircleScreen } from './SolveCircleScreen';
 import { SolveSlopeScreen } from './SolveSlopeScreen';
 import { SolveSquareScreen } from './SolveSquareScreen';
 import { SolveTraingleScreen } from './SolveTriangleScreen';
+import { SCROLL_TO_END_MS } from './ValueEnteringContainer';
 
 beforeAll(setUpGeometry);
 beforeEach(() => {
@@ -84,6 +85,17 @@ describe('value boxes and keypad', () => {
     expect(value(3)).toBe('');
   });
 
+  it('glide a long number to its end, so that its last digits stay in view', async () => {
+    await mountRoute('solve_circle', () => <SolveCircleScreen />);
+    await tap(box(0));
+    await typeKeys('123456789012345');
+    const scroller = boxInput(0).parentElement!.parentElement!;
+    const end = scroller.scrollWidth - scroller.clientWidth;
+    expect(end).toBeGreaterThan(0);
+    await settle(SCROLL_TO_END_MS + 100);
+    expect(scroller.scrollLeft).toBeCloseTo(end, 0);
+  });
+
   it('the clear icon of the selected box empties it; angles carry the degree sign', async () => {
     await openTriangle();
     await tap(box(1));
@@ -124,6 +136,9 @@ describe('solve screen panels', () => {
     await settle(20);
     expect([0, 1, 2, 3].map((i) => box(i).dataset.invalid)).toEqual(['true', 'true', 'true', 'false']);
     expect(snackBars()).toEqual(['The sum of the angles must be less than 180 degrees']);
+    // the system back action takes the message away with the screen
+    await act(async () => routeManager.handleBack());
+    expect(snackBars()).toEqual([]);
   });
 
   it('solve opens the result; closing it comes back to the typed values, and the screen opens empty next time', async () => {

@@ -38,6 +38,26 @@ export function borderColourOf(isSelected: boolean, isEnabled: boolean, isInvali
 
 const block = (e: SyntheticEvent) => e.preventDefault();
 
+/** How long the text takes to glide to its end after a change. */
+export const SCROLL_TO_END_MS = 300;
+
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+/** Glides the box's text to its end, so that the last digits of a long number stay in view. */
+function animateScrollToEnd(el: HTMLElement): () => void {
+  const from = el.scrollLeft;
+  const start = performance.now();
+  let frame = 0;
+  const step = (now: number) => {
+    const to = el.scrollWidth - el.clientWidth;
+    const t = Math.min(1, (now - start) / SCROLL_TO_END_MS);
+    el.scrollLeft = from + (to - from) * easeOut(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
 /**
  * One value box of a solve screen. Only the on-screen keypad writes into it: its field shows the
  * caret but opens no system keyboard and takes no typing or touches; a tap selects the box, or,
@@ -56,15 +76,19 @@ export const ValueEnteringContainer = observer(function ValueEnteringContainer(p
   useEffect(() => {
     const geometry = put(GeometryController);
     const stopCopy = followEnteredValue(geometry, textValue);
+    let stopAnimation = () => {};
     const stopScroll = textValue.addListener(() => {
       requestAnimationFrame(() => {
         const el = scrollRef.current;
-        el?.scrollTo({ left: el.scrollWidth, behavior: 'smooth' });
+        if (!el) return;
+        stopAnimation();
+        stopAnimation = animateScrollToEnd(el);
       });
     });
     return () => {
       stopCopy();
       stopScroll();
+      stopAnimation();
     };
   }, [textValue]);
 

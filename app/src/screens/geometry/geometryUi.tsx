@@ -14,13 +14,21 @@ export const ZERO_TOAST_DELAY_MS = 10;
 // The panels warn on every rebuild, that is on every key press; one message of a kind stays up
 // for its two seconds instead of a growing pile of the same text.
 const shownUntil = new Map<string, number>();
+const dismissers = new Map<string, () => void>();
 
 /** Shows a geometry message (a localisation key) in the failure snack bar. */
 export function showGeometryMessage(messageKey: string): void {
   const now = Date.now();
   if ((shownUntil.get(messageKey) ?? 0) > now) return;
   shownUntil.set(messageKey, now + SNACK_BAR_MS);
-  showCustomSnackBar(messageKey, { color: failRedColor, fontColor: '#ffffff' });
+  dismissers.set(messageKey, showCustomSnackBar(messageKey, { color: failRedColor, fontColor: '#ffffff' }));
+}
+
+/** The system back action of a solve screen takes its messages away with it. */
+export function dismissGeometryMessages(): void {
+  for (const dismiss of dismissers.values()) dismiss();
+  dismissers.clear();
+  shownUntil.clear();
 }
 
 /** `theValueCannotBeZero`, 10 ms later. */
@@ -42,4 +50,5 @@ export const geometryUi: GeometryUi = {
 /** For tests: forget which messages are up. */
 export function resetGeometryMessages(): void {
   shownUntil.clear();
+  dismissers.clear();
 }

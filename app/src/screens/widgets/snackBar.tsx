@@ -17,9 +17,9 @@ export const snackBarDefaults = { color: 'rgba(0, 0, 0, 0.87)', fontColor: '#fff
 
 /**
  * Shows `message` floating above every screen for 2 seconds. Several can be up at once; each
- * goes after its own 2 seconds.
+ * goes after its own 2 seconds. Returns a function that takes it away sooner.
  */
-export function showCustomSnackBar(message: string, options: SnackBarOptions = {}): void {
+export function showCustomSnackBar(message: string, options: SnackBarOptions = {}): () => void {
   const { color, fontColor, padding, radius } = { ...snackBarDefaults, ...options };
   const id = overlay.insert(() => (
     <div className={styles.snackBarSlot} style={{ paddingBottom: uh(21) }}>
@@ -33,5 +33,7 @@ export function showCustomSnackBar(message: string, options: SnackBarOptions = {
       </div>
     </div>
   ));
-  setTimeout(() => overlay.remove(id), SNACK_BAR_MS);
+  const dismiss = () => overlay.remove(id);
+  setTimeout(dismiss, SNACK_BAR_MS);
+  return dismiss;
 }
