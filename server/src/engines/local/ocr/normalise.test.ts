@@ -38,6 +38,11 @@ describe('normaliseMath', () => {
     ['sin 2x', 'sin(2x)'],
     ['asin(x)', 'asin(x)'],
     ['2x + 3 = 7.', '2x+3=7'],
+    // degrees stay with the angle; "!" after a number is a factorial, after a word punctuation
+    ['sin 30° + cos 60°', 'sin(30°)+cos(60°)'],
+    ['5 + 3!', '5+3!'],
+    ['(2 + 1)!', '(2+1)!'],
+    ['x = 2 + 3?!', 'x=2+3'],
   ])('%s → %s', (input, expected) => {
     expect(normaliseMath(input)).toBe(expected);
   });
@@ -74,6 +79,9 @@ describe('readRequest and toProblemText', () => {
     ['Find x if 2x = 8', '2x=8'],
     ['what is 12 × 3?', '12*3'],
     ['hi, solve x^2 = 4 please', 'x^2=4'],
+    ['5+ 3!', '5+3!'],
+    ['what is 5! + 3! ?', '5!+3!'],
+    ['sin 30° + cos 60°', 'sin(30°)+cos(60°)'],
   ])('%j → %j', (input, expected) => {
     const req = readRequest(input);
     expect(req).not.toBeNull();

@@ -65,7 +65,8 @@ export function normaliseMath(input: string): string {
   s = s.replace(/√\s*(\([^()]*\)|[0-9.]+|[a-z])/g, (_, arg: string) => `sqrt(${arg.replace(/^\((.*)\)$/, '$1')})`);
 
   // "sin x", "sin 2x", "sin^2 x": give the function its argument in parentheses.
-  s = s.replace(new RegExp(`(?<![a-z])(${FUNCTION_NAME})(\\^\\d+)?\\s*(?!\\()([0-9.]*[a-z](?:\\^\\d+)?|[0-9.]+)`, 'g'), (_m, f: string, p: string | undefined, arg: string) =>
+  // A degree sign belongs to the argument: "sin 30°" is sin(30°), not sin(30)°.
+  s = s.replace(new RegExp(`(?<![a-z])(${FUNCTION_NAME})(\\^\\d+)?\\s*(?!\\()([0-9.]*[a-z](?:\\^\\d+)?|[0-9.]+°?)`, 'g'), (_m, f: string, p: string | undefined, arg: string) =>
     p ? `${f}(${arg})${p}` : `${f}(${arg})`,
   );
 
@@ -77,8 +78,8 @@ export function normaliseMath(input: string): string {
     // Do not split a longer name: "asin(" is not "a*sin(".
     return new RegExp(`^(?:${FUNCTION_NAME})\\(`).test(whole.slice(offset)) ? m : `${c}*`;
   });
-  // End punctuation from a sentence.
-  return s.replace(/[.:;,?!]+$/, '');
+  // End punctuation from a sentence; "!" right after a number or a bracket is a factorial.
+  return s.replace(/[.:;,?]+$/, '').replace(/(?<![0-9)])!+$/, '').replace(/[.:;,?]+$/, '');
 }
 
 /** True when the text reads as maths rather than words. */
@@ -117,7 +118,8 @@ const INSTRUCTIONS: Instruction[] = [
 const FILLER = /^(?:(?:hi|hello|hey|please|pls|ok|okay|so|and|now|then|also|what\s+about|how\s+about|same\s+for|of|for|can\s+you|could\s+you|would\s+you|will\s+you|help\s+me(?:\s+to)?|i\s+need\s+to|i\s+want\s+to|i\s+need\s+help\s+(?:with|to)|show\s+me\s+how\s+to|show\s+me|tell\s+me|how\s+do\s+(?:i|you|we)|how\s+to|how\s+can\s+i|what\s+is|what's|whats|what\s+are|what\s+does|give\s+me|let's|lets)[\s,]+)+/i;
 
 function stripTrailingWords(s: string): string {
-  return s.replace(/[\s,]*(?:please|pls|thanks|thank\s+you|for\s+me|step\s+by\s+step|equals?|is)?[\s?!.]*$/i, '');
+  // "!" right after a number or a bracket is a factorial, not the end of a sentence.
+  return s.replace(/[\s,]*(?:please|pls|thanks|thank\s+you|for\s+me|step\s+by\s+step|equals?|is)?(?:[\s?.]|(?<![0-9)])!)*$/i, '');
 }
 
 function splitBounds(req: ProblemRequest, text: string): string {
