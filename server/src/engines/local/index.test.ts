@@ -36,6 +36,13 @@ describe('photographed problems through solveImage', () => {
     ['factor-photo-512.jpg', '(x - 3)(x - 4)'],
     ['tilted-photo-512.jpg', 'x = 7'],
     ['system-photo-512.jpg', 'x = 3, \\quad y = 2'],
+    ['trig-degrees.png', '1'],
+    ['combination.png', '120'],
+    ['permutation.png', '20'],
+    ['expand.png', 'x^{2} + x - 6'],
+    ['complex-roots.png', 'x = -1 + 2i \\text{ or } x = -1 - 2i'],
+    ['definite-integral.png', '9'],
+    ['limit-words.png', '4'],
   ])('%s is answered %j', async (name, answer) => {
     const steps = await engine.solveImage(imageOf(name), 'Convert the text in the image to latex form.');
     expect(steps.length).toBeGreaterThanOrEqual(2);
