@@ -56,6 +56,28 @@ describe('TexView', () => {
     expect(box.querySelector('.katex')).toBeNull();
   });
 
+  describe('in a right-to-left language', () => {
+    const rtl = (node: React.ReactNode) => <div dir="rtl">{node}</div>;
+    const glyphX = (box: HTMLElement, digit: string) =>
+      [...box.querySelectorAll<HTMLElement>('.katex-html .mord')].find((e) => e.textContent === digit)!.getBoundingClientRect().x;
+
+    it('keeps the formula reading left to right, at the start of the line', async () => {
+      const box = await show(rtl(<TexView latex="2x + 3 = 7" fontSize={18} />), 300);
+      expect(glyphX(box, '2')).toBeLessThan(glyphX(box, '7'));
+      const inner = (box.firstElementChild as HTMLElement).getBoundingClientRect();
+      expect(inner.right).toBeCloseTo(box.getBoundingClientRect().right, 0);
+    });
+
+    it('scales a wide formula into its box', async () => {
+      const box = await show(rtl(<TexView latex={long} fontSize={18} />), 150);
+      const drawn = (box.firstElementChild as HTMLElement).getBoundingClientRect();
+      const room = box.getBoundingClientRect();
+      expect(Number(box.dataset.scale)).toBeLessThan(1);
+      expect(drawn.left).toBeGreaterThanOrEqual(room.left - 0.5);
+      expect(drawn.right).toBeLessThanOrEqual(room.right + 0.5);
+    });
+  });
+
   it("without a fallback shows the renderer's own error display with the source", async () => {
     const box = await show(<TexView latex="x^{2" fontSize={18} />, 300);
     const error = box.querySelector<HTMLElement>('.katex-error');

@@ -68,7 +68,14 @@ export function TexView({ latex, fontSize, color = darkTextColor, fallback, clas
       style={{ fontSize: usp(fontSize), color, height: fit ? `${fit.height}px` : undefined }}
     >
       {html !== undefined ? (
-        <span ref={inner} className={styles.texInner} style={{ transform: scale < 1 ? `scale(${scale})` : undefined }} dangerouslySetInnerHTML={{ __html: html }} />
+        // Formulas read left to right in every language; only their place on the line follows it.
+        <span
+          ref={inner}
+          dir="ltr"
+          className={styles.texInner}
+          style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
+          dangerouslySetInnerHTML={{ __html: html }}
+        />
       ) : (
         <span ref={inner} className={styles.texInner} style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}>
           {fallback}
