@@ -35,11 +35,15 @@ describe('callNonCritical', () => {
     vi.restoreAllMocks();
   });
 
-  const run = () => callNonCritical({ openRecordStore: async () => void steps.push('store') });
+  const run = () =>
+    callNonCritical({
+      documentsDirectory: async () => (steps.push('documents'), '/DATA'),
+      openRecordStore: async () => void steps.push('store'),
+    });
 
   it('sets the user id, opens the store, sets up push, registers the settings, then installs the hooks', async () => {
     await run();
-    expect(steps).toEqual(['user id', 'set app-1', 'store', 'push', 'hook error', 'hook unhandledrejection']);
+    expect(steps).toEqual(['user id', 'set app-1', 'documents', 'store', 'push', 'hook error', 'hook unhandledrejection']);
     expect(isRegistered(SettingsController)).toBe(true);
   });
 
@@ -49,13 +53,13 @@ describe('callNonCritical', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await run();
     expect(log).toHaveBeenCalledWith('IDENTIFY USER ERROR: Error: no id');
-    expect(steps).toEqual(['store', 'push', 'hook error', 'hook unhandledrejection']);
+    expect(steps).toEqual(['documents', 'store', 'push', 'hook error', 'hook unhandledrejection']);
   });
 
   it('catches nothing: a failing step ends the sequence before the settings and the hooks', async () => {
     pushInit = () => Promise.reject(new Error('push down'));
     await expect(run()).rejects.toThrow('push down');
-    expect(steps).toEqual(['user id', 'set app-1', 'store']);
+    expect(steps).toEqual(['user id', 'set app-1', 'documents', 'store']);
     expect(isRegistered(SettingsController)).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { SettingsController } from '../controllers/SettingsController';
 import { FirebaseAnalyticsRepo } from '../helpers/analytics';
 import { installErrorHooks } from '../helpers/crashReporting';
+import { files } from '../platform/files/files';
 import { push } from '../platform/push/push';
 import { initRecordStore } from '../platform/recordStore';
 import { requestTrackingAuthorization } from '../platform/tracking';
@@ -23,6 +24,8 @@ export async function registerSettings(): Promise<SettingsController> {
 
 export interface NonCriticalSteps {
   openRecordStore(): Promise<void>;
+  /** Resolves the documents directory; in a browser this also loads the file store's code while online. */
+  documentsDirectory?(): Promise<string>;
 }
 
 /**
@@ -31,6 +34,7 @@ export interface NonCriticalSteps {
  */
 export async function callNonCritical(steps: NonCriticalSteps = { openRecordStore: initRecordStore }): Promise<void> {
   await new FirebaseAnalyticsRepo().identifyUser();
+  await (steps.documentsDirectory ?? (() => files().documentsDirectory()))();
   await steps.openRecordStore();
   await requestTrackingAuthorization();
   await push().init();

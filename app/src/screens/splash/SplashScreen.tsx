@@ -10,7 +10,6 @@ import { appEvents } from '../../platform/appEvents/appEvents';
 import { appInfo } from '../../platform/appInfo/appInfo';
 import { preferences } from '../../platform/preferences/preferences';
 import { push } from '../../platform/push/push';
-import { initRecordStore } from '../../platform/recordStore';
 import { remoteConfig } from '../../platform/remoteConfig/remoteConfig';
 import { e2eSeams, exposeAnalyticsForE2e } from '../../platform/testSeams/testSeams';
 import { requestTrackingAuthorization } from '../../platform/tracking';
@@ -31,7 +30,7 @@ export function createSplashController(): SplashController {
     requestTracking: requestTrackingAuthorization,
     createSession: () => new ApiServices().createSession(),
     startPush: () => push().oneSignalInit?.(),
-    callNonCritical: () => callNonCritical({ openRecordStore: initRecordStore }),
+    callNonCritical: () => callNonCritical(),
     logAppEvent: (name) => void appEvents().logEvent(name, {}).catch(() => undefined),
     shellRoute,
     onboardingRoute,
