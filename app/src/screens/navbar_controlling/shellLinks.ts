@@ -1,4 +1,5 @@
 import type { RouteSpec } from '../../app/router';
+import { chooseImageFile } from '../../platform/gallery/gallery';
 
 /**
  * Where the shell reaches screens and devices that live elsewhere: the scanner's capture and
@@ -20,34 +21,10 @@ export interface ShellLinks {
   openChatCalculator(): void;
 }
 
-/** The system gallery through a file chooser: works in a browser and in the Android web view. */
-export function pickImageWithChooser(doc: Document = document): Promise<string | null> {
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (value: string | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(value);
-    };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      finish(file ? URL.createObjectURL(file) : null);
-    });
-    input.addEventListener('cancel', () => finish(null));
-    doc.body.appendChild(input);
-    input.click();
-  });
-}
-
 export const shellLinks: ShellLinks = {
   barCapture: () => undefined,
   turnFlashOffIfOn: async () => undefined,
-  pickGalleryImage: () => pickImageWithChooser(),
+  pickGalleryImage: () => chooseImageFile(),
   galleryCropRoute: () => null,
   chatScannerRoute: () => null,
   openChatCalculator: () => undefined,
