@@ -6,13 +6,13 @@
 //   node scripts/screenshots.mjs
 /* global document */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { serveStatic } from './serve-static.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'docs', 'screenshots');
@@ -22,39 +22,6 @@ const sizes = [
   { name: 'tablet', width: 800, height: 1280 },
 ];
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-};
-
-/** Serves app/dist; the .env asset is a stand-in when the build carries none (no backend here). */
-function serve(dist) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const rel = decodeURIComponent(url.pathname);
-    const file = normalize(join(dist, rel === '/' ? 'index.html' : rel));
-    if (!file.startsWith(dist + sep) && file !== dist) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (existsSync(file) && statSync(file).isFile()) {
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-    } else if (rel === '/assets/.env') {
-      res.writeHead(200, { 'content-type': 'text/plain' }).end('API_TOKEN=screenshots\n');
-    } else {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
 
 /**
  * The camera's picture: a notebook page with a handwritten equation, drawn on a canvas and
@@ -199,7 +166,7 @@ async function main() {
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
   mkdirSync(outDir, { recursive: true });
-  const server = await serve(dist);
+  const server = await serveStatic(dist);
   const base = `http://127.0.0.1:${server.address().port}/`;
   const isRoot = process.getuid?.() === 0;
   const launch = (extra = []) =>
