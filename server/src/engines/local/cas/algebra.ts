@@ -270,7 +270,38 @@ export function solveAlgebra(node: Node, intent: AlgebraIntent, style: NumberSty
   const out = p ? expand(s) : s;
   const shown = toLatex(out, style);
   if (shown === nodeLatex(node, style)) return steps.answer(shown, 'It is already in its simplest form');
-  steps.add(p ? 'Combine like terms' : 'Simplify', shown);
+  const u = pythagoreanAngle(e);
+  const how = u
+    ? `Use the Pythagorean identity \\sin^{2}(${toLatex(u, style)}) + \\cos^{2}(${toLatex(u, style)}) = 1`
+    : p && toPoly(e) ? 'Combine like terms' : 'Simplify';
+  steps.add(how, shown);
   return steps.answer(shown);
+}
+
+/** The angle u of a sin²u and a cos²u added in one sum, which the simplifier turns into 1. */
+function pythagoreanAngle(e: Expr): Expr | null {
+  if (e.t === 'num' || e.t === 'sym') return null;
+  if (e.t === 'pow') return pythagoreanAngle(e.base) ?? pythagoreanAngle(e.exp);
+  if (e.t === 'add') {
+    const flat: Expr[] = [];
+    const walk = (x: Expr) => (x.t === 'add' ? x.args.forEach(walk) : flat.push(x));
+    walk(e);
+    const seen = new Map<string, Set<string>>();
+    for (const t of flat) {
+      const f = simplify(t);
+      const sq = f.t === 'mul' ? f.args.find((a) => a.t === 'pow') : f;
+      if (!sq || sq.t !== 'pow' || !isNum(sq.exp, 2) || sq.base.t !== 'fn' || (sq.base.name !== 'sin' && sq.base.name !== 'cos')) continue;
+      const k = toLatex(sq.base.args[0]);
+      const names = seen.get(k) ?? new Set<string>();
+      names.add(sq.base.name);
+      seen.set(k, names);
+      if (names.size === 2) return sq.base.args[0];
+    }
+  }
+  for (const a of e.args) {
+    const u = pythagoreanAngle(a);
+    if (u) return u;
+  }
+  return null;
 }
 

@@ -147,6 +147,7 @@ function collectOps(n: Node, ops: string[]): string[] {
 function leafValue(n: Node): Q | null {
   if (n.k === 'paren') return leafValue(n.a);
   if (n.k === 'num') return n.v;
+  if (n.k === 'frac') return Q.of(n.n, n.d);
   if (n.k === 'val' && n.v.t === 'num') return n.v.v;
   return null;
 }
@@ -268,12 +269,15 @@ export function evaluateSteps(node: Node, style: NumberStyle, steps: Steps): Exp
     }
     if (best === RANK.add && !style.decimals) {
       const map = new Map<Node, Node>();
+      const lcds: bigint[] = [];
       for (const { node: n } of chosen) {
         const cd = commonDenominator(n);
-        if (cd) map.set(n, cd.shown);
+        if (cd) {
+          map.set(n, cd.shown);
+          lcds.push(cd.lcd);
+        }
       }
       if (map.size > 0) {
-        const lcds = [...map.values()].map((n) => (chainOperands(n, ['+', '-'])[0] as { d?: bigint }).d ?? 0n);
         cur = replace(cur, map);
         steps.add(`Rewrite the fractions with the common denominator ${lcds[0]}`, nodeLatex(cur, style));
         chosen.splice(0, chosen.length, ...chosen.map(({ node: n, kind }) => ({ node: map.get(n) ?? n, kind })));
@@ -319,12 +323,47 @@ function formulaStep(node: Node, style: NumberStyle, steps: Steps): void {
   }
 }
 
+/** The tree with each mixed number (2 1/3) written as its improper fraction (7/3). */
+function improper(n: Node, count: { n: number }): Node {
+  switch (n.k) {
+    case 'num': {
+      if (!n.mixed) return n;
+      count.n++;
+      const [w, a, d] = n.mixed;
+      return { k: 'frac', n: w * d + a, d };
+    }
+    case 'bin':
+      return { ...n, a: improper(n.a, count), b: improper(n.b, count) };
+    case 'neg':
+    case 'paren':
+      return { ...n, a: improper(n.a, count) };
+    case 'call':
+      return { ...n, args: n.args.map((a) => improper(a, count)) };
+    default:
+      return n;
+  }
+}
+
+/** 23/6 as 3 5/6, for answers to problems written with mixed numbers. */
+function mixedLatex(v: Expr): string | null {
+  if (v.t !== 'num' || v.v.isInt()) return null;
+  const a = v.v.abs();
+  const whole = a.n / a.d;
+  if (whole === 0n) return null;
+  return `${v.v.isNeg() ? '-' : ''}${whole}\\frac{${a.n % a.d}}{${a.d}}`;
+}
+
 export function solveArithmetic(node: Node, style: NumberStyle): Step[] {
   const steps = new Steps(nodeLatex(node, style));
   formulaStep(node.k === 'paren' ? node.a : node, style, steps);
-  const value = evaluateSteps(node, style, steps);
+  const mixed = { n: 0 };
+  const work = improper(node, mixed);
+  if (mixed.n > 0) steps.add(mixed.n > 1 ? 'Write the mixed numbers as improper fractions' : 'Write the mixed number as an improper fraction', nodeLatex(work, style));
+  const value = evaluateSteps(work, style, steps);
   if (steps.list.length === 1 && containsFn(value)) {
     return steps.answer(valueWithApprox(value, style), 'It has no simpler exact form; its value (angles in radians)');
   }
+  const asMixed = mixed.n > 0 && !style.decimals ? mixedLatex(value) : null;
+  if (asMixed) return steps.answer(valueWithApprox(value, style).replace(/^(-?\\frac\{\d+\}\{\d+\})/, `$1 = ${asMixed}`));
   return steps.answer(valueWithApprox(value, style));
 }

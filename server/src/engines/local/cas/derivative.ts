@@ -196,18 +196,22 @@ export function derivativeSteps(f: Expr, v: string, style: NumberStyle, steps: S
   const rule = ruleName(e, v);
   const raw = diff(e, v);
   const out = tidyDerivative(raw);
+  // After a chain-rule step the rule is already named; the next step says what is left to do.
+  let inner: Expr | null = null;
   if (e.t === 'fn' && e.args[0].t !== 'sym') {
-    const u = e.args[0];
-    steps.add(`Use the chain rule with u = ${L(u)}: ${RULE_OF_FN[e.name] ?? ''}`.replace(/: $/, ''), `${L(simplify(outerDerivative(e.name, u, e.args[1])))} \\cdot ${dd(v, L(u))}`);
+    inner = e.args[0];
+    steps.add(`Use the chain rule with u = ${L(inner)}: ${RULE_OF_FN[e.name] ?? ''}`.replace(/: $/, ''), `${L(simplify(outerDerivative(e.name, inner, e.args[1])))} \\cdot ${dd(v, L(inner))}`);
   } else if (e.t === 'pow' && !dependsOn(e.exp, v) && !equal(e.base, sym(v))) {
+    inner = e.base;
     steps.add(`Use the chain rule with the power rule, u = ${L(e.base)}`, `${paren(L(e.exp))}${paren(L(e.base))}^{${L(simplify(sub(e.exp, num(1))))}} \\cdot ${dd(v, L(e.base))}`);
   } else if (e.t === 'pow' && dependsOn(e.base, v) && dependsOn(e.exp, v)) {
-    const inner = simplify(mul(e.exp, fn('ln', e.base)));
+    inner = simplify(mul(e.exp, fn('ln', e.base)));
     steps.add(`Write it as e^(g ln f) with f = ${L(e.base)}, g = ${L(e.exp)}, then use the chain rule (logarithmic differentiation)`, `${L(e)} \\cdot ${dd(v, L(inner))}`);
   } else if (e.t === 'pow' && !dependsOn(e.base, v) && e.exp.t !== 'sym') {
+    inner = e.exp;
     steps.add(`Use the chain rule with u = ${L(e.exp)}`, `${L(e)} \\cdot ${isNum(e.base) || (e.base.t === 'sym' && e.base.name !== 'e') ? `\\ln(${L(e.base)}) \\cdot ` : ''}${dd(v, L(e.exp))}`);
   }
-  steps.add(`Differentiate: ${rule}`, L(out));
+  steps.add(inner ? `Differentiate the inside, d/d${v}(${L(inner)}) = ${L(tidyDerivative(diff(inner, v)))}, and multiply` : `Differentiate: ${rule}`, L(out));
   return out;
 }
 

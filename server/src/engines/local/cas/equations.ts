@@ -131,7 +131,10 @@ function polynomialSteps(P: UPoly, v: string, steps: Steps, style: NumberStyle):
     if (b.isZero()) {
       const k = c.neg().div(a);
       steps.add(`Isolate ${v}²`, `${S(v)}^{2} = ${ratText(k, style)}`);
-      if (k.isZero()) return { roots: [num(0)] };
+      if (k.isZero()) {
+        steps.add('Take the square root of both sides: only 0 squares to 0', `${S(v)} = 0`);
+        return { roots: [num(0)] };
+      }
       const r = simplify(sqrt(num(k.abs())));
       const root = k.isNeg() ? simplify(mul(r, sym('i'))) : r;
       steps.add(k.isNeg() ? 'Take the square root of both sides; the square root of a negative number is imaginary' : 'Take the square root of both sides', `${S(v)} = \\pm ${toLatex(root, style)}`);

@@ -63,6 +63,15 @@ describe('arithmetic with fractions, powers and roots', () => {
     ['Evaluate 3/4 + 5/6', '\\frac{19}{12}'],
     ['√(3^2+4^2)', '5'],
     ['\\frac{3}{4}+\\frac{5}{6}', '\\frac{19}{12}'],
+    ['-1/2+1/3', '-\\frac{1}{6}'],
+    ['1 1/2+2 1/3', '\\frac{23}{6} = 3\\frac{5}{6}'],
+    ['5 3/4 - 2 1/2', '\\frac{13}{4} = 3\\frac{1}{4}'],
+    ['-1 1/2+3', '\\frac{3}{2} = 1\\frac{1}{2}'],
+    ['1 1/2 x 2 2/3', '4'],
+    ['6 ÷ 2 1/2', '\\frac{12}{5} = 2\\frac{2}{5}'],
+    ['1\\frac{1}{2}+2\\frac{1}{3}', '\\frac{23}{6} = 3\\frac{5}{6}'],
+    ['2 3/2', '3'],
+    ['3 1/2 x 2', '7'],
   ];
   it.each(table)('%s = %s', (p, a) => expect(answer(p)).toBe(a));
 
@@ -74,6 +83,38 @@ describe('arithmetic with fractions, powers and roots', () => {
       '\\frac{19}{12}',
       '\\frac{19}{12} \\approx 1.58333',
     ]);
+  });
+
+  it('writes mixed numbers as improper fractions before adding them over the common denominator', () => {
+    expect(solveProblem('1 1/2+2 1/3').map((s) => [s.description, s.equation])).toEqual([
+      ['Question', '1\\frac{1}{2} + 2\\frac{1}{3}'],
+      ['Write the mixed numbers as improper fractions', '\\frac{3}{2} + \\frac{7}{3}'],
+      ['Rewrite the fractions with the common denominator 6', '\\frac{9}{6} + \\frac{14}{6}'],
+      ['Add the fractions', '\\frac{23}{6}'],
+      ['Final answer', '\\frac{23}{6} = 3\\frac{5}{6} \\approx 3.83333'],
+    ]);
+    expect(solveProblem('-1/2+1/3').map((s) => s.description)).toContain('Rewrite the fractions with the common denominator 6');
+  });
+
+  // A number written against a fraction reads as a mixed number, so the question must show a
+  // product with its sign whenever the fraction is not a mixed number's.
+  it.each([
+    ['3 1/2x', '3 \\times \\frac{1}{2}x', '\\frac{3x}{2}'],
+    ['2 1/2^2', '2 \\times \\frac{1}{2^{2}}', '\\frac{1}{2}'],
+    ['2x 1/2', '2 \\times \\frac{1}{2}', '1'],
+    ['x+1 1/2=3', 'x + 1\\frac{1}{2} = 3', 'x = \\frac{3}{2}'],
+    ['2\\frac{1}{2}x=5', '\\left(2\\frac{1}{2}\\right)x = 5', 'x = 2'],
+  ])('%s shows as %s and gives %s', (p, question, value) => {
+    const s = solve(p)!;
+    expect(s.question).toBe(question);
+    expect(answer(p)).toBe(value);
+  });
+
+  it('never prints a number against a fraction in a product', () => {
+    for (const p of ['2sin(30°)cos(30°)', '4cos(60°)', '2(1/2)', '3 1/2x', '2x 1/2', '2×1/2×3', '(d/dx)(x/2)', 'simplify 2(x/3)']) {
+      for (const st of solveProblem(p)) expect(st.equation, p).not.toMatch(/\d\\frac/);
+    }
+    expect(solveProblem('2sin(30°)cos(30°)')[2].equation).toBe('2 \\times \\frac{1}{2} \\times \\frac{\\sqrt{3}}{2}');
   });
 
   it('follows the order of operations, products and quotients left to right', () => {
@@ -103,6 +144,7 @@ describe('trigonometric values', () => {
     ['arctan(1)', '\\frac{\\pi}{4}'],
     ['sin(30°)^2+cos(30°)^2', '1'],
     ['sin(2)', '\\sin(2)'],
+    ['2sin(30°)cos(30°)', '\\frac{\\sqrt{3}}{2}'],
   ];
   it.each(table)('%s = %s', (p, a) => expect(answer(p)).toBe(a));
 
@@ -169,6 +211,8 @@ describe('linear and quadratic equations', () => {
     ['|x-3|=5', 'x = -2 \\text{ or } x = 8'],
     ['2+3=5', '\\text{True}'],
     ['2+2=5', '\\text{False}'],
+    ['x^2=0', 'x = 0'],
+    ['x+1 1/2=3', 'x = \\frac{3}{2}'],
   ];
   it.each(table)('%s → %s', (p, a) => expect(answer(p)).toBe(a));
 
@@ -186,6 +230,10 @@ describe('linear and quadratic equations', () => {
     const formula = solveProblem('x^2-2x-1=0');
     expect(formula[1].equation).toBe('\\Delta = (-2)^{2} - 4 \\cdot 1 \\cdot (-1) = 8');
     expect(formula.map((s) => s.equation)).toContain('x = 1 \\pm \\sqrt{2}');
+  });
+
+  it('shows a step between the question and the answer of x² = 0', () => {
+    expect(solveProblem('x^2=0').map((s) => s.equation)).toEqual(['x^{2} = 0', 'x = 0', 'x = 0']);
   });
 
   it('rejects a root that makes a denominator zero', () => {
@@ -247,6 +295,8 @@ describe('simplify, expand and factor', () => {
     ['simplify (x^2-4)/(x-2)', 'x + 2'],
     ['(x²-1)/(x+1)', 'x - 1'],
     ['xx²', 'x^{3}'],
+    ['sin(x)^2+cos(x)^2', '1'],
+    ['3sin(2x)^2+3cos(2x)^2+x', 'x + 3'],
   ];
   it.each(table)('%s → %s', (p, a) => expect(answer(p)).toBe(a));
 
@@ -254,6 +304,11 @@ describe('simplify, expand and factor', () => {
     expect(solveProblem('factor x^2-9')[1].description).toBe('Use the difference of squares a² − b² = (a − b)(a + b)');
     expect(solveProblem('x^2-5x+6')[1].description).toBe('Find two numbers whose product is 6 and whose sum is -5: -2 and -3');
     expect(solveProblem('factor x^2+1').at(-1)?.description).toBe('It does not factor over the rational numbers');
+  });
+
+  it('names the Pythagorean identity rather than like terms', () => {
+    expect(solveProblem('sin(x)^2+cos(x)^2')[1].description).toBe('Use the Pythagorean identity sin²(x) + cos²(x) = 1');
+    expect(solveProblem('simplify 3x+2x-5+1')[1].description).toBe('Combine like terms');
   });
 
   it('cancels a common factor and says where that is allowed', () => {
@@ -289,6 +344,15 @@ describe('derivatives', () => {
     expect(solveProblem('(d/dx)x²sin(x)')[1].description).toBe('Use the product rule (uv)′ = u′v + uv′ with u = x², v = sin(x)');
     expect(solveProblem('(d/dx)(sin(x)/x)')[1].description).toMatch(/^Use the quotient rule/);
     expect(solveProblem('(d/dx)sin(2x+1)')[1].description).toMatch(/^Use the chain rule with u = 2x \+ 1/);
+  });
+
+  it('names the chain rule once, then differentiates the inside', () => {
+    for (const p of ['(d/dx)cos(3x)', '(d/dx)(2x+1)^5', '(d/dx)e^(3x)', '(d/dx)x^x']) {
+      const d = solveProblem(p).map((s) => s.description);
+      expect(d.filter((x) => /chain rule/.test(x ?? '')), p).toHaveLength(1);
+    }
+    expect(solveProblem('(d/dx)cos(3x)')[2].description).toBe('Differentiate the inside, d/dx(3x) = 3, and multiply');
+    expect(solveProblem('(d/dx)x^x')[2].description).toBe('Differentiate the inside, d/dx(x ln(x)) = ln(x) + 1, and multiply');
   });
 });
 
@@ -487,6 +551,15 @@ describe('what the engine cannot do', () => {
     expect(solveProblem(p)).toEqual([{ description: 'Error in question!', equation: '--' }]);
   });
 
+  it('never throws, and never shows Infinity or NaN, on undefined values', () => {
+    const undefinedValues = ['2/0', '0/0', 'ln(0)', 'log(0)', 'tan(90°)', 'tan(π/2)', 'cot(0)', 'sec(90°)', '0^0', '0^(-1)', '1/(1-1)', 'x/0=1', '1 1/0', 'asin(2)', 'ln(-1)', 'Σ{k=0→3}(1/k)', 'lim{x→0}(ln(x))', '∫_0^1 1/x^2 dx'];
+    for (const p of undefinedValues) expect(solveProblem(p), p).toEqual(ERROR_STEPS);
+    for (const p of [...undefinedValues, '√(-1)', '1/x=0', 'e^(1000)', '10^400', 'lim{x→∞}(x)', 'x^2=-1']) {
+      expect(JSON.stringify(solveProblem(p)), p).not.toMatch(/Infinity|NaN|undefined|null/);
+    }
+    expect(answer('√(-1)')).toBe('i');
+  });
+
   it('hands out a fresh error step each time', () => {
     const a = solveProblem('1/0');
     a[0].description = 'changed';
@@ -508,15 +581,17 @@ describe('what the engine cannot do', () => {
 });
 
 describe('step shape', () => {
-  const samples = ['3/4+5/6', 'x^2-2x-1=0', 'x+y=3\nx-y=1', '(d/dx)x²sin(x)', '∫x e^x dx', 'lim{x→0}(sin(x)/x)', 'Σ{k=1→10}(k²)', 'factor x^2-9', matrixText('Matrix', [[[1, 2], [3, 4]]], [])];
+  const samples = ['3/4+5/6', '1 1/2+2 1/3', 'x^2=0', matrixText('Matrix', [[[1, 2], [3, 4]], [[5, 6], [7, 8]]], ['x']), matrixText('Matrix', [[[1, 2], [3, 4]], [[5, 6], [7, 8]]], ['+']), 'x^2-2x-1=0', 'x+y=3\nx-y=1', '(d/dx)x²sin(x)', '∫x e^x dx', 'lim{x→0}(sin(x)/x)', 'Σ{k=1→10}(k²)', 'factor x^2-9', matrixText('Matrix', [[[1, 2], [3, 4]]], [])];
   it.each(samples)('%j starts with the question, ends with the answer, and describes every step in plain words', (p) => {
     const s = solve(p);
     expect(s).not.toBeNull();
     const steps = s!.steps;
     expect(steps[0].description).toBe('Question');
     expect(steps.at(-1)?.description).toMatch(/answer|solution|root|factor/i);
+    expect(steps.length).toBeGreaterThan(2);
     for (const st of steps) {
       expect(st.equation).toBeTruthy();
+      expect(st.equation).not.toMatch(/^\s*=/);
       expect(st.description).not.toMatch(/\\/);
     }
   });
@@ -525,7 +600,7 @@ describe('step shape', () => {
 describe('a solved question edited in the calculator', () => {
   // The app turns the question's LaTeX back into calculator text; solving it again must agree.
   const problems = [
-    '3/4+5/6', '√8+√18', '∛(27)', 'sin(30°)', 'cos(π/4)', '2,5+1,25', '|-5|+2', '5P2', '10C3', '2x+3=7', 'x²-5x+6=0',
+    '3/4+5/6', '1 1/2+2 1/3', '√8+√18', '∛(27)', 'sin(30°)', 'cos(π/4)', '2,5+1,25', '|-5|+2', '5P2', '10C3', '2x+3=7', 'x²-5x+6=0',
     'x+y=3\nx-y=1', '(x+1)^2', 'simplify (x^2-4)/(x-2)', '(d/dx)(sin(x)/x)', '∫x²dx', '∫{0→1}(x²)dx', '∫1/x dx',
     'lim{x→0⁺}(1/x)', 'lim x→∞ (3x^2+1)/(x^2-2)', 'Σ{k=1→n}(k)', '1/x+1/2=1', matrixText('Determinant', [[[1, 2], [3, 4]]], []),
     matrixText('Matrix', [[[1, 2], [3, 4]], [[5, 6], [7, 8]]], ['+']),

@@ -138,6 +138,15 @@ function symOrder(e: Expr): string {
   return '';
 }
 
+/**
+ * Whether two factors of a product need a dot between them: a number before another number, a
+ * minus sign, or a fraction (2·½, never 2½, which reads as a mixed number).
+ */
+export function needsTimes(left: string, right: string): boolean {
+  if (!left) return false;
+  return /^[\d.-]/.test(right) || (/^\\[dt]?frac/.test(right) && /[\d.]$/.test(left));
+}
+
 /** Whether a factor needs parentheses inside a product. */
 function factorLatex(e: Expr, style: NumberStyle): string {
   if (e.t === 'add') return paren(toLatex(e, style));
@@ -152,7 +161,7 @@ function productLatex(fs: Expr[], style: NumberStyle): string {
   let out = '';
   for (const f of sorted) {
     const s = factorLatex(f, style);
-    if (out && /^[\d.-]/.test(s)) out += ' \\cdot ';
+    if (needsTimes(out, s)) out += ' \\cdot ';
     out += s;
   }
   return out;
@@ -174,7 +183,7 @@ function mulLatex(e: Expr, style: NumberStyle): string {
   const denText = productLatex(df, style);
   if (df.length === 0 && (ca.isInt() || (style.decimals && ca.terminatingDecimal(10)))) {
     const coef = ca.isOne() && nf.length > 0 ? '' : ratLatex(ca, style);
-    if (coef && numText && /^[\d.]/.test(numText)) numText = `${coef} \\cdot ${numText}`;
+    if (coef && numText && needsTimes(coef, numText)) numText = `${coef} \\cdot ${numText}`;
     else numText = coef + numText;
     return (neg ? '-' : '') + numText;
   }
@@ -182,10 +191,10 @@ function mulLatex(e: Expr, style: NumberStyle): string {
   const denPlain = df.length === 1 && df[0].t === 'add' && ca.d === 1n ? toLatex(df[0], style) : null;
   const nCoef = ca.n === 1n && nf.length > 0 ? '' : ca.n.toString();
   let top = nCoef;
-  if (numText) top = top && /^[\d.]/.test(numText) ? `${top} \\cdot ${numText}` : top + numText;
+  if (numText) top = top && needsTimes(top, numText) ? `${top} \\cdot ${numText}` : top + numText;
   let bottom = ca.d === 1n ? '' : ca.d.toString();
   if (denPlain) bottom = denPlain;
-  else if (denText) bottom = bottom && /^[\d.]/.test(denText) ? `${bottom} \\cdot ${denText}` : bottom + denText;
+  else if (denText) bottom = bottom && needsTimes(bottom, denText) ? `${bottom} \\cdot ${denText}` : bottom + denText;
   return `${neg ? '-' : ''}\\frac{${top || '1'}}{${bottom}}`;
 }
 
@@ -394,6 +403,7 @@ export function plainText(latex: string): string {
     .replace(/\\(alpha|beta|gamma|theta)/g, (_m, g: string) => ({ alpha: 'α', beta: 'β', gamma: 'γ', theta: 'θ' })[g] ?? g)
     .replace(/\\[,;!]/g, ' ')
     .replace(/\\operatorname\{([^}]*)\}/g, '$1')
+    .replace(/([\w)])\\(?=[a-zA-Z])/g, '$1 \\')
     .replace(/\\([a-zA-Z]+)/g, '$1')
     .replace(/[{}]/g, '');
 }

@@ -371,7 +371,7 @@ function binary(op: '+' | '-' | '*' | '/', a: Value, b: Value, steps: Steps, sty
       op === '+' ? 'Add the corresponding entries' : 'Subtract the corresponding entries',
       `${matLatex(a.m, style)} ${op} ${matLatex(b.m, style)} = \\begin{bmatrix}${shown.map((r) => r.join(' & ')).join(' \\\\ ')}\\end{bmatrix}`,
     );
-    steps.add('Simplify each entry', `= ${matLatex(res, style)}`);
+    steps.add('Simplify each entry', matLatex(res, style));
     return { kind: 'matrix', m: res };
   }
   if (op === '/') {
@@ -399,7 +399,7 @@ function binary(op: '+' | '-' | '*' | '/', a: Value, b: Value, steps: Steps, sty
     'Multiply each row of the first matrix by each column of the second',
     `${matLatex(A, style)} \\times ${matLatex(B, style)} = \\begin{bmatrix}${shown.map((r) => r.join(' & ')).join(' \\\\ ')}\\end{bmatrix}`,
   );
-  steps.add('Add the products in each entry', `= ${matLatex(res, style)}`);
+  steps.add('Add the products in each entry', matLatex(res, style));
   return { kind: 'matrix', m: res };
 }
 

@@ -1,5 +1,5 @@
 // LaTeX of a problem as the user wrote it (their parentheses, their order, their decimals).
-import { FN_LATEX, type NumberStyle, PLAIN_STYLE, decimalText, isNegativeLooking, paren, symLatex, toLatex } from './latex';
+import { FN_LATEX, type NumberStyle, PLAIN_STYLE, decimalText, isNegativeLooking, needsTimes, paren, symLatex, toLatex } from './latex';
 import type { Node } from './parser';
 
 function strip(n: Node): Node {
@@ -15,7 +15,7 @@ function isSum(n: Node): boolean {
 }
 
 function isAtom(n: Node): boolean {
-  if (n.k === 'num') return !n.v.isNeg() && !n.text.includes('.');
+  if (n.k === 'num') return !n.v.isNeg() && !n.text.includes('.') && !n.mixed;
   if (n.k === 'sym' || n.k === 'paren') return true;
   if (n.k === 'val') return (n.v.t === 'num' && n.v.v.isInt() && !n.v.v.isNeg()) || n.v.t === 'sym';
   if (n.k === 'call') return n.name === 'abs' || n.name === 'fact' || n.name === 'perm' || n.name === 'comb';
@@ -26,7 +26,7 @@ export function nodeLatex(n: Node, style: NumberStyle = PLAIN_STYLE): string {
   const L = (m: Node) => nodeLatex(m, style);
   switch (n.k) {
     case 'num':
-      return decimalText(n.text, style);
+      return n.mixed ? `${n.mixed[0]}\\frac{${n.mixed[1]}}{${n.mixed[2]}}` : decimalText(n.text, style);
     case 'frac':
       return `\\frac{${n.n}}{${n.d}}`;
     case 'val':
@@ -130,7 +130,13 @@ function chainLatex(n: Node, style: NumberStyle): string {
     if (p.op === '/') {
       const last = pieces[pieces.length - 1];
       if (last && last.fresh) {
-        last.text = `\\frac{${nodeLatex(strip(last.fresh), style)}}{${nodeLatex(strip(p.node), style)}}`;
+        // −1/2 at the start of a chain reads as −½, not as a fraction with a negative numerator.
+        const f = strip(last.fresh);
+        const top = nodeLatex(f, style);
+        const bottom = nodeLatex(strip(p.node), style);
+        if (pieces.length === 1 && f.k === 'neg') last.text = `-\\frac{${nodeLatex(strip(f.a), style)}}{${bottom}}`;
+        else if (pieces.length === 1 && top.startsWith('-') && !isSum(f)) last.text = `-\\frac{${top.slice(1)}}{${bottom}}`;
+        else last.text = `\\frac{${top}}{${bottom}}`;
         last.fresh = null;
       } else pieces.push({ text: `\\div ${factor(p.node)}`, fresh: null });
     } else {
@@ -142,7 +148,7 @@ function chainLatex(n: Node, style: NumberStyle): string {
   pieces.forEach((piece, i) => {
     if (i === 0) out = piece.text;
     else if (piece.text.startsWith('\\div')) out += ` ${piece.text}`;
-    else if (piece.implicit && !/^[\d.]/.test(piece.text) && !(parts[i - 1]?.node.k === 'val' && parts[i]?.node.k === 'val')) out += piece.text;
+    else if (piece.implicit && !needsTimes(out, piece.text) && !(parts[i - 1]?.node.k === 'val' && parts[i]?.node.k === 'val')) out += piece.text;
     else out += ` \\times ${piece.text}`;
   });
   return out;

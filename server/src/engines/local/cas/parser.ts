@@ -5,7 +5,8 @@ import { type Expr, Unsupported, add, div, fn, mul, neg, num, pow, sub, sym } fr
 import { Q } from './rational';
 
 export type Node =
-  | { k: 'num'; v: Q; text: string }
+  /** `mixed` marks a mixed number (2 1/3): whole, numerator, denominator as written. */
+  | { k: 'num'; v: Q; text: string; mixed?: [bigint, bigint, bigint] }
   | { k: 'sym'; name: string }
   | { k: 'bin'; op: '+' | '-' | '*' | '/' | '^'; a: Node; b: Node; implicit?: boolean }
   | { k: 'neg'; a: Node }
@@ -17,7 +18,7 @@ export type Node =
   | { k: 'frac'; n: bigint; d: bigint };
 
 type Tok =
-  | { t: 'num'; text: string; v: Q }
+  | { t: 'num'; text: string; v: Q; spaced?: boolean }
   | { t: 'id'; name: string; fn: boolean }
   | { t: 'op'; v: string };
 
@@ -40,12 +41,16 @@ function tokenize(src: string): Tok[] {
   // Which brackets are argument lists, where a comma separates arguments rather than decimals.
   const ctx: ('args' | 'group')[] = [];
   let i = 0;
+  let spaced = false;
   while (i < src.length) {
     const c = src[i];
     if (/\s/.test(c)) {
+      spaced = true;
       i++;
       continue;
     }
+    const afterSpace = spaced;
+    spaced = false;
     if (/[0-9.]/.test(c)) {
       let j = i;
       let text = '';
@@ -66,7 +71,7 @@ function tokenize(src: string): Tok[] {
       if (!v || (src[j] === '.' && seenPoint) || (src[j] === ',' && seenPoint && /[0-9]/.test(src[j + 1] ?? '') && ctx.at(-1) !== 'args')) {
         throw new ParseError(`bad number near ${src.slice(i, i + 5)}`);
       }
-      out.push({ t: 'num', text, v });
+      out.push({ t: 'num', text, v, spaced: afterSpace });
       i = j;
       continue;
     }
@@ -297,10 +302,31 @@ class Parser {
     }
   }
 
+  /**
+   * A whole number, a space and a proper fraction standing on its own (1 1/2 + 2 1/3) is a mixed
+   * number. When the fraction is part of a longer product or power (3 1/2x, 2 1/2^2, x 1 1/2) it
+   * is read as written, a product, and shown with its times sign.
+   */
+  private mixedNumber(): Node | null {
+    const [w, n, slash, d, after] = [0, 1, 2, 3, 4].map((o) => this.peek(o));
+    const whole = (x: Tok | undefined): x is Extract<Tok, { t: 'num' }> => x?.t === 'num' && /^\d+$/.test(x.text);
+    if (!whole(w) || !whole(n) || !n.spaced || slash?.t !== 'op' || slash.v !== '/' || !whole(d) || d.spaced) return null;
+    const prev = this.toks[this.i - 1];
+    if (endsOperand(prev) || (prev?.t === 'op' && (prev.v === '^' || prev.v === '_'))) return null;
+    const closes = ['+', '-', '*', '/', ')', ','].concat(this.absDepth > 0 ? ['|'] : []);
+    if (after && !(after.t === 'op' && closes.includes(after.v))) return null;
+    const [W, N, D] = [BigInt(w.text), BigInt(n.text), BigInt(d.text)];
+    if (N === 0n || N >= D) return null;
+    this.i += 4;
+    return { k: 'num', v: Q.of(W * D + N, D), text: `${w.text} ${n.text}/${d.text}`, mixed: [W, N, D] };
+  }
+
   private primary(): Node {
     const t = this.peek();
     if (!t) throw new ParseError('unexpected end');
     if (t.t === 'num') {
+      const mixed = this.mixedNumber();
+      if (mixed) return mixed;
       this.i++;
       return { k: 'num', v: t.v, text: t.text };
     }

@@ -117,6 +117,16 @@ export function extractMatrices(s: string): { text: string; mats: MatrixLiteral[
   return { text, mats };
 }
 
+/**
+ * 2\frac{1}{3} is the printed mixed number 2⅓; the parser reads it as "2 1/3", bracketed when
+ * something follows that would otherwise make the fraction part of a product (2\frac{1}{2}x).
+ */
+function mixedNumber(m: string, w: string, n: string, d: string, space: string, next: string): string {
+  if (BigInt(n) === 0n || BigInt(n) >= BigInt(d)) return m;
+  const closed = next === '' || '+-*/=)]},;|\n'.includes(next);
+  return closed ? ` ${w} ${n}/${d}${space}${next}` : ` (${w} ${n}/${d})${space}${next}`;
+}
+
 /** LaTeX, with or without its backslashes, to the plain form the parser reads. */
 export function delatex(input: string): string {
   let s = input.replace(/\$/g, '');
@@ -131,6 +141,7 @@ export function delatex(input: string): string {
   s = s.replace(/\\(?:cdot|times|ast)/g, '*').replace(/\\div/g, '/');
   s = s.replace(/\\i?int(?![a-zA-Z])/g, (m) => (m.includes('ii') ? '∬' : '∫'));
   s = s.replace(/(^|[^a-zA-Z])int(?=_|\s|\(|[a-z0-9{])(?!egra)/g, '$1∫');
+  s = s.replace(/(?<![\w.,^_})])(\d+)\s*\\?[dt]?frac\s*\{\s*(\d+)\s*\}\s*\{\s*(\d+)\s*\}(\s*)(.?)/g, mixedNumber);
   s = rewriteCommand(s, /\\[dt]?frac(?![a-zA-Z])|(?<![a-zA-Z])[dt]frac(?![a-zA-Z])|frac(?![a-zA-Z])/g, 2, ([a, b]) => {
     if (/^\s*d\s*$/.test(a) && /^\s*d\s*[a-z]\s*$/.test(b)) return `(d/${b.replace(/\s/g, '')})`;
     if (/^\s*d\s*[a-z]\s*$/.test(a) && /^\s*d\s*[a-z]\s*$/.test(b)) return `(d/${b.replace(/\s/g, '')})`;
