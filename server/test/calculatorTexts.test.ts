@@ -115,6 +115,8 @@ describe('calculator texts through the calculator prompt', () => {
     ['Σ{k=1→3}(2k+1)', '15'],
     ['Σ{k=0→4}(k!)', '34'],
     ['Σ{k=1→n}(k²)', '\\frac{n(n + 1)(2n + 1)}{6}'],
+    // a linear inequality
+    ['2x+3>7', 'x > 2'],
   ])('%j → %s', async (problem, answer) => {
     const steps = await solveTyped(problem);
     expect(steps[0].description).toBe('Question');
@@ -147,7 +149,7 @@ describe('calculator texts through the calculator prompt', () => {
     ['an unfilled limit template', 'lim{→}()'],
     ['an unfilled sum template', 'Σ{k=→}()'],
     ['a derivative of nothing', '(d/dx)'],
-    ['an inequality', '2x+3>7'],
+    ['a quadratic inequality', 'x²+3>7'],
     ['a lone infinity', '∞'],
     ['a determinant of a 1 × 2 matrix', matrixInput('Determinant', [typed(['1', '2'])], [])],
   ])('answers %s with the error step', async (_name, problem) => {

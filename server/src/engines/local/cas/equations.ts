@@ -6,12 +6,13 @@ import { type Expr, MathDomainError, Unsupported, add, dependsOn, div, fn, freeV
 import { type NumberStyle, symLatex as S, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { evalNum, formatApprox } from './numeric';
-import { toExpr } from './parser';
+import { type Node, toExpr } from './parser';
 import { Poly, type UPoly, toPoly, toRational, uDeg, uDivmod, uFactor, uGcd, uMul, uPrimitive, uToExpr } from './poly';
 import type { Equation } from './problem';
 import { Q, gcd, lcm } from './rational';
 import { expand, simplify } from './simplify';
 import { Steps } from './steps';
+import { degreeView, isBasicTrig, trigSolutions } from './trigEquation';
 
 const OR = ' \\text{ or } ';
 
@@ -253,7 +254,7 @@ export function solveEquation(eq: Equation, variable: string | undefined, style:
   } else {
     const rl = toRational(simplify(L), single);
     const rr = toRational(simplify(R), single);
-    if (!rl || !rr) return isolateSteps(L, R, v, steps, style);
+    if (!rl || !rr) return isolateSteps(L, R, v, steps, style, hasDegrees(eq.left) || hasDegrees(eq.right));
     const uni = (p: Poly) => p.toUni(v) as UPoly;
     const dl = uni(rl.den);
     const dr = uni(rr.den);
@@ -287,8 +288,10 @@ export function solveEquation(eq: Equation, variable: string | undefined, style:
   const standard = prim.prim;
   const shownStandard = `${toLatex(uToExpr(standard, v), style)} = 0`;
   const before = `${toLatex(uToExpr(P, v), style)} = 0`;
-  if (before !== question && before !== steps.lastEquation) steps.add('Move all terms to one side', before);
-  if (shownStandard !== before) {
+  // a·x² = c goes straight to x² = c/a; moving c across first would only be undone.
+  const pureSquare = uDeg(P) === 2 && P[1].isZero();
+  if (!pureSquare && before !== question && before !== steps.lastEquation) steps.add('Move all terms to one side', before);
+  if (!pureSquare && shownStandard !== before) {
     const c = prim.content;
     const verb = c.isInt() ? (c.eq(Q.MINUS_ONE) ? 'Multiply both sides by −1' : `Divide both sides by ${ratText(c, style)}`) : `Multiply both sides by ${ratText(c.inv(), style)}`;
     steps.add(verb, shownStandard);
@@ -446,13 +449,13 @@ function satisfies(L: Expr, R: Expr, v: string, x: Expr): boolean {
  * Isolates the unknown in equations like 2^(x+1) = 8, ln(x) = 2, √(x + 3) = 5, |x − 3| = 5 by undoing
  * the outermost operation on both sides; every candidate is checked in the original equation.
  */
-function isolateSteps(L0: Expr, R0: Expr, v: string, steps: Steps, style: NumberStyle): Step[] {
+function isolateSteps(L0: Expr, R0: Expr, v: string, steps: Steps, style: NumberStyle, degrees: boolean): Step[] {
   let lhs = simplify(L0);
   let rhs = simplify(R0);
   const T = (e: Expr) => toLatex(e, style);
   if (!dependsOn(lhs, v) && dependsOn(rhs, v)) [lhs, rhs] = [rhs, lhs];
   if (dependsOn(rhs, v)) throw new Unsupported('the unknown on both sides of a non-polynomial equation');
-  const show = () => `${T(lhs)} = ${T(rhs)}`;
+  const show = () => `${T(degrees ? degreeView(lhs, v, style) : lhs)} = ${T(rhs)}`;
   let roots: Expr[] | null = null;
   for (let guard = 0; guard < 12 && roots === null; guard++) {
     const P = toPoly(lhs, new Set([v]));
@@ -551,6 +554,7 @@ function isolateSteps(L0: Expr, R0: Expr, v: string, steps: Steps, style: Number
       steps.add(`Solve for ${v} in each case`, roots.map((x) => `${S(v)} = ${T(x)}`).join(OR));
       break;
     }
+    if (isBasicTrig(lhs, v)) return trigSolutions(lhs, rhs, v, degrees, steps, style);
     throw new Unsupported('cannot isolate the unknown');
   }
   if (roots === null) throw new Unsupported('cannot isolate the unknown');
@@ -558,6 +562,21 @@ function isolateSteps(L0: Expr, R0: Expr, v: string, steps: Steps, style: Number
   if (valid.length === 0) return steps.answer('\\text{No solution}', 'The candidate does not satisfy the original equation: no solution');
   if (valid.length < roots.length) steps.add('Check each candidate in the original equation and drop the one that fails', answerText(v, valid, style));
   return steps.answer(answerText(v, valid, style));
+}
+
+/** An angle written with a degree sign somewhere in the equation. */
+function hasDegrees(n: Node): boolean {
+  switch (n.k) {
+    case 'call':
+      return n.name === 'deg' || n.args.some(hasDegrees);
+    case 'bin':
+      return hasDegrees(n.a) || hasDegrees(n.b);
+    case 'neg':
+    case 'paren':
+      return hasDegrees(n.a);
+    default:
+      return false;
+  }
 }
 
 function isNegLooking(e: Expr): boolean {

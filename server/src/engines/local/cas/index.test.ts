@@ -114,6 +114,8 @@ describe('arithmetic with fractions, powers and roots', () => {
     for (const p of ['2sin(30°)cos(30°)', '4cos(60°)', '2(1/2)', '3 1/2x', '2x 1/2', '2×1/2×3', '(d/dx)(x/2)', 'simplify 2(x/3)']) {
       for (const st of solveProblem(p)) expect(st.equation, p).not.toMatch(/\d\\frac/);
     }
+    expect(solveProblem('(d/dx)sin(πx)')[0].equation).toBe('\\frac{d}{dx}(\\sin(\\pi x))');
+    expect(solveProblem('(d/dx)sin(πx)').at(-1)?.equation).toBe('\\pi\\cos(\\pi x)');
     expect(solveProblem('2sin(30°)cos(30°)')[2].equation).toBe('2 \\times \\frac{1}{2} \\times \\frac{\\sqrt{3}}{2}');
   });
 
@@ -212,6 +214,7 @@ describe('linear and quadratic equations', () => {
     ['2+3=5', '\\text{True}'],
     ['2+2=5', '\\text{False}'],
     ['x^2=0', 'x = 0'],
+    ['x^2=-1', 'x = i \\text{ or } x = -i'],
     ['x+1 1/2=3', 'x = \\frac{3}{2}'],
   ];
   it.each(table)('%s → %s', (p, a) => expect(answer(p)).toBe(a));
@@ -232,13 +235,68 @@ describe('linear and quadratic equations', () => {
     expect(formula.map((s) => s.equation)).toContain('x = 1 \\pm \\sqrt{2}');
   });
 
-  it('shows a step between the question and the answer of x² = 0', () => {
+  it('takes a square root straight away when there is no x term', () => {
     expect(solveProblem('x^2=0').map((s) => s.equation)).toEqual(['x^{2} = 0', 'x = 0', 'x = 0']);
+    expect(solveProblem('x^2=-1').map((s) => s.equation)).toEqual(['x^{2} = -1', 'x = \\pm i', 'x = i \\text{ or } x = -i']);
   });
 
   it('rejects a root that makes a denominator zero', () => {
     const steps = solveProblem('x/(x-1)=1/(x-1)');
     expect(steps.at(-1)?.description).toMatch(/denominator zero/);
+  });
+});
+
+describe('trigonometric equations', () => {
+  const all = (s: string) => `${s}, \\; k \\in \\mathbb{Z}`;
+  const table: Table = [
+    ['sin(x)=1/2', all('x = \\frac{\\pi}{6} + 2\\pi k \\text{ or } x = \\frac{5\\pi}{6} + 2\\pi k')],
+    ['2sin(x)+1=2', all('x = \\frac{\\pi}{6} + 2\\pi k \\text{ or } x = \\frac{5\\pi}{6} + 2\\pi k')],
+    ['cos(x)=0', all('x = \\frac{\\pi}{2} + \\pi k')],
+    ['cos(x)=-1', all('x = \\pi + 2\\pi k')],
+    ['3tan(x)-1=2', all('x = \\frac{\\pi}{4} + \\pi k')],
+    ['sin(x)=0.3', all('x = \\arcsin(0.3) + 2\\pi k \\text{ or } x = \\pi - \\arcsin(0.3) + 2\\pi k')],
+    ['2cos(x°)=1', all('x = 60 + 360k \\text{ or } x = -60 + 360k')],
+    ['sin(2x°)=√3/2', all('x = 30 + 180k \\text{ or } x = 60 + 180k')],
+    ['tan(x°)=-1', all('x = -45 + 180k')],
+    ['sin(x°)=0', all('x = 180k')],
+    ['cos(x°-30°)=1/2', all('x = 90 + 360k \\text{ or } x = -30 + 360k')],
+    ['sin(x)=2', '\\text{No solution}'],
+  ];
+  it.each(table)('%s → %s', (p, a) => expect(answer(p)).toBe(a));
+
+  it('finds the basic angle, then every solution, keeping to degrees when the angle is in degrees', () => {
+    expect(solveProblem('2sin(3x°)+1=2').slice(1).map((s) => s.equation)).toEqual([
+      '2\\sin(3x^{\\circ}) = 1',
+      '\\sin(3x^{\\circ}) = \\frac{1}{2}',
+      '\\alpha = \\arcsin\\left(\\frac{1}{2}\\right) = 30^{\\circ}',
+      '3x^{\\circ} = 30^{\\circ} + 360^{\\circ}k \\text{ or } 3x^{\\circ} = 150^{\\circ} + 360^{\\circ}k',
+      'x = 10 + 120k \\text{ or } x = 50 + 120k',
+      all('x = 10 + 120k \\text{ or } x = 50 + 120k'),
+    ]);
+    expect(classify('2sin(x)+1=2')).toBe('trigonometric-equation');
+  });
+});
+
+describe('linear inequalities', () => {
+  const table: Table = [
+    ['2x-3>5', 'x > 4'],
+    ['-2x+1≤7', 'x ≥ -3'],
+    ['3 < x+1', 'x > 2'],
+    ['5-x >= 2x+8', 'x ≤ -1'],
+    ['solve 2(x-1) < 3x', 'x > -2'],
+    ['x+1<x+2', '\\text{All real numbers}'],
+    ['x>x', '\\text{No solution}'],
+  ];
+  it.each(table)('%s → %s', (p, a) => expect(answer(p)).toBe(a));
+
+  it('turns the sign round when dividing by a negative number', () => {
+    expect(solveProblem('-2x+1≤7').map((s) => [s.description, s.equation])).toEqual([
+      ['Question', '-2x + 1 ≤ 7'],
+      ['Subtract 1 from both sides', '-2x ≤ 6'],
+      ['Divide both sides by -2; a negative number turns the inequality sign round', 'x ≥ -3'],
+      ['Final answer', 'x ≥ -3'],
+    ]);
+    expect(classify('2x-3>5')).toBe('linear-inequality');
   });
 });
 
@@ -533,6 +591,9 @@ describe('what the engine cannot do', () => {
     '=5',
     'x=',
     'x^2+1>0',
+    '1<x<3',
+    'x<y',
+    'x≠2',
     'x^5+x+1=0',
     '∫e^(x^2)dx',
     '∫{0→1}(1/x)dx',
@@ -581,7 +642,7 @@ describe('what the engine cannot do', () => {
 });
 
 describe('step shape', () => {
-  const samples = ['3/4+5/6', '1 1/2+2 1/3', 'x^2=0', matrixText('Matrix', [[[1, 2], [3, 4]], [[5, 6], [7, 8]]], ['x']), matrixText('Matrix', [[[1, 2], [3, 4]], [[5, 6], [7, 8]]], ['+']), 'x^2-2x-1=0', 'x+y=3\nx-y=1', '(d/dx)x²sin(x)', '∫x e^x dx', 'lim{x→0}(sin(x)/x)', 'Σ{k=1→10}(k²)', 'factor x^2-9', matrixText('Matrix', [[[1, 2], [3, 4]]], [])];
+  const samples = ['3/4+5/6', '1 1/2+2 1/3', 'x^2=0', '2x-3>5', '2sin(x°)+1=2', matrixText('Matrix', [[[1, 2], [3, 4]], [[5, 6], [7, 8]]], ['x']), matrixText('Matrix', [[[1, 2], [3, 4]], [[5, 6], [7, 8]]], ['+']), 'x^2-2x-1=0', 'x+y=3\nx-y=1', '(d/dx)x²sin(x)', '∫x e^x dx', 'lim{x→0}(sin(x)/x)', 'Σ{k=1→10}(k²)', 'factor x^2-9', matrixText('Matrix', [[[1, 2], [3, 4]]], [])];
   it.each(samples)('%j starts with the question, ends with the answer, and describes every step in plain words', (p) => {
     const s = solve(p);
     expect(s).not.toBeNull();
@@ -602,7 +663,7 @@ describe('a solved question edited in the calculator', () => {
   const problems = [
     '3/4+5/6', '1 1/2+2 1/3', '√8+√18', '∛(27)', 'sin(30°)', 'cos(π/4)', '2,5+1,25', '|-5|+2', '5P2', '10C3', '2x+3=7', 'x²-5x+6=0',
     'x+y=3\nx-y=1', '(x+1)^2', 'simplify (x^2-4)/(x-2)', '(d/dx)(sin(x)/x)', '∫x²dx', '∫{0→1}(x²)dx', '∫1/x dx',
-    'lim{x→0⁺}(1/x)', 'lim x→∞ (3x^2+1)/(x^2-2)', 'Σ{k=1→n}(k)', '1/x+1/2=1', matrixText('Determinant', [[[1, 2], [3, 4]]], []),
+    'lim{x→0⁺}(1/x)', 'lim x→∞ (3x^2+1)/(x^2-2)', '-2x+1≤7', '2sin(x)+1=2', 'cos(x°-30°)=1/2', 'Σ{k=1→n}(k)', '1/x+1/2=1', matrixText('Determinant', [[[1, 2], [3, 4]]], []),
     matrixText('Matrix', [[[1, 2], [3, 4]], [[5, 6], [7, 8]]], ['+']),
   ];
   it.each(problems)('%j', (p) => {
@@ -648,6 +709,7 @@ describe('classify and toLatex', () => {
     ['lim{x→0}(x)', 'limit'],
     ['Σ{k=1→3}(k)', 'sum'],
     [matrixText('Determinant', [[[1, 2], [3, 4]]], []), 'determinant'],
+    ['2x-3>5', 'linear-inequality'],
     ['hello world', null],
   ])('%j is %s', (p, c) => expect(classify(p)).toBe(c));
 

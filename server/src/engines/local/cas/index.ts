@@ -5,6 +5,7 @@ import { solveArithmetic } from './arithmetic';
 import { solveDerivative } from './derivative';
 import { equationDegree, solveEquation, solveSystem } from './equations';
 import { MathDomainError, Unsupported } from './expr';
+import { inequalityLatex, solveInequality } from './inequality';
 import { solveIntegral } from './integral';
 import { solveLimit } from './limit';
 import { solveMatrix } from './matrix';
@@ -25,6 +26,8 @@ export type ProblemClass =
   | 'rational-equation'
   | 'literal-equation'
   | 'equation'
+  | 'trigonometric-equation'
+  | 'linear-inequality'
   | 'system'
   | 'simplify'
   | 'expand'
@@ -42,6 +45,8 @@ export const CAPABILITIES: readonly string[] = [
   'arithmetic with fractions, powers and roots',
   'linear and quadratic equations (also complex roots) and equations that factor',
   'systems of two linear equations',
+  'linear inequalities',
+  'trigonometric equations such as 2sin(x) + 1 = 2, with every solution',
   'simplifying, expanding and factoring polynomials',
   'derivatives',
   'indefinite and definite integrals of elementary functions',
@@ -85,8 +90,11 @@ function classOf(r: Recognised): ProblemClass {
       if (hasCall(p.node, TRIG)) return 'trigonometry';
       return 'arithmetic';
     }
+    case 'inequality':
+      return 'linear-inequality';
     case 'equation': {
       const d = equationDegree(p.eq, p.variable);
+      if (!d && (hasCall(p.eq.left, TRIG) || hasCall(p.eq.right, TRIG))) return 'trigonometric-equation';
       if (!d) {
         const vars = new Set([...nodeVars(p.eq.left), ...nodeVars(p.eq.right)]);
         return vars.size === 0 ? 'arithmetic' : vars.size === 1 ? 'equation' : 'literal-equation';
@@ -126,6 +134,8 @@ function dispatch(r: Recognised): Step[] {
     }
     case 'equation':
       return solveEquation(p.eq, p.variable, style);
+    case 'inequality':
+      return solveInequality(p.ineq, p.variable, style);
     case 'system':
       return solveSystem(p.equations, style);
     case 'derivative':
@@ -194,6 +204,7 @@ export function toLatex(problem: string): string | null {
     const p = r.problem;
     if (p.kind === 'expression') return nodeLatex(p.node, r.style);
     if (p.kind === 'equation') return `${nodeLatex(p.eq.left, r.style)} = ${nodeLatex(p.eq.right, r.style)}`;
+    if (p.kind === 'inequality') return inequalityLatex(p.ineq, r.style);
     return solve(problem)?.question ?? null;
   } catch {
     return null;

@@ -162,6 +162,8 @@ function productLatex(fs: Expr[], style: NumberStyle): string {
   for (const f of sorted) {
     const s = factorLatex(f, style);
     if (needsTimes(out, s)) out += ' \\cdot ';
+    // \pi x, not \pix, which is no command at all
+    else if (/\\[a-zA-Z]+$/.test(out) && /^[a-zA-Z]/.test(s)) out += ' ';
     out += s;
   }
   return out;

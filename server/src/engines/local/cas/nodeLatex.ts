@@ -148,7 +148,9 @@ function chainLatex(n: Node, style: NumberStyle): string {
   pieces.forEach((piece, i) => {
     if (i === 0) out = piece.text;
     else if (piece.text.startsWith('\\div')) out += ` ${piece.text}`;
-    else if (piece.implicit && !needsTimes(out, piece.text) && !(parts[i - 1]?.node.k === 'val' && parts[i]?.node.k === 'val')) out += piece.text;
+    else if (piece.implicit && !needsTimes(out, piece.text) && !(parts[i - 1]?.node.k === 'val' && parts[i]?.node.k === 'val')) {
+      out += /\\[a-zA-Z]+$/.test(out) && /^[a-zA-Z]/.test(piece.text) ? ` ${piece.text}` : piece.text;
+    }
     else out += ` \\times ${piece.text}`;
   });
   return out;

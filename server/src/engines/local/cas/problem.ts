@@ -3,6 +3,7 @@
 // equations, systems and plain expressions.
 import { Unsupported } from './expr';
 import { type NumberStyle } from './latex';
+import { type Inequality, relationOf } from './inequality';
 import { type MatrixProblem, parseMatrixExpression, parseMatrixText } from './matrix';
 import { type Node, parseExpression, usesDecimalComma, usesDecimals } from './parser';
 import { Q } from './rational';
@@ -20,6 +21,7 @@ export type Bound = Node | 'inf' | '-inf';
 export type Problem =
   | { kind: 'expression'; node: Node; intent: Intent }
   | { kind: 'equation'; eq: Equation; variable?: string }
+  | { kind: 'inequality'; ineq: Inequality; variable?: string }
   | { kind: 'system'; equations: Equation[] }
   | { kind: 'derivative'; body: Node; v: string }
   | { kind: 'integral'; body: Node; v: string; lower?: Bound; upper?: Bound }
@@ -433,6 +435,7 @@ function styleOf(text: string, problem: Problem): NumberStyle {
   const p = problem;
   if (p.kind === 'expression') nodes.push(p.node);
   else if (p.kind === 'equation') nodes.push(p.eq.left, p.eq.right);
+  else if (p.kind === 'inequality') nodes.push(p.ineq.left, p.ineq.right);
   else if (p.kind === 'system') for (const e of p.equations) nodes.push(e.left, e.right);
   else if (p.kind === 'derivative' || p.kind === 'integral' || p.kind === 'limit' || p.kind === 'sum') nodes.push(p.body);
   return { decimals: nodes.some(usesDecimals), comma: usesDecimalComma(text) };
@@ -475,8 +478,15 @@ export function recognise(raw: string): Recognised {
     const single = s.replace(/\n/g, ' ').replace(/=\s*$/, '').trim();
     if (single === '') throw new Unsupported('empty problem');
     if (single.includes('=')) problem = { kind: 'equation', eq: parseEquation(single), variable };
-    else {
-      if (/[<>≤≥≠]/.test(single)) throw new Unsupported('inequalities are not solved');
+    else if (/[<>≤≥≠]/.test(single)) {
+      const rel = relationOf(single);
+      if (!rel || single.includes('≠')) throw new Unsupported('only one inequality sign');
+      const [l, r] = single.split(rel);
+      if (l.trim() === '' || r.trim() === '') throw new Unsupported('an inequality with an empty side');
+      const left = parseExpression(l, { variableContext: true });
+      const right = parseExpression(r, { variableContext: true });
+      problem = { kind: 'inequality', ineq: { left, right, rel }, variable };
+    } else {
       const node = parseExpression(single, { variableContext: intent === 'solve' || intent === 'factor' || intent === 'expand' || intent === 'simplify' });
       problem = { kind: 'expression', node, intent: (intent as Intent) ?? null };
       if (variable) problem = { kind: 'equation', eq: { left: node, right: { k: 'num', v: Q.ZERO, text: '0' } }, variable };
