@@ -642,7 +642,7 @@ describe('what the engine cannot do', () => {
 });
 
 describe('step shape', () => {
-  const samples = ['3/4+5/6', '1 1/2+2 1/3', 'x^2=0', '2x-3>5', '2sin(x°)+1=2', matrixText('Matrix', [[[1, 2], [3, 4]], [[5, 6], [7, 8]]], ['x']), matrixText('Matrix', [[[1, 2], [3, 4]], [[5, 6], [7, 8]]], ['+']), 'x^2-2x-1=0', 'x+y=3\nx-y=1', '(d/dx)x²sin(x)', '∫x e^x dx', 'lim{x→0}(sin(x)/x)', 'Σ{k=1→10}(k²)', 'factor x^2-9', matrixText('Matrix', [[[1, 2], [3, 4]]], [])];
+  const samples = ['3/4+5/6', '1 1/2+2 1/3', 'x^2=0', '2x-3>5', '2sin(x°)+1=2', '(d/dx)cos(3x)', 'lim{x→0}((1-cos(x))/x^2)', matrixText('Matrix', [[[1, 2], [3, 4]], [[5, 6], [7, 8]]], ['x']), matrixText('Matrix', [[[1, 2], [3, 4]], [[5, 6], [7, 8]]], ['+']), 'x^2-2x-1=0', 'x+y=3\nx-y=1', '(d/dx)x²sin(x)', '∫x e^x dx', 'lim{x→0}(sin(x)/x)', 'Σ{k=1→10}(k²)', 'factor x^2-9', matrixText('Matrix', [[[1, 2], [3, 4]]], [])];
   it.each(samples)('%j starts with the question, ends with the answer, and describes every step in plain words', (p) => {
     const s = solve(p);
     expect(s).not.toBeNull();
@@ -650,6 +650,8 @@ describe('step shape', () => {
     expect(steps[0].description).toBe('Question');
     expect(steps.at(-1)?.description).toMatch(/answer|solution|root|factor/i);
     expect(steps.length).toBeGreaterThan(2);
+    // No working step says the same thing twice in a row.
+    steps.slice(1, -2).forEach((st, i) => expect(st.description).not.toBe(steps[i + 2].description));
     for (const st of steps) {
       expect(st.equation).toBeTruthy();
       expect(st.equation).not.toMatch(/^\s*=/);

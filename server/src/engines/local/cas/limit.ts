@@ -276,7 +276,11 @@ function lhopital(f: Expr, ctx: Ctx, depth: number): Answer | null {
   const L = (e: Expr) => toLatex(e, style);
   const coef = c.isOne() ? '' : `${L(num(c))} \\cdot `;
   const ratio = isNum(dBottom, 1) ? (dTop.t === 'add' && coef ? paren(L(dTop)) : L(dTop)) : `\\frac{${L(dTop)}}{${L(dBottom)}}`;
-  steps.add(`This is the form ${form}: apply L'Hôpital's rule and differentiate the numerator and the denominator`, limLatex(v, t, ctx.side, `${coef}${ratio}`, style));
+  const again = steps.list.some((st) => st.description?.includes("L'Hôpital"));
+  steps.add(
+    again ? `Still the form ${form}: apply L'Hôpital's rule again` : `This is the form ${form}: apply L'Hôpital's rule and differentiate the numerator and the denominator`,
+    limLatex(v, t, ctx.side, `${coef}${ratio}`, style),
+  );
   return limitOf(next, ctx, depth + 1);
 }
 
