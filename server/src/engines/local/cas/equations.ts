@@ -2,7 +2,7 @@
 // factors, rational equations with excluded values), literal equations, and 2 × 2 linear systems.
 import type { Step } from '../../engine';
 import { factorPoly } from './algebra';
-import { type Expr, MathDomainError, Unsupported, add, dependsOn, div, fn, freeVars, isNum, mul, neg, num, pow, sqrt, sub, sym } from './expr';
+import { type Expr, MathDomainError, Unsupported, add, dependsOn, div, fn, freeVars, isNum, mul, neg, num, pow, sqrt, sub, substitute, sym } from './expr';
 import { type NumberStyle, symLatex as S, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { evalNum, formatApprox } from './numeric';
@@ -174,8 +174,8 @@ function answerText(v: string, roots: Expr[], style: NumberStyle): string {
 function validRoot(L: Expr, R: Expr, v: string, r: Expr): boolean {
   if (freeVars(r).size > 0 || containsI(r)) return true;
   try {
-    const l = simplify(substituteAll(L, v, r));
-    const rr = simplify(substituteAll(R, v, r));
+    const l = simplify(substitute(L, v, r));
+    const rr = simplify(substitute(R, v, r));
     void l;
     void rr;
     return true;
@@ -192,22 +192,6 @@ function containsI(e: Expr): boolean {
   return false;
 }
 
-function substituteAll(e: Expr, v: string, value: Expr): Expr {
-  switch (e.t) {
-    case 'num':
-      return e;
-    case 'sym':
-      return e.name === v ? value : e;
-    case 'pow':
-      return pow(substituteAll(e.base, v, value), substituteAll(e.exp, v, value));
-    case 'add':
-      return add(...e.args.map((a) => substituteAll(a, v, value)));
-    case 'mul':
-      return mul(...e.args.map((a) => substituteAll(a, v, value)));
-    case 'fn':
-      return { t: 'fn', name: e.name, args: e.args.map((a) => substituteAll(a, v, value)) };
-  }
-}
 
 export function equationDegree(eq: Equation, variable?: string): { v: string; degree: number; rational: boolean } | null {
   const raw = sub(toExpr(eq.left), toExpr(eq.right));
