@@ -1,24 +1,21 @@
 // The circle solve screen's state: circumference, area and diameter boxes.
 
-import { action, makeObservable, observable } from 'mobx';
-import { put } from '../app/container';
 import { checkCircleInconsistencies, solveCircle, type CircleTexts } from '../helpers/geometry/circle';
 import { readValues } from '../helpers/geometry/common';
-import { oneValuePanel, requiredValueCount, type PanelState } from '../helpers/geometry/panels';
+import { oneValuePanel, type PanelState } from '../helpers/geometry/panels';
 import { reportCheck, reportOutcome } from '../helpers/geometry/report';
 import type { GeometryUi } from '../helpers/geometry/result';
 import { GeometryTextField } from '../helpers/geometry/textField';
-import { GeometryController } from './GeometryController';
+import { SolveShapeController } from './SolveShapeController';
 
-export class SolveCircleController {
-  /** Box receiving keypad input: 0 circumference, 1 area, 2 diameter; −1 none. */
-  selectedItemIndex = 0;
+export class SolveCircleController extends SolveShapeController {
+  /* selectedItemIndex: 0 circumference, 1 area, 2 diameter; −1 none. */
   readonly circumferenceField = new GeometryTextField();
   readonly areaField = new GeometryTextField();
   readonly diameterField = new GeometryTextField();
 
   constructor() {
-    makeObservable(this, { selectedItemIndex: observable, select: action });
+    super('circle');
   }
 
   get fields(): readonly GeometryTextField[] {
@@ -27,10 +24,6 @@ export class SolveCircleController {
 
   texts(): CircleTexts {
     return { circumference: this.circumferenceField.text, area: this.areaField.text, diameter: this.diameterField.text };
-  }
-
-  select(index: number): void {
-    this.selectedItemIndex = index;
   }
 
   checkInconsistencies(ui: GeometryUi): boolean {
@@ -45,23 +38,11 @@ export class SolveCircleController {
     reportOutcome(solveCircle(this.texts()), ui);
   }
 
-  pressSolve(ui: GeometryUi): void {
-    this.select(-1);
+  protected solveAndGoToSolution(ui: GeometryUi): void {
     this.solveCircleAndGoToSolution(ui);
   }
 
-  panelState(): PanelState {
-    const texts = this.fields.map((f) => f.text);
-    const sufficient = put(GeometryController).checkHaveSufficientValues(texts, requiredValueCount.circle);
+  protected panelFor(texts: readonly string[], sufficient: boolean): PanelState {
     return oneValuePanel(texts, sufficient, this.selectedItemIndex);
-  }
-
-  clearFields(): void {
-    for (const field of this.fields) field.clear();
-  }
-
-  reset(): void {
-    this.clearFields();
-    this.select(-1);
   }
 }

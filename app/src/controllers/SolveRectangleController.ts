@@ -1,19 +1,16 @@
 // The rectangle solve screen's state: perimeter, area, diagonal and the two side boxes.
 
-import { action, makeObservable, observable } from 'mobx';
-import { put } from '../app/container';
 import { readValues } from '../helpers/geometry/common';
 import { MessageKeys } from '../helpers/geometry/messageKeys';
-import { rectanglePanel, requiredValueCount, type PanelState } from '../helpers/geometry/panels';
+import { rectanglePanel, type PanelState } from '../helpers/geometry/panels';
 import { checkRectangleInconsistencies, solveRectangle, type RectangleTexts } from '../helpers/geometry/rectangle';
 import { reportCheck, reportOutcome } from '../helpers/geometry/report';
 import type { GeometryUi } from '../helpers/geometry/result';
 import { GeometryTextField } from '../helpers/geometry/textField';
-import { GeometryController } from './GeometryController';
+import { SolveShapeController } from './SolveShapeController';
 
-export class SolveRectangleController {
-  /** Box receiving keypad input: 0 perimeter, 1 area, 2 diagonal, 3 side A, 4 side B; −1 none. */
-  selectedItemIndex = 0;
+export class SolveRectangleController extends SolveShapeController {
+  /* selectedItemIndex: 0 perimeter, 1 area, 2 diagonal, 3 side A, 4 side B; −1 none. */
   readonly perimeterField = new GeometryTextField();
   readonly areaField = new GeometryTextField();
   readonly diagonalField = new GeometryTextField();
@@ -21,7 +18,7 @@ export class SolveRectangleController {
   readonly sideBField = new GeometryTextField();
 
   constructor() {
-    makeObservable(this, { selectedItemIndex: observable, select: action });
+    super('rectangle');
   }
 
   get fields(): readonly GeometryTextField[] {
@@ -36,10 +33,6 @@ export class SolveRectangleController {
       sideA: this.sideAField.text,
       sideB: this.sideBField.text,
     };
-  }
-
-  select(index: number): void {
-    this.selectedItemIndex = index;
   }
 
   showNoValidRectangleSnackBar(ui: GeometryUi): void {
@@ -58,25 +51,13 @@ export class SolveRectangleController {
     reportOutcome(solveRectangle(this.texts()), ui);
   }
 
-  pressSolve(ui: GeometryUi): void {
-    this.select(-1);
+  protected solveAndGoToSolution(ui: GeometryUi): void {
     this.solveRectangleAndGoToSolution(ui);
   }
 
-  panelState(): PanelState {
-    const texts = this.fields.map((f) => f.text);
-    const sufficient = put(GeometryController).checkHaveSufficientValues(texts, requiredValueCount.rectangle);
+  protected panelFor(texts: readonly string[], sufficient: boolean): PanelState {
     const state = rectanglePanel(texts, sufficient);
     for (const zero of state.invalid) if (zero) console.log('is zero');
     return state;
-  }
-
-  clearFields(): void {
-    for (const field of this.fields) field.clear();
-  }
-
-  reset(): void {
-    this.clearFields();
-    this.select(-1);
   }
 }

@@ -1,18 +1,15 @@
 // The triangle solve screen's state: six value boxes and the selected one.
 
-import { action, makeObservable, observable } from 'mobx';
-import { put } from '../app/container';
 import { readValues } from '../helpers/geometry/common';
-import { requiredValueCount, trianglePanel, type PanelState } from '../helpers/geometry/panels';
+import { trianglePanel, type PanelState } from '../helpers/geometry/panels';
 import { reportCheck, reportOutcome } from '../helpers/geometry/report';
 import type { GeometryUi } from '../helpers/geometry/result';
 import { GeometryTextField } from '../helpers/geometry/textField';
 import { checkTriangleInconsistencies, solveTriangle, toRadians, type TriangleTexts } from '../helpers/geometry/triangle';
-import { GeometryController } from './GeometryController';
+import { SolveShapeController } from './SolveShapeController';
 
-export class SolveTriangleController {
-  /** Box receiving keypad input: 0 α, 1 β, 2 γ, 3 A, 4 B, 5 C; −1 none (set by the solve button). */
-  selectedItemIndex = 0;
+export class SolveTriangleController extends SolveShapeController {
+  /* selectedItemIndex: 0 α, 1 β, 2 γ, 3 A, 4 B, 5 C; −1 none (set by the solve button). */
   readonly alphaField = new GeometryTextField();
   readonly betaField = new GeometryTextField();
   readonly gammaField = new GeometryTextField();
@@ -21,10 +18,9 @@ export class SolveTriangleController {
   readonly sideCField = new GeometryTextField();
 
   constructor() {
-    makeObservable(this, { selectedItemIndex: observable, select: action });
+    super('triangle');
   }
 
-  /** The boxes in index order. */
   get fields(): readonly GeometryTextField[] {
     return [this.alphaField, this.betaField, this.gammaField, this.sideAField, this.sideBField, this.sideCField];
   }
@@ -38,10 +34,6 @@ export class SolveTriangleController {
       sideB: this.sideBField.text,
       sideC: this.sideCField.text,
     };
-  }
-
-  select(index: number): void {
-    this.selectedItemIndex = index;
   }
 
   toRadians(degrees: number): number {
@@ -60,27 +52,18 @@ export class SolveTriangleController {
     reportOutcome(solveTriangle(this.texts()), ui);
   }
 
-  /** The keypad's solve button. */
-  pressSolve(ui: GeometryUi): void {
-    this.select(-1);
+  protected solveAndGoToSolution(ui: GeometryUi): void {
     this.solveTriangleAndGoToSolution(ui);
   }
 
-  panelState(): PanelState {
-    const texts = this.fields.map((f) => f.text);
-    const sufficient = put(GeometryController).checkHaveSufficientValues(texts, requiredValueCount.triangle);
+  protected panelFor(texts: readonly string[], sufficient: boolean): PanelState {
     const state = trianglePanel(texts, sufficient);
     console.log('Enabled alpha :' + state.enabled[0]);
     return state;
   }
 
-  /** The screen opens empty. */
-  clearFields(): void {
-    for (const field of this.fields) field.clear();
-  }
-
-  /** The reset button keeps the selection on this screen. */
-  reset(): void {
+  /** The screen opens empty, but the reset button keeps the selection on this screen. */
+  override reset(): void {
     this.clearFields();
   }
 }
