@@ -22,6 +22,17 @@ export interface Painter<F> {
 
 const sameFlags = <F extends object>(a: F, b: F) => (Object.keys(a) as (keyof F)[]).every((k) => a[k] === b[k]);
 
+/** A painter drawn from its flags alone, so it repaints only when one of them changes. */
+abstract class FlagsPainter<F extends object> implements Painter<F> {
+  constructor(readonly flags: F) {}
+
+  abstract paint(ctx: CanvasRenderingContext2D, width: number, height: number): void;
+
+  shouldRepaint(old: Painter<F> | null): boolean {
+    return !old || !sameFlags(old.flags, this.flags);
+  }
+}
+
 function line(ctx: CanvasRenderingContext2D, x1: number, y1: number, x2: number, y2: number, colour: string, width: number) {
   ctx.beginPath();
   ctx.moveTo(x1, y1);
@@ -53,9 +64,7 @@ export interface TriangleFlags {
 }
 
 /** The right triangle with corners bottom-left, top-right and bottom-right, and its three angle arcs. */
-export class TrianglePainter implements Painter<TriangleFlags> {
-  constructor(readonly flags: TriangleFlags) {}
-
+export class TrianglePainter extends FlagsPainter<TriangleFlags> {
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
     const f = this.flags;
     ctx.lineJoin = 'round';
@@ -78,10 +87,6 @@ export class TrianglePainter implements Painter<TriangleFlags> {
     arc(ctx, w, h, r, Math.PI, Math.PI / 2, colour(f.highlightBetaArc));
     arc(ctx, w, 0, r, Math.PI - 0.5, -Math.PI / 3, colour(f.highlightGammaArc));
   }
-
-  shouldRepaint(old: Painter<TriangleFlags> | null): boolean {
-    return !old || !sameFlags(old.flags, this.flags);
-  }
 }
 
 export interface CircleFlags {
@@ -91,9 +96,7 @@ export interface CircleFlags {
 }
 
 /** The circle with its horizontal diameter. */
-export class CircleWithDiagonalPainter implements Painter<CircleFlags> {
-  constructor(readonly flags: CircleFlags) {}
-
+export class CircleWithDiagonalPainter extends FlagsPainter<CircleFlags> {
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
     const f = this.flags;
     const cx = w / 2;
@@ -113,10 +116,6 @@ export class CircleWithDiagonalPainter implements Painter<CircleFlags> {
     ctx.stroke();
     line(ctx, cx - r, cy, cx + r, cy, f.highlightDiameter ? diagramColors.side : diagramColors.shape, 2);
   }
-
-  shouldRepaint(old: Painter<CircleFlags> | null): boolean {
-    return !old || !sameFlags(old.flags, this.flags);
-  }
 }
 
 export interface DiagonalFlags {
@@ -128,19 +127,13 @@ export interface DiagonalFlags {
 }
 
 /** The diagonal of a square or rectangle, and its highlighted sides, drawn inside the box. */
-export class DiagonalPainter implements Painter<DiagonalFlags> {
-  constructor(readonly flags: DiagonalFlags) {}
-
+export class DiagonalPainter extends FlagsPainter<DiagonalFlags> {
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
     const f = this.flags;
     if (f.highlightDiagonal) line(ctx, 0, h, w, 0, diagramColors.diagonal, 2);
     else line(ctx, 0, h, w, 0, diagramColors.shape, 1);
     if (f.highlightBase) line(ctx, 0, h, w, h, diagramColors.side, 2);
     if (f.highlightRight) line(ctx, w, 0, w, h, diagramColors.side, 2);
-  }
-
-  shouldRepaint(old: Painter<DiagonalFlags> | null): boolean {
-    return !old || !sameFlags(old.flags, this.flags);
   }
 }
 
@@ -161,21 +154,16 @@ function paintBox(ctx: CanvasRenderingContext2D, w: number, h: number, f: BoxFla
 }
 
 /** The square's or rectangle's box with the diagonal painter inside it. */
-export class BoxWithDiagonalPainter implements Painter<BoxFlags & DiagonalFlags> {
-  readonly flags: BoxFlags & DiagonalFlags;
+export class BoxWithDiagonalPainter extends FlagsPainter<BoxFlags & DiagonalFlags> {
   private readonly diagonal: DiagonalPainter;
 
   constructor(box: BoxFlags, diagonal: DiagonalFlags) {
-    this.flags = { ...box, ...diagonal };
+    super({ ...box, ...diagonal });
     this.diagonal = new DiagonalPainter(diagonal);
   }
 
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
     paintBox(ctx, w, h, this.flags);
     this.diagonal.paint(ctx, w, h);
-  }
-
-  shouldRepaint(old: Painter<BoxFlags & DiagonalFlags> | null): boolean {
-    return !old || !sameFlags(old.flags, this.flags);
   }
 }
