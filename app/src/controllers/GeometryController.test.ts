@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { trianglePanel } from '../helpers/geometry/panels';
-import type { GeometryUi } from '../helpers/geometry/result';
 import { GeometryController, WARNING_DELAY_MS } from './GeometryController';
-
-const fakeUi = () => ({ showFailure: vi.fn(), showZeroValueToast: vi.fn(), openSolution: vi.fn() }) satisfies GeometryUi;
+import { fakeUi } from './solver.testkit';
 
 describe('GeometryController', () => {
   afterEach(() => {

@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../app/container';
-import type { GeometryUi } from '../helpers/geometry/result';
+import { describe, expect, it } from 'vitest';
+import { put } from '../app/container';
 import { SolveSlopeController } from './SolveSlopeController';
-
-const fakeUi = () => ({ showFailure: vi.fn(), showZeroValueToast: vi.fn(), openSolution: vi.fn() }) satisfies GeometryUi;
+import { fakeUi, freshSolvers } from './solver.testkit';
 
 function slopeThrough(x1: string, y1: string, x2: string, y2: string) {
   const slope = put(SolveSlopeController);
@@ -12,11 +10,7 @@ function slopeThrough(x1: string, y1: string, x2: string, y2: string) {
 }
 
 describe('SolveSlopeController', () => {
-  beforeEach(() => {
-    resetContainer();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => vi.restoreAllMocks());
+  freshSolvers();
 
   it('opens a result without a diagram and logs the slope', () => {
     const ui = fakeUi();

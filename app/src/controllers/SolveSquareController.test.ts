@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../app/container';
-import type { GeometryUi } from '../helpers/geometry/result';
+import { describe, expect, it } from 'vitest';
+import { put } from '../app/container';
 import { SolveSquareController } from './SolveSquareController';
-
-const fakeUi = () => ({ showFailure: vi.fn(), showZeroValueToast: vi.fn(), openSolution: vi.fn() }) satisfies GeometryUi;
+import { fakeUi, freshSolvers } from './solver.testkit';
 
 describe('SolveSquareController', () => {
-  beforeEach(() => {
-    resetContainer();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => vi.restoreAllMocks());
+  freshSolvers();
 
   it('solves from the side and prints the calculated values', () => {
     const square = put(SolveSquareController);

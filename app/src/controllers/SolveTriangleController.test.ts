@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../app/container';
-import type { GeometryUi } from '../helpers/geometry/result';
 import { GeometryController } from './GeometryController';
 import { SolveTriangleController } from './SolveTriangleController';
-
-const fakeUi = () => ({ showFailure: vi.fn(), showZeroValueToast: vi.fn(), openSolution: vi.fn() }) satisfies GeometryUi;
+import { fakeUi, freshSolvers } from './solver.testkit';
 
 function typed(values: Partial<Record<'alpha' | 'beta' | 'gamma' | 'sideA' | 'sideB' | 'sideC', string>>) {
   const triangle = put(SolveTriangleController);
@@ -13,12 +11,7 @@ function typed(values: Partial<Record<'alpha' | 'beta' | 'gamma' | 'sideA' | 'si
 }
 
 describe('SolveTriangleController', () => {
-  let log: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    resetContainer();
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => vi.restoreAllMocks());
+  freshSolvers();
 
   it('solves from the keypad and opens the solution', () => {
     const triangle = typed({ sideA: '3', sideB: '4', beta: '90' });
@@ -40,7 +33,7 @@ describe('SolveTriangleController', () => {
     triangle.pressSolve(ui);
     expect(ui.showFailure.mock.calls).toEqual([['theSumOfAnglesMustBeLessThan180Degrees']]);
     expect(ui.openSolution).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('Cannot solve: The sum of angles must be 180 degrees');
+    expect(console.log).toHaveBeenCalledWith('Cannot solve: The sum of angles must be 180 degrees');
     expect(triangle.texts()).toMatchObject({ alpha: '100', beta: '90', sideA: '3' });
     expect(triangle.selectedItemIndex).toBe(-1);
   });
