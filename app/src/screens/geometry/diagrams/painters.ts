@@ -33,22 +33,25 @@ abstract class FlagsPainter<F extends object> implements Painter<F> {
   }
 }
 
+/** Strokes the current path. */
+function stroke(ctx: CanvasRenderingContext2D, colour: string, width: number) {
+  ctx.strokeStyle = colour;
+  ctx.lineWidth = width;
+  ctx.stroke();
+}
+
 function line(ctx: CanvasRenderingContext2D, x1: number, y1: number, x2: number, y2: number, colour: string, width: number) {
   ctx.beginPath();
   ctx.moveTo(x1, y1);
   ctx.lineTo(x2, y2);
-  ctx.strokeStyle = colour;
-  ctx.lineWidth = width;
-  ctx.stroke();
+  stroke(ctx, colour, width);
 }
 
 /** An open arc; a negative sweep turns anticlockwise on screen. */
 function arc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, start: number, sweep: number, colour: string) {
   ctx.beginPath();
   ctx.arc(x, y, r, start, start + sweep, sweep < 0);
-  ctx.strokeStyle = colour;
-  ctx.lineWidth = 2;
-  ctx.stroke();
+  stroke(ctx, colour, 2);
 }
 
 export interface TriangleFlags {
@@ -73,9 +76,7 @@ export class TrianglePainter extends FlagsPainter<TriangleFlags> {
     ctx.lineTo(w, 0);
     ctx.lineTo(w, h);
     ctx.closePath();
-    ctx.strokeStyle = diagramColors.shape;
-    ctx.lineWidth = 2;
-    ctx.stroke();
+    stroke(ctx, diagramColors.shape, 2);
 
     if (f.highlightBase) line(ctx, 0, h, w, h, diagramColors.side, 2);
     if (f.highlightRight) line(ctx, w, 0, w, h, diagramColors.side, 2);
@@ -111,9 +112,7 @@ export class CircleWithDiagonalPainter extends FlagsPainter<CircleFlags> {
     }
     ctx.beginPath();
     ctx.arc(cx, cy, r, 0, Math.PI * 2);
-    ctx.strokeStyle = f.highlightCircumference ? diagramColors.outline : diagramColors.shape;
-    ctx.lineWidth = 2;
-    ctx.stroke();
+    stroke(ctx, f.highlightCircumference ? diagramColors.outline : diagramColors.shape, 2);
     line(ctx, cx - r, cy, cx + r, cy, f.highlightDiameter ? diagramColors.side : diagramColors.shape, 2);
   }
 }
