@@ -1,5 +1,5 @@
 import { SettingsController } from '../controllers/SettingsController';
-import { FirebaseAnalyticsRepo } from '../helpers/analytics';
+import { analytics } from '../helpers/analytics';
 import { installErrorHooks } from '../helpers/crashReporting';
 import { files } from '../platform/files/files';
 import { push } from '../platform/push/push';
@@ -33,7 +33,7 @@ export interface NonCriticalSteps {
  * step ends the sequence there.
  */
 export async function callNonCritical(steps: NonCriticalSteps = { openRecordStore: initRecordStore }): Promise<void> {
-  await new FirebaseAnalyticsRepo().identifyUser();
+  await analytics.identifyUser();
   await (steps.documentsDirectory ?? (() => files().documentsDirectory()))();
   await steps.openRecordStore();
   await requestTrackingAuthorization();

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { put } from '../app/container';
 import { isCameraPreviewPauseNotifier } from '../app/globals';
 import { routeManager, type Route, type RouteSpec } from '../app/router';
-import { FirebaseAnalyticsRepo } from '../helpers/analytics';
+import { analytics } from '../helpers/analytics';
 import type { SolutionModel } from '../models/SolutionModel';
 import { sharedCameraController } from '../platform/camera/camera';
 import { files } from '../platform/files/files';
@@ -213,7 +213,7 @@ export class SolutionController {
     if (!solution && !this.hasNoInternet) runInAction(() => (this.hasAnalyseError = true));
     if (solution) {
       const seconds = Math.floor(((performance.now() - started) * 1000) / 1_000_000);
-      void new FirebaseAnalyticsRepo().analyticsLogEvent('time_taken_to_scan', { time: seconds });
+      void analytics.analyticsLogEvent('time_taken_to_scan', { time: seconds });
       try {
         await DatabaseServices.storeSolution(solution);
       } catch (e) {

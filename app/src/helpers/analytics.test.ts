@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addAnalyticsSink, clearAnalyticsSinks, FirebaseAnalyticsRepo, MemoryAnalyticsSink } from './analytics';
+import { addAnalyticsSink, clearAnalyticsSinks, analytics, MemoryAnalyticsSink } from './analytics';
 
 describe('analytics facade', () => {
   afterEach(clearAnalyticsSinks);
@@ -7,7 +7,7 @@ describe('analytics facade', () => {
   it('logs screen views as plain events and replaces null parameters by empty text, in order', async () => {
     const sink = new MemoryAnalyticsSink();
     addAnalyticsSink(sink);
-    const repo = new FirebaseAnalyticsRepo();
+    const repo = analytics;
     await repo.setScreenView('history_screen');
     await repo.analyticsLogEvent('onboarding_skip', { screen: 'onboarding_screen_2', extra: null, n: 3 });
     await repo.analyticsLogEvent('app_close');
@@ -27,7 +27,7 @@ describe('analytics facade', () => {
       },
     });
     addAnalyticsSink(sink);
-    await expect(new FirebaseAnalyticsRepo().analyticsLogEvent('x')).resolves.toBeUndefined();
+    await expect(analytics.analyticsLogEvent('x')).resolves.toBeUndefined();
     expect(sink.named('x')).toHaveLength(1);
   });
 });

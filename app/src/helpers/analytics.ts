@@ -71,3 +71,6 @@ export class FirebaseAnalyticsRepo {
     }
   }
 }
+
+/** The one facade every screen and controller logs through. */
+export const analytics = new FirebaseAnalyticsRepo();

@@ -4,6 +4,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
 import { installDesignUnits } from '../app/designUnits';
 import { initI18n } from '../app/i18n';
+import { ControllersProvider } from '../app/controllers';
+import { testControllers } from '../app/controllers.testing';
 import { RouteStack, routeManager } from '../app/router';
 import { loadJsonAsset } from '../platform/assets/assets';
 
@@ -20,7 +22,7 @@ export async function setUpPhone(): Promise<void> {
   await initI18n(async () => en, ['en']);
 }
 
-/** Renders the route stack with `node` as its only route; returns the host element. */
+/** Renders the route stack, under the test's controllers, with `node` as its only route; returns the host element. */
 export async function mountRoute(name: string, node: () => ReactNode, width = 376): Promise<HTMLDivElement> {
   host = document.createElement('div');
   host.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:814px`;
@@ -28,7 +30,11 @@ export async function mountRoute(name: string, node: () => ReactNode, width = 37
   root = createRoot(host);
   await act(async () => {
     void routeManager.push({ name, render: node });
-    root!.render(<RouteStack />);
+    root!.render(
+      <ControllersProvider controllers={testControllers()}>
+        <RouteStack />
+      </ControllersProvider>,
+    );
   });
   return host;
 }

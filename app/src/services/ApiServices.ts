@@ -6,7 +6,7 @@ import { SolutionController } from '../controllers/SolutionController';
 import { ApiEndPoints } from '../core/apiEndPoints';
 import { getGPTPromptForCalculatorSolve } from '../core/constants';
 import { env } from '../core/env';
-import { FirebaseAnalyticsRepo } from '../helpers/analytics';
+import { analytics } from '../helpers/analytics';
 import { SolutionModel } from '../models/SolutionModel';
 import { SolutionStep } from '../models/SolutionStep';
 import { files } from '../platform/files/files';
@@ -251,7 +251,7 @@ export class ApiServices {
       return undefined;
     }
     const seconds = Math.floor((performance.now() - started) / 1000);
-    void new FirebaseAnalyticsRepo().analyticsLogEvent('chat_avg_response_time', { time: seconds });
+    void analytics.analyticsLogEvent('chat_avg_response_time', { time: seconds });
 
     if (!okChatStatus(res.status)) {
       console.log('Unexpected status code: ' + String(res.status));

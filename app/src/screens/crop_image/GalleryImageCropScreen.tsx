@@ -4,7 +4,7 @@ import { put } from '../../app/container';
 import { routeManager, useRoute, type RouteSpec } from '../../app/router';
 import { SolutionController } from '../../controllers/SolutionController';
 import { darkTranslucentColor } from '../../core/colors';
-import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import { analytics } from '../../helpers/analytics';
 import { gallery } from '../../platform/gallery/gallery';
 import { CropController, type CroppedImage } from '../../platform/imaging/cropController';
 import { decodeImage, letterboxJpeg, type PixelRect } from '../../platform/imaging/imaging';
@@ -58,7 +58,7 @@ export const GalleryImageCropScreen = observer(function GalleryImageCropScreen({
   const loggedWidth = useRef(false);
 
   useEffect(() => {
-    void new FirebaseAnalyticsRepo().setScreenView('crop_captured_question');
+    void analytics.setScreenView('crop_captured_question');
     let live = true;
     let loaded: LoadedPicture | null = null;
     (async () => {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isTab } from '../../app/designUnits';
 import { routeManager } from '../../app/router';
 import { darkTextColor } from '../../core/colors';
-import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import { analytics } from '../../helpers/analytics';
 import { loadJsonAsset } from '../../platform/assets/assets';
 import { push } from '../../platform/push/push';
 import { CustomText } from '../widgets/CustomText';
@@ -75,7 +75,7 @@ export const geometryShapes: readonly GeometryShape[] = [
 ];
 
 export function openGeometryShape(shape: GeometryShape): void {
-  void new FirebaseAnalyticsRepo().setScreenView(shape.screenView);
+  void analytics.setScreenView(shape.screenView);
   void routeManager.push({ name: shape.route, render: shape.screen });
 }
 
@@ -102,7 +102,7 @@ function useOneSignalPermission() {
       void push()
         .requestPermission()
         .then((granted) => {
-          if (granted && live) void new FirebaseAnalyticsRepo().analyticsLogEvent('notifications_enabled');
+          if (granted && live) void analytics.analyticsLogEvent('notifications_enabled');
         })
         .catch((e: unknown) => console.log('Notification permission failed: ' + String(e)));
     }, PERMISSION_DELAY_MS);
@@ -197,7 +197,7 @@ export function GeometryScreen() {
   const tablet = isTab();
   useOneSignalPermission();
   useEffect(() => {
-    void new FirebaseAnalyticsRepo().setScreenView('geometry_screen');
+    void analytics.setScreenView('geometry_screen');
   }, []);
 
   return (

@@ -6,7 +6,7 @@ import { isTab } from '../../app/designUnits';
 import { routeManager } from '../../app/router';
 import { GeometryController } from '../../controllers/GeometryController';
 import { darkTextColor } from '../../core/colors';
-import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import { analytics } from '../../helpers/analytics';
 import type { GeometryDiagram, GeometryResult } from '../../helpers/geometry/result';
 import { buildGeometryShareText, getQuestionForAI } from '../../helpers/geometry/solutionText';
 import { share } from '../../platform/share/share';
@@ -81,7 +81,7 @@ export function GeometrySolutionScreen({ result }: GeometrySolutionScreenProps) 
   const side = uw(16);
 
   useEffect(() => {
-    void new FirebaseAnalyticsRepo().setScreenView('geometry_solutions');
+    void analytics.setScreenView('geometry_solutions');
   }, []);
 
   const close = () => {

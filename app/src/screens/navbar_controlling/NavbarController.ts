@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { bottomNavbarIndexNotifier, isCameraPreviewPauseNotifier, type ValueNotifier } from '../../app/globals';
 import type { PageController } from '../../app/pageController';
 import { routeManager, type RouteManager } from '../../app/router';
-import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import { analytics } from '../../helpers/analytics';
 import type { ShellChat } from './chatLink';
 import type { ShellLinks } from './shellLinks';
 import { CAMERA_TAB, CHAT_TAB, GEOMETRY_TAB } from './tabs';
@@ -190,17 +190,17 @@ export class NavbarController {
   }
 
   openChatCalculator(): void {
-    void new FirebaseAnalyticsRepo().setScreenView('chat_calculator');
+    void analytics.setScreenView('chat_calculator');
     this.deps.links.openChatCalculator();
   }
 
   /** The app went to the background (true) or came back. */
   onAppPaused(paused: boolean): void {
-    if (paused) void new FirebaseAnalyticsRepo().analyticsLogEvent('app_minimized');
+    if (paused) void analytics.analyticsLogEvent('app_minimized');
   }
 
   onAppDetached(): void {
-    void new FirebaseAnalyticsRepo().analyticsLogEvent('app_close');
+    void analytics.analyticsLogEvent('app_close');
   }
 
   dispose(): void {

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { dh, dsp, dw, isTab } from '../../app/designUnits';
 import { routeManager } from '../../app/router';
-import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import { analytics } from '../../helpers/analytics';
 import { haptics } from '../../platform/haptics/haptics';
 import { preferences } from '../../platform/preferences/preferences';
 import { shellRoute } from '../splash/appRoutes';
@@ -39,7 +39,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
       new OnboardingController({
         routes: routeManager,
         preferences,
-        analytics: () => new FirebaseAnalyticsRepo(),
+        analytics: () => analytics,
         haptics,
         shellRoute,
         nextPage: () => apiRef.current?.scrollNext(),

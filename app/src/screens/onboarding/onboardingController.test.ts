@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteManager, type RouteSpec } from '../../app/router';
-import { clearAnalyticsSinks, addAnalyticsSink, FirebaseAnalyticsRepo, MemoryAnalyticsSink } from '../../helpers/analytics';
+import { clearAnalyticsSinks, addAnalyticsSink, analytics, MemoryAnalyticsSink } from '../../helpers/analytics';
 import { memoryHaptics } from '../../platform/haptics/haptics';
 import { memoryPreferences } from '../../platform/preferences/preferences';
 import { OnboardingController, pageNumberNotifier } from './onboardingController';
@@ -18,7 +18,7 @@ function setup() {
   const controller = new OnboardingController({
     routes,
     preferences: () => prefs,
-    analytics: () => new FirebaseAnalyticsRepo(),
+    analytics: () => analytics,
     haptics: () => haptics,
     shellRoute: () => spec('navbar'),
     // the page view reports the turn back, as embla does after scrollNext

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { scannerScreenKey } from '../../app/globals';
 import { routeManager } from '../../app/router';
 import { mainVioletColor, withOpacity } from '../../core/colors';
-import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import { analytics } from '../../helpers/analytics';
 import { cameraPort } from '../../platform/camera/camera';
 import { CustomElevatedButton } from '../widgets/CustomElevatedButton';
 import { CustomText } from '../widgets/CustomText';
@@ -31,7 +31,7 @@ export async function openCameraSettings(): Promise<void> {
 /** In the camera view's place when the camera cannot be used. */
 export function AllowCameraAccessScreen() {
   useEffect(() => {
-    void new FirebaseAnalyticsRepo().setScreenView('camera_permission_screen');
+    void analytics.setScreenView('camera_permission_screen');
   }, []);
   return (
     <section className={styles.access} data-camera-access="">

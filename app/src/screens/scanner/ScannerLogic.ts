@@ -5,7 +5,7 @@ import { isCameraPreviewPauseNotifier } from '../../app/globals';
 import { routeManager, type Route, type RouteSpec } from '../../app/router';
 import { SettingsController } from '../../controllers/SettingsController';
 import { SolutionController } from '../../controllers/SolutionController';
-import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import { analytics } from '../../helpers/analytics';
 import {
   cameraPort,
   setSharedCameraController,
@@ -70,7 +70,7 @@ export class ScannerLogic {
   open(): void {
     console.log('Init state');
     void this.checkPermission();
-    void new FirebaseAnalyticsRepo().setScreenView('capture_camera_screen');
+    void analytics.setScreenView('capture_camera_screen');
     this.setCropRect(scanFrame());
   }
 
@@ -149,7 +149,7 @@ export class ScannerLogic {
     const camera = this.readyCamera();
     if (!camera) return;
     try {
-      void new FirebaseAnalyticsRepo().analyticsLogEvent('question_captured');
+      void analytics.analyticsLogEvent('question_captured');
       await pause(20);
       const snapshot = await this.settingsController.screenshotController.capture();
       if (!snapshot) throw new Error('The preview could not be captured');
@@ -168,7 +168,7 @@ export class ScannerLogic {
     const camera = this.readyCamera();
     if (!camera) return;
     try {
-      void new FirebaseAnalyticsRepo().analyticsLogEvent('question_captured');
+      void analytics.analyticsLogEvent('question_captured');
       const picture = await camera.takePicture();
       await this.flashOff(camera);
       const fitted = await resizeExactJpeg(picture, window.innerWidth, window.innerHeight);

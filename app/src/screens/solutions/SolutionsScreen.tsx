@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { routeManager, type RouteSpec } from '../../app/router';
 import { darkTextColor, mainVioletColor, successGreenColor } from '../../core/colors';
-import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import { analytics } from '../../helpers/analytics';
 import { extractAndReplaceLatex, latexToPlainString } from '../../helpers/mathText';
 import { SolutionModel } from '../../models/SolutionModel';
 import { useFileUrl } from '../../platform/files/useFileUrl';
@@ -44,7 +44,7 @@ export function solutionShareText(solution: SolutionModel, storeLink: string = s
 }
 
 async function shareSolution(solution: SolutionModel, anchor: DOMRect | undefined): Promise<void> {
-  void new FirebaseAnalyticsRepo().analyticsLogEvent('solution_shared');
+  void analytics.analyticsLogEvent('solution_shared');
   const { text, answer } = solutionShareText(solution);
   console.log('Sharing text: ' + answer);
   const outcome = await share().shareText(text, anchor);
@@ -146,7 +146,7 @@ const SolutionCard = observer(function SolutionCard({ solution, cardRef }: { sol
           className={styles.showSteps}
           data-show-steps=""
           onClick={() => {
-            void new FirebaseAnalyticsRepo().analyticsLogEvent('show_steps_clicked');
+            void analytics.analyticsLogEvent('show_steps_clicked');
             void openSolvingStepsScreen(solution);
           }}
           style={{ marginTop: uh(18), height: uh(48), borderRadius: ur(24), background: mainVioletColor, gap: uw(8) }}
@@ -196,7 +196,7 @@ export const SolutionsScreen = observer(function SolutionsScreen({ solution: ini
   const { AskAiCard, openQuestionEditor } = solutionsScreenSlots();
 
   useEffect(() => {
-    void new FirebaseAnalyticsRepo().setScreenView('capture_solutions');
+    void analytics.setScreenView('capture_solutions');
     void checkAppRatingPopupCount().catch((e: unknown) => console.log('Rating check failed: ' + String(e)));
     const closed = new AbortController();
     void checkSurveyPopupCount({ signal: closed.signal }).catch((e: unknown) => console.log('Survey check failed: ' + String(e)));
@@ -219,9 +219,9 @@ export const SolutionsScreen = observer(function SolutionsScreen({ solution: ini
   const startEdit =
     !isFromCalculator && openQuestionEditor
       ? () => {
-          void new FirebaseAnalyticsRepo().analyticsLogEvent('edit_question_clicked');
+          void analytics.analyticsLogEvent('edit_question_clicked');
           const plainText = latexToPlainString(solution.equation ?? '');
-          void Promise.resolve(openQuestionEditor({ plainText, submit: submitEdit })).then(() => new FirebaseAnalyticsRepo().setScreenView('edit_question'));
+          void Promise.resolve(openQuestionEditor({ plainText, submit: submitEdit })).then(() => analytics.setScreenView('edit_question'));
         }
       : undefined;
 

@@ -5,7 +5,7 @@ import { put } from '../../app/container';
 import { routeManager } from '../../app/router';
 import { SolutionController } from '../../controllers/SolutionController';
 import { darkTextColor, slateColor, successGreenColor, withOpacity } from '../../core/colors';
-import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import { analytics } from '../../helpers/analytics';
 import { extractAndReplaceLatex } from '../../helpers/mathText';
 import type { SolutionModel } from '../../models/SolutionModel';
 import { DatabaseServices } from '../../services/DatabaseServices';
@@ -24,7 +24,6 @@ const idleTint = withOpacity(slateColor, 0.4);
 function useFeedback(solution: SolutionModel) {
   const [like, setLike] = useState(solution.like);
   const [disLike, setDisLike] = useState(solution.disLike);
-  const analytics = new FirebaseAnalyticsRepo();
   return {
     like,
     disLike,

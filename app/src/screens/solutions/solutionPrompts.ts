@@ -1,7 +1,7 @@
 // The two feedback prompts a solutions screen may raise when it opens.
 import { put } from '../../app/container';
 import { PrefKeys, SettingsController } from '../../controllers/SettingsController';
-import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import { analytics } from '../../helpers/analytics';
 import { preferences } from '../../platform/preferences/preferences';
 import { AppReview } from '../../platform/review/AppReview';
 import { showSurveyPopup } from '../settings/SurveyPopup';
@@ -19,7 +19,7 @@ export async function checkAppRatingPopupCount(): Promise<void> {
       // A refused review must not stop the count, or every opening would ask again.
       console.log('In-app review failed: ' + String(e));
     }
-    void new FirebaseAnalyticsRepo().analyticsLogEvent('in_app_rating_shown');
+    void analytics.analyticsLogEvent('in_app_rating_shown');
   }
   await prefs.setInt(PrefKeys.solutionScreenCountForRating, count + 1);
 }

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { routeManager } from '../../app/router';
 import { isCameraPreviewPauseNotifier } from '../../app/globals';
 import { darkTextColor, mainVioletColor, withOpacity } from '../../core/colors';
-import { FirebaseAnalyticsRepo } from '../../helpers/analytics';
+import { analytics } from '../../helpers/analytics';
 import { CustomElevatedButton } from './CustomElevatedButton';
 import { CustomText } from './CustomText';
 import { SvgIcon } from './SvgIcon';
@@ -91,7 +91,7 @@ export interface AnalyseErrorPopupArgs {
 
 function AnalyseErrorCard({ isFromCamera, resumeCameraPreview }: AnalyseErrorPopupArgs) {
   useEffect(() => {
-    void new FirebaseAnalyticsRepo().setScreenView('question_not_recognized');
+    void analytics.setScreenView('question_not_recognized');
   }, []);
   // Close and retake do the same: back to a fresh capture.
   const retake = () => {

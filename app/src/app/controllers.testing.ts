@@ -1,0 +1,14 @@
+import { createAppControllers, type AppControllers } from './controllers';
+
+let current: AppControllers | undefined;
+
+/** A new set of app-wide controllers for one test; screens mounted by the test kits get this set. */
+export function freshControllers(): AppControllers {
+  current = createAppControllers();
+  return current;
+}
+
+/** The set of the running test, made on first use. */
+export function testControllers(): AppControllers {
+  return (current ??= createAppControllers());
+}

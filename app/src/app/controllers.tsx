@@ -1,0 +1,70 @@
+// The app-wide controllers: created once at start-up, in one place, each with its dependencies
+// as constructor arguments, and handed to the screens through React context.
+import { createContext, useContext, type ReactNode } from 'react';
+import { ChatController } from '../controllers/ChatController';
+import { GeometryController } from '../controllers/GeometryController';
+import { HistoryController } from '../controllers/HistoryController';
+import { SettingsController } from '../controllers/SettingsController';
+import { SolutionController } from '../controllers/SolutionController';
+import { SolveCircleController } from '../controllers/SolveCircleController';
+import { SolveRectangleController } from '../controllers/SolveRectangleController';
+import { SolveSlopeController } from '../controllers/SolveSlopeController';
+import { SolveSquareController } from '../controllers/SolveSquareController';
+import { SolveTriangleController } from '../controllers/SolveTriangleController';
+
+export interface AppControllers {
+  readonly settings: SettingsController;
+  readonly solution: SolutionController;
+  readonly chat: ChatController;
+  readonly history: HistoryController;
+  readonly geometry: GeometryController;
+  readonly triangle: SolveTriangleController;
+  readonly circle: SolveCircleController;
+  readonly rectangle: SolveRectangleController;
+  readonly square: SolveSquareController;
+  readonly slope: SolveSlopeController;
+}
+
+/** Builds every app-wide controller once; nothing here starts work (start-up does that). */
+export function createAppControllers(): AppControllers {
+  const settings = new SettingsController();
+  const chat = new ChatController();
+  const history = new HistoryController();
+  const solution = new SolutionController();
+  const geometry = new GeometryController();
+  return {
+    settings,
+    solution,
+    chat,
+    history,
+    geometry,
+    triangle: new SolveTriangleController(),
+    circle: new SolveCircleController(),
+    rectangle: new SolveRectangleController(),
+    square: new SolveSquareController(),
+    slope: new SolveSlopeController(),
+  };
+}
+
+const ControllersContext = createContext<AppControllers | null>(null);
+
+export function ControllersProvider({ controllers, children }: { controllers: AppControllers; children: ReactNode }) {
+  return <ControllersContext.Provider value={controllers}>{children}</ControllersContext.Provider>;
+}
+
+export function useControllers(): AppControllers {
+  const controllers = useContext(ControllersContext);
+  if (!controllers) throw new Error('No controllers: render inside <ControllersProvider>');
+  return controllers;
+}
+
+export const useSettings = () => useControllers().settings;
+export const useSolution = () => useControllers().solution;
+export const useChat = () => useControllers().chat;
+export const useHistory = () => useControllers().history;
+export const useGeometry = () => useControllers().geometry;
+export const useTriangle = () => useControllers().triangle;
+export const useCircle = () => useControllers().circle;
+export const useRectangle = () => useControllers().rectangle;
+export const useSquare = () => useControllers().square;
+export const useSlope = () => useControllers().slope;
