@@ -1,3 +1,4 @@
+import { fenceSteps } from '@calqo/protocol';
 import { ERROR_STEPS, type Step } from './engines/engine';
 
 /** Engines may answer with nothing; the app needs at least the question, so that reads as an error. */
@@ -11,10 +12,10 @@ function stepsJson(steps: Step[]): string {
 
 /**
  * The vision reply's "analysis": the array between an opening "```json" line and a closing fence.
- * The app cuts it by position (8 characters in front, 3 behind), so the fence must be exact.
+ * Installed apps cut it by position (8 characters in front, 3 behind), so the fence must be exact.
  */
 export function visionAnalysis(steps: Step[]): string {
-  return '```json\n' + stepsJson(steps) + '\n```';
+  return fenceSteps(stepsJson(steps));
 }
 
 /**

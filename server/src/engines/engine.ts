@@ -1,10 +1,7 @@
 // The one interface every solving engine implements; the HTTP layer knows nothing else of them.
 
 /** One step as the app decodes it: the question is the first step, the answer the last. */
-export interface Step {
-  description: string | null;
-  equation: string | null;
-}
+export type { Step } from '@calqo/protocol';
 
 export interface EngineImage {
   bytes: Buffer;
