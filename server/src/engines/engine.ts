@@ -1,7 +1,9 @@
 // The one interface every solving engine implements; the HTTP layer knows nothing else of them.
 
+import type { Step } from '@calqo/protocol';
+
 /** One step as the app decodes it: the question is the first step, the answer the last. */
-export type { Step } from '@calqo/protocol';
+export type { Step };
 
 export interface EngineImage {
   bytes: Buffer;
