@@ -1,19 +1,20 @@
 import { buildServer } from './app';
 import { ConfigError, loadConfig, type ServerConfig } from './config';
+import { log } from './log';
 
 let config: ServerConfig;
 try {
   config = loadConfig(process.env);
 } catch (e) {
   if (!(e instanceof ConfigError)) throw e;
-  console.error(`Calqo server: ${e.message}`);
+  log.error(`Calqo server: ${e.message}`);
   process.exit(1);
 }
-if (!config.apiToken) console.warn('Calqo server: API_TOKEN is not set, so session requests are refused');
+if (!config.apiToken) log.warn('Calqo server: API_TOKEN is not set, so session requests are refused');
 
 // A stray rejected promise is logged, never allowed to end the process.
 process.on('unhandledRejection', (reason) => {
-  console.error('Calqo server: unhandled rejection:', reason instanceof Error ? reason.message : reason);
+  log.error(`Calqo server: unhandled rejection: ${reason instanceof Error ? reason.message : String(reason)}`);
 });
 
 let app: Awaited<ReturnType<typeof buildServer>>;
@@ -21,10 +22,10 @@ try {
   app = await buildServer(config);
   await app.listen({ port: config.port, host: config.host });
 } catch (e) {
-  console.error(`Calqo server could not start: ${(e as Error).message}`);
+  log.error(`Calqo server could not start: ${(e as Error).message}`);
   process.exit(1);
 }
-console.log(`Calqo server on http://${config.host}:${config.port} (engine ${config.engine})`);
+log.info(`Calqo server on http://${config.host}:${config.port} (engine ${config.engine})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,5 +1,6 @@
 // The offline engine's computer algebra: problem text in, honest steps out.
 import { ERROR_STEPS, type Step } from '../../engine';
+import { log } from '../../../log';
 import { type AlgebraIntent, defaultIntent, solveAlgebra } from './algebra';
 import { solveArithmetic } from './arithmetic';
 import { solveDerivative } from './derivative';
@@ -177,7 +178,7 @@ export function solve(problem: string): Solution | null {
   } catch (e) {
     if (expected(e)) return null;
     // An internal fault must not reach the user as a crash; it is one more unsolved problem.
-    if (process.env.CAS_DEBUG) console.error(e);
+    log.debug('Offline algebra fault', { problem, error: e });
     return null;
   }
 }
