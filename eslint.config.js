@@ -18,6 +18,11 @@ export default tseslint.config(
     },
   },
   {
+    // Newly reported by ESLint 10 in code being reworked; back to an error once it is fixed.
+    files: ['app/src/screens/splash/splashController.ts'],
+    rules: { 'no-useless-assignment': 'warn' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -124,10 +124,9 @@ function homogeneous(p: Poly, x: string, y: string): { expr: Expr; description: 
     const k = uDeg(q);
     return simplify(add(...q.map((c, i) => mul(num(c), pow(sym(x), i), pow(sym(y), k - i)))));
   };
-  let yPower = d - f.factors.reduce((s, q) => s + uDeg(q.p) * q.mult, 0);
+  const yPower = d - f.factors.reduce((s, q) => s + uDeg(q.p) * q.mult, 0);
   const parts = f.factors.map((q) => ({ e: lift(q.p), mult: q.mult }));
   if (yPower > 0) parts.unshift({ e: sym(y), mult: yPower });
-  yPower = 0;
   const two = f.factors.length === 2 && d === 2;
   const [c0, , c2] = u;
   const description = two && u[1].isZero() && c0.sign() !== c2.sign() ? 'Use the difference of squares a² − b² = (a − b)(a + b)' : f.factors.length === 1 && f.factors[0].mult === 2 ? 'It is a perfect square: (a ± b)²' : 'Factor as a trinomial in the two variables';
