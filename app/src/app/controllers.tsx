@@ -11,8 +11,12 @@ import { SolveRectangleController } from '../controllers/SolveRectangleControlle
 import { SolveSlopeController } from '../controllers/SolveSlopeController';
 import { SolveSquareController } from '../controllers/SolveSquareController';
 import { SolveTriangleController } from '../controllers/SolveTriangleController';
+import { ApiServices } from '../services/ApiServices';
+import { DatabaseServices } from '../services/DatabaseServices';
+import { ShellState } from './ShellState';
 
 export interface AppControllers {
+  readonly shell: ShellState;
   readonly settings: SettingsController;
   readonly solution: SolutionController;
   readonly chat: ChatController;
@@ -27,22 +31,24 @@ export interface AppControllers {
 
 /** Builds every app-wide controller once; nothing here starts work (start-up does that). */
 export function createAppControllers(): AppControllers {
+  const api = new ApiServices();
   const settings = new SettingsController();
-  const chat = new ChatController();
-  const history = new HistoryController();
-  const solution = new SolutionController();
+  const chat = new ChatController(api);
+  const history = new HistoryController(DatabaseServices);
+  const solution = new SolutionController(settings, api, DatabaseServices);
   const geometry = new GeometryController();
   return {
+    shell: new ShellState(),
     settings,
     solution,
     chat,
     history,
     geometry,
-    triangle: new SolveTriangleController(),
-    circle: new SolveCircleController(),
-    rectangle: new SolveRectangleController(),
-    square: new SolveSquareController(),
-    slope: new SolveSlopeController(),
+    triangle: new SolveTriangleController(geometry),
+    circle: new SolveCircleController(geometry),
+    rectangle: new SolveRectangleController(geometry),
+    square: new SolveSquareController(geometry),
+    slope: new SolveSlopeController(geometry),
   };
 }
 
@@ -58,6 +64,7 @@ export function useControllers(): AppControllers {
   return controllers;
 }
 
+export const useShell = () => useControllers().shell;
 export const useSettings = () => useControllers().settings;
 export const useSolution = () => useControllers().solution;
 export const useChat = () => useControllers().chat;

@@ -15,14 +15,3 @@ export class PageController {
     this.page = page;
   }
 }
-
-/** Captures a registered view (the camera preview) as an image. */
-export class ScreenshotController {
-  private source: (() => Promise<Blob | null>) | null = null;
-  attach(source: (() => Promise<Blob | null>) | null) {
-    this.source = source;
-  }
-  async capture(): Promise<Blob | null> {
-    return this.source ? this.source() : null;
-  }
-}

@@ -1,17 +1,22 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { SolutionModel } from '../models/SolutionModel';
-import { DatabaseServices } from '../services/DatabaseServices';
+import type { DatabaseServices } from '../services/DatabaseServices';
 
-/** The stored solutions for the history tab, newest first. */
+/** What the history needs of the store: the solutions and word of their changes. */
+export type SolutionStore = Pick<typeof DatabaseServices, 'getHistory' | 'onChange'>;
+
+/** The stored solutions for the history tab, newest first; reloaded whenever the store changes. */
 export class HistoryController {
   history: SolutionModel[] = [];
+  readonly dispose: () => void;
 
-  constructor() {
+  constructor(private readonly store: SolutionStore) {
     makeObservable(this, { history: observable.ref, setHistory: action });
+    this.dispose = store.onChange(() => void this.getHistory());
   }
 
   async getHistory(): Promise<void> {
-    const all = await DatabaseServices.getHistory();
+    const all = await this.store.getHistory();
     // Newest first; of two made at the same moment, the later stored comes first.
     all.sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime() || (b.key ?? 0) - (a.key ?? 0));
     this.setHistory(all);

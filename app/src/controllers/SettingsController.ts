@@ -1,6 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
-import { PageController, ScreenshotController } from '../app/pageController';
-import { Refreshable } from '../app/refresh';
+import { action, createAtom, makeObservable, observable, runInAction } from 'mobx';
 import { languages } from '../core/languages';
 import { appInfo } from '../platform/appInfo/appInfo';
 import { preferences } from '../platform/preferences/preferences';
@@ -20,30 +18,30 @@ export const PrefKeys = {
 
 const languageMap = () => new Map<string, string>(languages);
 
-export class SettingsController extends Refreshable {
+export class SettingsController {
   useDotDecimal = true;
   savedLocale: string | undefined = undefined;
   appVersion = '1.0.0';
   ratingCount = 0;
   chatPrompt = '';
   solutionPrompt = '';
-  readonly navbarPageController = new PageController(2, 0.2, true);
   readonly allLanguages: ReadonlyMap<string, string> = languageMap();
-  filteredLanguages: Map<string, string> = languageMap();
-  readonly screenshotController = new ScreenshotController();
   solutionsViewCount = 0;
 
-  // savedLocale, ratingCount and filteredLanguages are plain fields: their changes reach the
-  // screens only through update(), all watchers or one refresh group.
-
-  /** Settles once the values loaded at registration are in place. */
-  ready: Promise<void> = Promise.resolve();
+  // The search result is read through an atom so that resetSearch can swap it in without telling
+  // anyone: the language screen is closing and keeps its list on the way out.
+  private readonly filteredAtom = createAtom('SettingsController.filteredLanguages');
+  private filtered: Map<string, string> = languageMap();
+  private loading: Promise<void> | undefined;
 
   constructor() {
-    super();
     makeObservable(this, {
       useDotDecimal: observable,
+      savedLocale: observable,
       appVersion: observable,
+      ratingCount: observable,
+      chatPrompt: observable,
+      solutionPrompt: observable,
       solutionsViewCount: observable,
       updateLocale: action,
       runSearch: action,
@@ -51,28 +49,37 @@ export class SettingsController extends Refreshable {
       setPromptConfig: action,
       updateRatingCount: action,
       addSolutionsViewCount: action,
-      setUseDotDecimal: action,
     });
   }
 
-  onInit(): void {
-    this.ready = Promise.all([this.getAppVersion(), this.loadSolutionsViewCount(), this.getLocal()]).then(
-      () => undefined,
-    );
+  get filteredLanguages(): ReadonlyMap<string, string> {
+    this.filteredAtom.reportObserved();
+    return this.filtered;
   }
 
-  async getAppVersion(): Promise<void> {
+  /** Loads the start-up values; later calls share the first load. */
+  load(): Promise<void> {
+    this.loading ??= Promise.all([
+      this.getAppVersion(),
+      this.loadSolutionsViewCount(),
+      this.getLocal(),
+      this.loadUseDotDecimal(),
+    ]).then(() => undefined);
+    return this.loading;
+  }
+
+  private async getAppVersion(): Promise<void> {
     try {
       const info = await appInfo.getPackageInfo();
-      action(() => (this.appVersion = info.version))();
+      runInAction(() => (this.appVersion = info.version));
     } catch {
       // keep the default version text
     }
   }
 
-  async getLocal(): Promise<void> {
+  private async getLocal(): Promise<void> {
     const saved = await preferences().getString(PrefKeys.savedLocal);
-    this.savedLocale = saved ?? undefined;
+    runInAction(() => (this.savedLocale = saved ?? undefined));
   }
 
   private async loadSolutionsViewCount(): Promise<void> {
@@ -80,37 +87,32 @@ export class SettingsController extends Refreshable {
     if ((await prefs.getBool(PrefKeys.skipOnboard)) !== true) return;
     const count = (await prefs.getInt(PrefKeys.numberOfSolutionsView)) ?? 0;
     // Openings counted while the stored count was being read are kept on top of it.
-    action(() => (this.solutionsViewCount += count))();
+    runInAction(() => (this.solutionsViewCount += count));
   }
 
-  /** Start-up: the decimal separator, dot unless the preference says otherwise. */
-  async loadUseDotDecimal(): Promise<void> {
-    this.setUseDotDecimal((await preferences().getBool(PrefKeys.useDotDecimal)) ?? true);
-  }
-
-  setUseDotDecimal(value: boolean): void {
-    this.useDotDecimal = value;
+  /** The decimal separator: the dot unless the preference says otherwise. */
+  private async loadUseDotDecimal(): Promise<void> {
+    const dot = (await preferences().getBool(PrefKeys.useDotDecimal)) ?? true;
+    runInAction(() => (this.useDotDecimal = dot));
   }
 
   async updateLocale(code: string): Promise<void> {
     this.savedLocale = code;
-    this.update();
     void preferences().setString(PrefKeys.savedLocal, code);
   }
 
   runSearch(query: string): void {
     if (query === '') {
-      this.filteredLanguages = new Map(this.allLanguages);
+      this.filtered = new Map(this.allLanguages);
     } else {
       const q = query.toLowerCase();
-      this.filteredLanguages = new Map([...this.allLanguages].filter(([, name]) => name.toLowerCase().includes(q)));
+      this.filtered = new Map([...this.allLanguages].filter(([, name]) => name.toLowerCase().includes(q)));
     }
-    this.update();
+    this.filteredAtom.reportChanged();
   }
 
   resetSearch(): void {
-    // no notification: the language screen is closing
-    this.filteredLanguages = new Map(this.allLanguages);
+    this.filtered = new Map(this.allLanguages);
   }
 
   setPromptConfig(chatPrompt: string, solutionPrompt: string): void {
@@ -120,13 +122,12 @@ export class SettingsController extends Refreshable {
 
   updateRatingCount(count: number): void {
     this.ratingCount = count;
-    this.update(['rating_count']);
   }
 
   async addSolutionsViewCount(): Promise<void> {
     this.solutionsViewCount += 1;
     // Written only once the stored count is in, so an early opening never writes it back down.
-    await this.ready.catch(() => undefined);
+    await this.load().catch(() => undefined);
     await preferences().setInt(PrefKeys.numberOfSolutionsView, this.solutionsViewCount);
   }
 }

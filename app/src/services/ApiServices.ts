@@ -1,11 +1,8 @@
-import { runInAction } from 'mobx';
-import { put } from '../app/container';
-import { ChatController } from '../controllers/ChatController';
-import { PrefKeys, SettingsController } from '../controllers/SettingsController';
-import { SolutionController } from '../controllers/SolutionController';
+import { PrefKeys } from '../controllers/SettingsController';
 import { ApiEndPoints } from '../core/apiEndPoints';
 import { getGPTPromptForCalculatorSolve } from '../core/constants';
 import { env } from '../core/env';
+import { log } from '../core/logger';
 import { analytics } from '../helpers/analytics';
 import { SolutionModel } from '../models/SolutionModel';
 import { SolutionStep } from '../models/SolutionStep';
@@ -82,7 +79,7 @@ function questionOf(steps: SolutionStep[]): SolutionStep {
 }
 
 const logDecodedSteps = (steps: SolutionStep[]) =>
-  console.log('---------- DECODED RESPONSE ---------- \n' + renderDecoded(steps));
+  log.debug('---------- DECODED RESPONSE ---------- \n' + renderDecoded(steps));
 
 /** "jpg" goes as "image/jpeg"; other extensions as they are. */
 export function imageMediaType(fileName: string): string {
@@ -111,18 +108,46 @@ function rethrowUnlessHttp(error: unknown): HttpFailure {
   throw error;
 }
 
+/**
+ * The backend's answer for a picture in which it found no problem: the question "--" and nothing
+ * after it. Stored, it would be a history entry with nothing in it; it counts as no solution.
+ */
+export function isUnreadAnswer(solution: SolutionModel): boolean {
+  return solution.steps.length === 0 && (solution.equation ?? '').trim() === '--';
+}
+
+/** Why a request brought no answer. */
+export type ApiFailure =
+  /** No connection: timed out while connecting, or the host could not be reached. */
+  | { kind: 'offline'; cause: 'timeout' | 'connection' }
+  /** Refused, broken or unreadable reply. */
+  | { kind: 'failed'; status?: number }
+  /** A success status other than the ones the backend answers with. */
+  | { kind: 'unexpectedStatus'; status: number };
+
+export type VisionResult = { kind: 'ok'; solution: SolutionModel } | { kind: 'unreadable' } | ApiFailure;
+export type CalculatorResult = { kind: 'ok'; solution: SolutionModel } | ApiFailure;
+export type ChatResult = { kind: 'ok'; response: HttpResponse } | ApiFailure;
+
+/** An attempt that the backend refused for the session: renew it and try once more, else `otherwise`. */
+interface SessionRefused<R> {
+  kind: 'sessionRefused';
+  otherwise: R;
+}
+
+const refused = <R>(otherwise: R): SessionRefused<R> => ({ kind: 'sessionRefused', otherwise });
+
+function isRefused<R>(r: R | SessionRefused<R>): r is SessionRefused<R> {
+  return (r as { kind?: string }).kind === 'sessionRefused';
+}
+
+const offline = (f: HttpFailure): ApiFailure => ({ kind: 'offline', cause: f.kind === 'connectTimeout' ? 'timeout' : 'connection' });
+const failed = (f?: HttpFailure): ApiFailure => ({ kind: 'failed', status: f?.response?.status });
+
 /** The client of the session service and the AI backend. Cheap: create one per request. */
 export class ApiServices {
   /** The connect limit of every request; a slow answer is never cut off by it. */
   static connectTimeoutMs = 20_000;
-
-  readonly solutionController = put(SolutionController);
-  readonly chatController = put(ChatController);
-
-  /** Looked up when first needed; the scan pipeline takes the image prompt from it. */
-  static get settingsController(): SettingsController {
-    return put(SettingsController);
-  }
 
   private client(): HttpClient {
     return createHttpClient({
@@ -131,37 +156,53 @@ export class ApiServices {
     });
   }
 
+  /**
+   * Runs `attempt`; when the backend refused the session, renews it and runs the attempt once
+   * more as a repeat (a repeat is never renewed again).
+   */
+  private async withSessionRetry<R>(attempt: (repeated: boolean) => Promise<R | SessionRefused<R>>, onRenewed?: () => void): Promise<R> {
+    const first = await attempt(false);
+    if (!isRefused(first)) return first;
+    if (!(await this.createSession())) return first.otherwise;
+    onRenewed?.();
+    const repeat = await attempt(true);
+    return isRefused(repeat) ? repeat.otherwise : repeat;
+  }
+
   /** Renews the session; true when a session id was saved. */
   async createSession(): Promise<true | undefined> {
     const prefs = preferences();
     const url = ApiEndPoints.createSession;
-    console.log('Creating session');
-    console.log('Url : ' + url);
+    log.debug('Creating session');
+    log.debug('Url : ' + url);
     let res: HttpResponse;
     try {
       res = await this.client().get(url, { headers: { Authorization: 'Bearer ' + (env.get('API_TOKEN') ?? '') } });
     } catch (error) {
       const failure = rethrowUnlessHttp(error);
-      console.log('Error in session creation :' + renderDecoded(failure.response?.data));
+      log.debug('Error in session creation :' + renderDecoded(failure.response?.data));
       return undefined;
     }
     if (!okStatus(res.status)) return undefined;
     const sessionId = (res.data as { sessionId?: unknown } | null)?.sessionId;
     if (typeof sessionId !== 'string') throw new TypeError('The session reply has no "sessionId" text');
     // Not awaited: the session is usable at once.
-    prefs.setString(PrefKeys.token, sessionId).catch((e) => console.log('Session id not saved: ' + String(e)));
-    console.log('Session id saved');
+    prefs.setString(PrefKeys.token, sessionId).catch((e) => log.warn('Session id not saved: ' + String(e)));
+    log.debug('Session id saved');
     return true;
   }
 
   /** Uploads the image with the prompt; the solution is not stored. */
-  async analyseImage(storedImagePath: string, imagePath: string, prompt: string): Promise<SolutionModel | undefined> {
-    console.log('image path: ' + imagePath);
+  async analyseImage(storedImagePath: string, imagePath: string, prompt: string): Promise<VisionResult> {
+    log.debug('image path: ' + imagePath);
     try {
-      return await this.analyseOnce(storedImagePath, imagePath, prompt, false);
+      return await this.withSessionRetry(
+        (repeated) => this.analyseOnce(storedImagePath, imagePath, prompt, repeated),
+        () => log.debug('Identifying again'),
+      );
     } catch (error) {
-      console.log('Error:' + String(error));
-      return undefined;
+      log.debug('Error:' + String(error));
+      return failed();
     }
   }
 
@@ -170,7 +211,7 @@ export class ApiServices {
     imagePath: string,
     prompt: string,
     repeated: boolean,
-  ): Promise<SolutionModel | undefined> {
+  ): Promise<VisionResult | SessionRefused<VisionResult>> {
     const form: FormField[] = [
       { name: 'image', file: await imagePart(imagePath) },
       { name: 'prompt', value: prompt },
@@ -180,47 +221,50 @@ export class ApiServices {
       res = await this.client().postMultipart(ApiEndPoints.vision, form);
     } catch (error) {
       const failure = rethrowUnlessHttp(error);
-      if (failure.kind === 'connectTimeout') {
-        runInAction(() => (this.solutionController.hasNoInternet = true));
-      } else if (failure.kind === 'connectionError') {
-        runInAction(() => (this.solutionController.hasNoInternet = true));
-        console.log('Have network error');
-      } else if (isAuthRefusal(failure) && !repeated) {
-        console.log('Session timeout');
-        if (await this.createSession()) {
-          console.log('Identifying again');
-          return this.analyseOnce(storedImagePath, imagePath, prompt, true);
-        }
-      } else if (failure.response) {
-        console.log('error : ' + renderDecoded(failure.response.data));
-        console.log('error : ' + String(failure.response.status));
+      if (failure.kind === 'connectTimeout') return offline(failure);
+      if (failure.kind === 'connectionError') {
+        log.debug('Have network error');
+        return offline(failure);
       }
-      return undefined;
+      if (isAuthRefusal(failure) && !repeated) {
+        log.debug('Session timeout');
+        return refused(failed(failure));
+      }
+      if (failure.response) {
+        log.debug('error : ' + renderDecoded(failure.response.data));
+        log.debug('error : ' + String(failure.response.status));
+      }
+      return failed(failure);
     }
 
-    console.log('Status code: ' + String(res.status));
+    log.debug('Status code: ' + String(res.status));
     if (!okStatus(res.status)) {
-      console.log('4');
-      return undefined;
+      log.debug('4');
+      return { kind: 'unexpectedStatus', status: res.status };
     }
     const text = renderDecoded(res.data);
     let steps: SolutionStep[] = [];
     if (text.includes('analysis')) {
       // "{analysis: ```json\n" before the array and "```}" after it.
       const decoded: unknown = JSON.parse(cut(text, 19, text.length - 4));
-      console.log('Solve response: ' + renderDecoded(decoded));
+      log.debug('Solve response: ' + renderDecoded(decoded));
       steps = stepsFromJson(decoded);
       logDecodedSteps(steps);
     }
     const question = questionOf(steps).equation;
-    console.log('EXTRACTED QUESTION ----------> ' + String(question));
-    return new SolutionModel(question, new Date(), steps.slice(1), { imagePath: storedImagePath });
+    log.debug('EXTRACTED QUESTION ----------> ' + String(question));
+    const solution = new SolutionModel(question, new Date(), steps.slice(1), { imagePath: storedImagePath });
+    if (isUnreadAnswer(solution)) {
+      log.debug('No question found in the picture');
+      return { kind: 'unreadable' };
+    }
+    return { kind: 'ok', solution };
   }
 
   /** A chat question, with a photograph when `imagePath` is given. */
-  async sendMessage(threadId: string, prompt: string, imagePath?: string): Promise<HttpResponse | undefined> {
-    console.log('Sending message : ' + prompt);
-    return this.sendMessageOnce(threadId, prompt, imagePath, false);
+  async sendMessage(threadId: string, prompt: string, imagePath?: string): Promise<ChatResult> {
+    log.debug('Sending message : ' + prompt);
+    return this.withSessionRetry((repeated) => this.sendMessageOnce(threadId, prompt, imagePath, repeated));
   }
 
   private async sendMessageOnce(
@@ -228,7 +272,7 @@ export class ApiServices {
     prompt: string,
     imagePath: string | undefined,
     repeated: boolean,
-  ): Promise<HttpResponse | undefined> {
+  ): Promise<ChatResult | SessionRefused<ChatResult>> {
     const form: FormField[] = [
       { name: 'prompt', value: prompt },
       { name: 'assistant_id', value: ApiEndPoints.assistantId },
@@ -243,30 +287,32 @@ export class ApiServices {
       res = await this.client().postMultipart(ApiEndPoints.chat, form);
     } catch (error) {
       const failure = rethrowUnlessHttp(error);
-      console.log('Error on send message:' + describeResponse(failure.response));
+      log.debug('Error on send message:' + describeResponse(failure.response));
+      const result = failure.kind === 'connectTimeout' || failure.kind === 'connectionError' ? offline(failure) : failed(failure);
       if (isAuthRefusal(failure) && !repeated) {
-        console.log('refresh token');
-        if (await this.createSession()) return this.sendMessageOnce(threadId, prompt, imagePath, true);
+        log.debug('refresh token');
+        return refused(result);
       }
-      return undefined;
+      return result;
     }
     const seconds = Math.floor((performance.now() - started) / 1000);
     void analytics.analyticsLogEvent('chat_avg_response_time', { time: seconds });
 
     if (!okChatStatus(res.status)) {
-      console.log('Unexpected status code: ' + String(res.status));
-      return undefined;
+      log.debug('Unexpected status code: ' + String(res.status));
+      return { kind: 'unexpectedStatus', status: res.status };
     }
-    console.log(renderDecoded(res.data));
-    return res;
+    log.debug(renderDecoded(res.data));
+    return { kind: 'ok', response: res };
   }
 
   /** Solves a problem typed in the calculator; the solution has no image and is not stored. */
-  async sendCalculatorMessage(problem: string): Promise<SolutionModel | undefined> {
-    return this.sendCalculatorOnce(getGPTPromptForCalculatorSolve(problem), false);
+  async sendCalculatorMessage(problem: string): Promise<CalculatorResult> {
+    const prompt = getGPTPromptForCalculatorSolve(problem);
+    return this.withSessionRetry((repeated) => this.sendCalculatorOnce(prompt, repeated));
   }
 
-  private async sendCalculatorOnce(prompt: string, repeated: boolean): Promise<SolutionModel | undefined> {
+  private async sendCalculatorOnce(prompt: string, repeated: boolean): Promise<CalculatorResult | SessionRefused<CalculatorResult>> {
     const form: FormField[] = [
       { name: 'prompt', value: prompt },
       { name: 'assistant_id', value: ApiEndPoints.assistantId },
@@ -277,34 +323,27 @@ export class ApiServices {
       res = await this.client().postMultipart(ApiEndPoints.chat, form);
     } catch (error) {
       const failure = rethrowUnlessHttp(error);
-      const chat = this.chatController;
-      if (failure.kind === 'connectTimeout') {
-        runInAction(() => (chat.hasNoInternet = true));
-        return undefined;
-      }
-      if (failure.kind === 'connectionError') {
-        runInAction(() => (chat.hasNoInternet = true));
-        console.log('Have network error');
-      }
-      console.log('Error on send calculate message:' + describeResponse(failure.response));
+      if (failure.kind === 'connectTimeout') return offline(failure);
+      if (failure.kind === 'connectionError') log.debug('Have network error');
+      log.debug('Error on send calculate message:' + describeResponse(failure.response));
+      const result = failure.kind === 'connectionError' ? offline(failure) : failed(failure);
       if (isAuthRefusal(failure) && !repeated) {
-        console.log('refresh token');
-        if (await this.createSession()) return this.sendCalculatorOnce(prompt, true);
+        log.debug('refresh token');
+        return refused(result);
       }
-      runInAction(() => (chat.hasError = true));
-      return undefined;
+      return result;
     }
 
     if (!okChatStatus(res.status)) {
-      console.log('Unexpected status code: ' + String(res.status));
-      return undefined;
+      log.debug('Unexpected status code: ' + String(res.status));
+      return { kind: 'unexpectedStatus', status: res.status };
     }
     const text = renderDecoded(res.data);
-    console.log(text);
+    log.debug(text);
     const steps = stepsFromJson(JSON.parse(cutJsonArray(text)));
     logDecodedSteps(steps);
     const question = questionOf(steps).equation;
-    console.log('EXTRACTED QUESTION ----------> ' + String(question));
-    return new SolutionModel(question, new Date(), steps.slice(1), {});
+    log.debug('EXTRACTED QUESTION ----------> ' + String(question));
+    return { kind: 'ok', solution: new SolutionModel(question, new Date(), steps.slice(1), {}) };
   }
 }

@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
-import { put } from '../app/container';
-import { HistoryController } from '../controllers/HistoryController';
+import { log } from '../core/logger';
 import type { ChatMessage } from '../models/ChatMessage';
 import type { SolutionModel } from '../models/SolutionModel';
 import type { SolutionStep } from '../models/SolutionStep';
@@ -13,8 +12,16 @@ export const CHAT_BOX = 'chatBox';
 export class DatabaseServices {
   private constructor() {}
 
-  private static historyController(): HistoryController {
-    return put(HistoryController);
+  private static readonly listeners = new Set<() => void>();
+
+  /** Calls `listener` after each change to the stored solutions; returns the unsubscribe. */
+  static onChange(listener: () => void): () => void {
+    DatabaseServices.listeners.add(listener);
+    return () => DatabaseServices.listeners.delete(listener);
+  }
+
+  private static changed(): void {
+    for (const listener of [...DatabaseServices.listeners]) listener();
   }
 
   private static solutions(): Promise<RecordBox<SolutionModel>> {
@@ -27,7 +34,7 @@ export class DatabaseServices {
   static async storeSolution(solution: SolutionModel): Promise<void> {
     const box = await DatabaseServices.solutions();
     const key = await box.add(solution);
-    console.log(`Solution saved with key ${key}`);
+    log.debug(`Solution saved with key ${key}`);
   }
 
   /** Every stored solution, oldest first. */
@@ -40,16 +47,16 @@ export class DatabaseServices {
     const box = await DatabaseServices.solutions();
     const key = solution.key;
     if (key === undefined) {
-      console.log('Solution not found');
+      log.debug('Solution not found');
       return;
     }
     if (!box.containsKey(key)) {
-      console.log(`Solution not found with key ${key}`);
+      log.debug(`Solution not found with key ${key}`);
       return;
     }
     await box.delete(key);
-    console.log(`Solution deleted with key ${key}`);
-    void DatabaseServices.historyController().getHistory();
+    log.debug(`Solution deleted with key ${key}`);
+    DatabaseServices.changed();
   }
 
   static async editStoredSolution(
@@ -60,12 +67,12 @@ export class DatabaseServices {
     const box = await DatabaseServices.solutions();
     const key = solution.key;
     if (key === undefined) {
-      console.log('Invalid solution key');
+      log.debug('Invalid solution key');
       return;
     }
     const stored = box.get(key);
     if (stored === undefined) {
-      console.log(`Solution not found with key ${key}`);
+      log.debug(`Solution not found with key ${key}`);
       return;
     }
     runInAction(() => {
@@ -73,23 +80,23 @@ export class DatabaseServices {
       stored.steps = steps;
     });
     await box.put(key, stored);
-    void DatabaseServices.historyController().getHistory();
-    console.log(`Solution updated with key ${key}`);
+    DatabaseServices.changed();
+    log.debug(`Solution updated with key ${key}`);
   }
 
   static async changeSolutionLikeStatus(solution: SolutionModel, like: boolean): Promise<void> {
     try {
       const box = await DatabaseServices.solutions();
-      console.log('Trying to update like status to : ' + like);
+      log.debug('Trying to update like status to : ' + like);
       const stored = DatabaseServices.storedSolution(box, solution);
-      console.log('Stored solution :' + stored);
+      log.debug('Stored solution :' + stored);
       runInAction(() => {
         stored.like = like;
         stored.disLike = false;
       });
       await box.put(stored.key as number, stored);
     } catch (e) {
-      console.log('Error on like : ' + e);
+      log.debug('Error on like : ' + e);
     }
   }
 
@@ -103,7 +110,7 @@ export class DatabaseServices {
       });
       await box.put(stored.key as number, stored);
     } catch (e) {
-      console.log('Error on like : ' + e);
+      log.debug('Error on like : ' + e);
     }
   }
 
@@ -132,7 +139,7 @@ export class DatabaseServices {
     try {
       await DatabaseServices.withChatBox((box) => box.add(message));
     } catch (e) {
-      console.log('Error adding message: ' + e);
+      log.debug('Error adding message: ' + e);
     }
   }
 
@@ -141,7 +148,7 @@ export class DatabaseServices {
     try {
       return await DatabaseServices.withChatBox((box) => box.values());
     } catch (e) {
-      console.log('Error retrieving messages: ' + e);
+      log.debug('Error retrieving messages: ' + e);
       return [];
     }
   }
@@ -155,7 +162,7 @@ export class DatabaseServices {
         }),
       );
     } catch (e) {
-      console.log('Error on like : ' + e);
+      log.debug('Error on like : ' + e);
     }
   }
 
@@ -168,7 +175,7 @@ export class DatabaseServices {
         }),
       );
     } catch (e) {
-      console.log('Error on dislike : ' + e);
+      log.debug('Error on dislike : ' + e);
     }
   }
 

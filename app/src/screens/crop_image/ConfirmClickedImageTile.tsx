@@ -1,28 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { isCameraPreviewPauseNotifier } from '../../app/globals';
-import type { SolutionController } from '../../controllers/SolutionController';
 import { darkTranslucentColor } from '../../core/colors';
-import { sharedCameraController } from '../../platform/camera/camera';
+import type { ScanSession } from '../scanner/ScanSession';
 import { CustomText } from '../widgets/CustomText';
 import { SvgIcon } from '../widgets/SvgIcon';
 import { uh, ur, uw } from '../widgets/units';
 import styles from './crop.module.css';
-
-/** Back to the live camera from a capture being cropped. */
-export function retakeCapture(solutionController: SolutionController): void {
-  void sharedCameraController()
-    ?.resumePreview()
-    .catch((e: unknown) => console.log('Camera resume failed: ' + String(e)));
-  solutionController.setLoading(false);
-  isCameraPreviewPauseNotifier.value = false;
-}
-
-/** Confirm the crop of the captured photo; the scanner receives the crop. */
-export function confirmCrop(solutionController: SolutionController): void {
-  void solutionController.cropController.crop();
-  console.log('cropped');
-}
 
 export function ConfirmButton({ onClick, disabled }: { onClick: () => void; disabled?: boolean }) {
   const { t } = useTranslation();
@@ -49,14 +32,14 @@ export function RetakePill({ onClick }: { onClick: () => void }) {
 }
 
 /** In the bottom bar's place while a capture is being cropped: confirm, and retake below it. */
-export const ConfirmClickedImageTile = observer(function ConfirmClickedImageTile({ solutionController }: { solutionController: SolutionController }) {
+export const ConfirmClickedImageTile = observer(function ConfirmClickedImageTile({ session }: { session: ScanSession }) {
   return (
     <div className={styles.tile} data-confirm-tile="">
       <div style={{ width: uw(148), flexShrink: 0 }} />
       <div className={styles.tileColumn} style={{ width: uw(80) }}>
-        <ConfirmButton onClick={() => confirmCrop(solutionController)} />
+        <ConfirmButton onClick={() => session.confirmCrop()} />
         <div style={{ height: uh(36) }} />
-        <RetakePill onClick={() => retakeCapture(solutionController)} />
+        <RetakePill onClick={() => session.retake()} />
         <div style={{ height: uh(27) }} />
       </div>
     </div>

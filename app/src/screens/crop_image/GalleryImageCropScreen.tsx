@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { put } from '../../app/container';
+import { useControllers } from '../../app/controllers';
 import { routeManager, useRoute, type RouteSpec } from '../../app/router';
-import { SolutionController } from '../../controllers/SolutionController';
 import { darkTranslucentColor } from '../../core/colors';
+import { log } from '../../core/logger';
 import { analytics } from '../../helpers/analytics';
 import { gallery } from '../../platform/gallery/gallery';
 import { CropController, type CroppedImage } from '../../platform/imaging/cropController';
 import { decodeImage, letterboxJpeg, type PixelRect } from '../../platform/imaging/imaging';
+import { runImageScan } from '../scanner/scanFlow';
 import { CustomText } from '../widgets/CustomText';
 import { Spinner } from '../widgets/Spinner';
 import { SvgIcon } from '../widgets/SvgIcon';
@@ -47,7 +48,7 @@ export function CropHint() {
 
 /** Crops a picture from the gallery to one question and sends it off. */
 export const GalleryImageCropScreen = observer(function GalleryImageCropScreen({ path, isFromChat }: GalleryImageCropScreenProps) {
-  const [solutionController] = useState(() => put(SolutionController));
+  const { solution: solutionController, chat } = useControllers();
   const [cropController] = useState(() => new CropController());
   const route = useRoute();
   const viewport = useViewportSize();
@@ -75,7 +76,7 @@ export const GalleryImageCropScreen = observer(function GalleryImageCropScreen({
       setCropArea(initialCropArea({ width: bitmap.width, height: bitmap.height }));
     })().catch((e: unknown) => {
       // An unreadable picture leaves the screen at its progress indicator.
-      console.log('Error: ' + String(e));
+      log.debug('Error: ' + String(e));
     });
     return () => {
       live = false;
@@ -88,23 +89,22 @@ export const GalleryImageCropScreen = observer(function GalleryImageCropScreen({
 
   const onCropped = async (crop: CroppedImage) => {
     const resized = await letterboxJpeg(crop.pixels);
-    solutionController.setCrop(crop.bytes, resized);
     if (solutionController.isLoading) return;
     if (isFromChat) {
-      console.log('Is opening from chat');
+      log.debug('Is opening from chat');
       if (route) routeManager.removeRoute(route);
-      sendImageToChat(resized, crop.bytes);
+      sendImageToChat(chat, resized, crop.bytes);
       return;
     }
     // Frozen at once, so that a second tap cannot start a second scan while the files are written.
     solutionController.setLoading(true);
-    await solutionController.startGalleryImageScan(route, crop.bytes, resized);
+    await runImageScan({ variant: 'gallery', solution: solutionController, route }, crop.bytes, resized);
   };
 
   const ready = picture && cropArea && _imageWidth > 0 && _imageHeight > 0;
   if (ready && !loggedWidth.current) {
     loggedWidth.current = true;
-    console.log('image width:' + String(_imageWidth));
+    log.debug('image width:' + String(_imageWidth));
   }
 
   const size = { width: _imageWidth, height: _imageHeight };

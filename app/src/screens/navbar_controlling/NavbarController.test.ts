@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../app/globals';
 import { PageController } from '../../app/pageController';
 import type { RouteSpec } from '../../app/router';
-import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics';
+import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics.testing';
 import { DebouncerFun } from '../widgets/DebouncerFun';
 import { ShellChatController } from './chatLink';
 import { EXIT_MESSAGE, NavbarController } from './NavbarController';

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { bottomNavbarIndexNotifier, isCameraPreviewPauseNotifier, type ValueNotifier } from '../../app/globals';
+import type { FocusNode } from '../../app/focusNode';
 import type { PageController } from '../../app/pageController';
-import { routeManager, type RouteManager } from '../../app/router';
+import { routeManager, type RouteManager, type RouteSpec } from '../../app/router';
+import { log } from '../../core/logger';
 import { analytics } from '../../helpers/analytics';
-import type { ShellChat } from './chatLink';
-import type { ShellLinks } from './shellLinks';
 import { CAMERA_TAB, CHAT_TAB, GEOMETRY_TAB } from './tabs';
 
 export const EXIT_MESSAGE = 'Press back again to exit';
@@ -19,8 +18,50 @@ export interface Debouncer {
   cancel?(): void;
 }
 
+/** What the shell needs from the chat controller: the input row's state and the send. */
+export interface ShellChat {
+  /** The chat input row is shown in place of the tab bar. */
+  isChatInputOpen: boolean;
+  /** Text of the chat input, kept in step with the field. */
+  chatInputText: string;
+  /** An answer is being awaited: the send button is dimmed. */
+  readonly isLoading: boolean;
+  readonly chatInputFocus: FocusNode;
+  sendMessage(text: string): Promise<void>;
+}
+
+/** Where the shell reaches the scanner, its camera, the crop screens and the calculator. */
+export interface ShellLinks {
+  /** The camera tab's button on the selected camera tab: capture the live preview. */
+  barCapture(): void | Promise<void>;
+  /** Switches the torch off when a camera exists and its flash is on; may reject when the camera failed. */
+  turnFlashOffIfOn(): Promise<void>;
+  /** Lets the user pick one image from the gallery; null when none was chosen. */
+  pickGalleryImage(): Promise<string | null>;
+  /** The gallery crop screen for a picked image. */
+  galleryCropRoute(path: string, isFromChat: boolean): RouteSpec | null;
+  /** A second scanner for a chat photograph. */
+  chatScannerRoute(): RouteSpec | null;
+  /** Opens the calculator for a chat question. */
+  openChatCalculator(): void;
+}
+
+/** The selected tab, as the shell state holds it. */
+export interface TabState {
+  readonly bottomNavbarIndexNotifier: number;
+  setSelectedTab(index: number): void;
+}
+
+/** Whether a capture is being cropped, as the scan session holds it. */
+export interface PauseState {
+  readonly isCameraPreviewPauseNotifier: boolean;
+  setPaused(paused: boolean): void;
+}
+
 export interface NavbarDeps {
   chat: ShellChat;
+  tabs: TabState;
+  capture: PauseState;
   /** The bar's sliding strip; its page is where the strip is headed. */
   strip: PageController;
   links: ShellLinks;
@@ -28,8 +69,6 @@ export interface NavbarDeps {
   showSnackBar(message: string): void;
   lightHaptic(): void | Promise<void>;
   exitApp(): void;
-  index?: ValueNotifier<number>;
-  paused?: ValueNotifier<boolean>;
   navigator?: Pick<RouteManager, 'push'>;
 }
 
@@ -39,8 +78,6 @@ export interface NavbarDeps {
  */
 export class NavbarController {
   backPressedOnce = false;
-  private readonly index: ValueNotifier<number>;
-  private readonly paused: ValueNotifier<boolean>;
   private readonly navigator: Pick<RouteManager, 'push'>;
   private exitTimer: ReturnType<typeof setTimeout> | undefined;
   private stripTimer: ReturnType<typeof setTimeout> | undefined;
@@ -48,8 +85,6 @@ export class NavbarController {
   private disposed = false;
 
   constructor(private readonly deps: NavbarDeps) {
-    this.index = deps.index ?? bottomNavbarIndexNotifier;
-    this.paused = deps.paused ?? isCameraPreviewPauseNotifier;
     this.navigator = deps.navigator ?? routeManager;
     makeObservable(this, { backPressedOnce: observable, selectTab: action, closeChatInputRow: action });
   }
@@ -59,14 +94,14 @@ export class NavbarController {
   }
 
   get selectedTab(): number {
-    return this.index.value;
+    return this.deps.tabs.bottomNavbarIndexNotifier;
   }
 
   /** A tap on a tab item of the bar. */
   tapTab(i: number): void {
     // A tap on the tab already shown counts only when no switch is pending: otherwise it is the
     // last tap of a burst and replaces the pending one.
-    if (i === this.index.value && this.pendingTab === null) {
+    if (i === this.deps.tabs.bottomNavbarIndexNotifier && this.pendingTab === null) {
       if (i === CAMERA_TAB) void this.deps.links.barCapture();
       return;
     }
@@ -79,7 +114,7 @@ export class NavbarController {
 
   /** Selects tab i and moves the strip there; leaving the chat closes its input row. */
   selectTab(i: number): void {
-    this.index.value = i;
+    this.deps.tabs.setSelectedTab(i);
     this.deps.strip.jumpToPage(i);
     if (i !== CHAT_TAB) this.deps.chat.isChatInputOpen = false;
   }
@@ -94,7 +129,7 @@ export class NavbarController {
     if (this.disposed) return;
     void this.deps.lightHaptic();
     runInAction(() => {
-      this.index.value = p;
+      this.deps.tabs.setSelectedTab(p);
       this.deps.strip.jumpToPage(p);
     });
   }
@@ -115,13 +150,13 @@ export class NavbarController {
    * and leaves only through `exitApp`.
    */
   handleBack(): true {
-    const i = this.index.value;
-    if (i === CAMERA_TAB && !this.paused.value) {
+    const i = this.deps.tabs.bottomNavbarIndexNotifier;
+    if (i === CAMERA_TAB && !this.deps.capture.isCameraPreviewPauseNotifier) {
       if (this.backPressedOnce) {
         this.deps.exitApp();
         return true;
       }
-      console.log(this.backPressedOnce);
+      log.debug(String(this.backPressedOnce));
       this.deps.showSnackBar(EXIT_MESSAGE);
       runInAction(() => (this.backPressedOnce = true));
       clearTimeout(this.exitTimer);
@@ -132,17 +167,17 @@ export class NavbarController {
     }
     if (i === CAMERA_TAB) {
       runInAction(() => {
-        this.paused.value = false;
+        this.deps.capture.setPaused(false);
         this.deps.chat.isChatInputOpen = false;
       });
       return true;
     }
-    console.log('pop ' + i);
+    log.debug('pop ' + i);
     this.deps.chat.chatInputFocus.unfocus();
     runInAction(() => {
       this.deps.chat.isChatInputOpen = false;
       // every other tab goes back to the camera
-      this.index.value = CAMERA_TAB;
+      this.deps.tabs.setSelectedTab(CAMERA_TAB);
       this.deps.strip.jumpToPage(CAMERA_TAB);
     });
     return true;
@@ -155,7 +190,7 @@ export class NavbarController {
     this.deps.chat.chatInputFocus.unfocus();
     clearTimeout(this.stripTimer);
     this.stripTimer = setTimeout(() => {
-      if (!this.disposed) this.deps.strip.jumpToPage(this.index.value);
+      if (!this.disposed) this.deps.strip.jumpToPage(this.deps.tabs.bottomNavbarIndexNotifier);
     }, STRIP_RESET_DELAY_MS);
   }
 
@@ -177,7 +212,7 @@ export class NavbarController {
   }
 
   async openGallery(): Promise<void> {
-    console.log('gallery');
+    log.debug('gallery');
     const path = await this.deps.links.pickGalleryImage();
     if (!path || this.disposed) return;
     const route = this.deps.links.galleryCropRoute(path, true);

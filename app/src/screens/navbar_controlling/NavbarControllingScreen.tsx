@@ -1,50 +1,60 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { put } from '../../app/container';
-import { bottomNavbarIndexNotifier, isCameraPreviewPauseNotifier } from '../../app/globals';
+import { useControllers, type AppControllers } from '../../app/controllers';
 import { useBackHandler, type RouteSpec } from '../../app/router';
-import { SettingsController } from '../../controllers/SettingsController';
-import { SolutionController } from '../../controllers/SolutionController';
 import { failRedColor } from '../../core/colors';
+import { gallery } from '../../platform/gallery/gallery';
 import { haptics } from '../../platform/haptics/haptics';
 import { lifecycle } from '../../platform/lifecycle/lifecycle';
 import { ConfirmClickedImageTile } from '../crop_image/ConfirmClickedImageTile';
+import { galleryCropRoute } from '../crop_image/GalleryImageCropScreen';
 import { GeometryScreen } from '../geometry/GeometryScreen';
-import { ScannerScreen } from '../scanner/ScannerScreen';
+import { chatScannerRoute, createScannerLogic, ScannerScreen } from '../scanner/ScannerScreen';
+import { ScanSession } from '../scanner/ScanSession';
 import { DebouncerFun } from '../widgets/DebouncerFun';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { showCustomSnackBar } from '../widgets/snackBar';
-import { shellChat } from './chatLink';
 import { ChatInputRow } from './ChatInputRow';
 import { CustomNavbar } from './CustomNavbar';
 import { NavbarController, TAB_DEBOUNCE_MS } from './NavbarController';
 import { TabPlaceholder } from './placeholders';
 import styles from './shell.module.css';
-import { shellLinks } from './shellLinks';
 import { CAMERA_TAB, GEOMETRY_TAB } from './tabs';
 
 // With two shells on the stack (one replaced in above another), only the newest reports the
 // app's trips to the background.
 const liveShells: NavbarController[] = [];
 
-function createController(): NavbarController {
-  const settings = put(SettingsController);
-  return new NavbarController({
-    chat: shellChat(),
-    strip: settings.navbarPageController,
-    links: shellLinks,
+/** What one shell owns: the capture under way, its scanner and the rules of its bar. */
+function createShell({ shell, chat, solution }: AppControllers) {
+  const session = new ScanSession(solution);
+  const scanner = createScannerLogic(false, session, chat, navbarControllingRoute);
+  const ctl = new NavbarController({
+    chat,
+    tabs: shell,
+    capture: session,
+    strip: shell.navbarPageController,
+    links: {
+      barCapture: () => scanner.barCapture(),
+      turnFlashOffIfOn: () => session.turnFlashOffIfOn(),
+      pickGalleryImage: () => gallery().pickImage(),
+      galleryCropRoute: (path, isFromChat) => galleryCropRoute(path, isFromChat),
+      chatScannerRoute: () => chatScannerRoute(session, chat, navbarControllingRoute),
+      // the calculator sheet is not built yet
+      openChatCalculator: () => undefined,
+    },
     debouncer: new DebouncerFun(TAB_DEBOUNCE_MS),
     showSnackBar: (message) => showCustomSnackBar(message, { color: failRedColor, fontColor: '#ffffff', radius: 30 }),
     lightHaptic: () => haptics().lightImpact(),
     exitApp: () => lifecycle().exitApp(),
   });
+  return { session, scanner, ctl };
 }
 
 /** The main screen: the live scanner underneath, the selected tab over it, and the bar at the bottom. */
 export const NavbarControllingScreen = observer(function NavbarControllingScreen() {
-  const [ctl] = useState(createController);
-  const [strip] = useState(() => put(SettingsController).navbarPageController);
-  const [solutionController] = useState(() => put(SolutionController));
+  const controllers = useControllers();
+  const [{ session, scanner, ctl }] = useState(() => createShell(controllers));
 
   useBackHandler(() => ctl.handleBack());
 
@@ -63,24 +73,24 @@ export const NavbarControllingScreen = observer(function NavbarControllingScreen
     };
   }, [ctl]);
 
-  const index = bottomNavbarIndexNotifier.value;
-  const paused = isCameraPreviewPauseNotifier.value;
+  const index = controllers.shell.bottomNavbarIndexNotifier;
+  const paused = session.isCameraPreviewPauseNotifier;
   return (
     <LoadingOverlay>
       <div className={styles.shell} data-shell="" data-tab={index}>
-        <ScannerScreen isFromChat={false} />
+        <ScannerScreen logic={scanner} />
         {index !== CAMERA_TAB && (
           <div className={styles.tabScreen} key={index}>
-            {index === GEOMETRY_TAB ? <GeometryScreen /> : <TabPlaceholder index={index} />}
+            {index === GEOMETRY_TAB ? <GeometryScreen /> : <TabPlaceholder index={index} chat={controllers.chat} />}
           </div>
         )}
         <div className={styles.bottom}>
           {ctl.chat.isChatInputOpen ? (
             <ChatInputRow ctl={ctl} />
           ) : paused ? (
-            <ConfirmClickedImageTile solutionController={solutionController} />
+            <ConfirmClickedImageTile session={session} />
           ) : (
-            <CustomNavbar ctl={ctl} strip={strip} />
+            <CustomNavbar ctl={ctl} strip={controllers.shell.navbarPageController} />
           )}
         </div>
       </div>

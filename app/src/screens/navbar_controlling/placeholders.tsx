@@ -3,13 +3,12 @@ import { withOpacity } from '../../core/colors';
 import { CustomText } from '../widgets/CustomText';
 import { SvgIcon } from '../widgets/SvgIcon';
 import { uh, ur, uw } from '../widgets/units';
-import { ShellChatController } from './chatLink';
+import type { ChatController } from '../../controllers/ChatController';
 import styles from './shell.module.css';
 import { CHAT_TAB, navbarTabs } from './tabs';
-import { isRegistered, find } from '../../app/container';
 
 /** A tab whose screen is not built yet: its colour, icon and name on a white page. */
-export function TabPlaceholder({ index }: { index: number }) {
+export function TabPlaceholder({ index, chat }: { index: number; chat: ChatController }) {
   const tab = navbarTabs[index];
   return (
     <section className={styles.placeholder} data-tab-screen={tab.labelKey}>
@@ -17,15 +16,14 @@ export function TabPlaceholder({ index }: { index: number }) {
         <SvgIcon src={tab.icon} width={uw(40)} height={uw(40)} tint={tab.backgroundColor} />
       </span>
       <CustomText text={tab.labelKey} size={24} weight={700} color="#2E2E31" alignment="center" />
-      {index === CHAT_TAB && <SentQuestions />}
+      {index === CHAT_TAB && <SentQuestions chat={chat} />}
     </section>
   );
 }
 
 /** Until the conversation is built, the questions sent from the input row are listed here. */
-const SentQuestions = observer(function SentQuestions() {
-  if (!isRegistered(ShellChatController)) return null;
-  const questions = find(ShellChatController).sentQuestions;
+const SentQuestions = observer(function SentQuestions({ chat }: { chat: ChatController }) {
+  const questions = chat.sentQuestions;
   if (questions.length === 0) return null;
   return (
     <ul className={styles.sent} style={{ gap: uh(10), paddingBottom: uh(250) }}>

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { scannerScreenKey } from '../../app/globals';
-import { routeManager } from '../../app/router';
+import { routeManager, type RouteSpec } from '../../app/router';
+import type { ShellState } from '../../app/ShellState';
 import { mainVioletColor, withOpacity } from '../../core/colors';
+import { log } from '../../core/logger';
 import { analytics } from '../../helpers/analytics';
 import { cameraPort } from '../../platform/camera/camera';
 import { CustomElevatedButton } from '../widgets/CustomElevatedButton';
@@ -18,18 +19,16 @@ const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
  * The round trip through the system settings: open the app's page, then a fresh shell whose
  * scanner asks for the camera again.
  */
-export async function openCameraSettings(): Promise<void> {
+async function openCameraSettings(shell: ShellState, shellRoute: () => RouteSpec): Promise<void> {
   await (await cameraPort()).openAppSettings();
   await pause(1000);
-  // Loaded here: the shell itself holds a scanner, which holds this screen.
-  const { shellRoute } = await import('../splash/appRoutes');
   void routeManager.replace(shellRoute());
   await nextFrame();
-  await scannerScreenKey.currentState?.initCamera();
+  await shell.scannerScreenKey?.initCamera();
 }
 
 /** In the camera view's place when the camera cannot be used. */
-export function AllowCameraAccessScreen() {
+export function AllowCameraAccessScreen({ shell, shellRoute }: { shell: ShellState; shellRoute: () => RouteSpec }) {
   useEffect(() => {
     void analytics.setScreenView('camera_permission_screen');
   }, []);
@@ -51,7 +50,7 @@ export function AllowCameraAccessScreen() {
           colour={mainVioletColor}
           label="openSettings"
           labelColour="#ffffff"
-          action={() => void openCameraSettings().catch((e: unknown) => console.log(String(e)))}
+          action={() => void openCameraSettings(shell, shellRoute).catch((e: unknown) => log.debug(String(e)))}
           cornerRadius={25}
           fontSize={16}
         />

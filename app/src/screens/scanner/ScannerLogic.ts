@@ -1,10 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { put } from '../../app/container';
 import { dh, dw, isTab } from '../../app/designUnits';
-import { isCameraPreviewPauseNotifier } from '../../app/globals';
 import { routeManager, type Route, type RouteSpec } from '../../app/router';
-import { SettingsController } from '../../controllers/SettingsController';
-import { SolutionController } from '../../controllers/SolutionController';
+import { log } from '../../core/logger';
 import { analytics } from '../../helpers/analytics';
 import {
   cameraPort,
@@ -15,8 +12,8 @@ import {
 import { gallery } from '../../platform/gallery/gallery';
 import type { CroppedImage } from '../../platform/imaging/cropController';
 import { letterboxJpeg, resizeExactJpeg, type PixelRect } from '../../platform/imaging/imaging';
-import { sendImageToChat } from '../crop_image/chatHandOver';
-import { retakeCapture } from '../crop_image/ConfirmClickedImageTile';
+import { runImageScan } from './scanFlow';
+import type { ScanSession } from './ScanSession';
 
 /** The scan frame, in CSS pixels: 295 × 100 design units, 40 from the left, 500 (tablet 400) from the top. */
 export function scanFrame(width = window.innerWidth): PixelRect {
@@ -28,6 +25,10 @@ const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 export interface ScannerLinks {
   /** The gallery crop screen for a picked picture. */
   galleryCropRoute(path: string, isFromChat: boolean): RouteSpec;
+  /** Hands a cropped photograph to the chat (chat mode). */
+  sendImageToChat(resizedImage: Uint8Array, croppedImage: Uint8Array): void;
+  /** A fresh navigation shell, for after the camera permission was changed in the settings. */
+  shellRoute(): RouteSpec;
 }
 
 /** What one scanner screen knows and does; the view draws it. */
@@ -41,11 +42,9 @@ export class ScannerLogic {
   /** The view's route, for popups and navigation. */
   route: Route | null = null;
 
-  readonly solutionController = put(SolutionController);
-  readonly settingsController = put(SettingsController);
-
   constructor(
     readonly isFromChat: boolean,
+    readonly session: ScanSession,
     private readonly links: ScannerLinks,
   ) {
     makeObservable(this, {
@@ -55,6 +54,10 @@ export class ScannerLogic {
       setFlags: action,
       setCropRect: action,
     });
+  }
+
+  get shellRoute(): () => RouteSpec {
+    return this.links.shellRoute;
   }
 
   setFlags(isCheckingCamera: boolean, isCameraReady: boolean): void {
@@ -68,48 +71,48 @@ export class ScannerLogic {
 
   /** Opening: the permission check (not awaited), the screen view, the first crop rectangle. */
   open(): void {
-    console.log('Init state');
+    log.debug('Init state');
     void this.checkPermission();
     void analytics.setScreenView('capture_camera_screen');
     this.setCropRect(scanFrame());
   }
 
   async checkPermission(): Promise<void> {
-    console.log('Checking camera permission');
+    log.debug('Checking camera permission');
     try {
       const port = await cameraPort();
       const status = await port.permissionStatus();
       if (status === 'granted') {
         await this.startCamera();
       } else if (status === 'permanentlyDenied') {
-        console.log('Access denied forever');
+        log.debug('Access denied forever');
         this.setFlags(false, false);
       } else {
-        console.log('No access');
+        log.debug('No access');
         const asked = await port.requestPermission();
         if (asked === 'granted') {
           await this.startCamera();
           if (this.isCameraReady) this.setFlags(false, true);
         } else {
-          console.log('Permission denied again');
+          log.debug('Permission denied again');
           this.setFlags(false, false);
         }
       }
     } catch (e) {
-      console.log('Camera initialization error: ' + String(e));
+      log.debug('Camera initialization error: ' + String(e));
       this.setFlags(false, false);
     }
   }
 
   async startCamera(): Promise<void> {
     try {
-      console.log('Initialising camera');
+      log.debug('Initialising camera');
       const port = await cameraPort();
       const cameras = await port.availableCameras();
       let controller = sharedCameraController();
       if (!controller) {
         if (cameras.length === 0) {
-          console.log('No cameras available');
+          log.debug('No cameras available');
           this.setFlags(false, this.isCameraReady);
           return;
         }
@@ -124,14 +127,14 @@ export class ScannerLogic {
       this.setFlags(this.isCheckingCamera, true);
     } catch (e) {
       this.setFlags(false, false);
-      console.log('Camera initialization error: ' + String(e));
+      log.debug('Camera initialization error: ' + String(e));
     }
   }
 
   private readyCamera(): CameraController | null {
     const camera = sharedCameraController();
     if (!camera || !camera.isInitialized) {
-      console.log('Camera is not ready');
+      log.debug('Camera is not ready');
       return null;
     }
     return camera;
@@ -140,7 +143,7 @@ export class ScannerLogic {
   private async flashOff(camera: CameraController): Promise<void> {
     if (camera.flashMode !== 'off') {
       await camera.setFlashMode('off');
-      this.solutionController.setFlashOn(false);
+      this.session.setFlashOn(false);
     }
   }
 
@@ -151,15 +154,15 @@ export class ScannerLogic {
     try {
       void analytics.analyticsLogEvent('question_captured');
       await pause(20);
-      const snapshot = await this.settingsController.screenshotController.capture();
+      const snapshot = await this.session.screenshotController.capture();
       if (!snapshot) throw new Error('The preview could not be captured');
       const bytes = new Uint8Array(await snapshot.arrayBuffer());
       await this.flashOff(camera);
-      this.solutionController.setCapturedImage(bytes);
-      isCameraPreviewPauseNotifier.value = true;
+      this.session.setCapturedImage(bytes);
+      this.session.setPaused(true);
     } catch (e) {
-      isCameraPreviewPauseNotifier.value = false;
-      console.log('Error taking picture: ' + String(e));
+      this.session.setPaused(false);
+      log.debug('Error taking picture: ' + String(e));
     }
   }
 
@@ -172,33 +175,34 @@ export class ScannerLogic {
       const picture = await camera.takePicture();
       await this.flashOff(camera);
       const fitted = await resizeExactJpeg(picture, window.innerWidth, window.innerHeight);
-      this.solutionController.setCapturedImage(fitted);
-      isCameraPreviewPauseNotifier.value = true;
+      this.session.setCapturedImage(fitted);
+      this.session.setPaused(true);
     } catch (e) {
-      console.log('Error taking picture: ' + String(e));
+      log.debug('Error taking picture: ' + String(e));
     }
   }
 
   /** The cropper delivered the crop: fit it on the upload square and send it on. */
   async onCropped(crop: CroppedImage): Promise<void> {
-    const sc = this.solutionController;
+    const sc = this.session.solution;
     // A crop while an analysis runs is ignored; asked again after the resize, which takes a while.
     if (sc.isLoading) return;
     const resized = await letterboxJpeg(crop.pixels);
     if (sc.isLoading) return;
-    console.log('Cropping and scanning image');
-    sc.setCrop(crop.bytes, resized);
+    log.debug('Cropping and scanning image');
+    this.session.setCrop(crop.bytes, resized);
     if (this.isFromChat) {
       if (this.route) routeManager.removeRoute(this.route);
-      sendImageToChat(resized, crop.bytes);
+      this.links.sendImageToChat(resized, crop.bytes);
       return;
     }
     sc.setLoading(true);
-    void sc.startCameraImageScan(this.route, crop.bytes, resized);
+    const session = this.session;
+    void runImageScan({ variant: 'camera', solution: sc, route: this.route, unpause: () => session.setPaused(false) }, crop.bytes, resized);
   }
 
   retake(): void {
-    retakeCapture(this.solutionController);
+    this.session.retake();
   }
 
   async toggleFlash(): Promise<void> {
@@ -207,15 +211,15 @@ export class ScannerLogic {
     try {
       if (camera.flashMode === 'off' || camera.flashMode === 'auto') {
         await camera.setFlashMode('torch');
-        this.solutionController.setFlashOn(true);
-        console.log('on ' + camera.flashMode);
+        this.session.setFlashOn(true);
+        log.debug('on ' + camera.flashMode);
       } else {
         await camera.setFlashMode('off');
-        this.solutionController.setFlashOn(false);
-        console.log('off ' + camera.flashMode);
+        this.session.setFlashOn(false);
+        log.debug('off ' + camera.flashMode);
       }
     } catch (e) {
-      console.log(String(e));
+      log.debug(String(e));
     }
   }
 
@@ -223,10 +227,10 @@ export class ScannerLogic {
     try {
       const path = await gallery().pickImage();
       if (!path) return;
-      console.log(path);
+      log.debug(path);
       void routeManager.push(this.links.galleryCropRoute(path, false));
     } catch (e) {
-      console.log('Error: ' + String(e));
+      log.debug('Error: ' + String(e));
     }
   }
 }

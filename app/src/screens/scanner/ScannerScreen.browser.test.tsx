@@ -6,7 +6,7 @@ import { put } from '../../app/container';
 import { isCameraPreviewPauseNotifier } from '../../app/globals';
 import type { RouteSpec } from '../../app/router';
 import { SolutionController } from '../../controllers/SolutionController';
-import type { MemoryAnalyticsSink } from '../../helpers/analytics';
+import type { MemoryAnalyticsSink } from '../../helpers/analytics.testing';
 import { setCameraPort } from '../../platform/camera/camera';
 import { decodeImage } from '../../platform/imaging/imaging';
 import { ConfirmClickedImageTile } from '../crop_image/ConfirmClickedImageTile';

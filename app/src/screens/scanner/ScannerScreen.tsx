@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dh, dw, isTab } from '../../app/designUnits';
-import { isCameraPreviewPauseNotifier, scannerScreenKey } from '../../app/globals';
+import { useControllers } from '../../app/controllers';
 import { routeManager, useBackHandler, useRoute, type RouteSpec } from '../../app/router';
+import type { ChatController } from '../../controllers/ChatController';
 import { darkTranslucentColor } from '../../core/colors';
 import { sharedCameraController } from '../../platform/camera/camera';
-import { gallery } from '../../platform/gallery/gallery';
 import type { PixelRect } from '../../platform/imaging/imaging';
-import { ConfirmButton, confirmCrop, RetakePill } from '../crop_image/ConfirmClickedImageTile';
+import { sendImageToChat } from '../crop_image/chatHandOver';
+import { ConfirmButton, RetakePill } from '../crop_image/ConfirmClickedImageTile';
 import { CropHint, galleryCropRoute } from '../crop_image/GalleryImageCropScreen';
 import { ImageCropper } from '../crop_image/ImageCropper';
 import { ScanningAnimation } from '../crop_image/ScanningAnimation';
 import { useViewportSize } from '../crop_image/viewport';
-import { shellLinks } from '../navbar_controlling/shellLinks';
 import { CustomText } from '../widgets/CustomText';
 import { SettingsButton } from '../widgets/SettingsButton';
 import { Spinner } from '../widgets/Spinner';
@@ -23,23 +23,17 @@ import { AllowCameraAccessScreen } from './AllowCameraAccessScreen';
 import { CameraPreview } from './CameraPreview';
 import { ScannerLogic, scanFrame } from './ScannerLogic';
 import styles from './scanner.module.css';
+import type { ScanSession } from './ScanSession';
 import { useDecodedImage } from './useDecodedImage';
 
-/** The scanner inside the navigation shell, whose bar captures through it. */
-let shellScanner: ScannerLogic | null = null;
-
-// The shell reaches the scanner, its camera and the crop screens through its links.
-shellLinks.barCapture = () => shellScanner?.barCapture();
-shellLinks.turnFlashOffIfOn = async () => {
-  const camera = sharedCameraController();
-  if (camera && camera.flashMode !== 'off') {
-    await camera.setFlashMode('off');
-    shellScanner?.solutionController.setFlashOn(false);
-  }
-};
-shellLinks.pickGalleryImage = () => gallery().pickImage();
-shellLinks.galleryCropRoute = (path, isFromChat) => galleryCropRoute(path, isFromChat);
-shellLinks.chatScannerRoute = () => chatScannerRoute();
+/** A scanner's logic, with the crop screens and the chat it hands pictures to. */
+export function createScannerLogic(isFromChat: boolean, session: ScanSession, chat: ChatController, shellRoute: () => RouteSpec): ScannerLogic {
+  return new ScannerLogic(isFromChat, session, {
+    galleryCropRoute,
+    sendImageToChat: (resized, cropped) => sendImageToChat(chat, resized, cropped),
+    shellRoute,
+  });
+}
 
 /** The dimmed screen with a rounded hole at the scan frame, and the frame's corner marks. */
 function ScanFrameOverlay({ frame }: { frame: PixelRect }) {
@@ -82,7 +76,7 @@ function RoundIconButton({ icon, label, onClick, data }: { icon: string; label: 
 }
 
 const TopRow = observer(function TopRow({ logic }: { logic: ScannerLogic }) {
-  const flashOn = logic.solutionController.isFlashOn;
+  const flashOn = logic.session.isFlashOn;
   return (
     <div className={styles.topRow} style={{ top: uh(50), insetInlineEnd: uw(20), gap: uw(10) }}>
       {!logic.isFromChat && <RoundIconButton icon="assets/svg/gallery.svg" label="gallery" data="gallery" onClick={() => void logic.openGallery()} />}
@@ -122,7 +116,7 @@ function ChatControls({ logic, paused }: { logic: ScannerLogic; paused: boolean 
   if (paused) {
     return (
       <div className={styles.chatControls} style={{ bottom: uh(27), left: 0, right: 0 }}>
-        <ConfirmButton onClick={() => confirmCrop(logic.solutionController)} />
+        <ConfirmButton onClick={() => logic.session.confirmCrop()} />
         <div style={{ height: uh(36) }} />
         <RetakePill onClick={() => logic.retake()} />
       </div>
@@ -162,9 +156,10 @@ function CaptureHint({ tablet }: { tablet: boolean }) {
 
 /** The capture being cropped, scaled to cover the screen, with the scanning animation over the crop. */
 const CaptureCropper = observer(function CaptureCropper({ logic }: { logic: ScannerLogic }) {
-  const sc = logic.solutionController;
+  const { session } = logic;
+  const sc = session.solution;
   const viewport = useViewportSize();
-  const decoded = useDecodedImage(sc.capturedImage);
+  const decoded = useDecodedImage(session.capturedImage);
   if (!decoded) return null;
   const { width: pw, height: ph } = decoded.bitmap;
   const scale = Math.max(viewport.width / pw, viewport.height / ph);
@@ -179,7 +174,7 @@ const CaptureCropper = observer(function CaptureCropper({ logic }: { logic: Scan
       crop={{ x: r.x - box.x, y: r.y - box.y, width: r.width, height: r.height }}
       onCropChange={(c) => logic.setCropRect({ x: c.x + box.x, y: c.y + box.y, width: c.width, height: c.height })}
       disabled={sc.isLoading}
-      controller={sc.cropController}
+      controller={session.cropController}
       onCropped={(crop) => logic.onCropped(crop)}
       handles="scanner"
       active={!logic.route || routeManager.top === logic.route}
@@ -190,13 +185,13 @@ const CaptureCropper = observer(function CaptureCropper({ logic }: { logic: Scan
 });
 
 const CameraView = observer(function CameraView({ logic }: { logic: ScannerLogic }) {
-  const paused = isCameraPreviewPauseNotifier.value;
+  const paused = logic.session.isCameraPreviewPauseNotifier;
   const camera = sharedCameraController();
   const viewport = useViewportSize();
   const tablet = isTab(viewport.width);
   return (
     <div className={styles.camera}>
-      {camera && <CameraPreview camera={camera} capture={logic.isFromChat ? undefined : logic.settingsController.screenshotController} hidden={paused} />}
+      {camera && <CameraPreview camera={camera} capture={logic.isFromChat ? undefined : logic.session.screenshotController} hidden={paused} />}
       {paused && <CaptureCropper logic={logic} />}
       {!paused && <ScanFrameOverlay frame={scanFrame(viewport.width)} />}
       {!paused && <TopRow logic={logic} />}
@@ -207,28 +202,32 @@ const CameraView = observer(function CameraView({ logic }: { logic: ScannerLogic
 });
 
 /** The live camera view in which a problem is photographed, cropped and sent off. */
-export const ScannerScreen = observer(function ScannerScreen({ isFromChat }: { isFromChat: boolean }) {
+export const ScannerScreen = observer(function ScannerScreen({ logic }: { logic: ScannerLogic }) {
   const route = useRoute();
-  const [logic] = useState(() => new ScannerLogic(isFromChat, { galleryCropRoute }));
+  const { shell } = useControllers();
+  const { isFromChat } = logic;
   logic.route = route;
 
   useEffect(() => {
     logic.mounted = true;
     logic.open();
+    if (!isFromChat) {
+      return () => {
+        logic.mounted = false;
+      };
+    }
     const state = { initCamera: () => logic.checkPermission() };
-    if (isFromChat) scannerScreenKey.currentState = state;
-    else shellScanner = logic;
+    shell.setScannerScreenKey(state);
     return () => {
       logic.mounted = false;
-      if (scannerScreenKey.currentState === state) scannerScreenKey.currentState = null;
-      if (shellScanner === logic) shellScanner = null;
+      if (shell.scannerScreenKey === state) shell.setScannerScreenKey(null);
     };
-  }, [logic, isFromChat]);
+  }, [logic, isFromChat, shell]);
 
   // The chat's own scanner: back from a crop goes to the live view, not out of the scanner.
   useBackHandler(() => {
     if (!isFromChat) return false;
-    if (isCameraPreviewPauseNotifier.value) {
+    if (logic.session.isCameraPreviewPauseNotifier) {
       logic.retake();
       return true;
     }
@@ -243,7 +242,7 @@ export const ScannerScreen = observer(function ScannerScreen({ isFromChat }: { i
       </div>
     );
   } else if (!logic.isCameraReady) {
-    body = <AllowCameraAccessScreen />;
+    body = <AllowCameraAccessScreen shell={shell} shellRoute={logic.shellRoute} />;
   } else {
     body = <CameraView logic={logic} />;
   }
@@ -254,5 +253,8 @@ export const ScannerScreen = observer(function ScannerScreen({ isFromChat }: { i
   );
 });
 
-/** A second scanner over the shell, for a photographed chat question. */
-export const chatScannerRoute = (): RouteSpec => ({ name: 'chat_scanner', render: () => <ScannerScreen isFromChat /> });
+/** A second scanner over the shell, for a photographed chat question; it shares the shell's capture. */
+export function chatScannerRoute(session: ScanSession, chat: ChatController, shellRoute: () => RouteSpec): RouteSpec {
+  const logic = createScannerLogic(true, session, chat, shellRoute);
+  return { name: 'chat_scanner', render: () => <ScannerScreen logic={logic} /> };
+}

@@ -1,15 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useControllers } from '../../app/controllers';
 import { routeManager, type RouteSpec } from '../../app/router';
+import type { ChatController } from '../../controllers/ChatController';
 import { darkTextColor, mainVioletColor, successGreenColor } from '../../core/colors';
+import { log } from '../../core/logger';
 import { analytics } from '../../helpers/analytics';
 import { extractAndReplaceLatex, latexToPlainString } from '../../helpers/mathText';
 import { SolutionModel } from '../../models/SolutionModel';
 import { useFileUrl } from '../../platform/files/useFileUrl';
 import { share } from '../../platform/share/share';
-import { ApiServices } from '../../services/ApiServices';
 import { DatabaseServices } from '../../services/DatabaseServices';
+import { openQuestionEditor as builtInEditor, type QuestionEditor } from '../calculator/editQuestion';
 import { storeUrl } from '../force_update/storeLink';
 import { CustomText } from '../widgets/CustomText';
 import { SvgIcon } from '../widgets/SvgIcon';
@@ -17,7 +20,7 @@ import { showToast } from '../widgets/toast';
 import { uh, ur, uw } from '../widgets/units';
 import { checkAppRatingPopupCount, checkSurveyPopupCount } from './solutionPrompts';
 import styles from './solutions.module.css';
-import { solutionsScreenSlots } from './slots';
+import { AskAiCard } from './AskAiCard';
 import { openSolvingStepsScreen } from './SolvingStepsScreen';
 import { TexView } from './TexView';
 
@@ -46,7 +49,7 @@ export function solutionShareText(solution: SolutionModel, storeLink: string = s
 async function shareSolution(solution: SolutionModel, anchor: DOMRect | undefined): Promise<void> {
   void analytics.analyticsLogEvent('solution_shared');
   const { text, answer } = solutionShareText(solution);
-  console.log('Sharing text: ' + answer);
+  log.debug('Sharing text: ' + answer);
   const outcome = await share().shareText(text, anchor);
   // Without a share sheet the text went to the clipboard; say so, or the tap looks dead.
   if (outcome === 'copied') showToast('copiedToClipboard');
@@ -57,24 +60,24 @@ async function shareSolution(solution: SolutionModel, anchor: DOMRect | undefine
  * shown. A stored solution is updated in its record and stays the one shown, so that likes and a
  * further edit still reach the history. Resolves with the solution now shown, or undefined.
  */
-export async function editQuestionAndUpdateNewAnswer(shown: SolutionModel, questionText: string): Promise<SolutionModel | undefined> {
-  console.log('Tapped');
+export async function editQuestionAndUpdateNewAnswer(chat: ChatController, shown: SolutionModel, questionText: string): Promise<SolutionModel | undefined> {
+  log.debug('Tapped');
   let fresh: SolutionModel | undefined;
   try {
-    fresh = await new ApiServices().sendCalculatorMessage(questionText);
+    fresh = await chat.sendCalculatorMessage(questionText);
   } catch (e) {
-    console.log('Edit question failed: ' + String(e));
+    log.debug('Edit question failed: ' + String(e));
     return undefined;
   }
   if (!fresh) return undefined;
-  console.log('New question : ' + fresh.equation);
-  console.log('New steps : ' + JSON.stringify(fresh.steps.map((s) => s.toJson())));
+  log.debug('New question : ' + fresh.equation);
+  log.debug('New steps : ' + JSON.stringify(fresh.steps.map((s) => s.toJson())));
   const next = new SolutionModel(fresh.equation, fresh.dateTime, fresh.steps, { imagePath: shown.imagePath });
   if (shown.key === undefined) return next;
   try {
     await DatabaseServices.editStoredSolution(shown, fresh.equation ?? '', fresh.steps);
   } catch (e) {
-    console.log('Edited solution not stored: ' + String(e));
+    log.debug('Edited solution not stored: ' + String(e));
   }
   // The store changes its live record in place; if it could not, show the answer all the same.
   return shown.steps === fresh.steps ? shown : next;
@@ -178,14 +181,17 @@ export interface SolutionsScreenProps {
   solution: SolutionModel;
   /** The calculator's AI solve: no photograph, nothing to edit. */
   isFromCalculator?: boolean;
+  /** The calculator sheet that edits the question; without one there is no edit button. */
+  openQuestionEditor?: QuestionEditor;
 }
 
 /**
  * One solution: the photographed problem, the question and final answer, the way into the steps,
- * sharing, and the slots for the ask-AI card and the question editor.
+ * sharing, the ask-AI card and the question editor.
  */
-export const SolutionsScreen = observer(function SolutionsScreen({ solution: initial, isFromCalculator = false }: SolutionsScreenProps) {
+export const SolutionsScreen = observer(function SolutionsScreen({ solution: initial, isFromCalculator = false, openQuestionEditor = builtInEditor }: SolutionsScreenProps) {
   const { t } = useTranslation();
+  const { chat, settings } = useControllers();
   const [solution, setSolution] = useState(initial);
   // Redraws the solution card and the ask-AI card after an edit.
   const [revision, setRevision] = useState(0);
@@ -193,20 +199,19 @@ export const SolutionsScreen = observer(function SolutionsScreen({ solution: ini
   const cardRef = useRef<HTMLElement>(null);
   const solutionRef = useRef(solution);
   solutionRef.current = solution;
-  const { AskAiCard, openQuestionEditor } = solutionsScreenSlots();
 
   useEffect(() => {
     void analytics.setScreenView('capture_solutions');
-    void checkAppRatingPopupCount().catch((e: unknown) => console.log('Rating check failed: ' + String(e)));
+    void checkAppRatingPopupCount().catch((e: unknown) => log.debug('Rating check failed: ' + String(e)));
     const closed = new AbortController();
-    void checkSurveyPopupCount({ signal: closed.signal }).catch((e: unknown) => console.log('Survey check failed: ' + String(e)));
+    void checkSurveyPopupCount({ settings, signal: closed.signal }).catch((e: unknown) => log.debug('Survey check failed: ' + String(e)));
     return () => closed.abort();
-  }, []);
+  }, [settings]);
 
   const submitEdit = useCallback(async (text: string) => {
     setLoading(true);
     try {
-      const next = await editQuestionAndUpdateNewAnswer(solutionRef.current, text);
+      const next = await editQuestionAndUpdateNewAnswer(chat, solutionRef.current, text);
       if (!next) return false;
       setSolution(next);
       setRevision((r) => r + 1);
@@ -214,7 +219,7 @@ export const SolutionsScreen = observer(function SolutionsScreen({ solution: ini
     } finally {
       setLoading(false);
     }
-  }, []);
+  }, [chat]);
 
   const startEdit =
     !isFromCalculator && openQuestionEditor
@@ -237,7 +242,7 @@ export const SolutionsScreen = observer(function SolutionsScreen({ solution: ini
           </header>
           {!isFromCalculator && <PhotoCard imagePath={solution.imagePath ?? ''} onEdit={startEdit} />}
           <SolutionCard key={`card-${revision}`} solution={solution} cardRef={cardRef} />
-          {AskAiCard && <AskAiCard key={`ask-${revision}`} questionText={solution.equation ?? ''} screenName="capture_solution" />}
+          <AskAiCard key={`ask-${revision}`} questionText={solution.equation ?? ''} screenName="capture_solution" />
         </div>
       </div>
       {loading && <FourDotsLoader />}

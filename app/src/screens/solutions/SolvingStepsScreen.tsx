@@ -1,9 +1,8 @@
+import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { put } from '../../app/container';
 import { routeManager } from '../../app/router';
-import { SolutionController } from '../../controllers/SolutionController';
 import { darkTextColor, slateColor, successGreenColor, withOpacity } from '../../core/colors';
 import { analytics } from '../../helpers/analytics';
 import { extractAndReplaceLatex } from '../../helpers/mathText';
@@ -13,7 +12,7 @@ import { CustomText } from '../widgets/CustomText';
 import { SvgIcon } from '../widgets/SvgIcon';
 import { uh, ur, usp, uw } from '../widgets/units';
 import styles from './solutions.module.css';
-import { SolvingStepsTile } from './SolvingStepsTile';
+import { SolvingStepsTile, type ExpandedStepHolder } from './SolvingStepsTile';
 import { TexView } from './TexView';
 
 export const SOLVING_STEPS_ROUTE = 'solving_steps';
@@ -73,10 +72,12 @@ function FinalAnswerCard({ latex }: { latex: string }) {
   );
 }
 
+/** The open step card, kept from one steps screen to the next: the card last open opens again. */
+export const stepCards: ExpandedStepHolder = observable({ expandedStepIndex: -1 });
+
 /** The step-by-step walk through a solution, its final answer and the helpfulness question. */
 export const SolvingStepsScreen = observer(function SolvingStepsScreen({ solution }: { solution: SolutionModel }) {
   const { t } = useTranslation();
-  const controller = useMemo(() => put(SolutionController), []);
   const feedback = useFeedback(solution);
   const steps = solution.steps;
   const last = steps.length > 0 ? (steps[steps.length - 1].equation ?? '') : '';
@@ -95,7 +96,7 @@ export const SolvingStepsScreen = observer(function SolvingStepsScreen({ solutio
             <SolvingStepsTile
               key={i}
               index={i}
-              holder={controller}
+              holder={stepCards}
               startingEquation={(i === 0 ? solution.equation : steps[i - 1].equation) ?? ''}
               equation={step.equation ?? ''}
               description={step.description ?? ''}

@@ -1,7 +1,7 @@
 // Mounting helpers shared by the browser tests of the solution screens.
 import { resetContainer } from '../../app/container';
 import { routeManager } from '../../app/router';
-import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics';
+import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics.testing';
 import { registerRecordAdapters } from '../../models/recordTypes';
 import { SolutionModel } from '../../models/SolutionModel';
 import { SolutionStep } from '../../models/SolutionStep';

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../../app/container';
 import { PrefKeys, SettingsController } from '../../controllers/SettingsController';
-import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics';
+import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics.testing';
 import { memoryPreferences, setPreferences } from '../../platform/preferences/preferences';
 import { memoryReview, setReview } from '../../platform/review/review';
 import { checkAppRatingPopupCount, checkSurveyPopupCount, formatLocalDateTime, parseLocalDateTime } from './solutionPrompts';

@@ -1,6 +1,6 @@
 // The two feedback prompts a solutions screen may raise when it opens.
-import { put } from '../../app/container';
-import { PrefKeys, SettingsController } from '../../controllers/SettingsController';
+import { PrefKeys, type SettingsController } from '../../controllers/SettingsController';
+import { log } from '../../core/logger';
 import { analytics } from '../../helpers/analytics';
 import { preferences } from '../../platform/preferences/preferences';
 import { AppReview } from '../../platform/review/AppReview';
@@ -17,7 +17,7 @@ export async function checkAppRatingPopupCount(): Promise<void> {
       await AppReview.request();
     } catch (e) {
       // A refused review must not stop the count, or every opening would ask again.
-      console.log('In-app review failed: ' + String(e));
+      log.debug('In-app review failed: ' + String(e));
     }
     void analytics.analyticsLogEvent('in_app_rating_shown');
   }
@@ -50,6 +50,8 @@ export function parseLocalDateTime(text: string): Date | undefined {
 }
 
 export interface SurveyCheckOptions {
+  /** Holds the count of solutions viewed. */
+  settings: Pick<SettingsController, 'solutionsViewCount'>;
   /** Aborted when the screen closes: a survey still waiting is then dropped. */
   signal?: AbortSignal;
   now?: () => Date;
@@ -60,12 +62,12 @@ export interface SurveyCheckOptions {
  * Offers the survey on every sixth opened solution, at most once in 11 days, never after the
  * user took it, two seconds after the screen opened. Settles once it has been offered or not.
  */
-export async function checkSurveyPopupCount({ signal, now = () => new Date(), show = showSurveyPopup }: SurveyCheckOptions = {}): Promise<boolean> {
+export async function checkSurveyPopupCount({ settings, signal, now = () => new Date(), show = showSurveyPopup }: SurveyCheckOptions): Promise<boolean> {
   const prefs = preferences();
   const lastShown = await prefs.getString(PrefKeys.lastSurveyShownDate);
   const completed = await prefs.getBool(PrefKeys.userCompletedSurvey);
   if (completed === true) return false;
-  if (put(SettingsController).solutionsViewCount % SURVEY_EVERY_VIEWS !== 0) return false;
+  if (settings.solutionsViewCount % SURVEY_EVERY_VIEWS !== 0) return false;
   if (lastShown !== null) {
     // An unreadable date counts as never shown; the offer below writes a good one.
     const last = parseLocalDateTime(lastShown);

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { routeManager } from '../../app/router';
-import { isCameraPreviewPauseNotifier } from '../../app/globals';
 import { darkTextColor, mainVioletColor, withOpacity } from '../../core/colors';
 import { analytics } from '../../helpers/analytics';
 import { CustomElevatedButton } from './CustomElevatedButton';
@@ -85,7 +84,7 @@ export function showNoInternetPopup<Img>({ isFromCamera, croppedImage, resizedIm
 
 export interface AnalyseErrorPopupArgs {
   isFromCamera: boolean;
-  /** Resumes the live camera preview after a camera scan. */
+  /** Back to the live camera preview after a camera scan. */
   resumeCameraPreview?: () => void;
 }
 
@@ -99,7 +98,6 @@ function AnalyseErrorCard({ isFromCamera, resumeCameraPreview }: AnalyseErrorPop
     routeManager.pop();
     if (isFromCamera) {
       resumeCameraPreview?.();
-      isCameraPreviewPauseNotifier.value = false;
     } else {
       routeManager.pop();
     }

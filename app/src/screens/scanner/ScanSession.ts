@@ -1,0 +1,90 @@
+import { action, makeObservable, observable } from 'mobx';
+import { log } from '../../core/logger';
+import type { SolutionController } from '../../controllers/SolutionController';
+import { sharedCameraController } from '../../platform/camera/camera';
+import { CropController } from '../../platform/imaging/cropController';
+
+/** Captures the live camera preview as an image; the preview registers itself as the source. */
+export class ScreenshotController {
+  private source: (() => Promise<Blob | null>) | null = null;
+  attach(source: (() => Promise<Blob | null>) | null) {
+    this.source = source;
+  }
+  async capture(): Promise<Blob | null> {
+    return this.source ? this.source() : null;
+  }
+}
+
+/**
+ * One capture from snapshot to crop: what the shell's scanner, its bar and the confirm tile share.
+ * The shell creates it and hands it to them; the chat's scanner over the shell shares it.
+ */
+export class ScanSession {
+  /** A capture is being cropped: the live preview is hidden. */
+  isCameraPreviewPauseNotifier = false;
+  /** The full capture that the scanner's cropper shows. */
+  capturedImage: Uint8Array | undefined = undefined;
+  /** The current crop, as the cropper produced it (JPEG, in the file named ".png"). */
+  croppedImage: Uint8Array | undefined = undefined;
+  /** The current crop fitted onto a black 512 × 512 square, as JPEG. */
+  resizedImage: Uint8Array | undefined = undefined;
+  /** The torch is on. */
+  isFlashOn = false;
+  readonly cropController = new CropController();
+  readonly screenshotController = new ScreenshotController();
+
+  constructor(readonly solution: SolutionController) {
+    makeObservable(this, {
+      isCameraPreviewPauseNotifier: observable,
+      capturedImage: observable.ref,
+      croppedImage: observable.ref,
+      resizedImage: observable.ref,
+      isFlashOn: observable,
+      setPaused: action,
+      setCapturedImage: action,
+      setCrop: action,
+      setFlashOn: action,
+    });
+  }
+
+  setPaused(paused: boolean): void {
+    this.isCameraPreviewPauseNotifier = paused;
+  }
+
+  setCapturedImage(bytes: Uint8Array | undefined): void {
+    this.capturedImage = bytes;
+  }
+
+  setCrop(croppedImage: Uint8Array, resizedImage: Uint8Array): void {
+    this.croppedImage = croppedImage;
+    this.resizedImage = resizedImage;
+  }
+
+  setFlashOn(on: boolean): void {
+    this.isFlashOn = on;
+  }
+
+  /** Back to the live camera from a capture being cropped. */
+  retake(): void {
+    void sharedCameraController()
+      ?.resumePreview()
+      .catch((e: unknown) => log.debug('Camera resume failed: ' + String(e)));
+    this.solution.setLoading(false);
+    this.setPaused(false);
+  }
+
+  /** Confirm: the cropper delivers the crop to the scanner. */
+  confirmCrop(): void {
+    void this.cropController.crop();
+    log.debug('cropped');
+  }
+
+  /** Switches the torch off when a camera exists and its flash is on. */
+  async turnFlashOffIfOn(): Promise<void> {
+    const camera = sharedCameraController();
+    if (camera && camera.flashMode !== 'off') {
+      await camera.setFlashMode('off');
+      this.setFlashOn(false);
+    }
+  }
+}
