@@ -1,15 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { find, resetContainer } from '../app/container';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatController } from '../controllers/ChatController';
-import { SolutionController } from '../controllers/SolutionController';
+import { captureLogs, type CapturedLogs } from '../core/logger.testing';
 import { getGPTPromptForCalculatorSolve } from '../core/constants';
 import { env } from '../core/env';
-import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../helpers/analytics';
-import { memoryFiles, setFiles } from '../platform/files/files';
+import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../helpers/analytics.testing';
+import { memoryFiles, setFiles } from '../platform/files/files.testing';
 import { setHttpClientFactory } from '../platform/http/client';
 import { webHttpClient } from '../platform/http/webHttp';
-import { memoryPreferences, setPreferences } from '../platform/preferences/preferences';
-import { ApiServices, cutJsonArray, renderDecoded } from './ApiServices';
+import { memoryPreferences, setPreferences } from '../platform/preferences/preferences.testing';
+import { ApiServices, cutJsonArray, renderDecoded, type ChatResult, type VisionResult } from './ApiServices';
 import { formOf, refusingUrl, startScriptedServer, type ScriptedServer } from './scriptedServer.testkit';
 
 const fence = (steps: unknown) => '```json\n' + JSON.stringify(steps, null, 2) + '\n```';
@@ -24,11 +23,18 @@ const refused = { status: 401, json: { error: 'session expired' } };
 const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 254, 255]);
 
 let server: ScriptedServer;
-let log: MockInstance<typeof console.log>;
+let log: CapturedLogs;
 let prefs: ReturnType<typeof memoryPreferences>;
 let analytics: MemoryAnalyticsSink;
 
-const lines = () => log.mock.calls.map((args) => args.map(String).join(' '));
+const lines = () => log.lines;
+/** The solution of a vision result; undefined for any failure. */
+const solutionOf = (r: VisionResult) => (r.kind === 'ok' ? r.solution : undefined);
+const analyse = async (stored: string, path: string, prompt: string) => solutionOf(await new ApiServices().analyseImage(stored, path, prompt));
+const isOffline = (r: VisionResult) => r.kind === 'offline';
+const responseOf = (r: ChatResult) => (r.kind === 'ok' ? r.response : undefined);
+const chatMessage = async (threadId: string, prompt: string, imagePath?: string) => responseOf(await new ApiServices().sendMessage(threadId, prompt, imagePath));
+let chat: ChatController;
 const paths = () => server.received.map((r) => r.path);
 const useBaseUrl = (url: string) => {
   env.set('SESSION_BASE_URL', url);
@@ -44,7 +50,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  resetContainer();
+  chat = new ChatController(new ApiServices());
   server.received.length = 0;
   prefs = memoryPreferences();
   setPreferences(prefs);
@@ -54,7 +60,7 @@ beforeEach(() => {
   clearAnalyticsSinks();
   analytics = new MemoryAnalyticsSink();
   addAnalyticsSink(analytics);
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLogs();
 });
 
 afterEach(() => {
@@ -62,6 +68,7 @@ afterEach(() => {
   for (const key of ['API_TOKEN', 'SESSION_BASE_URL', 'AI_BASE_URL']) env.delete(key);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  log.restore();
 });
 
 describe('renderDecoded', () => {
@@ -128,7 +135,7 @@ describe('createSession', () => {
 describe('analyseImage', () => {
   it('turns a fenced three-step reply into a solution: question first, then the other steps', async () => {
     server.reply(visionOk);
-    const solution = await new ApiServices().analyseImage('stored/full.jpg', 'scan_1.jpg', 'the prompt');
+    const solution = await analyse('stored/full.jpg', 'scan_1.jpg', 'the prompt');
 
     expect(solution?.equation).toBe('2x+1=5');
     expect(solution?.steps.map((s) => s.toJson())).toEqual(threeSteps.slice(1));
@@ -169,21 +176,20 @@ describe('analyseImage', () => {
     ['a reply that is not JSON', { status: 200, text: 'analysis failed' }],
   ])('%s yields nothing and prints "Error:"', async (_, reply) => {
     server.reply(reply);
-    await expect(new ApiServices().analyseImage('s', 'scan_1.jpg', 'p')).resolves.toBeUndefined();
+    expect(await new ApiServices().analyseImage('s', 'scan_1.jpg', 'p')).toEqual({ kind: 'failed' });
     expect(lines().filter((l) => l.startsWith('Error:'))).toHaveLength(1);
-    expect(find(SolutionController).hasNoInternet).toBe(false);
   });
 
   it('status 202 yields nothing and logs "4"', async () => {
     server.reply({ status: 202, json: { analysis: fence(threeSteps) } });
-    await expect(new ApiServices().analyseImage('s', 'scan_1.jpg', 'p')).resolves.toBeUndefined();
+    await expect(analyse('s', 'scan_1.jpg', 'p')).resolves.toBeUndefined();
     expect(lines()).toContain('4');
     expect(lines().some((l) => l.startsWith('Error:'))).toBe(false);
   });
 
   it.each([401, 403])('status %i renews the session once and repeats the upload', async (status) => {
     server.reply({ status, json: { error: 'expired' } }, sessionOk, visionOk);
-    const solution = await new ApiServices().analyseImage('s', 'scan_1.jpg', 'p');
+    const solution = await analyse('s', 'scan_1.jpg', 'p');
 
     expect(solution?.equation).toBe('2x+1=5');
     expect(paths()).toEqual(['/api/v1/ai/vision/', '/calqo/session/create', '/api/v1/ai/vision/']);
@@ -196,60 +202,56 @@ describe('analyseImage', () => {
 
   it('a repeat refused again is not renewed a second time', async () => {
     server.reply(refused, sessionOk, { status: 403, json: { error: 'still refused' } });
-    await expect(new ApiServices().analyseImage('s', 'scan_1.jpg', 'p')).resolves.toBeUndefined();
+    await expect(analyse('s', 'scan_1.jpg', 'p')).resolves.toBeUndefined();
     expect(paths()).toEqual(['/api/v1/ai/vision/', '/calqo/session/create', '/api/v1/ai/vision/']);
     expect(lines()).toEqual(expect.arrayContaining(['error : {error: still refused}', 'error : 403']));
   });
 
   it('a failed renewal gives up without repeating', async () => {
     server.reply(refused, { status: 500, json: { error: 'down' } });
-    await expect(new ApiServices().analyseImage('s', 'scan_1.jpg', 'p')).resolves.toBeUndefined();
+    await expect(analyse('s', 'scan_1.jpg', 'p')).resolves.toBeUndefined();
     expect(paths()).toEqual(['/api/v1/ai/vision/', '/calqo/session/create']);
     expect(lines()).not.toContain('Identifying again');
   });
 
   it('another failure status logs the response and its status', async () => {
     server.reply({ status: 500, json: { error: 'engine failed' } });
-    await expect(new ApiServices().analyseImage('s', 'scan_1.jpg', 'p')).resolves.toBeUndefined();
+    expect(await new ApiServices().analyseImage('s', 'scan_1.jpg', 'p')).toEqual({ kind: 'failed', status: 500 });
     expect(lines()).toEqual(expect.arrayContaining(['error : {error: engine failed}', 'error : 500']));
-    expect(find(SolutionController).hasNoInternet).toBe(false);
   });
 
   it('a refused connection sets hasNoInternet and logs "Have network error"', async () => {
     useBaseUrl(await refusingUrl());
-    await expect(new ApiServices().analyseImage('s', 'scan_1.jpg', 'p')).resolves.toBeUndefined();
-    expect(find(SolutionController).hasNoInternet).toBe(true);
+    expect(isOffline(await new ApiServices().analyseImage('s', 'scan_1.jpg', 'p'))).toBe(true);
     expect(lines()).toContain('Have network error');
   });
 
   it('an offline browser fails at once without a request', async () => {
     vi.stubGlobal('navigator', { onLine: false });
-    await expect(new ApiServices().analyseImage('s', 'scan_1.jpg', 'p')).resolves.toBeUndefined();
-    expect(find(SolutionController).hasNoInternet).toBe(true);
+    expect(isOffline(await new ApiServices().analyseImage('s', 'scan_1.jpg', 'p'))).toBe(true);
     expect(server.received).toHaveLength(0);
   });
 
   it('a request whose time limit expires sets hasNoInternet as a time-out', async () => {
     useLimits(50, 300);
     server.reply({ hang: true });
-    await expect(new ApiServices().analyseImage('s', 'scan_1.jpg', 'p')).resolves.toBeUndefined();
-    expect(find(SolutionController).hasNoInternet).toBe(true);
+    expect(await new ApiServices().analyseImage('s', 'scan_1.jpg', 'p')).toEqual({ kind: 'offline', cause: 'timeout' });
     expect(lines()).not.toContain('Have network error');
   });
 
   it('an answer that begins after the connect time-out but within the limit succeeds', async () => {
     useLimits(50, 5_000);
     server.reply({ ...visionOk, delayMs: 400 });
-    const solution = await new ApiServices().analyseImage('s', 'scan_1.jpg', 'p');
-    expect(solution?.equation).toBe('2x+1=5');
-    expect(find(SolutionController).hasNoInternet).toBe(false);
+    const result = await new ApiServices().analyseImage('s', 'scan_1.jpg', 'p');
+    expect(solutionOf(result)?.equation).toBe('2x+1=5');
+    expect(isOffline(result)).toBe(false);
   });
 });
 
 describe('sendMessage', () => {
   it('sends a text question with an empty thread id and returns the response', async () => {
     server.reply({ status: 200, json: { thread_id: 't-1', data: 'Hello' } });
-    const res = await new ApiServices().sendMessage('', 'What is 2+2?');
+    const res = await chatMessage('', 'What is 2+2?');
 
     expect(res).toMatchObject({ status: 200, data: { thread_id: 't-1', data: 'Hello' } });
     expect(server.received[0].path).toBe('/api/v1/ai/chat/');
@@ -269,7 +271,7 @@ describe('sendMessage', () => {
     env.set('ASSISTANT_ID', 'abc_1234');
     try {
       server.reply({ status: 200, json: { thread_id: 't-2', data: 'A triangle' } });
-      await new ApiServices().sendMessage('t-1', 'photos/shot.png', 'photos/shot.png');
+      await chatMessage('t-1', 'photos/shot.png', 'photos/shot.png');
       expect(await formOf(server.received[0])).toEqual([
         { name: 'prompt', value: 'photos/shot.png' },
         { name: 'assistant_id', value: 'abc_1234' },
@@ -284,12 +286,12 @@ describe('sendMessage', () => {
 
   it('a reply with status 204 is returned unchanged', async () => {
     server.reply({ status: 204 });
-    await expect(new ApiServices().sendMessage('t', 'hi')).resolves.toMatchObject({ status: 204, data: null });
+    await expect(chatMessage('t', 'hi')).resolves.toMatchObject({ status: 204, data: null });
   });
 
   it('another success status is refused', async () => {
     server.reply({ status: 202, json: { thread_id: 't', data: 'x' } });
-    await expect(new ApiServices().sendMessage('t', 'hi')).resolves.toBeUndefined();
+    await expect(chatMessage('t', 'hi')).resolves.toBeUndefined();
     expect(lines()).toContain('Unexpected status code: 202');
   });
 
@@ -299,19 +301,19 @@ describe('sendMessage', () => {
   ])('%s prints the response and its status', async (_, reply, printed) => {
     if (reply) server.reply(reply);
     else useBaseUrl(await refusingUrl());
-    await expect(new ApiServices().sendMessage('t', 'hi')).resolves.toBeUndefined();
+    await expect(chatMessage('t', 'hi')).resolves.toBeUndefined();
     expect(lines()).toContain(printed);
     expect(lines()).not.toContain('refresh token');
   });
 
   it('401 renews the session and returns the repeat; a second 401 gives up', async () => {
     server.reply(refused, sessionOk, { status: 200, json: { thread_id: 't', data: 'ok' } });
-    await expect(new ApiServices().sendMessage('t', 'hi')).resolves.toMatchObject({ data: { data: 'ok' } });
+    await expect(chatMessage('t', 'hi')).resolves.toMatchObject({ data: { data: 'ok' } });
     expect(lines()).toContain('refresh token');
 
     server.received.length = 0;
     server.reply(refused, sessionOk, refused);
-    await expect(new ApiServices().sendMessage('t', 'hi')).resolves.toBeUndefined();
+    await expect(chatMessage('t', 'hi')).resolves.toBeUndefined();
     expect(paths()).toEqual(['/api/v1/ai/chat/', '/calqo/session/create', '/api/v1/ai/chat/']);
   });
 });
@@ -325,7 +327,7 @@ describe('sendCalculatorMessage', () => {
 
   it('keeps an equation holding "]" whole: the array is cut at the bracket that closes it', async () => {
     server.reply({ status: 200, json: { thread_id: 't-9', data: fence(cubeRoot) + '\nSee [1].' } });
-    const solution = await new ApiServices().sendCalculatorMessage('\\sqrt[3]{x}=2');
+    const solution = await chat.sendCalculatorMessage('\\sqrt[3]{x}=2');
 
     expect(solution?.equation).toBe('\\sqrt[3]{x}=2');
     expect(solution?.steps.map((s) => s.toJson())).toEqual(cubeRoot.slice(1));
@@ -345,16 +347,15 @@ describe('sendCalculatorMessage', () => {
     ['an array of texts', { thread_id: 't', data: '["a", "b"]' }],
   ])('a reply with %s reaches the caller as an error', async (_, json) => {
     server.reply({ status: 200, json });
-    await expect(new ApiServices().sendCalculatorMessage('1+')).rejects.toThrow();
-    const chat = find(ChatController);
+    await expect(chat.sendCalculatorMessage('1+')).rejects.toThrow();
     expect([chat.hasNoInternet, chat.hasError]).toEqual([false, false]);
   });
 
   it('another success status yields nothing without flags', async () => {
     server.reply({ status: 202, json: { data: fence(cubeRoot) } });
-    await expect(new ApiServices().sendCalculatorMessage('x')).resolves.toBeUndefined();
+    await expect(chat.sendCalculatorMessage('x')).resolves.toBeUndefined();
     expect(lines()).toContain('Unexpected status code: 202');
-    expect(find(ChatController).hasError).toBe(false);
+    expect(chat.hasError).toBe(false);
   });
 
   type Setup = () => Promise<void>;
@@ -385,8 +386,7 @@ describe('sendCalculatorMessage', () => {
     ['a repeat refused again', script(refused, sessionOk, refused), { hasNoInternet: false, hasError: true }, ['refresh token'], 3],
   ])('%s yields nothing and sets the chat flags', async (_, setup, flags, expectedLines, requests) => {
     await setup();
-    await expect(new ApiServices().sendCalculatorMessage('x')).resolves.toBeUndefined();
-    const chat = find(ChatController);
+    await expect(chat.sendCalculatorMessage('x')).resolves.toBeUndefined();
     expect({ hasNoInternet: chat.hasNoInternet, hasError: chat.hasError }).toEqual(flags);
     expect(lines()).toEqual(expect.arrayContaining(expectedLines));
     expect(lines().filter((l) => l === 'refresh token').length).toBeLessThanOrEqual(1);
@@ -395,8 +395,8 @@ describe('sendCalculatorMessage', () => {
 
   it('401 then success after renewal returns the repeat’s solution', async () => {
     server.reply(refused, sessionOk, { status: 201, json: { thread_id: 't', data: fence(cubeRoot) } });
-    const solution = await new ApiServices().sendCalculatorMessage('x');
+    const solution = await chat.sendCalculatorMessage('x');
     expect(solution?.equation).toBe('\\sqrt[3]{x}=2');
-    expect(find(ChatController).hasError).toBe(false);
+    expect(chat.hasError).toBe(false);
   });
 });
