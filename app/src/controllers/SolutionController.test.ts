@@ -1,18 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../app/container';
-import { isCameraPreviewPauseNotifier } from '../app/globals';
-import { routeManager } from '../app/router';
+import { routeManager, type Route } from '../app/router';
 import { env } from '../core/env';
-import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../helpers/analytics';
-import { memoryFiles, setFiles, type FilesPort } from '../platform/files/files';
+import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../helpers/analytics.testing';
+import type { FilesPort } from '../platform/files/files';
+import { memoryFiles, setFiles } from '../platform/files/files.testing';
 import { HttpFailure, setHttpClientFactory, type FormField, type HttpClient, type HttpResponse } from '../platform/http/client';
-import { memoryPreferences, setPreferences } from '../platform/preferences/preferences';
+import { memoryPreferences, setPreferences } from '../platform/preferences/preferences.testing';
 import { createRecordStore, initRecordStore, recordStore, setRecordStore } from '../platform/recordStore';
 import { memoryBackend } from '../platform/recordStore/memoryBackend';
 import type { SolutionModel } from '../models/SolutionModel';
+import { runImageScan, type ScanFlowLinks } from '../screens/scanner/scanFlow';
+import { ApiServices } from '../services/ApiServices';
 import { DatabaseServices } from '../services/DatabaseServices';
 import { SettingsController } from './SettingsController';
-import { SolutionController, type SolutionControllerLinks } from './SolutionController';
+import { SolutionController } from './SolutionController';
 
 // The backend as the AI client meets it: each vision request takes the next scripted outcome.
 type Outcome = 'answer' | 'unread' | 'connectionError' | 'connectTimeout' | 'status500' | 'status202';
@@ -62,12 +63,19 @@ function scriptedBackend(outcomes: Outcome[]) {
 const cropped = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
 const resized = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
 
-let links: SolutionControllerLinks & { calls: string[] };
+let links: ScanFlowLinks & { calls: string[] };
 let controller: SolutionController;
+let settings: SettingsController;
+/** The scan session's pause flag: a capture is on screen. */
+let paused: boolean;
+
+const scan = (variant: 'camera' | 'gallery', route: Route | null | undefined = null) =>
+  runImageScan({ variant, solution: controller, route, links, unpause: variant === 'camera' ? () => (paused = false) : undefined }, cropped, resized);
+const cameraScan = () => scan('camera');
 let analytics: MemoryAnalyticsSink;
 let fs: ReturnType<typeof memoryFiles>;
 
-function fakeLinks(): SolutionControllerLinks & { calls: string[] } {
+function fakeLinks(): ScanFlowLinks & { calls: string[] } {
   const calls: string[] = [];
   return {
     calls,
@@ -94,7 +102,6 @@ const storedSolutions = async () => (await recordStore().openBox<SolutionModel>(
 beforeAll(() => initRecordStore());
 
 beforeEach(() => {
-  resetContainer();
   routeManager.reset();
   setRecordStore(createRecordStore(memoryBackend()));
   setPreferences(memoryPreferences());
@@ -107,10 +114,10 @@ beforeEach(() => {
   addAnalyticsSink(analytics);
   links = fakeLinks();
   retry = undefined;
-  controller = put(SolutionController, () => new SolutionController(links));
-  put(SettingsController).setPromptConfig('chat prompt', 'solve this picture');
-  isCameraPreviewPauseNotifier.value = true;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  settings = new SettingsController();
+  controller = new SolutionController(settings, new ApiServices(), DatabaseServices);
+  settings.setPromptConfig('chat prompt', 'solve this picture');
+  paused = true;
 });
 
 afterEach(() => {
@@ -125,7 +132,7 @@ const outcomeFlags = () => ({ noInternet: controller.hasNoInternet, analyseError
 describe('a camera scan', () => {
   it('retries two failures and then stores the answer, times it once and opens it', async () => {
     const uploads = scriptedBackend(['connectionError', 'status500', 'answer']);
-    await controller.startCameraImageScan(null, cropped, resized);
+    await cameraScan();
 
     expect(uploads).toHaveLength(3);
     const stored = await storedSolutions();
@@ -136,13 +143,13 @@ describe('a camera scan', () => {
     expect(links.calls).toEqual(['solutions', 'resume']);
     expect(routeManager.names).toEqual(['solutions']);
     expect(outcomeFlags()).toEqual({ noInternet: false, analyseError: false, isLoading: false });
-    expect(isCameraPreviewPauseNotifier.value).toBe(false);
-    expect(put(SettingsController).solutionsViewCount).toBe(1);
+    expect(paused).toBe(false);
+    expect(settings.solutionsViewCount).toBe(1);
   });
 
   it('uploads the resized file with the image prompt, writing both time-stamped files first', async () => {
     const uploads = scriptedBackend(['answer']);
-    await controller.startCameraImageScan(null, cropped, resized);
+    await cameraScan();
 
     const names = [...fs.entries.keys()];
     expect(names).toHaveLength(2);
@@ -167,7 +174,7 @@ describe('a camera scan', () => {
     ['no question in the picture, three times', ['unread', 'unread', 'unread'], 'analyseError camera=true', { noInternet: false, analyseError: true }],
   ])('three failures with %s end in the popup of the last one', async (_name, outcomes, popup, flags) => {
     const uploads = scriptedBackend(outcomes);
-    await controller.startCameraImageScan(null, cropped, resized);
+    await cameraScan();
 
     expect(uploads).toHaveLength(3);
     expect(links.calls).toEqual([popup]);
@@ -175,12 +182,12 @@ describe('a camera scan', () => {
     expect(await storedSolutions()).toEqual([]);
     expect(analytics.named('time_taken_to_scan')).toEqual([]);
     // the capture stays on screen under the popup
-    expect(isCameraPreviewPauseNotifier.value).toBe(true);
+    expect(paused).toBe(true);
   });
 
   it('gives every scan its own three attempts, and the retry of the popup is a new scan', async () => {
     const uploads = scriptedBackend(['connectionError', 'connectionError', 'connectionError', 'connectionError', 'connectionError', 'answer']);
-    await controller.startCameraImageScan(null, cropped, resized);
+    await cameraScan();
     expect(controller.scanAttempts).toBe(3);
     expect(links.calls).toEqual(['noInternet camera=true']);
 
@@ -194,9 +201,9 @@ describe('a camera scan', () => {
 
   it('a first-time answer is one attempt', async () => {
     scriptedBackend(['answer', 'answer']);
-    await controller.startCameraImageScan(null, cropped, resized);
+    await cameraScan();
     expect(controller.scanAttempts).toBe(1);
-    await controller.startCameraImageScan(null, cropped, resized);
+    await cameraScan();
     expect(controller.scanAttempts).toBe(1);
     expect(await storedSolutions()).toHaveLength(2);
   });
@@ -207,17 +214,17 @@ describe('a gallery scan', () => {
     scriptedBackend(['answer']);
     void routeManager.push({ name: 'navbar', render: () => null });
     void routeManager.push({ name: 'gallery_crop', render: () => null });
-    await controller.startGalleryImageScan(routeManager.top, cropped, resized);
+    await scan('gallery', routeManager.top);
     expect(routeManager.names).toEqual(['navbar', 'solutions']);
     expect(links.calls).toEqual(['solutions']);
   });
 
   it('shows the gallery variants of the popups, without a retry', async () => {
     scriptedBackend(['connectionError', 'connectionError', 'connectionError', 'unread', 'unread', 'unread']);
-    await controller.startGalleryImageScan(null, cropped, resized);
+    await scan('gallery');
     expect(links.calls).toEqual(['noInternet camera=false']);
     expect(retry).toBeUndefined();
-    await controller.startGalleryImageScan(null, cropped, resized);
+    await scan('gallery');
     expect(links.calls).toEqual(['noInternet camera=false', 'analyseError camera=false']);
   });
 });
@@ -236,7 +243,7 @@ describe('images that cannot be written', () => {
     const uploads = scriptedBackend(['answer']);
     setFiles(failingFiles(which));
     controller.setLoading(true); // as the scanner sets it before starting
-    await controller.startCameraImageScan(null, cropped, resized);
+    await cameraScan();
 
     expect(uploads).toHaveLength(0);
     expect(outcomeFlags()).toEqual({ noInternet: false, analyseError: true, isLoading: false });
@@ -246,7 +253,7 @@ describe('images that cannot be written', () => {
   it('a gallery scan does the same', async () => {
     setFiles(failingFiles('cropped'));
     controller.setLoading(true);
-    await controller.startGalleryImageScan(null, cropped, resized);
+    await scan('gallery');
     expect(links.calls).toEqual(['analyseError camera=false']);
     expect(controller.isLoading).toBe(false);
   });
@@ -256,7 +263,7 @@ describe('a store that fails', () => {
   it('still opens the answer and ends the loading', async () => {
     scriptedBackend(['answer']);
     vi.spyOn(DatabaseServices, 'storeSolution').mockRejectedValue(new Error('quota'));
-    await controller.startCameraImageScan(null, cropped, resized);
+    await cameraScan();
     expect(links.calls).toEqual(['solutions', 'resume']);
     expect(controller.isLoading).toBe(false);
   });
