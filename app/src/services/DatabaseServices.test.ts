@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { autorun } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { find, put, resetContainer } from '../app/container';
+import { captureLogs, type CapturedLogs } from '../core/logger.testing';
 import { HistoryController } from '../controllers/HistoryController';
 import { ChatMessage } from '../models/ChatMessage';
 import { ReplyMessage } from '../models/ReplyMessage';
@@ -14,8 +14,15 @@ import { idbBackend } from '../platform/recordStore/idbBackend';
 import { memoryBackend } from '../platform/recordStore/memoryBackend';
 import { CHAT_BOX, DatabaseServices as DB } from './DatabaseServices';
 
-let log: ReturnType<typeof vi.spyOn>;
-const logged = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]));
+let log: CapturedLogs;
+const logged = (): string[] => log.lines;
+let histories: HistoryController[] = [];
+/** A history controller listening to the store, as the app has one. */
+const newHistory = () => {
+  const history = new HistoryController(DB);
+  histories.push(history);
+  return history;
+};
 
 /** Drops every in-memory object and reads the store again, as the next start of the app does. */
 async function restart(): Promise<void> {
@@ -28,11 +35,14 @@ beforeAll(() => initRecordStore());
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   setRecordStore(createRecordStore(idbBackend()));
-  resetContainer();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLogs();
 });
 
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.restore();
+  for (const h of histories) h.dispose();
+  histories = [];
+});
 
 const scanned = (question: string, at: number, opts: { like?: boolean; disLike?: boolean } = {}) =>
   new SolutionModel(question, new Date(at), [new SolutionStep({ description: 'step', equation: question + '=0' })], {
@@ -92,7 +102,7 @@ describe('solutions', () => {
   it('logs the like change and the stored record', async () => {
     const s = scanned('q', 1);
     await DB.storeSolution(s);
-    log.mockClear();
+    log.lines.length = 0;
     await DB.changeSolutionLikeStatus(s, true);
     expect(logged()[0]).toBe('Trying to update like status to : true');
     expect(logged()[1]).toMatch(/^Stored solution :SolutionModel\(key: 0, /);
@@ -110,7 +120,7 @@ describe('solutions', () => {
 
   describe('delete', () => {
     it('removes the record and has the history reload', async () => {
-      const history = put(HistoryController);
+      const history = newHistory();
       const a = scanned('a', 1);
       const b = scanned('b', 2);
       await DB.storeSolution(a);
@@ -122,7 +132,7 @@ describe('solutions', () => {
       expect(await DB.getHistory()).toEqual([b]);
       expect(a.key).toBeUndefined();
       expect(logged()).toContain('Solution deleted with key 0');
-      await vi.waitFor(() => expect(find(HistoryController).history).toEqual([b]));
+      await vi.waitFor(() => expect(history.history).toEqual([b]));
       await restart();
       expect((await DB.getHistory()).map((s) => s.equation)).toEqual(['b']);
     });
@@ -132,7 +142,7 @@ describe('solutions', () => {
       ['already deleted', () => Object.assign(scanned('x', 1), { key: 7 }), 'Solution not found with key 7'],
     ])('changes nothing for a solution %s', async (_, make, line) => {
       await DB.storeSolution(scanned('kept', 1));
-      const history = put(HistoryController);
+      const history = newHistory();
       const reload = vi.spyOn(history, 'getHistory');
       await DB.deleteSolution(make());
       expect(logged()).toContain(line);
@@ -145,7 +155,7 @@ describe('solutions', () => {
     it('replaces question and steps only, in memory and in storage, and has the history reload', async () => {
       const s = scanned('old', 1000, { like: true });
       await DB.storeSolution(s);
-      const reload = vi.spyOn(put(HistoryController), 'getHistory');
+      const reload = vi.spyOn(newHistory(), 'getHistory');
       const seen: Array<string | undefined> = [];
       const stop = autorun(() => seen.push(s.equation));
       await DB.editStoredSolution(s, 'new', [new SolutionStep({ description: 'd', equation: 'e' })]);
@@ -166,7 +176,7 @@ describe('solutions', () => {
       ['whose key is not stored', () => Object.assign(scanned('x', 1), { key: 3 }), 'Solution not found with key 3'],
     ])('changes nothing for a solution %s', async (_, make, line) => {
       await DB.storeSolution(scanned('kept', 1));
-      const reload = vi.spyOn(put(HistoryController), 'getHistory');
+      const reload = vi.spyOn(newHistory(), 'getHistory');
       await DB.editStoredSolution(make(), 'new', []);
       expect(logged()).toContain(line);
       expect((await DB.getHistory())[0].equation).toBe('kept');
