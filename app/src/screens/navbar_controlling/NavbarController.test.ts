@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '../../app/globals';
 import { PageController } from '../../app/pageController';
+import { ShellState } from '../../app/ShellState';
+import { ChatController } from '../../controllers/ChatController';
+import { captureLogs } from '../../core/logger.testing';
+import { ApiServices } from '../../services/ApiServices';
 import type { RouteSpec } from '../../app/router';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics.testing';
 import { DebouncerFun } from '../widgets/DebouncerFun';
-import { ShellChatController } from './chatLink';
-import { EXIT_MESSAGE, NavbarController } from './NavbarController';
-import type { ShellLinks } from './shellLinks';
+import { EXIT_MESSAGE, NavbarController, type ShellLinks } from './NavbarController';
 import { CALCULATOR_TAB, CAMERA_TAB, CHAT_TAB, GEOMETRY_TAB, HISTORY_TAB } from './tabs';
 
 function setup(overrides: Partial<ShellLinks> = {}) {
-  const index = new ValueNotifier(CAMERA_TAB);
-  const paused = new ValueNotifier(false);
+  const index = new ShellState();
+  const paused = { isCameraPreviewPauseNotifier: false, setPaused: (p: boolean) => void (paused.isCameraPreviewPauseNotifier = p) };
   const strip = new PageController(2, 0.2);
-  const chat = new ShellChatController();
+  const chat = new ChatController(new ApiServices());
   const snacks: string[] = [];
   const pushed: string[] = [];
   const haptic = vi.fn();
@@ -35,18 +36,20 @@ function setup(overrides: Partial<ShellLinks> = {}) {
     showSnackBar: (m) => snacks.push(m),
     lightHaptic: haptic,
     exitApp,
-    index,
-    paused,
+    tabs: index,
+    capture: paused,
     navigator: { push: async (r: RouteSpec) => void pushed.push(r.name) },
   });
   return { ctl, index, paused, strip, chat, snacks, pushed, haptic, exitApp, links };
 }
 
+let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logs = captureLogs();
 });
 afterEach(() => {
+  logs.restore();
   vi.useRealTimers();
   vi.restoreAllMocks();
   clearAnalyticsSinks();
@@ -61,9 +64,9 @@ describe('tab taps', () => {
     vi.advanceTimersByTime(60);
     ctl.tapTab(GEOMETRY_TAB);
     vi.advanceTimersByTime(99);
-    seen.push(index.value);
+    seen.push(index.bottomNavbarIndexNotifier);
     vi.advanceTimersByTime(1);
-    seen.push(index.value);
+    seen.push(index.bottomNavbarIndexNotifier);
     expect(seen).toEqual([CAMERA_TAB, GEOMETRY_TAB]);
     expect(spy.mock.calls).toEqual([[GEOMETRY_TAB]]);
     expect(strip.page).toBe(GEOMETRY_TAB);
@@ -74,12 +77,12 @@ describe('tab taps', () => {
     ctl.tapTab(CAMERA_TAB);
     expect(links.barCapture).toHaveBeenCalledTimes(1);
 
-    index.value = GEOMETRY_TAB;
+    index.setSelectedTab(GEOMETRY_TAB);
     strip.jumpToPage(GEOMETRY_TAB);
     const jump = vi.spyOn(strip, 'jumpToPage');
     ctl.tapTab(GEOMETRY_TAB);
     vi.advanceTimersByTime(1000);
-    expect(index.value).toBe(GEOMETRY_TAB);
+    expect(index.bottomNavbarIndexNotifier).toBe(GEOMETRY_TAB);
     expect(jump).not.toHaveBeenCalled();
     expect(links.barCapture).toHaveBeenCalledTimes(1);
   });
@@ -89,7 +92,7 @@ describe('tab taps', () => {
     ctl.tapTab(HISTORY_TAB);
     ctl.tapTab(CAMERA_TAB);
     vi.advanceTimersByTime(200);
-    expect(index.value).toBe(CAMERA_TAB);
+    expect(index.bottomNavbarIndexNotifier).toBe(CAMERA_TAB);
     expect(links.barCapture).not.toHaveBeenCalled();
   });
 
@@ -112,7 +115,7 @@ describe('strip swipes', () => {
     haptic.mockImplementation(() => void order.push('haptic'));
     await ctl.onStripSwiped(CALCULATOR_TAB);
     expect(order).toEqual(['flash off', 'haptic']);
-    expect(index.value).toBe(CALCULATOR_TAB);
+    expect(index.bottomNavbarIndexNotifier).toBe(CALCULATOR_TAB);
   });
 
   it('still switch the tab when the camera failed to start', async () => {
@@ -120,16 +123,16 @@ describe('strip swipes', () => {
       turnFlashOffIfOn: () => Promise.reject(new Error('camera not initialised')),
     });
     await ctl.onStripSwiped(HISTORY_TAB);
-    expect(index.value).toBe(HISTORY_TAB);
+    expect(index.bottomNavbarIndexNotifier).toBe(HISTORY_TAB);
     expect(strip.page).toBe(HISTORY_TAB);
     expect(haptic).toHaveBeenCalledTimes(1);
   });
 
   it('dragging the chat pill moves on to the geometry tab', async () => {
     const { ctl, index, strip } = setup();
-    index.value = CHAT_TAB;
+    index.setSelectedTab(CHAT_TAB);
     await ctl.onPillDragged();
-    expect([index.value, strip.page]).toEqual([GEOMETRY_TAB, GEOMETRY_TAB]);
+    expect([index.bottomNavbarIndexNotifier, strip.page]).toEqual([GEOMETRY_TAB, GEOMETRY_TAB]);
   });
 });
 
@@ -138,12 +141,12 @@ describe('back button', () => {
     'on tab %i selects the camera tab, closes the input row and never exits',
     (tab) => {
       const { ctl, index, strip, chat, exitApp, snacks } = setup();
-      index.value = tab;
+      index.bottomNavbarIndexNotifier = tab;
       strip.jumpToPage(tab);
       chat.isChatInputOpen = true;
       ctl.handleBack();
-      expect([index.value, strip.page, chat.isChatInputOpen]).toEqual([CAMERA_TAB, CAMERA_TAB, false]);
-      expect(console.log).toHaveBeenCalledWith('pop ' + tab);
+      expect([index.bottomNavbarIndexNotifier, strip.page, chat.isChatInputOpen]).toEqual([CAMERA_TAB, CAMERA_TAB, false]);
+      expect(logs.lines).toContain('pop ' + tab);
       expect(exitApp).not.toHaveBeenCalled();
       expect(snacks).toEqual([]);
     },
@@ -169,13 +172,13 @@ describe('back button', () => {
 
   it('while a capture is being cropped returns to the live view instead of warning', () => {
     const { ctl, paused, chat, snacks, exitApp, index } = setup();
-    paused.value = true;
+    paused.setPaused(true);
     chat.isChatInputOpen = true;
     ctl.handleBack();
     ctl.handleBack();
-    expect(paused.value).toBe(false);
+    expect(paused.isCameraPreviewPauseNotifier).toBe(false);
     expect(chat.isChatInputOpen).toBe(false);
-    expect(index.value).toBe(CAMERA_TAB);
+    expect(index.bottomNavbarIndexNotifier).toBe(CAMERA_TAB);
     expect(snacks).toEqual([EXIT_MESSAGE]);
     expect(exitApp).not.toHaveBeenCalled();
   });
@@ -221,7 +224,7 @@ describe('chat input row', () => {
 
   it('close empties and closes the row, then brings the strip back to the selected tab', () => {
     const { ctl, chat, strip, index } = setup();
-    index.value = CHAT_TAB;
+    index.setSelectedTab(CHAT_TAB);
     strip.jumpToPage(CHAT_TAB);
     chat.isChatInputOpen = true;
     ctl.setChatInputText('half typed');
