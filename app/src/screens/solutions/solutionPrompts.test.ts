@@ -1,17 +1,17 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../../app/container';
 import { PrefKeys, SettingsController } from '../../controllers/SettingsController';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics.testing';
-import { memoryPreferences, setPreferences } from '../../platform/preferences/preferences';
-import { memoryReview, setReview } from '../../platform/review/review';
+import { memoryPreferences, setPreferences } from '../../platform/preferences/preferences.testing';
+import { memoryReview, setReview } from '../../platform/review/review.testing';
 import { checkAppRatingPopupCount, checkSurveyPopupCount, formatLocalDateTime, parseLocalDateTime } from './solutionPrompts';
 
 let prefs: ReturnType<typeof memoryPreferences>;
 let events: MemoryAnalyticsSink;
+let settings: SettingsController;
 
 beforeEach(() => {
-  resetContainer();
+  settings = new SettingsController();
   prefs = memoryPreferences();
   setPreferences(prefs);
   clearAnalyticsSinks();
@@ -40,7 +40,6 @@ describe('rating prompt', () => {
     setReview(memoryReview(false));
     await checkAppRatingPopupCount();
     setReview({ isAvailable: async () => true, requestReview: () => Promise.reject(new Error('no Play services')) });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await checkAppRatingPopupCount();
     await checkAppRatingPopupCount();
     expect(events.named('in_app_rating_shown')).toHaveLength(2);
@@ -54,13 +53,12 @@ describe('survey prompt', () => {
   const ago = (ms: number) => formatLocalDateTime(new Date(now.getTime() - ms));
 
   function setViews(count: number) {
-    const settings = put(SettingsController);
     runInAction(() => (settings.solutionsViewCount = count));
   }
 
   async function run(signal?: AbortSignal) {
     const show = vi.fn();
-    const done = checkSurveyPopupCount({ now: () => now, show, signal });
+    const done = checkSurveyPopupCount({ settings, now: () => now, show, signal });
     return { show, done };
   }
 
