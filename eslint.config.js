@@ -27,6 +27,12 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The server prints through its logger, which redacts credentials and is quiet under test.
+    files: ['server/src/**/*.ts', 'protocol/src/**/*.ts'],
+    ignores: ['server/src/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Screens and controllers reach the outside world only through the platform ports.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/**/*.test.{ts,tsx}'],
