@@ -1,3 +1,4 @@
+import { stepsFromVisionReply } from '@calqo/protocol';
 import { PrefKeys } from '../controllers/SettingsController';
 import { ApiEndPoints } from '../core/apiEndPoints';
 import { getGPTPromptForCalculatorSolve } from '../core/constants';
@@ -58,14 +59,6 @@ export function cutJsonArray(text: string): string {
     }
   }
   throw new SyntaxError('The JSON array of the reply is not closed');
-}
-
-/** Characters [start, end) of `text`; a range outside the text is an error, not an empty cut. */
-function cut(text: string, start: number, end: number): string {
-  if (start < 0 || end > text.length || start > end) {
-    throw new RangeError(`Cannot cut ${start}..${end} from a text of length ${text.length}`);
-  }
-  return text.slice(start, end);
 }
 
 function stepsFromJson(value: unknown): SolutionStep[] {
@@ -242,15 +235,11 @@ export class ApiServices {
       log.debug('4');
       return { kind: 'unexpectedStatus', status: res.status };
     }
-    const text = renderDecoded(res.data);
-    let steps: SolutionStep[] = [];
-    if (text.includes('analysis')) {
-      // "{analysis: ```json\n" before the array and "```}" after it.
-      const decoded: unknown = JSON.parse(cut(text, 19, text.length - 4));
-      log.debug('Solve response: ' + renderDecoded(decoded));
-      steps = stepsFromJson(decoded);
-      logDecodedSteps(steps);
-    }
+    // The steps sit in the "analysis" text between a ```json line and a closing fence.
+    const decoded = stepsFromVisionReply(res.data);
+    log.debug('Solve response: ' + renderDecoded(decoded));
+    const steps = stepsFromJson(decoded);
+    logDecodedSteps(steps);
     const question = questionOf(steps).equation;
     log.debug('EXTRACTED QUESTION ----------> ' + String(question));
     const solution = new SolutionModel(question, new Date(), steps.slice(1), { imagePath: storedImagePath });

@@ -1,14 +1,14 @@
 // Mounting helpers shared by the browser tests of the solution screens.
-import { resetContainer } from '../../app/container';
+import { freshControllers } from '../../app/controllers.testing';
 import { routeManager } from '../../app/router';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics.testing';
 import { registerRecordAdapters } from '../../models/recordTypes';
 import { SolutionModel } from '../../models/SolutionModel';
 import { SolutionStep } from '../../models/SolutionStep';
-import { memoryPreferences, setPreferences } from '../../platform/preferences/preferences';
+import { memoryPreferences, setPreferences } from '../../platform/preferences/preferences.testing';
 import { createRecordStore, setRecordStore } from '../../platform/recordStore';
 import { memoryBackend, type MemoryBackend } from '../../platform/recordStore/memoryBackend';
-import { memoryReview, setReview } from '../../platform/review/review';
+import { memoryReview, setReview } from '../../platform/review/review.testing';
 import { setUpPhone } from '../screen.testkit';
 
 export { mountRoute, settle, tap, unmountAll } from '../screen.testkit';
@@ -23,9 +23,9 @@ export interface Fixture {
   backend: MemoryBackend;
 }
 
-/** A clean container, store, preferences and analytics for one test. */
+/** Fresh controllers, store, preferences and analytics for one test. */
 export function freshFixture(): Fixture {
-  resetContainer();
+  freshControllers();
   routeManager.reset();
   setPreferences(memoryPreferences());
   setReview(memoryReview(false));
