@@ -1,20 +1,29 @@
+import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { trianglePanel } from '../helpers/geometry/panels';
-import { GeometryController, WARNING_DELAY_MS } from './GeometryController';
-import { fakeUi } from './solver.testkit';
+import { GeometryController } from './GeometryController';
+import { fakeUi, logsOfEachTest } from './solver.testkit';
 
 describe('GeometryController', () => {
+  const logs = logsOfEachTest();
   afterEach(() => {
-    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
   it('counts the texts that are not blank', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const geometry = new GeometryController();
     expect(geometry.checkHaveSufficientValues(['', ' ', '3'], 1)).toBe(true);
     expect(geometry.checkHaveSufficientValues(['', ' ', '3'], 2)).toBe(false);
-    expect(log.mock.calls.slice(0, 2)).toEqual([['Checking suffient values'], ['Count : 1']]);
+    expect(logs.lines.slice(0, 2)).toEqual(['Checking suffient values', 'Count : 1']);
+  });
+
+  it('tells its observers of each new entered value, once per change', () => {
+    const geometry = new GeometryController();
+    const seen: string[] = [];
+    const stop = reaction(() => geometry.enteredValue, (text) => seen.push(text));
+    for (const text of ['12', '12', 'abc']) geometry.setEnteredValue(text);
+    stop();
+    expect(seen).toEqual(['12', 'abc']);
   });
 
   it('shows the angle-sum message 10 ms after the rebuild, and the zero toast through the ui', () => {
@@ -22,7 +31,7 @@ describe('GeometryController', () => {
     const ui = fakeUi();
     new GeometryController().announceWarnings(trianglePanel(['100', '90', '', '0', '', ''], true), ui);
     expect(ui.showZeroValueToast).toHaveBeenCalledOnce();
-    vi.advanceTimersByTime(WARNING_DELAY_MS - 1);
+    vi.advanceTimersByTime(9);
     expect(ui.showFailure).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(ui.showFailure).toHaveBeenCalledWith('theSumOfAnglesMustBeLessThan180Degrees');

@@ -1,33 +1,37 @@
 // State shared by the geometry value boxes and keypad of every solve screen.
 
 import { action, makeObservable, observable } from 'mobx';
-import { ValueNotifier } from '../app/globals';
+import { log } from '../core/logger';
 import { countFilled, type PanelState } from '../helpers/geometry/panels';
 import { MessageKeys } from '../helpers/geometry/messageKeys';
 import type { GeometryUi } from '../helpers/geometry/result';
 
 /** Delay between a rebuild of the bottom panel and its angle-sum message. */
-export const WARNING_DELAY_MS = 10;
+const WARNING_DELAY_MS = 10;
 
 export class GeometryController {
   /** Set by a tap on a disabled box: digit and point keys do nothing until an enabled box is tapped. */
   isInputBlocked = false;
   /** The last text typed into any box; the keypad panels rebuild when it changes. */
-  readonly enteredValue = new ValueNotifier<string>('');
+  enteredValue = '';
 
   constructor() {
-    makeObservable(this, { isInputBlocked: observable, setInputBlocked: action });
+    makeObservable(this, { isInputBlocked: observable, enteredValue: observable, setInputBlocked: action, setEnteredValue: action });
   }
 
   setInputBlocked(blocked: boolean): void {
     this.isInputBlocked = blocked;
   }
 
+  setEnteredValue(text: string): void {
+    this.enteredValue = text;
+  }
+
   /** True when at least `count` of the texts are not blank. */
   checkHaveSufficientValues(values: readonly string[], count: number): boolean {
-    console.log('Checking suffient values');
+    log.debug('Checking suffient values');
     const filled = countFilled(values);
-    console.log('Count : ' + filled);
+    log.debug('Count : ' + filled);
     return filled >= count;
   }
 

@@ -1,13 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
-import { put } from '../app/container';
+import { describe, expect, it } from 'vitest';
+import { GeometryController } from './GeometryController';
 import { SolveCircleController } from './SolveCircleController';
-import { fakeUi, freshSolvers } from './solver.testkit';
+import { fakeUi, logsOfEachTest } from './solver.testkit';
+
+const newCircle = () => new SolveCircleController(new GeometryController());
 
 describe('SolveCircleController', () => {
-  freshSolvers();
+  const logs = logsOfEachTest();
 
   it('solves from the diameter', () => {
-    const circle = put(SolveCircleController);
+    const circle = newCircle();
     circle.diameterField.setText('10');
     const ui = fakeUi();
     circle.pressSolve(ui);
@@ -17,21 +19,21 @@ describe('SolveCircleController', () => {
   });
 
   it('logs the conflict and the refusal, and pushes nothing', () => {
-    const circle = put(SolveCircleController);
+    const circle = newCircle();
     circle.circumferenceField.setText('31.5');
     circle.diameterField.setText('10');
     const ui = fakeUi();
-    circle.solveCircleAndGoToSolution(ui);
+    circle.pressSolve(ui);
     expect(ui.showFailure).toHaveBeenCalledWith('givenCircumferenceAndDiameterAreInconsistent');
     expect(ui.openSolution).not.toHaveBeenCalled();
-    expect(vi.mocked(console.log).mock.calls).toEqual([
-      ['Conflict: Given circumference and diameter are inconsistent'],
-      ['Cannot solve: Inconsistent values provided'],
+    expect(logs.lines).toEqual([
+      'Conflict: Given circumference and diameter are inconsistent',
+      'Cannot solve: Inconsistent values provided',
     ]);
   });
 
   it('reset empties the boxes and drops the selection', () => {
-    const circle = put(SolveCircleController);
+    const circle = newCircle();
     circle.areaField.setText('3');
     circle.reset();
     expect([circle.areaField.text, circle.selectedItemIndex]).toEqual(['', -1]);

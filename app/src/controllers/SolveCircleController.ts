@@ -1,11 +1,11 @@
 // The circle solve screen's state: circumference, area and diameter boxes.
 
-import { checkCircleInconsistencies, solveCircle, type CircleTexts } from '../helpers/geometry/circle';
-import { readValues } from '../helpers/geometry/common';
+import { solveCircle, type CircleTexts } from '../helpers/geometry/circle';
 import { oneValuePanel, type PanelState } from '../helpers/geometry/panels';
-import { reportCheck, reportOutcome } from '../helpers/geometry/report';
+import { reportOutcome } from '../helpers/geometry/report';
 import type { GeometryUi } from '../helpers/geometry/result';
 import { GeometryTextField } from '../helpers/geometry/textField';
+import type { GeometryController } from './GeometryController';
 import { SolveShapeController } from './SolveShapeController';
 
 export class SolveCircleController extends SolveShapeController {
@@ -14,8 +14,8 @@ export class SolveCircleController extends SolveShapeController {
   readonly areaField = new GeometryTextField();
   readonly diameterField = new GeometryTextField();
 
-  constructor() {
-    super('circle');
+  constructor(geometry: GeometryController) {
+    super('circle', geometry);
   }
 
   get fields(): readonly GeometryTextField[] {
@@ -26,20 +26,8 @@ export class SolveCircleController extends SolveShapeController {
     return { circumference: this.circumferenceField.text, area: this.areaField.text, diameter: this.diameterField.text };
   }
 
-  checkInconsistencies(ui: GeometryUi): boolean {
-    const t = this.texts();
-    const read = readValues([t.circumference, t.area, t.diameter]);
-    if ('failure' in read) return reportCheck(read.failure, ui);
-    const [C, S, d] = read.values;
-    return reportCheck(checkCircleInconsistencies(C, S, d), ui);
-  }
-
-  solveCircleAndGoToSolution(ui: GeometryUi): void {
-    reportOutcome(solveCircle(this.texts()), ui);
-  }
-
   protected solveAndGoToSolution(ui: GeometryUi): void {
-    this.solveCircleAndGoToSolution(ui);
+    reportOutcome(solveCircle(this.texts()), ui);
   }
 
   protected panelFor(texts: readonly string[], sufficient: boolean): PanelState {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { put } from '../app/container';
+import { GeometryController } from './GeometryController';
 import { SolveRectangleController } from './SolveRectangleController';
-import { fakeUi, freshSolvers } from './solver.testkit';
+import { fakeUi } from './solver.testkit';
+
+const newRectangle = () => new SolveRectangleController(new GeometryController());
 
 describe('SolveRectangleController', () => {
-  freshSolvers();
-
   it('solves from a side and the perimeter', () => {
-    const rectangle = put(SolveRectangleController);
+    const rectangle = newRectangle();
     rectangle.sideAField.setText('3');
     rectangle.perimeterField.setText('14');
     const ui = fakeUi();
@@ -21,21 +21,17 @@ describe('SolveRectangleController', () => {
   });
 
   it('refuses a side as long as the diagonal', () => {
-    const rectangle = put(SolveRectangleController);
+    const rectangle = newRectangle();
     rectangle.sideAField.setText('5');
     rectangle.diagonalField.setText('5');
     const ui = fakeUi();
-    expect(rectangle.checkInconsistencies(ui)).toBe(false);
     rectangle.pressSolve(ui);
-    expect(ui.showFailure.mock.calls).toEqual([
-      ['theseTwoValuesCantFormAValidRectangle'],
-      ['theseTwoValuesCantFormAValidRectangle'],
-    ]);
+    expect(ui.showFailure.mock.calls).toEqual([['theseTwoValuesCantFormAValidRectangle']]);
     expect(ui.openSolution).not.toHaveBeenCalled();
   });
 
   it('after a perimeter and side A, only those two stay open', () => {
-    const rectangle = put(SolveRectangleController);
+    const rectangle = newRectangle();
     rectangle.perimeterField.setText('14');
     rectangle.sideAField.setText('3');
     expect(rectangle.panelState()).toMatchObject({

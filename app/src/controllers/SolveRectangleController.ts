@@ -1,12 +1,11 @@
 // The rectangle solve screen's state: perimeter, area, diagonal and the two side boxes.
 
-import { readValues } from '../helpers/geometry/common';
-import { MessageKeys } from '../helpers/geometry/messageKeys';
 import { rectanglePanel, type PanelState } from '../helpers/geometry/panels';
-import { checkRectangleInconsistencies, solveRectangle, type RectangleTexts } from '../helpers/geometry/rectangle';
-import { reportCheck, reportOutcome } from '../helpers/geometry/report';
+import { solveRectangle, type RectangleTexts } from '../helpers/geometry/rectangle';
+import { reportOutcome } from '../helpers/geometry/report';
 import type { GeometryUi } from '../helpers/geometry/result';
 import { GeometryTextField } from '../helpers/geometry/textField';
+import type { GeometryController } from './GeometryController';
 import { SolveShapeController } from './SolveShapeController';
 
 export class SolveRectangleController extends SolveShapeController {
@@ -17,8 +16,8 @@ export class SolveRectangleController extends SolveShapeController {
   readonly sideAField = new GeometryTextField();
   readonly sideBField = new GeometryTextField();
 
-  constructor() {
-    super('rectangle');
+  constructor(geometry: GeometryController) {
+    super('rectangle', geometry);
   }
 
   get fields(): readonly GeometryTextField[] {
@@ -35,29 +34,11 @@ export class SolveRectangleController extends SolveShapeController {
     };
   }
 
-  showNoValidRectangleSnackBar(ui: GeometryUi): void {
-    ui.showFailure(MessageKeys.theseTwoValuesCantFormAValidRectangle);
-  }
-
-  checkInconsistencies(ui: GeometryUi): boolean {
-    const t = this.texts();
-    const read = readValues([t.perimeter, t.area, t.diagonal, t.sideA, t.sideB]);
-    if ('failure' in read) return reportCheck(read.failure, ui);
-    const [P, S, D, A, B] = read.values;
-    return reportCheck(checkRectangleInconsistencies({ A, B, D, P, S }), ui);
-  }
-
-  solveRectangleAndGoToSolution(ui: GeometryUi): void {
+  protected solveAndGoToSolution(ui: GeometryUi): void {
     reportOutcome(solveRectangle(this.texts()), ui);
   }
 
-  protected solveAndGoToSolution(ui: GeometryUi): void {
-    this.solveRectangleAndGoToSolution(ui);
-  }
-
   protected panelFor(texts: readonly string[], sufficient: boolean): PanelState {
-    const state = rectanglePanel(texts, sufficient);
-    for (const zero of state.invalid) if (zero) console.log('is zero');
-    return state;
+    return rectanglePanel(texts, sufficient);
   }
 }

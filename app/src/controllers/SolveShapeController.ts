@@ -1,17 +1,19 @@
 // What every solve screen's state shares: the value boxes, the selected box, the solve button and reset.
 
 import { action, makeObservable, observable } from 'mobx';
-import { put } from '../app/container';
 import { requiredValueCount, type GeometryScreenKind, type PanelState } from '../helpers/geometry/panels';
 import type { GeometryUi } from '../helpers/geometry/result';
 import type { GeometryTextField } from '../helpers/geometry/textField';
-import { GeometryController } from './GeometryController';
+import type { GeometryController } from './GeometryController';
 
 export abstract class SolveShapeController {
   /** Box receiving keypad input, by index into `fields`; −1 none. */
   selectedItemIndex = 0;
 
-  constructor(private readonly kind: GeometryScreenKind) {
+  constructor(
+    private readonly kind: GeometryScreenKind,
+    private readonly geometry: GeometryController,
+  ) {
     makeObservable(this, { selectedItemIndex: observable, select: action });
   }
 
@@ -34,7 +36,7 @@ export abstract class SolveShapeController {
 
   panelState(): PanelState {
     const texts = this.fields.map((f) => f.text);
-    const sufficient = put(GeometryController).checkHaveSufficientValues(texts, requiredValueCount[this.kind]);
+    const sufficient = this.geometry.checkHaveSufficientValues(texts, requiredValueCount[this.kind]);
     return this.panelFor(texts, sufficient);
   }
 

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { put } from '../app/container';
+import { GeometryController } from './GeometryController';
 import { SolveSlopeController } from './SolveSlopeController';
-import { fakeUi, freshSolvers } from './solver.testkit';
+import { fakeUi, logsOfEachTest } from './solver.testkit';
 
 function slopeThrough(x1: string, y1: string, x2: string, y2: string) {
-  const slope = put(SolveSlopeController);
+  const slope = new SolveSlopeController(new GeometryController());
   [x1, y1, x2, y2].forEach((text, i) => slope.fields[i].setText(text));
   return slope;
 }
 
 describe('SolveSlopeController', () => {
-  freshSolvers();
+  const logs = logsOfEachTest();
 
   it('opens a result without a diagram and logs the slope', () => {
     const ui = fakeUi();
@@ -21,7 +21,7 @@ describe('SolveSlopeController', () => {
       givenValues: ['X1 = 1', 'Y1 = 2', 'X2 = 3', 'Y2 = 8'],
       calculatedValues: ['3.00'],
     });
-    expect(console.log).toHaveBeenCalledWith('Slope: 3.000000');
+    expect(logs.lines).toContain('Slope: 3.000000');
   });
 
   it('refuses a vertical line', () => {
@@ -33,7 +33,7 @@ describe('SolveSlopeController', () => {
 
   it('keeps its coordinates for the next visit until reset', () => {
     const slope = slopeThrough('1', '2', '3', '8');
-    expect(put(SolveSlopeController).texts()).toEqual({ x1: '1', y1: '2', x2: '3', y2: '8' });
+    expect(slope.texts()).toEqual({ x1: '1', y1: '2', x2: '3', y2: '8' });
     slope.reset();
     expect([slope.texts(), slope.selectedItemIndex]).toEqual([{ x1: '', y1: '', x2: '', y2: '' }, -1]);
   });

@@ -5,6 +5,7 @@ import { reportOutcome } from '../helpers/geometry/report';
 import type { GeometryUi } from '../helpers/geometry/result';
 import { solveSlope, type SlopeTexts } from '../helpers/geometry/slope';
 import { GeometryTextField } from '../helpers/geometry/textField';
+import type { GeometryController } from './GeometryController';
 import { SolveShapeController } from './SolveShapeController';
 
 /** `reset` is also the system back action of the slope screen. */
@@ -15,8 +16,8 @@ export class SolveSlopeController extends SolveShapeController {
   readonly x2Field = new GeometryTextField();
   readonly y2Field = new GeometryTextField();
 
-  constructor() {
-    super('slope');
+  constructor(geometry: GeometryController) {
+    super('slope', geometry);
   }
 
   get fields(): readonly GeometryTextField[] {
@@ -27,12 +28,8 @@ export class SolveSlopeController extends SolveShapeController {
     return { x1: this.x1Field.text, y1: this.y1Field.text, x2: this.x2Field.text, y2: this.y2Field.text };
   }
 
-  solveSlopeAndGoToSolution(ui: GeometryUi): void {
-    reportOutcome(solveSlope(this.texts()), ui);
-  }
-
   protected solveAndGoToSolution(ui: GeometryUi): void {
-    this.solveSlopeAndGoToSolution(ui);
+    reportOutcome(solveSlope(this.texts()), ui);
   }
 
   protected panelFor(texts: readonly string[], sufficient: boolean): PanelState {

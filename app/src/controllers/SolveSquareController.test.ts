@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { put } from '../app/container';
+import { GeometryController } from './GeometryController';
 import { SolveSquareController } from './SolveSquareController';
-import { fakeUi, freshSolvers } from './solver.testkit';
+import { fakeUi, logsOfEachTest } from './solver.testkit';
+
+const newSquare = () => new SolveSquareController(new GeometryController());
 
 describe('SolveSquareController', () => {
-  freshSolvers();
+  const logs = logsOfEachTest();
 
   it('solves from the side and prints the calculated values', () => {
-    const square = put(SolveSquareController);
+    const square = newSquare();
     square.sideField.setText('3');
     const ui = fakeUi();
     square.pressSolve(ui);
@@ -17,18 +19,18 @@ describe('SolveSquareController', () => {
       givenValues: ['A = 3'],
       calculatedValues: ['D = 4.24', 'Perimeter = 12.00', 'Area = 9.00'],
     });
-    expect(console.log).toHaveBeenCalledWith('Side Length: 3.000000');
+    expect(logs.lines).toContain('Side Length: 3.000000');
   });
 
   it('refuses an empty square', () => {
     const ui = fakeUi();
-    put(SolveSquareController).pressSolve(ui);
+    newSquare().pressSolve(ui);
     expect(ui.showFailure).toHaveBeenCalledWith('atLeastOneValueMustBeProvided');
     expect(ui.openSolution).not.toHaveBeenCalled();
   });
 
   it('keeps only the typed box open', () => {
-    const square = put(SolveSquareController);
+    const square = newSquare();
     square.areaField.setText('2');
     expect(square.panelState().enabled).toEqual([false, true, false, false]);
   });

@@ -1,11 +1,11 @@
 // The square solve screen's state: perimeter, area, diagonal and side boxes.
 
-import { readValues } from '../helpers/geometry/common';
 import { oneValuePanel, type PanelState } from '../helpers/geometry/panels';
-import { reportCheck, reportOutcome } from '../helpers/geometry/report';
+import { reportOutcome } from '../helpers/geometry/report';
 import type { GeometryUi } from '../helpers/geometry/result';
-import { checkSquareInconsistencies, solveSquare, type SquareTexts } from '../helpers/geometry/square';
+import { solveSquare, type SquareTexts } from '../helpers/geometry/square';
 import { GeometryTextField } from '../helpers/geometry/textField';
+import type { GeometryController } from './GeometryController';
 import { SolveShapeController } from './SolveShapeController';
 
 export class SolveSquareController extends SolveShapeController {
@@ -15,8 +15,8 @@ export class SolveSquareController extends SolveShapeController {
   readonly diagonalField = new GeometryTextField();
   readonly sideField = new GeometryTextField();
 
-  constructor() {
-    super('square');
+  constructor(geometry: GeometryController) {
+    super('square', geometry);
   }
 
   get fields(): readonly GeometryTextField[] {
@@ -32,20 +32,8 @@ export class SolveSquareController extends SolveShapeController {
     };
   }
 
-  checkInconsistencies(ui: GeometryUi): boolean {
-    const t = this.texts();
-    const read = readValues([t.perimeter, t.area, t.diagonal, t.side]);
-    if ('failure' in read) return reportCheck(read.failure, ui);
-    const [P, S, D, A] = read.values;
-    return reportCheck(checkSquareInconsistencies(A, D, P, S), ui);
-  }
-
-  solveSquareAndGoToSolution(ui: GeometryUi): void {
-    reportOutcome(solveSquare(this.texts()), ui);
-  }
-
   protected solveAndGoToSolution(ui: GeometryUi): void {
-    this.solveSquareAndGoToSolution(ui);
+    reportOutcome(solveSquare(this.texts()), ui);
   }
 
   protected panelFor(texts: readonly string[], sufficient: boolean): PanelState {

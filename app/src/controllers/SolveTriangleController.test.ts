@@ -1,17 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../app/container';
 import { GeometryController } from './GeometryController';
 import { SolveTriangleController } from './SolveTriangleController';
-import { fakeUi, freshSolvers } from './solver.testkit';
+import { fakeUi, logsOfEachTest } from './solver.testkit';
 
-function typed(values: Partial<Record<'alpha' | 'beta' | 'gamma' | 'sideA' | 'sideB' | 'sideC', string>>) {
-  const triangle = put(SolveTriangleController);
+type Box = 'alpha' | 'beta' | 'gamma' | 'sideA' | 'sideB' | 'sideC';
+
+function typed(values: Partial<Record<Box, string>>, geometry = new GeometryController()) {
+  const triangle = new SolveTriangleController(geometry);
   for (const [name, text] of Object.entries(values)) triangle[`${name}Field` as 'alphaField'].setText(text);
   return triangle;
 }
 
 describe('SolveTriangleController', () => {
-  freshSolvers();
+  const logs = logsOfEachTest();
 
   it('solves from the keypad and opens the solution', () => {
     const triangle = typed({ sideA: '3', sideB: '4', beta: '90' });
@@ -33,23 +34,27 @@ describe('SolveTriangleController', () => {
     triangle.pressSolve(ui);
     expect(ui.showFailure.mock.calls).toEqual([['theSumOfAnglesMustBeLessThan180Degrees']]);
     expect(ui.openSolution).not.toHaveBeenCalled();
-    expect(console.log).toHaveBeenCalledWith('Cannot solve: The sum of angles must be 180 degrees');
+    expect(logs.lines).toContain('Cannot solve: The sum of angles must be 180 degrees');
     expect(triangle.texts()).toMatchObject({ alpha: '100', beta: '90', sideA: '3' });
     expect(triangle.selectedItemIndex).toBe(-1);
   });
 
-  it('checks without solving', () => {
-    const ui = fakeUi();
-    expect(typed({ sideA: '1', sideB: '2', sideC: '3' }).checkInconsistencies(ui)).toBe(false);
-    expect(ui.showFailure).toHaveBeenCalledWith('theseThreeValuesCantFormAValidTriangle');
-    resetContainer();
-    expect(typed({ sideA: '3', sideB: '4', sideC: '5' }).checkInconsistencies(fakeUi())).toBe(true);
+  it('refuses three sides that cannot close, and solves three that can', () => {
+    const flat = fakeUi();
+    typed({ sideA: '1', sideB: '2', sideC: '3' }).pressSolve(flat);
+    expect(flat.showFailure).toHaveBeenCalledWith('theseThreeValuesCantFormAValidTriangle');
+    expect(flat.openSolution).not.toHaveBeenCalled();
+
+    const right = fakeUi();
+    typed({ sideA: '3', sideB: '4', sideC: '5' }).pressSolve(right);
+    expect(right.showFailure).not.toHaveBeenCalled();
+    expect(right.openSolution).toHaveBeenCalledOnce();
   });
 
-  it('counts its boxes through the shared GeometryController', () => {
-    const triangle = typed({ sideA: '3', sideB: '4' });
-    const geometry = put(GeometryController);
+  it('counts its boxes through the GeometryController it was given', () => {
+    const geometry = new GeometryController();
     const count = vi.spyOn(geometry, 'checkHaveSufficientValues');
+    const triangle = typed({ sideA: '3', sideB: '4' }, geometry);
     expect(triangle.panelState().solveEnabled).toBe(false);
     expect(count).toHaveBeenCalledWith(['', '', '', '3', '4', ''], 3);
   });

@@ -1,11 +1,11 @@
 // The triangle solve screen's state: six value boxes and the selected one.
 
-import { readValues } from '../helpers/geometry/common';
 import { trianglePanel, type PanelState } from '../helpers/geometry/panels';
-import { reportCheck, reportOutcome } from '../helpers/geometry/report';
+import { reportOutcome } from '../helpers/geometry/report';
 import type { GeometryUi } from '../helpers/geometry/result';
 import { GeometryTextField } from '../helpers/geometry/textField';
-import { checkTriangleInconsistencies, solveTriangle, toRadians, type TriangleTexts } from '../helpers/geometry/triangle';
+import { solveTriangle, type TriangleTexts } from '../helpers/geometry/triangle';
+import type { GeometryController } from './GeometryController';
 import { SolveShapeController } from './SolveShapeController';
 
 export class SolveTriangleController extends SolveShapeController {
@@ -17,8 +17,8 @@ export class SolveTriangleController extends SolveShapeController {
   readonly sideBField = new GeometryTextField();
   readonly sideCField = new GeometryTextField();
 
-  constructor() {
-    super('triangle');
+  constructor(geometry: GeometryController) {
+    super('triangle', geometry);
   }
 
   get fields(): readonly GeometryTextField[] {
@@ -36,30 +36,12 @@ export class SolveTriangleController extends SolveShapeController {
     };
   }
 
-  toRadians(degrees: number): number {
-    return toRadians(degrees);
-  }
-
-  checkInconsistencies(ui: GeometryUi): boolean {
-    const t = this.texts();
-    const read = readValues([t.sideA, t.sideB, t.sideC, t.alpha, t.beta, t.gamma]);
-    if ('failure' in read) return reportCheck(read.failure, ui);
-    const [A, B, C, alpha, beta, gamma] = read.values;
-    return reportCheck(checkTriangleInconsistencies({ A, B, C, alpha, beta, gamma }), ui);
-  }
-
-  solveTriangleAndGoToSolution(ui: GeometryUi): void {
+  protected solveAndGoToSolution(ui: GeometryUi): void {
     reportOutcome(solveTriangle(this.texts()), ui);
   }
 
-  protected solveAndGoToSolution(ui: GeometryUi): void {
-    this.solveTriangleAndGoToSolution(ui);
-  }
-
   protected panelFor(texts: readonly string[], sufficient: boolean): PanelState {
-    const state = trianglePanel(texts, sufficient);
-    console.log('Enabled alpha :' + state.enabled[0]);
-    return state;
+    return trianglePanel(texts, sufficient);
   }
 
   /** The screen opens empty, but the reset button keeps the selection on this screen. */

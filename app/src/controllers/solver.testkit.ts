@@ -1,15 +1,20 @@
 // Set-up shared by the solve controllers' tests.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { resetContainer } from '../app/container';
+import { captureLogs, type CapturedLogs } from '../core/logger.testing';
 import type { GeometryUi } from '../helpers/geometry/result';
 
 export const fakeUi = () => ({ showFailure: vi.fn(), showZeroValueToast: vi.fn(), openSolution: vi.fn() }) satisfies GeometryUi;
 
-/** Each test of the enclosing block starts with an empty container and a silent, spied console.log. */
-export function freshSolvers(): void {
+/** The lines logged by the running test of the enclosing block, recorded afresh for each test. */
+export function logsOfEachTest(): Pick<CapturedLogs, 'lines'> {
+  let logs: CapturedLogs | undefined;
   beforeEach(() => {
-    resetContainer();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    logs = captureLogs();
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => logs?.restore());
+  return {
+    get lines() {
+      return logs!.lines;
+    },
+  };
 }

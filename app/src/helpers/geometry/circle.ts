@@ -17,7 +17,7 @@ const FOUR_PI = 12.566370614359172;
 
 const INCONSISTENT = 'Cannot solve: Inconsistent values provided';
 
-export function checkCircleInconsistencies(C: Value, S: Value, d: Value): Failure | null {
+function checkCircleInconsistencies(C: Value, S: Value, d: Value): Failure | null {
   if (known(C) && known(d) && beyondTolerance(C / PI - d)) {
     return fail(K.givenCircumferenceAndDiameterAreInconsistent, 'Conflict: Given circumference and diameter are inconsistent');
   }

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GeometryController } from '../../controllers/GeometryController';
 import { SolveTriangleController } from '../../controllers/SolveTriangleController';
-import { CLEARED_FILLER, clearValueBox, followEnteredValue, keypadMaxLength, pressBackspace, pressKey, tapValueBox } from './keypad';
+import { logsOfEachTest } from '../../controllers/solver.testkit';
+import { clearValueBox, followEnteredValue, keypadMaxLength, pressBackspace, pressKey, tapValueBox } from './keypad';
 import { solveTriangle } from './triangle';
 import { GeometryTextField } from './textField';
 
@@ -10,7 +11,7 @@ function typeAll(geometry: GeometryController, field: GeometryTextField, keys: s
 }
 
 describe('geometry keypad', () => {
-  afterEach(() => vi.restoreAllMocks());
+  const logs = logsOfEachTest();
 
   it('stops at the maximum length of a value', () => {
     const geometry = new GeometryController();
@@ -26,16 +27,15 @@ describe('geometry keypad', () => {
   });
 
   it('ignores digits after a disabled box was tapped, until an enabled one is', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const geometry = new GeometryController();
-    const triangle = new SolveTriangleController();
+    const triangle = new SolveTriangleController(geometry);
     typeAll(geometry, triangle.sideAField, '3', 5);
 
     tapValueBox(geometry, triangle, { index: 5, title: 'Length C', isEnabled: false });
     typeAll(geometry, triangle.sideAField, '45.', 5);
     expect(triangle.sideAField.text).toBe('3');
     expect(triangle.selectedItemIndex).toBe(0);
-    expect(console.log).toHaveBeenCalledWith('tapped Length C');
+    expect(logs.lines).toContain('tapped Length C');
 
     tapValueBox(geometry, triangle, { index: 4, title: 'Length B', isEnabled: true });
     expect(triangle.selectedItemIndex).toBe(4);
@@ -67,20 +67,19 @@ describe('geometry keypad', () => {
   });
 
   it('copies each change into the entered value, and the clear icon writes its filler', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const geometry = new GeometryController();
     const field = new GeometryTextField();
     const stop = followEnteredValue(geometry, field);
     typeAll(geometry, field, '12', 5);
-    expect(geometry.enteredValue.value).toBe('12');
+    expect(geometry.enteredValue).toBe('12');
 
     clearValueBox(geometry, field);
     expect(field.text).toBe('');
-    expect(geometry.enteredValue.value).toBe(CLEARED_FILLER);
-    expect(console.log).toHaveBeenCalledWith('cleared');
+    expect(geometry.enteredValue).toBe('sdfsfafasf');
+    expect(logs.lines).toContain('cleared');
 
     stop();
     typeAll(geometry, field, '7', 5);
-    expect(geometry.enteredValue.value).toBe(CLEARED_FILLER);
+    expect(geometry.enteredValue).toBe('sdfsfafasf');
   });
 });

@@ -1,7 +1,7 @@
 // Editing a geometry value box from the on-screen keypad (the system keyboard never opens).
 
-import { runInAction } from 'mobx';
 import type { GeometryController } from '../../controllers/GeometryController';
+import { log } from '../../core/logger';
 import type { GeometryScreenKind } from './panels';
 import type { GeometryTextField } from './textField';
 
@@ -23,7 +23,7 @@ export const keypadRows: readonly (readonly string[])[] = [
 ];
 
 /** Text the clear icon writes into `enteredValue`, so that the panel rebuilds. */
-export const CLEARED_FILLER = 'sdfsfafasf';
+const CLEARED_FILLER = 'sdfsfafasf';
 
 /** A digit or point: appended while the text is short enough and input is not blocked. */
 export function pressKey(geometry: GeometryController, target: GeometryTextField, key: string, maxLength: number): void {
@@ -38,7 +38,7 @@ export function pressBackspace(target: GeometryTextField): void {
 }
 
 export interface SelectableController {
-  selectedItemIndex: number;
+  select(index: number): void;
 }
 
 /** A tap on a value box: an enabled box takes the keypad, a disabled one blocks it. */
@@ -47,12 +47,10 @@ export function tapValueBox(
   controller: SelectableController,
   box: { readonly index: number; readonly title: string; readonly isEnabled: boolean },
 ): void {
-  console.log('tapped ' + box.title);
+  log.debug('tapped ' + box.title);
   if (box.isEnabled) {
     geometry.setInputBlocked(false);
-    runInAction(() => {
-      controller.selectedItemIndex = box.index;
-    });
+    controller.select(box.index);
   } else {
     geometry.setInputBlocked(true);
   }
@@ -61,17 +59,13 @@ export function tapValueBox(
 /** The clear icon of the selected, enabled box. */
 export function clearValueBox(geometry: GeometryController, target: GeometryTextField): void {
   target.clear();
-  console.log('cleared');
-  runInAction(() => {
-    geometry.enteredValue.value = CLEARED_FILLER;
-  });
+  log.debug('cleared');
+  geometry.setEnteredValue(CLEARED_FILLER);
 }
 
 /** Copies every change of the box's text into `enteredValue`; returns the function that stops it. */
 export function followEnteredValue(geometry: GeometryController, target: GeometryTextField): () => void {
-  return target.addListener((text) => {
-    geometry.enteredValue.value = text;
-  });
+  return target.addListener((text) => geometry.setEnteredValue(text));
 }
 
 /** A box that is still disabled a second after a rebuild loses its text. */

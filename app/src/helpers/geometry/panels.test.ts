@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countFilled, isValidAngles, oneValuePanel, rectanglePanel, requiredValueCount, slopePanel, trianglePanel } from './panels';
+import { countFilled, oneValuePanel, rectanglePanel, requiredValueCount, slopePanel, trianglePanel } from './panels';
 import { solveTriangle } from './triangle';
 
 const TRIANGLE_BOXES = ['α', 'β', 'γ', 'A', 'B', 'C'];
@@ -117,7 +117,7 @@ describe('triangle boxes', () => {
     [['100', '80', ''], true],
     [['100', '80', '0.1'], false],
   ])('angle sum of %j valid: %s', (angles, valid) => {
-    expect(isValidAngles(angles)).toBe(valid);
+    expect(trianglePanel([...angles, '', '', ''], false).angleSumWarning).toBe(!valid);
   });
 });
 

@@ -33,7 +33,7 @@ export function countFilled(texts: readonly string[]): number {
   return texts.filter(isFilled).length;
 }
 
-export function hasZero(texts: readonly string[]): boolean {
+function hasZero(texts: readonly string[]): boolean {
   return texts.some(isZeroText);
 }
 
@@ -87,7 +87,7 @@ export function slopePanel(texts: readonly string[], sufficient: boolean): Panel
 }
 
 /** The typed angles must not exceed 180; a box that is not a number counts as 0. */
-export function isValidAngles(angleTexts: readonly string[]): boolean {
+function isValidAngles(angleTexts: readonly string[]): boolean {
   return angleTexts.reduce((sum, t) => sum + (parseDecimal(t) ?? 0), 0) <= 180;
 }
 

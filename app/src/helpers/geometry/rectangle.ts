@@ -12,7 +12,7 @@ export interface RectangleTexts {
   readonly sideB: string;
 }
 
-export interface RectangleValues {
+interface RectangleValues {
   A: Value;
   B: Value;
   D: Value;
@@ -38,7 +38,7 @@ function checkSides({ A, B, D, P, S }: RectangleValues): Failure | null {
 }
 
 /** The consistency checks in their order; null when the values may be solved. */
-export function checkRectangleInconsistencies(v: RectangleValues): Failure | null {
+function checkRectangleInconsistencies(v: RectangleValues): Failure | null {
   const sides = checkSides(v);
   if (sides) return sides;
   const { A, B, D, P, S } = v;

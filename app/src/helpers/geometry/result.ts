@@ -3,7 +3,7 @@
 import { formatFixed2 } from './numbers';
 
 /** The shape's English name, shown untranslated in the solution heading and used in the AI question. */
-export type GeometryTitle = 'Triangle' | 'Circle' | 'Square' | 'Rectangle' | 'Slope';
+type GeometryTitle = 'Triangle' | 'Circle' | 'Square' | 'Rectangle' | 'Slope';
 
 /** Which diagram the solution screen draws; the slope has none. */
 export type GeometryDiagram = 'triangle' | 'circle' | 'square' | 'rectangle' | null;
@@ -45,7 +45,7 @@ export interface GeometryUi {
   openSolution(result: GeometryResult): void;
 }
 
-export interface Row {
+interface Row {
   readonly label: string;
   /** The box's text; empty when the value was not typed. */
   readonly text: string;

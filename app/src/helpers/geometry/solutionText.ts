@@ -20,9 +20,9 @@ export function getQuestionForAI(title: string, givenValues: readonly string[]):
   return opening + givenValues.join(', ') + ask;
 }
 
-export const SHARE_BRAND_NAME = 'Numora';
+const SHARE_BRAND_NAME = 'Numora';
 
-export interface GeometryShareText {
+interface GeometryShareText {
   readonly message: string;
   /** Every calculated line followed by a line break; the screen logs it as "Sharing text: " + this. */
   readonly solutionPart: string;

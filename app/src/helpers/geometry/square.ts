@@ -13,7 +13,7 @@ export interface SquareTexts {
 }
 
 /** Pairs of typed values must agree exactly. */
-export function checkSquareInconsistencies(A: Value, D: Value, P: Value, S: Value): Failure | null {
+function checkSquareInconsistencies(A: Value, D: Value, P: Value, S: Value): Failure | null {
   if (known(A) && known(S) && S !== A * A) {
     return fail(K.areaDoesNotMatchTheGivenSideLength, 'Invalid input: Area does not match the given side length');
   }

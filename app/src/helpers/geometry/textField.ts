@@ -2,7 +2,7 @@
 
 import { action, makeObservable, observable } from 'mobx';
 
-export type TextListener = (text: string) => void;
+type TextListener = (text: string) => void;
 
 export class GeometryTextField {
   text = '';

@@ -16,7 +16,7 @@ export interface TriangleTexts {
   readonly sideC: string;
 }
 
-export interface TriangleValues {
+interface TriangleValues {
   A: Value;
   B: Value;
   C: Value;
@@ -28,7 +28,7 @@ export interface TriangleValues {
 const RADIANS_PER_DEGREE = 0.017453292519943295;
 const DEGREES_PER_RADIAN = 57.29577951308232;
 
-export function toRadians(degrees: number): number {
+function toRadians(degrees: number): number {
   return degrees * RADIANS_PER_DEGREE;
 }
 
@@ -63,7 +63,7 @@ function checkSidesAgainstAngles(v: TriangleValues): Failure | null {
 }
 
 /** The consistency checks in their order; null when the values may be solved. */
-export function checkTriangleInconsistencies(v: TriangleValues): Failure | null {
+function checkTriangleInconsistencies(v: TriangleValues): Failure | null {
   const { A, B, C, alpha, beta, gamma } = v;
   const angleSum = (alpha ?? 0) + (beta ?? 0) + (gamma ?? 0);
   if (angleSum > 180) {

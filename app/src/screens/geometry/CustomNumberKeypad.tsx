@@ -1,8 +1,7 @@
 import type { ReactNode, SyntheticEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { put } from '../../app/container';
+import { useGeometry } from '../../app/controllers';
 import { isTab } from '../../app/designUnits';
-import { GeometryController } from '../../controllers/GeometryController';
 import { darkTextColor, mainPurpleColor } from '../../core/colors';
 import { keypadRows, pressBackspace, pressKey } from '../../helpers/geometry/keypad';
 import type { GeometryTextField } from '../../helpers/geometry/textField';
@@ -11,7 +10,7 @@ import { SvgIcon } from '../widgets/SvgIcon';
 import { uh, ur, usp, uw } from '../widgets/units';
 import styles from './geometry.module.css';
 
-export interface CustomNumberKeypadProps {
+interface CustomNumberKeypadProps {
   /** The box the keys type into, asked at each press (the selection may have moved). */
   target: () => GeometryTextField;
   maxLength: number;
@@ -24,7 +23,7 @@ const tapFeedback = () => void haptics().selectionClick();
 const keepFocus = (e: SyntheticEvent) => e.preventDefault();
 
 /** One key of the geometry keypad. */
-export function GeometryKeyboardButton({ label, onPress, children }: { label: string; onPress: () => void; children?: ReactNode }) {
+function GeometryKeyboardButton({ label, onPress, children }: { label: string; onPress: () => void; children?: ReactNode }) {
   const tablet = isTab();
   return (
     <button
@@ -47,8 +46,9 @@ export function GeometryKeyboardButton({ label, onPress, children }: { label: st
 /** Digits, the point and backspace, with the solve button below. */
 export function CustomNumberKeypad({ target, maxLength, isSolveEnabled, onSolve }: CustomNumberKeypadProps) {
   const { t } = useTranslation();
+  const geometry = useGeometry();
   const tablet = isTab();
-  const type = (key: string) => pressKey(put(GeometryController), target(), key, maxLength);
+  const type = (key: string) => pressKey(geometry, target(), key, maxLength);
   return (
     <div data-keypad="" style={{ display: 'flex', flexDirection: 'column', gap: uh(10) }}>
       <div className={styles.keypad} style={{ gap: `${uh(8)} ${uw(tablet ? 6 : 10)}` }}>

@@ -1,16 +1,16 @@
-import { runInAction } from 'mobx';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { put } from '../../app/container';
+import { useGeometry } from '../../app/controllers';
 import { isTab } from '../../app/designUnits';
 import { routeManager } from '../../app/router';
-import { GeometryController } from '../../controllers/GeometryController';
 import { darkTextColor } from '../../core/colors';
+import { log } from '../../core/logger';
 import { analytics } from '../../helpers/analytics';
 import type { GeometryDiagram, GeometryResult } from '../../helpers/geometry/result';
 import { buildGeometryShareText, getQuestionForAI } from '../../helpers/geometry/solutionText';
 import { share } from '../../platform/share/share';
 import { storeUrl } from '../force_update/storeLink';
+import { AskAiCard } from '../solutions/AskAiCard';
 import { ColoredEquationText } from '../widgets/ColoredEquationText';
 import { CustomText } from '../widgets/CustomText';
 import { SvgIcon } from '../widgets/SvgIcon';
@@ -23,17 +23,9 @@ import { TriangleDiagram } from './diagrams/TriangleDiagram';
 import styles from './geometry.module.css';
 
 /** What the close button writes into the entered value, so that the solve screen's panel rebuilds. */
-export const CLOSE_FILLER = 'abc';
+const CLOSE_FILLER = 'abc';
 
-export const GEOMETRY_SOLUTION_SCREEN_NAME = 'geometry_solution';
-
-interface AskAiCardProps {
-  questionText: string;
-  screenName: string;
-}
-
-// The ask-AI card belongs to the chat family; it is picked up by its file name once it exists.
-const askAiModules = import.meta.glob<{ AskAiCard?: ComponentType<AskAiCardProps> }>('../solutions/AskAiCard.tsx', { eager: true });
+const GEOMETRY_SOLUTION_SCREEN_NAME = 'geometry_solution';
 
 function diagramView(diagram: GeometryDiagram): ReactNode {
   switch (diagram) {
@@ -52,7 +44,7 @@ function diagramView(diagram: GeometryDiagram): ReactNode {
 
 async function shareResult(result: GeometryResult, anchor: DOMRect | undefined): Promise<void> {
   const { message, solutionPart } = buildGeometryShareText(result, storeUrl());
-  console.log('Sharing text: ' + solutionPart);
+  log.debug('Sharing text: ' + solutionPart);
   const outcome = await share().shareText(message, anchor);
   // Without a share sheet the text went to the clipboard; say so, or the tap looks dead.
   if (outcome === 'copied') showToast('copiedToClipboard');
@@ -67,16 +59,15 @@ function Label({ text }: { text: string }) {
   );
 }
 
-export interface GeometrySolutionScreenProps {
+interface GeometrySolutionScreenProps {
   result: GeometryResult;
 }
 
 /** The values the user gave with the shape's diagram, and the values calculated from them. */
 export function GeometrySolutionScreen({ result }: GeometrySolutionScreenProps) {
   const { t } = useTranslation();
-  const [geometry] = useState(() => put(GeometryController));
+  const geometry = useGeometry();
   const shareRef = useRef<HTMLButtonElement>(null);
-  const AskAiCard = Object.values(askAiModules)[0]?.AskAiCard;
   const tablet = isTab();
   const side = uw(16);
 
@@ -85,9 +76,7 @@ export function GeometrySolutionScreen({ result }: GeometrySolutionScreenProps) 
   }, []);
 
   const close = () => {
-    runInAction(() => {
-      geometry.enteredValue.value = CLOSE_FILLER;
-    });
+    geometry.setEnteredValue(CLOSE_FILLER);
     routeManager.pop();
   };
 
@@ -144,7 +133,7 @@ export function GeometrySolutionScreen({ result }: GeometrySolutionScreenProps) 
               ))}
             </div>
           </section>
-          {AskAiCard && <AskAiCard questionText={getQuestionForAI(result.title, result.givenValues)} screenName={GEOMETRY_SOLUTION_SCREEN_NAME} />}
+          <AskAiCard questionText={getQuestionForAI(result.title, result.givenValues)} screenName={GEOMETRY_SOLUTION_SCREEN_NAME} />
         </div>
       </div>
     </div>

@@ -1,14 +1,12 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { put } from '../../app/container';
-import { SolveCircleController } from '../../controllers/SolveCircleController';
+import { useCircle } from '../../app/controllers';
 import { CircleDiagram } from './diagrams/CircleDiagram';
 import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
 
 /** One value of circumference, area or diameter. */
 export function SolveCircleScreen() {
   const { t } = useTranslation();
-  const [controller] = useState(() => put(SolveCircleController));
+  const controller = useCircle();
   const rows: BoxRow[] = [
     {
       boxes: [

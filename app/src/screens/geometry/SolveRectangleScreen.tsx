@@ -1,14 +1,12 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { put } from '../../app/container';
-import { SolveRectangleController } from '../../controllers/SolveRectangleController';
+import { useRectangle } from '../../app/controllers';
 import { RectangleDiagram } from './diagrams/RectangleDiagram';
 import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
 
 /** Two values, at least one of them a side. */
 export function SolveRectangleScreen() {
   const { t } = useTranslation();
-  const [controller] = useState(() => put(SolveRectangleController));
+  const controller = useRectangle();
   const length = t('length');
   const rows: BoxRow[] = [
     {

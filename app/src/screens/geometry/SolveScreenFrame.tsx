@@ -2,10 +2,10 @@ import { comparer, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { put } from '../../app/container';
+import { useGeometry } from '../../app/controllers';
 import { isTab } from '../../app/designUnits';
 import { routeManager, useBackHandler } from '../../app/router';
-import { GeometryController } from '../../controllers/GeometryController';
+import type { GeometryController } from '../../controllers/GeometryController';
 import { darkTextColor, mainPurpleColor } from '../../core/colors';
 import { keypadMaxLength } from '../../helpers/geometry/keypad';
 import type { GeometryScreenKind, PanelState } from '../../helpers/geometry/panels';
@@ -20,7 +20,7 @@ import { dismissGeometryMessages, geometryUi } from './geometryUi';
 import { ValueEnteringContainer } from './ValueEnteringContainer';
 
 /** What a solve screen needs of its solver controller. */
-export interface SolveScreenController {
+interface SolveScreenController {
   selectedItemIndex: number;
   readonly fields: readonly GeometryTextField[];
   select(index: number): void;
@@ -29,7 +29,7 @@ export interface SolveScreenController {
   reset(): void;
 }
 
-export interface BoxSpec {
+interface BoxSpec {
   index: number;
   /** Already translated. */
   title: string;
@@ -42,7 +42,7 @@ export interface BoxRow {
   boxes: readonly BoxSpec[];
 }
 
-export interface SolveScreenFrameProps {
+interface SolveScreenFrameProps {
   kind: GeometryScreenKind;
   controller: SolveScreenController;
   /** Localisation key, or an already translated text. */
@@ -54,19 +54,17 @@ export interface SolveScreenFrameProps {
   clearOnOpen: boolean;
   /** Extra work of the system back action before the screen is popped. */
   onBack?: () => void;
-  ui?: GeometryUi;
 }
 
 /**
  * Re-runs the panel's checks whenever a box's text or the shared entered value changes: the zero
  * and angle-sum warnings, and on the triangle the keypad is let go again.
  */
-function usePanelRebuilds(kind: GeometryScreenKind, controller: SolveScreenController, ui: GeometryUi) {
+function usePanelRebuilds(kind: GeometryScreenKind, geometry: GeometryController, controller: SolveScreenController, ui: GeometryUi) {
   useEffect(() => {
-    const geometry = put(GeometryController);
     let cancelPending = () => {};
     const dispose = reaction(
-      () => [geometry.enteredValue.value, ...controller.fields.map((f) => f.text)],
+      () => [geometry.enteredValue, ...controller.fields.map((f) => f.text)],
       () => {
         cancelPending();
         const state = controller.panelState();
@@ -79,26 +77,22 @@ function usePanelRebuilds(kind: GeometryScreenKind, controller: SolveScreenContr
       dispose();
       cancelPending();
     };
-  }, [kind, controller, ui]);
+  }, [kind, geometry, controller, ui]);
 }
 
 const BottomPanel = observer(function BottomPanel({ kind, controller, rows, ui }: Pick<SolveScreenFrameProps, 'kind' | 'controller' | 'rows'> & { ui: GeometryUi }) {
-  const geometry = put(GeometryController);
+  const geometry = useGeometry();
   // The keypad's target: the selected box, or while none is (after solve) the one it typed into last.
   const lastTarget = useRef(0);
   // Read so that the panel also rebuilds for the fillers the clear icon and the solution screen write.
-  void geometry.enteredValue.value;
+  void geometry.enteredValue;
   const state = controller.panelState();
   const selected = controller.selectedItemIndex;
   const tablet = isTab();
 
-  console.log('build');
-  console.log('Curr selected: ' + selected);
-
   const target = () => {
     const index = controller.selectedItemIndex;
     if (index >= 0 && index < controller.fields.length) lastTarget.current = index;
-    console.log('sel ' + lastTarget.current);
     return controller.fields[lastTarget.current];
   };
 
@@ -145,8 +139,9 @@ const BottomPanel = observer(function BottomPanel({ kind, controller, rows, ui }
 });
 
 /** Top bar, hint, diagram and the panel of boxes and keypad that every solve screen shares. */
-export function SolveScreenFrame({ kind, controller, title, hint, diagram, rows, clearOnOpen, onBack, ui = geometryUi }: SolveScreenFrameProps) {
+export function SolveScreenFrame({ kind, controller, title, hint, diagram, rows, clearOnOpen, onBack }: SolveScreenFrameProps) {
   const { t } = useTranslation();
+  const geometry = useGeometry();
   const tablet = isTab();
 
   // Opening: empty boxes (except the slope's), a box to type into, and a keypad that is not blocked
@@ -156,11 +151,11 @@ export function SolveScreenFrame({ kind, controller, title, hint, diagram, rows,
       for (const field of controller.fields) field.clear();
     }
     if (controller.selectedItemIndex < 0 || controller.selectedItemIndex >= controller.fields.length) controller.select(0);
-    put(GeometryController).setInputBlocked(false);
+    geometry.setInputBlocked(false);
     return true;
   });
 
-  usePanelRebuilds(kind, controller, ui);
+  usePanelRebuilds(kind, geometry, controller, geometryUi);
 
   useBackHandler(() => {
     dismissGeometryMessages();
@@ -200,7 +195,7 @@ export function SolveScreenFrame({ kind, controller, title, hint, diagram, rows,
             {diagram}
           </div>
         )}
-        <BottomPanel kind={kind} controller={controller} rows={rows} ui={ui} />
+        <BottomPanel kind={kind} controller={controller} rows={rows} ui={geometryUi} />
       </div>
     </div>
   );

@@ -1,30 +1,23 @@
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { put } from '../../app/container';
+import { testControllers } from '../../app/controllers.testing';
 import { routeManager } from '../../app/router';
-import { GeometryController } from '../../controllers/GeometryController';
-import { SolveSlopeController } from '../../controllers/SolveSlopeController';
-import { SolveTriangleController } from '../../controllers/SolveTriangleController';
-import { CLEARED_FILLER } from '../../helpers/geometry/keypad';
 import { box, boxInput, freshGeometry, mountRoute, settle, setUpGeometry, snackBars, solveButton, tap, typeKeys, unmountAll } from './geometry.testkit';
 import { SolveCircleScreen } from './SolveCircleScreen';
 import { SolveSlopeScreen } from './SolveSlopeScreen';
 import { SolveSquareScreen } from './SolveSquareScreen';
 import { SolveTraingleScreen } from './SolveTriangleScreen';
-import { SCROLL_TO_END_MS } from './ValueEnteringContainer';
 
 beforeAll(setUpGeometry);
 beforeEach(() => {
   freshGeometry();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
   vi.useRealTimers();
   // lets a pending warning show before the next test starts clean
   await settle(20);
   await unmountAll();
-  vi.restoreAllMocks();
 });
 
 const openTriangle = () => mountRoute('solve_triangle', () => <SolveTraingleScreen />);
@@ -92,7 +85,8 @@ describe('value boxes and keypad', () => {
     const scroller = boxInput(0).parentElement!.parentElement!;
     const end = scroller.scrollWidth - scroller.clientWidth;
     expect(end).toBeGreaterThan(0);
-    await settle(SCROLL_TO_END_MS + 100);
+    // the glide takes 300 ms
+    await settle(400);
     expect(scroller.scrollLeft).toBeCloseTo(end, 0);
   });
 
@@ -104,7 +98,7 @@ describe('value boxes and keypad', () => {
     expect(box(4).querySelector('button')).toBeNull();
     await tap(box(1).querySelector('button[aria-label="Clear the value"]'));
     expect(value(1)).toBe('');
-    expect(put(GeometryController).enteredValue.value).toBe(CLEARED_FILLER);
+    expect(testControllers().geometry.enteredValue).toBe('sdfsfafasf');
     expect(box(1).dataset.selected).toBe('true');
   });
 });
@@ -150,14 +144,14 @@ describe('solve screen panels', () => {
     expect([0, 2, 5].map(enabled)).toEqual([false, false, false]);
     await tap(solveButton());
     expect(routeManager.names).toEqual(['solve_triangle', 'geometry_solution']);
-    expect(put(SolveTriangleController).selectedItemIndex).toBe(-1);
+    expect(testControllers().triangle.selectedItemIndex).toBe(-1);
     const lines = (sel: string) => [...document.querySelectorAll(`${sel} [data-colored-equation]`)].map((e) => e.textContent);
     expect(lines('[data-given]')).toEqual(['A = 3', 'B = 4', 'β = 90']);
     expect(lines('[data-calculated]')).toEqual(['C = 5.00', 'α = 53.13', 'γ = 36.87', 'Perimeter = 12.00', 'Area = 6.00']);
 
     await tap(document.querySelector('button[aria-label="Close"]'));
     expect(routeManager.names).toEqual(['solve_triangle']);
-    expect(put(GeometryController).enteredValue.value).toBe('abc');
+    expect(testControllers().geometry.enteredValue).toBe('abc');
     expect([3, 4, 1].map(value)).toEqual(['3', '4', '90']);
     // no box is selected now; the keypad goes on with the box it typed into last
     await typeKeys('<');
@@ -183,7 +177,7 @@ describe('solve screen panels', () => {
     await mountRoute('solve_slope', () => <SolveSlopeScreen />);
     expect([0, 1, 2, 3].map(value)).toEqual(['0', '2', '3', '0']);
     await act(async () => routeManager.handleBack());
-    expect(put(SolveSlopeController).fields.map((f) => f.text)).toEqual(['', '', '', '']);
+    expect(testControllers().slope.fields.map((f) => f.text)).toEqual(['', '', '', '']);
     expect(routeManager.names).toEqual(['geometry_list']);
   });
 });

@@ -1,13 +1,11 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { put } from '../../app/container';
-import { SolveSlopeController } from '../../controllers/SolveSlopeController';
+import { useSlope } from '../../app/controllers';
 import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
 
 /** The two points of a line. Their coordinates stay when the screen is left forward; back empties them. */
 export function SolveSlopeScreen() {
   const { t } = useTranslation();
-  const [controller] = useState(() => put(SolveSlopeController));
+  const controller = useSlope();
   const point = t('point');
   const rows: BoxRow[] = [
     {

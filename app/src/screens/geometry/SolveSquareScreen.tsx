@@ -1,14 +1,12 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { put } from '../../app/container';
-import { SolveSquareController } from '../../controllers/SolveSquareController';
+import { useSquare } from '../../app/controllers';
 import { SquareDiagram } from './diagrams/SquareDiagram';
 import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
 
 /** One value of perimeter, area, diagonal or side. */
 export function SolveSquareScreen() {
   const { t } = useTranslation();
-  const [controller] = useState(() => put(SolveSquareController));
+  const controller = useSquare();
   const rows: BoxRow[] = [
     {
       boxes: [

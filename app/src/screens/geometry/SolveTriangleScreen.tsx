@@ -1,14 +1,12 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { put } from '../../app/container';
-import { SolveTriangleController } from '../../controllers/SolveTriangleController';
+import { useTriangle } from '../../app/controllers';
 import { TriangleDiagram } from './diagrams/TriangleDiagram';
 import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
 
 /** Three of the six sides and angles; the angle boxes in one row, the sides below. */
 export function SolveTraingleScreen() {
   const { t } = useTranslation();
-  const [controller] = useState(() => put(SolveTriangleController));
+  const controller = useTriangle();
   const angle = t('angle');
   const length = t('length');
   const rows: BoxRow[] = [

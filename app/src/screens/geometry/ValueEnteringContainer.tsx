@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type SyntheticEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { put } from '../../app/container';
-import { GeometryController } from '../../controllers/GeometryController';
+import { useGeometry } from '../../app/controllers';
 import { darkTextColor, failRedColor, mainBlueColor, withOpacity } from '../../core/colors';
 import { clearValueBox, emptyIfDisabled, followEnteredValue, tapValueBox, type SelectableController } from '../../helpers/geometry/keypad';
 import type { GeometryTextField } from '../../helpers/geometry/textField';
@@ -12,11 +11,11 @@ import { uh, ur, usp, uw } from '../widgets/units';
 import styles from './geometry.module.css';
 
 /** A disabled box that still holds text loses it this long after a rebuild. */
-export const EMPTY_DISABLED_AFTER_MS = 1000;
+const EMPTY_DISABLED_AFTER_MS = 1000;
 
 const grey = '#9E9E9E';
 
-export interface ValueEnteringContainerProps {
+interface ValueEnteringContainerProps {
   /** The box's number in its screen's field order. */
   index: number;
   /** Already translated, e.g. "Angle α". */
@@ -30,7 +29,7 @@ export interface ValueEnteringContainerProps {
   controller: SelectableController;
 }
 
-export function borderColourOf(isSelected: boolean, isEnabled: boolean, isInvalid: boolean): string {
+function borderColourOf(isSelected: boolean, isEnabled: boolean, isInvalid: boolean): string {
   if (isInvalid) return failRedColor;
   if (isSelected) return isEnabled ? mainBlueColor : withOpacity(grey, 0.2);
   return withOpacity(grey, isEnabled ? 0.4 : 0.2);
@@ -39,7 +38,7 @@ export function borderColourOf(isSelected: boolean, isEnabled: boolean, isInvali
 const block = (e: SyntheticEvent) => e.preventDefault();
 
 /** How long the text takes to glide to its end after a change. */
-export const SCROLL_TO_END_MS = 300;
+const SCROLL_TO_END_MS = 300;
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
@@ -66,6 +65,7 @@ function animateScrollToEnd(el: HTMLElement): () => void {
 export const ValueEnteringContainer = observer(function ValueEnteringContainer(props: ValueEnteringContainerProps) {
   const { index, title, textValue, isSelected, isEnabled, isInvalid, isAngle = false, controller } = props;
   const { t } = useTranslation();
+  const geometry = useGeometry();
   const inputRef = useRef<HTMLInputElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const enabledNow = useRef(isEnabled);
@@ -74,7 +74,6 @@ export const ValueEnteringContainer = observer(function ValueEnteringContainer(p
 
   // Every change of the text goes to the shared entered value and keeps the end of the number in view.
   useEffect(() => {
-    const geometry = put(GeometryController);
     const stopCopy = followEnteredValue(geometry, textValue);
     let stopAnimation = () => {};
     const stopScroll = textValue.addListener(() => {
@@ -90,14 +89,13 @@ export const ValueEnteringContainer = observer(function ValueEnteringContainer(p
       stopScroll();
       stopAnimation();
     };
-  }, [textValue]);
+  }, [geometry, textValue]);
 
   // Each build: the selected box takes focus (so its caret shows), and a second later a box that
   // is disabled by then is emptied.
   useEffect(() => {
     enabledNow.current = isEnabled;
     if (isSelected) {
-      console.log('Active field ' + title);
       const input = inputRef.current;
       if (input && document.activeElement !== input) input.focus({ preventScroll: true });
       input?.setSelectionRange(input.value.length, input.value.length);
@@ -118,7 +116,7 @@ export const ValueEnteringContainer = observer(function ValueEnteringContainer(p
     };
   }, []);
 
-  const tap = () => tapValueBox(put(GeometryController), controller, { index, title, isEnabled });
+  const tap = () => tapValueBox(geometry, controller, { index, title, isEnabled });
   const tablet = isTab();
   const height = tablet ? 40 : 44;
   const showClear = isSelected && isEnabled;
@@ -190,7 +188,7 @@ export const ValueEnteringContainer = observer(function ValueEnteringContainer(p
             aria-label={t('clearValue')}
             onClick={(e) => {
               e.stopPropagation();
-              clearValueBox(put(GeometryController), textValue);
+              clearValueBox(geometry, textValue);
             }}
             style={{ right: uw(tablet ? 3 : 6), width: uw(tablet ? 11 : 18), height: uw(tablet ? 11 : 18) }}
           >

@@ -1,10 +1,10 @@
 // Mounting helpers of the geometry screens' browser tests.
-import { resetContainer } from '../../app/container';
+import { freshControllers } from '../../app/controllers.testing';
 import { routeManager } from '../../app/router';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics';
 import { setUpPhone, tap } from '../screen.testkit';
 import { overlay } from '../widgets/overlay';
-import { resetGeometryMessages } from './geometryUi';
+import { dismissGeometryMessages } from './geometryUi';
 
 export { mountRoute, settle, tap, unmountAll } from '../screen.testkit';
 
@@ -12,9 +12,9 @@ export const setUpGeometry = setUpPhone;
 
 /** Clean controllers, routes, messages and analytics for one test. */
 export function freshGeometry(): MemoryAnalyticsSink {
-  resetContainer();
+  freshControllers();
   routeManager.reset();
-  resetGeometryMessages();
+  dismissGeometryMessages();
   for (const entry of [...overlay.entries]) overlay.remove(entry.id);
   clearAnalyticsSinks();
   const events = new MemoryAnalyticsSink();

@@ -6,10 +6,10 @@ import type { GeometryResult, GeometryUi } from '../../helpers/geometry/result';
 import { SNACK_BAR_MS, showCustomSnackBar } from '../widgets/snackBar';
 import { GeometrySolutionScreen } from './GeometrySolutionScreen';
 
-export const GEOMETRY_SOLUTION_ROUTE = 'geometry_solution';
+const GEOMETRY_SOLUTION_ROUTE = 'geometry_solution';
 
 /** Delay of the zero-value message after a rebuild of the keypad panel. */
-export const ZERO_TOAST_DELAY_MS = 10;
+const ZERO_TOAST_DELAY_MS = 10;
 
 // The panels warn on every rebuild, that is on every key press; one message of a kind stays up
 // for its two seconds instead of a growing pile of the same text.
@@ -17,7 +17,7 @@ const shownUntil = new Map<string, number>();
 const dismissers = new Map<string, () => void>();
 
 /** Shows a geometry message (a localisation key) in the failure snack bar. */
-export function showGeometryMessage(messageKey: string): void {
+function showGeometryMessage(messageKey: string): void {
   const now = Date.now();
   if ((shownUntil.get(messageKey) ?? 0) > now) return;
   shownUntil.set(messageKey, now + SNACK_BAR_MS);
@@ -32,11 +32,11 @@ export function dismissGeometryMessages(): void {
 }
 
 /** `theValueCannotBeZero`, 10 ms later. */
-export function showZeroValueToast(): void {
+function showZeroValueToast(): void {
   setTimeout(() => showGeometryMessage(MessageKeys.theValueCannotBeZero), ZERO_TOAST_DELAY_MS);
 }
 
-export function openGeometrySolution(result: GeometryResult): void {
+function openGeometrySolution(result: GeometryResult): void {
   void routeManager.push({ name: GEOMETRY_SOLUTION_ROUTE, render: () => <GeometrySolutionScreen result={result} /> });
 }
 
@@ -46,9 +46,3 @@ export const geometryUi: GeometryUi = {
   showZeroValueToast,
   openSolution: openGeometrySolution,
 };
-
-/** For tests: forget which messages are up. */
-export function resetGeometryMessages(): void {
-  shownUntil.clear();
-  dismissers.clear();
-}

@@ -5,7 +5,7 @@ import { DiagramCanvas } from './DiagramCanvas';
 import { centred, NameChip } from './NameChip';
 import { BoxWithDiagonalPainter } from './painters';
 
-export interface BoxDiagramProps {
+interface BoxDiagramProps {
   kind: 'square' | 'rectangle';
   /** Field index of the selected box: 0 perimeter, 1 area, 2 diagonal, 3 side A, 4 side B. */
   selected: number;

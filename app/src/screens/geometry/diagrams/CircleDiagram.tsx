@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { put } from '../../../app/container';
-import { SolveCircleController } from '../../../controllers/SolveCircleController';
+import { useCircle } from '../../../app/controllers';
 import { uw } from '../../widgets/units';
 import styles from '../geometry.module.css';
 import { DiagramCanvas } from './DiagramCanvas';
@@ -9,7 +7,7 @@ import { CircleWithDiagonalPainter } from './painters';
 
 /** The circle: outline for the circumference, the disc for the area, a horizontal diameter. */
 export const CircleDiagram = observer(function CircleDiagram() {
-  const [controller] = useState(() => put(SolveCircleController));
+  const controller = useCircle();
   const i = controller.selectedItemIndex;
   const painter = new CircleWithDiagonalPainter({ highlightCircumference: i === 0, highlightArea: i === 1, highlightDiameter: i === 2 });
   // Square in width units, so that it stays round on any screen.

@@ -3,9 +3,9 @@ import styles from '../geometry.module.css';
 import type { Painter } from './painters';
 
 /** Room around the drawing so that strokes on its edges are not cut in half. */
-export const CANVAS_PAD = 3;
+const CANVAS_PAD = 3;
 
-export interface DiagramCanvasProps<F extends object> {
+interface DiagramCanvasProps<F extends object> {
   painter: Painter<F>;
   /** Size of the drawing as CSS lengths. */
   width: string;

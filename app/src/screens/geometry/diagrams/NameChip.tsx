@@ -4,7 +4,7 @@ import { ur, usp, uw } from '../../widgets/units';
 import styles from '../geometry.module.css';
 import { diagramColors } from './painters';
 
-export interface NameChipProps {
+interface NameChipProps {
   letter: string;
   selected: boolean;
   /** The diagonal's chip turns pink instead of purple. */

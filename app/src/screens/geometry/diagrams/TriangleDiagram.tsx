@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { put } from '../../../app/container';
+import { useTriangle } from '../../../app/controllers';
 import { isTab } from '../../../app/designUnits';
-import { SolveTriangleController } from '../../../controllers/SolveTriangleController';
+import type { SolveTriangleController } from '../../../controllers/SolveTriangleController';
 import { TriangleBox } from '../../../helpers/geometry/panels';
 import { uh, usp, uw } from '../../widgets/units';
 import styles from '../geometry.module.css';
@@ -13,7 +12,7 @@ import { TrianglePainter, type TriangleFlags } from './painters';
 const empty = (text: string) => text === '';
 
 /** What the triangle highlights for the selected box; an angle arc only while its angle is still open. */
-export function triangleFlags(c: SolveTriangleController): TriangleFlags {
+function triangleFlags(c: SolveTriangleController): TriangleFlags {
   const i = c.selectedItemIndex;
   const [alpha, beta, gamma] = [c.alphaField.text, c.betaField.text, c.gammaField.text];
   return {
@@ -30,7 +29,7 @@ const letter = { fontSize: usp(14), fontWeight: 500, color: '#000000' } as const
 
 /** Sides A (base), B (right) and C (slanted), angles α, β and γ at their corners. */
 export const TriangleDiagram = observer(function TriangleDiagram() {
-  const [controller] = useState(() => put(SolveTriangleController));
+  const controller = useTriangle();
   const flags = triangleFlags(controller);
   const i = controller.selectedItemIndex;
   const h = isTab() ? 150 : 116;

@@ -1,13 +1,10 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { put } from '../../../app/container';
-import { SolveCircleController } from '../../../controllers/SolveCircleController';
-import { SolveRectangleController } from '../../../controllers/SolveRectangleController';
-import { SolveTriangleController } from '../../../controllers/SolveTriangleController';
+import { ControllersProvider } from '../../../app/controllers';
+import { testControllers } from '../../../app/controllers.testing';
 import { freshGeometry, setUpGeometry } from '../geometry.testkit';
 import { CircleDiagram } from './CircleDiagram';
-import { CANVAS_PAD } from './DiagramCanvas';
 import { RectangleDiagram } from './RectangleDiagram';
 import { TriangleDiagram } from './TriangleDiagram';
 
@@ -26,7 +23,7 @@ afterEach(() => {
   host.remove();
 });
 
-const mount = (node: ReactNode) => act(() => root.render(node));
+const mount = (node: ReactNode) => act(() => root.render(<ControllersProvider controllers={testControllers()}>{node}</ControllersProvider>));
 const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 type Colour = 'black' | 'purple' | 'teal' | 'blue' | 'pink' | 'tint' | 'empty' | 'other';
@@ -35,7 +32,9 @@ type Colour = 'black' | 'purple' | 'teal' | 'blue' | 'pink' | 'tint' | 'empty' |
 function colourAt(x: number, y: number): Colour {
   const canvas = host.querySelector('canvas')!;
   const scale = canvas.width / canvas.getBoundingClientRect().width;
-  const [r, g, b, a] = canvas.getContext('2d')!.getImageData(Math.floor((x + CANVAS_PAD) * scale), Math.floor((y + CANVAS_PAD) * scale), 1, 1).data;
+  // the canvas reaches past the drawing by its negative offset on every side
+  const pad = -parseFloat(canvas.style.left);
+  const [r, g, b, a] = canvas.getContext('2d')!.getImageData(Math.floor((x + pad) * scale), Math.floor((y + pad) * scale), 1, 1).data;
   if (a === 0) return 'empty';
   if (a < 90 && b > 200 && r < 60) return 'tint';
   const near = (rr: number, gg: number, bb: number) => Math.abs(r - rr) < 40 && Math.abs(g - gg) < 40 && Math.abs(b - bb) < 40;
@@ -58,7 +57,7 @@ describe('triangle diagram', () => {
     colourAt(cx + 20 * Math.cos((degrees * Math.PI) / 180), cy + 20 * Math.sin((degrees * Math.PI) / 180));
 
   it('draws the selected side purple and redraws when the selection moves', async () => {
-    const c = put(SolveTriangleController);
+    const c = testControllers().triangle;
     await mount(<TriangleDiagram />);
     await frame();
     select(c, 3);
@@ -77,7 +76,7 @@ describe('triangle diagram', () => {
   });
 
   it('tints an angle arc only while one of the other two angles is still open', async () => {
-    const c = put(SolveTriangleController);
+    const c = testControllers().triangle;
     await mount(<TriangleDiagram />);
     await frame();
     select(c, 0);
@@ -100,7 +99,7 @@ describe('triangle diagram', () => {
 
 describe('circle and rectangle diagrams', () => {
   it('the circle tints its disc for the area and keeps outline and diameter black', async () => {
-    const c = put(SolveCircleController);
+    const c = testControllers().circle;
     await mount(<CircleDiagram />);
     await frame();
     select(c, 1);
@@ -113,7 +112,7 @@ describe('circle and rectangle diagrams', () => {
   });
 
   it('the rectangle shows perimeter, area, diagonal and sides on the box', async () => {
-    const c = put(SolveRectangleController);
+    const c = testControllers().rectangle;
     await mount(<RectangleDiagram />);
     await frame();
     // 200 × 116 with the diagonal from bottom-left to top-right

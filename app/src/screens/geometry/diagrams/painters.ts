@@ -90,7 +90,7 @@ export class TrianglePainter extends FlagsPainter<TriangleFlags> {
   }
 }
 
-export interface CircleFlags {
+interface CircleFlags {
   highlightCircumference: boolean;
   highlightArea: boolean;
   highlightDiameter: boolean;
@@ -117,7 +117,7 @@ export class CircleWithDiagonalPainter extends FlagsPainter<CircleFlags> {
   }
 }
 
-export interface DiagonalFlags {
+interface DiagonalFlags {
   highlightDiagonal: boolean;
   /** Side A, the bottom edge. */
   highlightBase: boolean;
@@ -126,7 +126,7 @@ export interface DiagonalFlags {
 }
 
 /** The diagonal of a square or rectangle, and its highlighted sides, drawn inside the box. */
-export class DiagonalPainter extends FlagsPainter<DiagonalFlags> {
+class DiagonalPainter extends FlagsPainter<DiagonalFlags> {
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
     const f = this.flags;
     if (f.highlightDiagonal) line(ctx, 0, h, w, 0, diagramColors.diagonal, 2);
@@ -136,7 +136,7 @@ export class DiagonalPainter extends FlagsPainter<DiagonalFlags> {
   }
 }
 
-export interface BoxFlags {
+interface BoxFlags {
   highlightPerimeter: boolean;
   highlightArea: boolean;
 }
