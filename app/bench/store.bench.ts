@@ -5,7 +5,9 @@ import { IDBFactory } from 'fake-indexeddb';
 import { decodeValue, encodeValue } from '../src/models/codec';
 import { SolutionModel } from '../src/models/SolutionModel';
 import { SolutionStep } from '../src/models/SolutionStep';
-import { createRecordStore, initRecordStore, recordStore, setRecordStore } from '../src/platform/recordStore';
+import { initRecordStore, recordStore } from '../src/platform/recordStore';
+import { createRecordStore } from '../src/platform/recordStore/recordStore';
+import { setRecordStore } from '../src/platform/recordStore/recordStore.testing';
 import { idbBackend } from '../src/platform/recordStore/idbBackend';
 import { DatabaseServices } from '../src/services/DatabaseServices';
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsController } from '../controllers/SettingsController';
 import { addAnalyticsSink, clearAnalyticsSinks } from '../helpers/analytics';
-import { memoryPreferences, setPreferences } from '../platform/preferences/preferences';
-import { push, setPush, type PushPort } from '../platform/push/push';
+import { memoryPreferences, setPreferences } from '../platform/preferences/preferences.testing';
+import { push, type PushPort } from '../platform/push/push';
+import { setPush } from '../platform/push/push.testing';
 import { isRegistered, resetContainer } from './container';
 import { callNonCritical, registerSettings } from './startup';
 

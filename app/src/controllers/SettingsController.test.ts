@@ -2,7 +2,7 @@ import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../app/container';
 import { appInfo } from '../platform/appInfo/appInfo';
-import { memoryPreferences, setPreferences } from '../platform/preferences/preferences';
+import { memoryPreferences, setPreferences } from '../platform/preferences/preferences.testing';
 import { SettingsController } from './SettingsController';
 
 const names = (c: SettingsController) => [...c.filteredLanguages.values()];

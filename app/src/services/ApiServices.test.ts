@@ -5,7 +5,7 @@ import { getGPTPromptForCalculatorSolve } from '../core/constants';
 import { env } from '../core/env';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../helpers/analytics.testing';
 import { memoryFiles, setFiles } from '../platform/files/files.testing';
-import { setHttpClientFactory } from '../platform/http/client';
+import { setHttpClientFactory } from '../platform/http/client.testing';
 import { webHttpClient } from '../platform/http/webHttp';
 import { memoryPreferences, setPreferences } from '../platform/preferences/preferences.testing';
 import { ApiServices, cutJsonArray, renderDecoded, type ChatResult, type VisionResult } from './ApiServices';

@@ -9,9 +9,10 @@ import { ReplyMessage } from '../models/ReplyMessage';
 import { SolutionModel } from '../models/SolutionModel';
 import { SolutionStep } from '../models/SolutionStep';
 import { UserQuestion } from '../models/UserQuestion';
-import { createRecordStore, initRecordStore, recordStore, setRecordStore } from '../platform/recordStore';
+import { initRecordStore, recordStore } from '../platform/recordStore';
 import { idbBackend } from '../platform/recordStore/idbBackend';
-import { memoryBackend } from '../platform/recordStore/memoryBackend';
+import { createRecordStore } from '../platform/recordStore/recordStore';
+import { memoryBackend, setRecordStore } from '../platform/recordStore/recordStore.testing';
 import { CHAT_BOX, DatabaseServices as DB } from './DatabaseServices';
 
 let log: CapturedLogs;

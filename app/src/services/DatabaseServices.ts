@@ -3,7 +3,8 @@ import { log } from '../core/logger';
 import type { ChatMessage } from '../models/ChatMessage';
 import type { SolutionModel } from '../models/SolutionModel';
 import type { SolutionStep } from '../models/SolutionStep';
-import { recordStore, type RecordBox } from '../platform/recordStore';
+import { recordStore } from '../platform/recordStore';
+import type { RecordBox } from '../platform/recordStore/recordStore';
 
 export const SOLUTIONS_BOX = 'solutions';
 export const CHAT_BOX = 'chatBox';

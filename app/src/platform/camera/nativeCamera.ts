@@ -6,8 +6,7 @@
 import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import type { CameraPermission, CameraPort } from './camera';
-import { webCamera } from './webCamera';
+import type { CameraPermission, CameraPort } from './types';
 
 type NativeState = 'granted' | 'limited' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
@@ -18,9 +17,8 @@ function fromNative(state: NativeState): CameraPermission {
   return 'denied';
 }
 
+/** The native half of the shell's camera; the port puts it over the web camera. */
 export const nativeCamera = {
-  availableCameras: webCamera.availableCameras,
-  createController: webCamera.createController,
   async permissionStatus() {
     const { camera } = await Camera.checkPermissions();
     return fromNative(camera as NativeState);
@@ -33,4 +31,4 @@ export const nativeCamera = {
     if (Capacitor.getPlatform() === 'ios') await NativeSettings.openIOS({ option: IOSSettings.App });
     else await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
   },
-} satisfies CameraPort;
+} satisfies Pick<CameraPort, 'permissionStatus' | 'requestPermission' | 'openAppSettings'>;

@@ -9,7 +9,7 @@ import type {
   CameraPermission,
   CameraPort,
   FlashMode,
-} from './camera';
+} from './types';
 
 // ImageCapture is not in TypeScript's DOM library yet.
 interface PhotoCapabilities {

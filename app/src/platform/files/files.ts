@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { adapterSlot } from '../adapterSlot';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 /**
@@ -44,31 +45,4 @@ export const capacitorFiles = {
   },
 } satisfies FilesPort;
 
-/** In-memory files for tests. */
-export function memoryFiles(initial: Record<string, Uint8Array> = {}): FilesPort & { entries: Map<string, Uint8Array> } {
-  const entries = new Map(Object.entries(initial));
-  return {
-    entries,
-    async readFile(path) {
-      const data = entries.get(path);
-      if (!data) throw new Error(`File does not exist: ${path}`);
-      return data.slice();
-    },
-    async writeFile(path, data) {
-      entries.set(path, data.slice());
-      return path;
-    },
-    async documentsDirectory() {
-      return '/documents';
-    },
-  };
-}
-
-let current: FilesPort = capacitorFiles;
-
-export const files = (): FilesPort => current;
-
-/** For tests and start-up: swap the adapter. */
-export function setFiles(port: FilesPort): void {
-  current = port;
-}
+export const files = adapterSlot<FilesPort>(() => capacitorFiles);

@@ -1,7 +1,7 @@
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** Now, in milliseconds since the epoch, with the sub-millisecond part where the clock has one. */
-export function preciseNow(): number {
+function preciseNow(): number {
   if (typeof performance !== 'undefined' && typeof performance.timeOrigin === 'number') {
     return performance.timeOrigin + performance.now();
   }

@@ -3,7 +3,7 @@
  * reporting, messaging) are bound when their configuration values are present; without them
  * every service is a quiet stand-in.
  */
-export interface FirebaseConfig {
+interface FirebaseConfig {
   apiKey?: string;
   projectId?: string;
   appId?: string;

@@ -1,5 +1,6 @@
 // Picking one picture from the device's gallery, and reading it back.
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { adapterSlot } from '../adapterSlot';
 import { files } from '../files/files';
 import { isNative } from '../platform';
 
@@ -35,7 +36,7 @@ export function chooseImageFile(doc: Document = document): Promise<string | null
   });
 }
 
-export const webGallery = {
+const webGallery = {
   pickImage: () => chooseImageFile(),
   async readImage(path) {
     if (path.startsWith('blob:') || path.startsWith('data:')) {
@@ -50,7 +51,7 @@ export const webGallery = {
 const isCancel = (e: unknown) => /cancel/i.test(e instanceof Error ? e.message : String(e));
 
 /** The system photo picker; the picked photo is read from its file. */
-export const nativeGallery = {
+const nativeGallery = {
   async pickImage() {
     try {
       const photo = await Camera.getPhoto({
@@ -68,25 +69,4 @@ export const nativeGallery = {
   readImage: (path) => (path.startsWith('file://') || path.startsWith('/') ? files().readFile(path) : webGallery.readImage(path)),
 } satisfies GalleryPort;
 
-let current: GalleryPort | null = null;
-
-export const gallery = (): GalleryPort => (current ??= isNative() ? nativeGallery : webGallery);
-
-/** For tests: swap the adapter; without an argument, back to the platform's own. */
-export function setGallery(port?: GalleryPort): void {
-  current = port ?? null;
-}
-
-/** Pictures held in memory, for tests. */
-export function memoryGallery(pictures: Record<string, Uint8Array>, picks: (string | null)[] = []): GalleryPort {
-  return {
-    async pickImage() {
-      return picks.length ? (picks.shift() ?? null) : null;
-    },
-    async readImage(path) {
-      const bytes = pictures[path];
-      if (!bytes) throw new Error(`No such picture: ${path}`);
-      return bytes;
-    },
-  };
-}
+export const gallery = adapterSlot<GalleryPort>(() => (isNative() ? nativeGallery : webGallery));

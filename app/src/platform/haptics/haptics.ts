@@ -1,4 +1,5 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { adapterSlot } from '../adapterSlot';
 
 /** Haptic feedback; silent where the device or browser has none. */
 export interface HapticsPort {
@@ -16,7 +17,7 @@ const quietly = async (run: () => Promise<void>) => {
   }
 };
 
-export const capacitorHaptics = {
+const capacitorHaptics = {
   selectionClick: () =>
     quietly(async () => {
       await Haptics.selectionStart();
@@ -26,20 +27,4 @@ export const capacitorHaptics = {
   lightImpact: () => quietly(() => Haptics.impact({ style: ImpactStyle.Light })),
 } satisfies HapticsPort;
 
-/** Records what was asked, for tests. */
-export function memoryHaptics(): HapticsPort & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    selectionClick: async () => void calls.push('selection'),
-    lightImpact: async () => void calls.push('light'),
-  };
-}
-
-let current: HapticsPort = capacitorHaptics;
-
-export const haptics = (): HapticsPort => current;
-
-export function setHaptics(port: HapticsPort): void {
-  current = port;
-}
+export const haptics = adapterSlot<HapticsPort>(() => capacitorHaptics);

@@ -11,7 +11,7 @@ export interface HttpResponse {
  * `badResponse`: an answer with a status outside 200–299 (carried in `response`).
  * `other`: anything else, possibly without a response.
  */
-export type HttpFailureKind = 'connectTimeout' | 'connectionError' | 'badResponse' | 'other';
+type HttpFailureKind = 'connectTimeout' | 'connectionError' | 'badResponse' | 'other';
 
 export class HttpFailure extends Error {
   readonly kind: HttpFailureKind;
@@ -34,7 +34,7 @@ export interface FilePart {
 /** One multipart field; fields are sent in the order given. */
 export type FormField = { name: string; value: string } | { name: string; file: FilePart };
 
-export interface HttpRequestOptions {
+interface HttpRequestOptions {
   headers?: Record<string, string>;
 }
 

@@ -36,7 +36,7 @@ function lowerCaseKeys(headers: Record<string, string> | undefined): Record<stri
   return out;
 }
 
-export function formEntries(fields: FormField[]) {
+function formEntries(fields: FormField[]) {
   return fields.map((field) =>
     'file' in field
       ? {

@@ -25,7 +25,7 @@ const quoted = (text: string) => '"' + text.replace(/"/g, '%22').replace(/\r/g, 
  * The multipart body written by hand: FormData would turn every line feed of a text field into
  * CR LF, and the prompts must reach the backend exactly as written.
  */
-export function encodeMultipart(fields: FormField[]): { body: Uint8Array; contentType: string } {
+function encodeMultipart(fields: FormField[]): { body: Uint8Array; contentType: string } {
   const random = crypto.getRandomValues(new Uint8Array(12));
   const boundary = '----CalqoFormBoundary' + Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('');
   const chunks: Uint8Array[] = [];

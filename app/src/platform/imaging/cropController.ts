@@ -24,10 +24,6 @@ export class CropController {
     };
   }
 
-  get isAttached(): boolean {
-    return this.cropper !== null;
-  }
-
   /** A second call while the first crop is still being made is ignored. */
   async crop(): Promise<void> {
     const cropper = this.cropper;

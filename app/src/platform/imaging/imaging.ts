@@ -14,7 +14,7 @@ export interface Size {
 }
 
 /** Side of the square every scan is uploaded as. */
-export const LETTERBOX_SIZE = 512;
+const LETTERBOX_SIZE = 512;
 /** JPEG quality of the uploaded square: the OCR reads fine strokes, so keep them. */
 export const UPLOAD_JPEG_QUALITY = 0.95;
 /**
@@ -56,17 +56,8 @@ export async function decodeImage(data: Uint8Array | Blob): Promise<ImageBitmap>
   return createImageBitmap(blob, { imageOrientation: 'from-image' });
 }
 
-export async function imageSize(data: Uint8Array | Blob): Promise<Size> {
-  const bitmap = await decodeImage(data);
-  try {
-    return { width: bitmap.width, height: bitmap.height };
-  } finally {
-    bitmap.close();
-  }
-}
-
 /** The crop rectangle clamped to the picture and rounded to whole pixels; at least 1 × 1. */
-export function clampRect(rect: PixelRect, size: Size): PixelRect {
+function clampRect(rect: PixelRect, size: Size): PixelRect {
   const x0 = Math.min(Math.max(0, Math.round(rect.x)), size.width - 1);
   const y0 = Math.min(Math.max(0, Math.round(rect.y)), size.height - 1);
   const x1 = Math.min(size.width, Math.max(x0 + 1, Math.round(rect.x + rect.width)));
@@ -74,7 +65,7 @@ export function clampRect(rect: PixelRect, size: Size): PixelRect {
   return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }
 
-export type Drawable = ImageBitmap | AnyCanvas | HTMLImageElement | HTMLVideoElement;
+type Drawable = ImageBitmap | AnyCanvas | HTMLImageElement | HTMLVideoElement;
 
 function sizeOf(source: Drawable): Size {
   if (typeof HTMLVideoElement !== 'undefined' && source instanceof HTMLVideoElement) {

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { isNative } from '../platform';
 
-export interface LifecyclePort {
+interface LifecyclePort {
   /** The hardware back button on Android, the browser's back elsewhere. */
   onBack(handler: () => void): () => void;
   /** Going to the background (true) or coming back (false). */

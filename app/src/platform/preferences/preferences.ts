@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { adapterSlot } from '../adapterSlot';
 
 /** Key-value preferences: small typed values under text keys. */
 export interface PreferencesPort {
@@ -11,12 +12,15 @@ export interface PreferencesPort {
   remove(key: string): Promise<void>;
 }
 
-/** Preferences keep text only; typed values are stored as JSON text and read back checked. */
-function typed(raw: {
+/** Text under text keys: what the platform stores. */
+interface RawPreferences {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
-}): PreferencesPort {
+}
+
+/** Preferences keep text only; typed values are stored as JSON text and read back checked. */
+export function typedPreferences(raw: RawPreferences): PreferencesPort {
   const read = async (key: string): Promise<unknown> => {
     const text = await raw.get(key);
     if (text === null) return null;
@@ -47,30 +51,10 @@ function typed(raw: {
 }
 
 /** Capacitor Preferences: SharedPreferences on Android, localStorage in a browser. */
-export const capacitorPreferences = typed({
+const capacitorPreferences = typedPreferences({
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
 }) satisfies PreferencesPort;
 
-/** In-memory preferences for tests. */
-export function memoryPreferences(initial: Record<string, unknown> = {}): PreferencesPort & { raw: Map<string, string> } {
-  const map = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  return Object.assign(
-    typed({
-      get: async (key) => map.get(key) ?? null,
-      set: async (key, value) => void map.set(key, value),
-      remove: async (key) => void map.delete(key),
-    }),
-    { raw: map },
-  );
-}
-
-let current: PreferencesPort = capacitorPreferences;
-
-export const preferences = (): PreferencesPort => current;
-
-/** For tests and start-up: swap the adapter. */
-export function setPreferences(port: PreferencesPort): void {
-  current = port;
-}
+export const preferences = adapterSlot<PreferencesPort>(() => capacitorPreferences);

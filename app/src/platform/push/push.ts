@@ -1,3 +1,5 @@
+import { adapterSlot } from '../adapterSlot';
+
 /** Push messaging; quiet until the push service is bound to a real provider. */
 export interface PushPort {
   /** Push provider set-up started by the splash screen (not awaited there). */
@@ -6,13 +8,9 @@ export interface PushPort {
   requestPermission(): Promise<boolean>;
 }
 
-let current: PushPort = {
+const quietPush: PushPort = {
   init: async () => undefined,
   requestPermission: async () => false,
 };
 
-export const push = (): PushPort => current;
-
-export function setPush(port: PushPort): void {
-  current = port;
-}
+export const push = adapterSlot<PushPort>(() => quietPush);

@@ -9,7 +9,9 @@ import { SolutionStep } from '../../models/SolutionStep';
 import { UserQuestion } from '../../models/UserQuestion';
 import { DatabaseServices } from '../../services/DatabaseServices';
 import { idbBackend } from './idbBackend';
-import { createRecordStore, initRecordStore, recordStore, setRecordStore } from './index';
+import { initRecordStore, recordStore } from './index';
+import { createRecordStore } from './recordStore';
+import { setRecordStore } from './recordStore.testing';
 
 /** Forgets every object in memory and reads IndexedDB again, as a new page load does. */
 async function newPageLoad(): Promise<void> {

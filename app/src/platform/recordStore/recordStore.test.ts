@@ -7,7 +7,7 @@ import { ReplyMessage } from '../../models/ReplyMessage';
 import { SolutionModel } from '../../models/SolutionModel';
 import { SolutionStep } from '../../models/SolutionStep';
 import { idbBackend } from './idbBackend';
-import { memoryBackend } from './memoryBackend';
+import { memoryBackend } from './recordStore.testing';
 import { createRecordStore, type RecordStore, type StorageBackend } from './recordStore';
 
 beforeAll(() => registerRecordAdapters());

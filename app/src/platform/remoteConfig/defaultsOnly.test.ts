@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultsOnlyRemoteConfig } from './defaultsOnly';
-import { toInt } from './remoteConfig';
+import { toInt } from './toInt';
 
 describe('defaults-only remote configuration', () => {
   it('reads the registered defaults until a fetch activates newer values; unknown keys read empty', async () => {

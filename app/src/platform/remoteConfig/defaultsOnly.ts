@@ -1,5 +1,5 @@
-import type { RemoteConfigPort, RemoteValue } from './remoteConfig';
-import { toInt } from './remoteConfig';
+import { toInt } from './toInt';
+import type { RemoteConfigPort, RemoteValue } from './types';
 import { e2eSeams } from '../testSeams/testSeams';
 
 /**

@@ -1,8 +1,8 @@
 import { FirebaseRemoteConfig, GetValueSource } from '@capacitor-firebase/remote-config';
 import { isNative } from '../platform';
 import { firebaseOptions } from '../firebase/firebase';
-import type { RemoteConfigPort, RemoteValue } from './remoteConfig';
-import { toInt } from './remoteConfig';
+import { toInt } from './toInt';
+import type { RemoteConfigPort, RemoteValue } from './types';
 
 /**
  * Firebase Remote Config through the Capacitor plugin (the native SDK on a phone, the JS SDK in a

@@ -1,4 +1,5 @@
 import { InAppReview } from '@capacitor-community/in-app-review';
+import { adapterSlot } from '../adapterSlot';
 import { isNative } from '../platform';
 
 /** The platform's in-app review dialog. */
@@ -9,33 +10,15 @@ export interface ReviewPort {
 }
 
 /** Play's in-app review; the platform alone decides whether the dialog actually appears. */
-export const nativeReview = {
+const nativeReview = {
   isAvailable: async () => true,
   requestReview: () => InAppReview.requestReview(),
 } satisfies ReviewPort;
 
 /** Browsers have no review dialog. */
-export const webReview = {
+const webReview = {
   isAvailable: async () => false,
   requestReview: async () => {},
 } satisfies ReviewPort;
 
-/** Counts requests, for tests. */
-export function memoryReview(available = true): ReviewPort & { requests: number } {
-  const port = {
-    requests: 0,
-    isAvailable: async () => available,
-    requestReview: async () => {
-      port.requests++;
-    },
-  };
-  return port;
-}
-
-let current: ReviewPort | null = null;
-
-export const review = (): ReviewPort => (current ??= isNative() ? nativeReview : webReview);
-
-export function setReview(port: ReviewPort): void {
-  current = port;
-}
+export const review = adapterSlot<ReviewPort>(() => (isNative() ? nativeReview : webReview));

@@ -1,4 +1,5 @@
 import { Share } from '@capacitor/share';
+import { adapterSlot } from '../adapterSlot';
 import { isNative } from '../platform';
 
 /** What became of a share: sent to the sheet, dismissed there, or copied for lack of a sheet. */
@@ -14,7 +15,7 @@ export interface SharePort {
 
 const isAbort = (e: unknown) => e instanceof DOMException && e.name === 'AbortError';
 
-export const nativeShare = {
+const nativeShare = {
   async shareText(text) {
     try {
       await Share.share({ text });
@@ -67,22 +68,4 @@ export const webShare = {
   },
 } satisfies SharePort;
 
-/** Keeps what was shared, for tests. */
-export function memoryShare(outcome: ShareOutcome = 'shared'): SharePort & { shared: string[] } {
-  const shared: string[] = [];
-  return {
-    shared,
-    async shareText(text) {
-      shared.push(text);
-      return outcome;
-    },
-  };
-}
-
-let current: SharePort | null = null;
-
-export const share = (): SharePort => (current ??= isNative() ? nativeShare : webShare);
-
-export function setShare(port: SharePort): void {
-  current = port;
-}
+export const share = adapterSlot<SharePort>(() => (isNative() ? nativeShare : webShare));

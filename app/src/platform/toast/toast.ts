@@ -1,4 +1,5 @@
 import { Toast } from '@capacitor/toast';
+import { adapterSlot } from '../adapterSlot';
 import { isNative } from '../platform';
 
 export interface ToastPort {
@@ -47,10 +48,4 @@ export const webToast: ToastPort = {
   },
 };
 
-let current: ToastPort | null = null;
-
-export const toast = (): ToastPort => (current ??= isNative() ? nativeToast : webToast);
-
-export function setToast(port: ToastPort): void {
-  current = port;
-}
+export const toast = adapterSlot<ToastPort>(() => (isNative() ? nativeToast : webToast));

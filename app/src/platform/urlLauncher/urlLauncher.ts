@@ -1,4 +1,5 @@
 import { Browser } from '@capacitor/browser';
+import { adapterSlot } from '../adapterSlot';
 import { isNative } from '../platform';
 
 export interface UrlLauncherPort {
@@ -8,7 +9,7 @@ export interface UrlLauncherPort {
 
 const allowed = (url: string) => /^(https?:|market:|mailto:)/i.test(url);
 
-export const urlLauncherAdapter = {
+const urlLauncherAdapter = {
   async openExternal(url) {
     if (!allowed(url)) throw new Error(`Refusing to open ${url}`);
     if (isNative()) {
@@ -19,10 +20,4 @@ export const urlLauncherAdapter = {
   },
 } satisfies UrlLauncherPort;
 
-let current: UrlLauncherPort = urlLauncherAdapter;
-
-export const urlLauncher = (): UrlLauncherPort => current;
-
-export function setUrlLauncher(port: UrlLauncherPort): void {
-  current = port;
-}
+export const urlLauncher = adapterSlot<UrlLauncherPort>(() => urlLauncherAdapter);

@@ -4,7 +4,7 @@ import { put } from '../../app/container';
 import { routeManager } from '../../app/router';
 import { SolutionController } from '../../controllers/SolutionController';
 import type { MemoryAnalyticsSink } from '../../helpers/analytics';
-import { memoryGallery, setGallery } from '../../platform/gallery/gallery';
+import { memoryGallery, setGallery } from '../../platform/gallery/gallery.testing';
 import { decodeImage } from '../../platform/imaging/imaging';
 import { galleryCropRoute } from './GalleryImageCropScreen';
 import { freshState, mount, picture, setUpScreens, unmount, until } from './scan.testkit';

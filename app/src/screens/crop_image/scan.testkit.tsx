@@ -9,18 +9,12 @@ import { isCameraPreviewPauseNotifier } from '../../app/globals';
 import { initI18n } from '../../app/i18n';
 import { RouteStack, routeManager, type RouteSpec } from '../../app/router';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics';
-import {
-  setCameraPort,
-  setSharedCameraController,
-  type CameraController,
-  type CameraDescription,
-  type CameraPermission,
-  type CameraPort,
-  type FlashMode,
-} from '../../platform/camera/camera';
+import { setSharedCameraController } from '../../platform/camera/camera';
+import { setCameraPort } from '../../platform/camera/camera.testing';
+import type { CameraController, CameraDescription, CameraPermission, CameraPort, FlashMode } from '../../platform/camera/types';
 import { loadJsonAsset } from '../../platform/assets/assets';
 import { encodeCanvas, newCanvas } from '../../platform/imaging/imaging';
-import { memoryPreferences, setPreferences } from '../../platform/preferences/preferences';
+import { memoryPreferences, setPreferences } from '../../platform/preferences/preferences.testing';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

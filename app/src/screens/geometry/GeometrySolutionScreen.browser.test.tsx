@@ -1,30 +1,30 @@
 import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testControllers } from '../../app/controllers.testing';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { put } from '../../app/container';
 import { routeManager } from '../../app/router';
-import { captureLogs, type CapturedLogs } from '../../core/logger.testing';
+import { GeometryController } from '../../controllers/GeometryController';
 import type { MemoryAnalyticsSink } from '../../helpers/analytics';
 import { solveCircle } from '../../helpers/geometry/circle';
 import type { GeometryResult } from '../../helpers/geometry/result';
 import { solveSlope } from '../../helpers/geometry/slope';
-import { memoryShare, setShare, webShare } from '../../platform/share/share';
-import { setToast } from '../../platform/toast/toast';
+import { webShare } from '../../platform/share/share';
+import { memoryShare, setShare } from '../../platform/share/share.testing';
+import { setToast } from '../../platform/toast/toast.testing';
 import { DEFAULT_STORE_URL } from '../force_update/storeLink';
 import { freshGeometry, mountRoute, settle, setUpGeometry, tap, unmountAll } from './geometry.testkit';
 import { GeometrySolutionScreen } from './GeometrySolutionScreen';
 
 let events: MemoryAnalyticsSink;
-let logs: CapturedLogs;
 
 beforeAll(setUpGeometry);
 beforeEach(() => {
   events = freshGeometry();
-  logs = captureLogs();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
   await unmountAll();
   setShare(webShare);
-  logs.restore();
+  vi.restoreAllMocks();
 });
 
 function resultOf(outcome: ReturnType<typeof solveCircle>): GeometryResult {
@@ -67,7 +67,7 @@ describe('geometry solution screen', () => {
         DEFAULT_STORE_URL +
         '\n\n#Numora #EasyMath\n',
     ]);
-    expect(logs.lines).toContain('Sharing text: Circumference = 31.42\nArea = 78.54\nRadius = 5.00\n');
+    expect(console.log).toHaveBeenCalledWith('Sharing text: Circumference = 31.42\nArea = 78.54\nRadius = 5.00\n');
   });
 
   it('without a share sheet the text is copied and a toast says so', async () => {
@@ -85,13 +85,13 @@ describe('geometry solution screen', () => {
     const host = await open(result);
     await tap(host.querySelector('button[aria-label="Close"]'));
     expect(routeManager.names).toEqual(['solve_screen']);
-    expect(testControllers().geometry.enteredValue).toBe('abc');
+    expect(put(GeometryController).enteredValue.value).toBe('abc');
 
     await unmountAll();
     freshGeometry();
     await open(result);
     await act(async () => routeManager.handleBack());
     expect(routeManager.names).toEqual(['solve_screen']);
-    expect(testControllers().geometry.enteredValue).toBe('');
+    expect(put(GeometryController).enteredValue.value).toBe('');
   });
 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteManager, type RouteSpec } from '../../app/router';
 import { clearAnalyticsSinks, addAnalyticsSink, analytics, MemoryAnalyticsSink } from '../../helpers/analytics';
-import { memoryHaptics } from '../../platform/haptics/haptics';
-import { memoryPreferences } from '../../platform/preferences/preferences';
+import { memoryHaptics } from '../../platform/haptics/haptics.testing';
+import { memoryPreferences } from '../../platform/preferences/preferences.testing';
 import { OnboardingController, pageNumberNotifier } from './onboardingController';
 
 const spec = (name: string): RouteSpec => ({ name, render: () => null });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { CameraController } from '../../platform/camera/camera';
+import type { CameraController } from '../../platform/camera/types';
 import { WebCameraController } from '../../platform/camera/webCamera';
 import { encodeCanvas, newCanvas } from '../../platform/imaging/imaging';
 import type { ScreenshotController } from './ScanSession';

@@ -7,7 +7,7 @@ import { isCameraPreviewPauseNotifier } from '../../app/globals';
 import type { RouteSpec } from '../../app/router';
 import { SolutionController } from '../../controllers/SolutionController';
 import type { MemoryAnalyticsSink } from '../../helpers/analytics.testing';
-import { setCameraPort } from '../../platform/camera/camera';
+import { setCameraPort } from '../../platform/camera/camera.testing';
 import { decodeImage } from '../../platform/imaging/imaging';
 import { ConfirmClickedImageTile } from '../crop_image/ConfirmClickedImageTile';
 import { drag, fakeCameraPort, freshState, mount, pause, setUpScreens, unmount, until, type FakeCameraPort } from '../crop_image/scan.testkit';

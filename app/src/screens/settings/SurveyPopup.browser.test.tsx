@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { routeManager } from '../../app/router';
 import { PrefKeys } from '../../controllers/SettingsController';
-import { memoryPreferences, setPreferences } from '../../platform/preferences/preferences';
-import { setUrlLauncher } from '../../platform/urlLauncher/urlLauncher';
+import { memoryPreferences, setPreferences } from '../../platform/preferences/preferences.testing';
+import { setUrlLauncher } from '../../platform/urlLauncher/urlLauncher.testing';
 import { freshFixture, mountRoute, setUpScreens, settle, tap, unmountAll } from '../solutions/mount.testkit';
 import { DEFAULT_SURVEY_URL, showSurveyPopup } from './SurveyPopup';
 

@@ -3,10 +3,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { routeManager } from '../../app/router';
 import { SolutionModel } from '../../models/SolutionModel';
 import { SolutionStep } from '../../models/SolutionStep';
-import { memoryFiles, setFiles } from '../../platform/files/files';
-import { memoryReview, setReview } from '../../platform/review/review';
-import { memoryShare, setShare, webShare, type ShareOutcome } from '../../platform/share/share';
-import { setToast } from '../../platform/toast/toast';
+import { memoryFiles, setFiles } from '../../platform/files/files.testing';
+import { memoryReview, setReview } from '../../platform/review/review.testing';
+import { webShare, type ShareOutcome } from '../../platform/share/share';
+import { memoryShare, setShare } from '../../platform/share/share.testing';
+import { setToast } from '../../platform/toast/toast.testing';
 import { ApiServices } from '../../services/ApiServices';
 import { DatabaseServices } from '../../services/DatabaseServices';
 import { DEFAULT_STORE_URL } from '../force_update/storeLink';

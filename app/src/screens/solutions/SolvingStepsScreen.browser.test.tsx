@@ -3,7 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { put } from '../../app/container';
 import { SolutionController } from '../../controllers/SolutionController';
 import { SolutionModel } from '../../models/SolutionModel';
-import { createRecordStore, recordStore, setRecordStore } from '../../platform/recordStore';
+import { recordStore } from '../../platform/recordStore';
+import { createRecordStore } from '../../platform/recordStore/recordStore';
+import { setRecordStore } from '../../platform/recordStore/recordStore.testing';
 import { DatabaseServices } from '../../services/DatabaseServices';
 import { freshFixture, mountRoute, setUpScreens, solutionOf, tap, unmountAll, type Fixture } from './mount.testkit';
 import { SolvingStepsScreen } from './SolvingStepsScreen';

@@ -6,8 +6,8 @@ import { registerRecordAdapters } from '../../models/recordTypes';
 import { SolutionModel } from '../../models/SolutionModel';
 import { SolutionStep } from '../../models/SolutionStep';
 import { memoryPreferences, setPreferences } from '../../platform/preferences/preferences.testing';
-import { createRecordStore, setRecordStore } from '../../platform/recordStore';
-import { memoryBackend, type MemoryBackend } from '../../platform/recordStore/memoryBackend';
+import { createRecordStore } from '../../platform/recordStore/recordStore';
+import { memoryBackend, setRecordStore, type MemoryBackend } from '../../platform/recordStore/recordStore.testing';
 import { memoryReview, setReview } from '../../platform/review/review.testing';
 import { setUpPhone } from '../screen.testkit';
 

@@ -5,7 +5,7 @@ import { PrefKeys } from '../../controllers/SettingsController';
 import { imageAnalysisPrompt } from '../../core/constants';
 import type { PreferencesPort } from '../../platform/preferences/preferences';
 import { defaultsOnlyRemoteConfig } from '../../platform/remoteConfig/defaultsOnly';
-import type { RemoteConfigPort } from '../../platform/remoteConfig/remoteConfig';
+import type { RemoteConfigPort } from '../../platform/remoteConfig/types';
 
 export const RemoteKeys = {
   solutionPrompt: 'gpt_prompt_for_image_analysis_and_solution',

@@ -1,0 +1,5 @@
+import { toast, type ToastPort } from './toast';
+
+export function setToast(port: ToastPort): void {
+  toast.install(port);
+}

@@ -1,0 +1,5 @@
+import { urlLauncher, type UrlLauncherPort } from './urlLauncher';
+
+export function setUrlLauncher(port: UrlLauncherPort): void {
+  urlLauncher.install(port);
+}
