@@ -2,32 +2,31 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeManager } from '../../app/router';
+import { captureLogs, type CapturedLogs } from '../../core/logger.testing';
 import type { MemoryAnalyticsSink } from '../../helpers/analytics';
 import { setPush } from '../../platform/push/push.testing';
 import { freshGeometry, mountRoute, setUpGeometry, tap, unmountAll } from './geometry.testkit';
-import { GeometryListItemTile, GeometryScreen } from './GeometryScreen';
+import { GeometryListItemTile } from './GeometryListItemTile';
+import { GeometryScreen } from './GeometryScreen';
 
 let events: MemoryAnalyticsSink;
+let logs: CapturedLogs;
 const quietPush = { init: async () => undefined, requestPermission: async () => false };
 
 beforeAll(setUpGeometry);
 beforeEach(() => {
   events = freshGeometry();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logs = captureLogs();
 });
 afterEach(async () => {
   vi.useRealTimers();
   await unmountAll();
   setPush(quietPush);
-  vi.restoreAllMocks();
+  logs.restore();
 });
 
 const advance = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
-const started = () =>
-  vi
-    .mocked(console.log)
-    .mock.calls.map((c) => String(c[0]))
-    .filter((l) => l.startsWith('Starting animation for '));
+const started = () => logs.lines.filter((l) => l.startsWith('Starting animation for '));
 
 describe('geometry shape list', () => {
   it('lists the five shapes, starts their animations half a second apart and asks for notifications after a second', async () => {
@@ -80,7 +79,7 @@ describe('geometry shape list', () => {
     );
     await vi.waitFor(() => {
       expect(host.querySelector('[data-animation$="circle.json"] svg')).not.toBeNull();
-      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Animation assets\/lottie\/geometry\/none.json not loaded: /));
+      expect(logs.lines).toContainEqual(expect.stringMatching(/^Animation assets\/lottie\/geometry\/none.json not loaded: /));
       // the card has faded in from 0.6
       expect(host.querySelector('[data-shape="circle"]')!.hasAttribute('data-shown')).toBe(true);
     });

@@ -1,8 +1,8 @@
 import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put } from '../../app/container';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testControllers } from '../../app/controllers.testing';
 import { routeManager } from '../../app/router';
-import { GeometryController } from '../../controllers/GeometryController';
+import { captureLogs, type CapturedLogs } from '../../core/logger.testing';
 import type { MemoryAnalyticsSink } from '../../helpers/analytics';
 import { solveCircle } from '../../helpers/geometry/circle';
 import type { GeometryResult } from '../../helpers/geometry/result';
@@ -15,16 +15,17 @@ import { freshGeometry, mountRoute, settle, setUpGeometry, tap, unmountAll } fro
 import { GeometrySolutionScreen } from './GeometrySolutionScreen';
 
 let events: MemoryAnalyticsSink;
+let logs: CapturedLogs;
 
 beforeAll(setUpGeometry);
 beforeEach(() => {
   events = freshGeometry();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logs = captureLogs();
 });
 afterEach(async () => {
   await unmountAll();
   setShare(webShare);
-  vi.restoreAllMocks();
+  logs.restore();
 });
 
 function resultOf(outcome: ReturnType<typeof solveCircle>): GeometryResult {
@@ -67,7 +68,7 @@ describe('geometry solution screen', () => {
         DEFAULT_STORE_URL +
         '\n\n#Numora #EasyMath\n',
     ]);
-    expect(console.log).toHaveBeenCalledWith('Sharing text: Circumference = 31.42\nArea = 78.54\nRadius = 5.00\n');
+    expect(logs.lines).toContain('Sharing text: Circumference = 31.42\nArea = 78.54\nRadius = 5.00\n');
   });
 
   it('without a share sheet the text is copied and a toast says so', async () => {
@@ -85,13 +86,13 @@ describe('geometry solution screen', () => {
     const host = await open(result);
     await tap(host.querySelector('button[aria-label="Close"]'));
     expect(routeManager.names).toEqual(['solve_screen']);
-    expect(put(GeometryController).enteredValue.value).toBe('abc');
+    expect(testControllers().geometry.enteredValue).toBe('abc');
 
     await unmountAll();
     freshGeometry();
     await open(result);
     await act(async () => routeManager.handleBack());
     expect(routeManager.names).toEqual(['solve_screen']);
-    expect(put(GeometryController).enteredValue.value).toBe('');
+    expect(testControllers().geometry.enteredValue).toBe('');
   });
 });
