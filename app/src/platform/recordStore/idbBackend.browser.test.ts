@@ -1,6 +1,6 @@
 import { deleteDB } from 'idb';
 import { beforeAll, beforeEach, expect, it } from 'vitest';
-import { resetContainer } from '../../app/container';
+import { freshControllers } from '../../app/controllers.testing';
 import { ChatMessage } from '../../models/ChatMessage';
 import { isUtc, markUtc } from '../../models/codec';
 import { ReplyMessage } from '../../models/ReplyMessage';
@@ -16,7 +16,7 @@ import { setRecordStore } from './recordStore.testing';
 /** Forgets every object in memory and reads IndexedDB again, as a new page load does. */
 async function newPageLoad(): Promise<void> {
   await recordStore().closeAll();
-  resetContainer();
+  freshControllers();
   setRecordStore(createRecordStore(idbBackend()));
 }
 

@@ -1,9 +1,10 @@
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put } from '../../app/container';
+import { testControllers } from '../../app/controllers.testing';
 import { routeManager } from '../../app/router';
-import { SolutionController } from '../../controllers/SolutionController';
-import type { MemoryAnalyticsSink } from '../../helpers/analytics';
+import type { ScanOutcome } from '../../controllers/SolutionController';
+import type { MemoryAnalyticsSink } from '../../helpers/analytics.testing';
+import { SolutionModel } from '../../models/SolutionModel';
 import { memoryGallery, setGallery } from '../../platform/gallery/gallery.testing';
 import { decodeImage } from '../../platform/imaging/imaging';
 import { galleryCropRoute } from './GalleryImageCropScreen';
@@ -14,7 +15,6 @@ let events: MemoryAnalyticsSink;
 beforeAll(() => setUpScreens());
 beforeEach(() => {
   events = freshState();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
   await unmount();
@@ -50,8 +50,9 @@ describe('the gallery crop screen', () => {
 
   it('ignores a crop while an analysis runs, and freezes the rectangle under the scanning animation', async () => {
     setGallery(memoryGallery({ 'pick.png': await picture(1000, 2000) }));
-    const sc = put(SolutionController);
-    const scan = vi.spyOn(sc, 'startGalleryImageScan').mockResolvedValue();
+    const sc = testControllers().solution;
+    let finish!: (outcome: ScanOutcome) => void;
+    const scan = vi.spyOn(sc, 'startGalleryImageScan').mockReturnValue(new Promise((ok) => (finish = ok)));
     const host = await mount({ name: 'navbar', render: () => null }, galleryCropRoute('pick.png', false));
     await until(() => selection(host));
 
@@ -69,15 +70,18 @@ describe('the gallery crop screen', () => {
     await act(async () => confirm(host).click());
     await until(() => scan.mock.calls.length > 0);
     expect(scan).toHaveBeenCalledTimes(1);
-    const [context, cropped, resized] = scan.mock.calls[0];
-    expect(context?.name).toBe('gallery_crop');
+    const [cropped, resized] = scan.mock.calls[0];
     const crop = await decodeImage(cropped);
     expect([crop.width, crop.height]).toEqual([800, 1000]);
     expect([cropped[0], cropped[1]]).toEqual([0xff, 0xd8]); // JPEG
     const square = await decodeImage(resized);
     expect([square.width, square.height, resized[0], resized[1]]).toEqual([512, 512, 0xff, 0xd8]);
-    expect(sc.croppedImage).toBe(cropped);
     expect(sc.isLoading).toBe(true);
     expect(routeManager.names).toEqual(['navbar', 'gallery_crop']);
+
+    // the scan belongs to this crop screen: its solution takes the screen's place
+    await act(async () => finish({ kind: 'solved', solution: new SolutionModel('1+1', new Date(), []) }));
+    await until(() => routeManager.names.at(-1) === 'solutions');
+    expect(routeManager.names).toEqual(['navbar', 'solutions']);
   });
 });

@@ -3,12 +3,12 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
-import { resetContainer } from '../../app/container';
+import { ControllersProvider } from '../../app/controllers';
+import { freshControllers, testControllers } from '../../app/controllers.testing';
 import { installDesignUnits } from '../../app/designUnits';
-import { isCameraPreviewPauseNotifier } from '../../app/globals';
 import { initI18n } from '../../app/i18n';
 import { RouteStack, routeManager, type RouteSpec } from '../../app/router';
-import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics';
+import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics.testing';
 import { setSharedCameraController } from '../../platform/camera/camera';
 import { setCameraPort } from '../../platform/camera/camera.testing';
 import type { CameraController, CameraDescription, CameraPermission, CameraPort, FlashMode } from '../../platform/camera/types';
@@ -31,13 +31,12 @@ export async function setUpScreens(width = 376, height = 814): Promise<void> {
 }
 
 export function freshState(): MemoryAnalyticsSink {
-  resetContainer();
+  freshControllers();
   routeManager.reset();
   setPreferences(memoryPreferences());
   clearAnalyticsSinks();
   const events = new MemoryAnalyticsSink();
   addAnalyticsSink(events);
-  isCameraPreviewPauseNotifier.value = false;
   setSharedCameraController(null);
   return events;
 }
@@ -49,7 +48,11 @@ export async function mount(...routes: RouteSpec[]): Promise<HTMLDivElement> {
   root = createRoot(host);
   await act(async () => {
     for (const r of routes) void routeManager.push(r);
-    root!.render(<RouteStack />);
+    root!.render(
+      <ControllersProvider controllers={testControllers()}>
+        <RouteStack />
+      </ControllersProvider>,
+    );
   });
   return host;
 }

@@ -1,20 +1,19 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { runInAction } from 'mobx';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { find, resetContainer } from '../../app/container';
+import { ControllersProvider } from '../../app/controllers';
+import { freshControllers, testControllers } from '../../app/controllers.testing';
 import { installDesignUnits } from '../../app/designUnits';
-import { bottomNavbarIndexNotifier, isCameraPreviewPauseNotifier } from '../../app/globals';
 import { initI18n } from '../../app/i18n';
 import { RouteStack, routeManager } from '../../app/router';
 import { setSharedCameraController } from '../../platform/camera/camera';
 import { setCameraPort } from '../../platform/camera/camera.testing';
 import type { CameraPort } from '../../platform/camera/types';
 import { memoryHaptics, setHaptics } from '../../platform/haptics/haptics.testing';
-import { ShellChatController } from './chatLink';
+import { CanvasCamera } from '../crop_image/scan.testkit';
 import { navbarControllingRoute } from './NavbarControllingScreen';
-import { shellLinks } from './shellLinks';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -29,7 +28,11 @@ async function mountShell() {
   root = createRoot(host);
   await act(async () => {
     routeManager.push(navbarControllingRoute());
-    root!.render(<RouteStack />);
+    root!.render(
+      <ControllersProvider controllers={testControllers()}>
+        <RouteStack />
+      </ControllersProvider>,
+    );
   });
 }
 
@@ -62,7 +65,6 @@ const noCamera: CameraPort = {
   requestPermission: async () => 'granted',
   openAppSettings: async () => undefined,
 };
-const scannerFlashLink = shellLinks.turnFlashOffIfOn;
 
 beforeAll(async () => {
   await page.viewport(376, 814);
@@ -72,14 +74,10 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  resetContainer();
+  freshControllers();
   setHaptics(memoryHaptics());
   setCameraPort(noCamera);
   setSharedCameraController(null);
-  runInAction(() => {
-    bottomNavbarIndexNotifier.value = 2;
-    isCameraPreviewPauseNotifier.value = false;
-  });
 });
 
 afterEach(async () => {
@@ -87,7 +85,7 @@ afterEach(async () => {
   host.remove();
   routeManager.reset();
   document.querySelectorAll('[data-snackbar]').forEach((n) => n.closest('[data-overlay-host]')?.remove());
-  shellLinks.turnFlashOffIfOn = scannerFlashLink;
+  setSharedCameraController(null);
 });
 
 describe('navigation shell', () => {
@@ -119,8 +117,11 @@ describe('navigation shell', () => {
     expect(shellTab()).toBeGreaterThan(2);
     expect(host.querySelector('[data-tab-screen]')).not.toBeNull();
 
-    shellLinks.turnFlashOffIfOn = () => Promise.reject(new Error('torch failed'));
+    // a torch left on that cannot be switched off
+    const torchOff = vi.fn(() => Promise.reject(new Error('torch failed')));
+    setSharedCameraController(Object.assign(new CanvasCamera(), { flashMode: 'torch' as const, setFlashMode: torchOff }));
     await dragStrip(100, 300);
+    expect(torchOff).toHaveBeenCalled();
     expect(shellTab()).toBeLessThan(3);
   });
 
@@ -160,7 +161,7 @@ describe('navigation shell', () => {
     });
     expect(send.dataset.dimmed).toBeUndefined();
     await act(async () => send.click());
-    expect(find(ShellChatController).sentQuestions).toEqual(['What is 7 × 8?']);
+    expect(testControllers().chat.sentQuestions).toEqual(['What is 7 × 8?']);
     expect(field.value).toBe('');
 
     // the empty field shows the back arrow; it closes the row and the bar returns
@@ -175,7 +176,7 @@ describe('navigation shell', () => {
     await page.viewport(800, 1280);
     try {
       await mountShell();
-      runInAction(() => (find(ShellChatController).isChatInputOpen = true));
+      runInAction(() => (testControllers().chat.isChatInputOpen = true));
       await act(() => pause(50));
       const send = host.querySelector<HTMLElement>('[data-chat-input] button[type="submit"]')!;
       expect(send.getBoundingClientRect().height).toBeCloseTo((120 * 1280) / 814, 0);

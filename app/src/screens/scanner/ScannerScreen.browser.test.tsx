@@ -2,39 +2,48 @@ import { observer } from 'mobx-react-lite';
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { put } from '../../app/container';
-import { isCameraPreviewPauseNotifier } from '../../app/globals';
-import type { RouteSpec } from '../../app/router';
-import { SolutionController } from '../../controllers/SolutionController';
+import { testControllers } from '../../app/controllers.testing';
+import { routeManager, type RouteSpec } from '../../app/router';
+import { captureLogs, type CapturedLogs } from '../../core/logger.testing';
 import type { MemoryAnalyticsSink } from '../../helpers/analytics.testing';
 import { setCameraPort } from '../../platform/camera/camera.testing';
 import { decodeImage } from '../../platform/imaging/imaging';
 import { ConfirmClickedImageTile } from '../crop_image/ConfirmClickedImageTile';
 import { drag, fakeCameraPort, freshState, mount, pause, setUpScreens, unmount, until, type FakeCameraPort } from '../crop_image/scan.testkit';
-import { shellLinks } from '../navbar_controlling/shellLinks';
-import { ChatController } from '../../controllers/ChatController';
-import { scannerScreenKey } from '../../app/globals';
-import { routeManager } from '../../app/router';
-import { chatScannerRoute, ScannerScreen } from './ScannerScreen';
+import { navbarControllingRoute } from '../navbar_controlling/NavbarControllingScreen';
+import type { ScannerLogic } from './ScannerLogic';
+import { chatScannerRoute, createScannerLogic, ScannerScreen } from './ScannerScreen';
+import { ScanSession } from './ScanSession';
 
 let events: MemoryAnalyticsSink;
-let log: ReturnType<typeof vi.spyOn>;
-const logged = () => log.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
+let logs: CapturedLogs;
+const logged = () => logs.lines;
+
+// The capture and the scanner of the latest shellScanner().
+let session: ScanSession;
+let logic: ScannerLogic;
 
 /** The scanner as the shell holds it, with the confirm tile where the bar goes while cropping. */
-const shellScanner = (): RouteSpec => ({
-  name: 'navbar',
-  render: () => (
-    <>
-      <ScannerScreen isFromChat={false} />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <PausedTile />
-      </div>
-    </>
-  ),
-});
-const PausedTile = observer(function PausedTile() {
-  return isCameraPreviewPauseNotifier.value ? <ConfirmClickedImageTile solutionController={put(SolutionController)} /> : null;
+function shellScanner(): RouteSpec {
+  const { solution, chat } = testControllers();
+  const capture = new ScanSession(solution);
+  const scanner = createScannerLogic(false, capture, chat, navbarControllingRoute);
+  session = capture;
+  logic = scanner;
+  return {
+    name: 'navbar',
+    render: () => (
+      <>
+        <ScannerScreen logic={scanner} />
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <PausedTile session={capture} />
+        </div>
+      </>
+    ),
+  };
+}
+const PausedTile = observer(function PausedTile({ session }: { session: ScanSession }) {
+  return session.isCameraPreviewPauseNotifier ? <ConfirmClickedImageTile session={session} /> : null;
 });
 
 const selection = (host: HTMLElement) => host.querySelector<HTMLElement>('.ReactCrop__crop-selection');
@@ -53,7 +62,7 @@ async function liveScanner(port: FakeCameraPort = fakeCameraPort()) {
 
 async function captureWithBar(host: HTMLElement) {
   await act(async () => {
-    await shellLinks.barCapture();
+    await logic.barCapture();
   });
   return until(() => selection(host));
 }
@@ -61,9 +70,10 @@ async function captureWithBar(host: HTMLElement) {
 beforeAll(() => setUpScreens());
 beforeEach(() => {
   events = freshState();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  logs = captureLogs();
 });
 afterEach(async () => {
+  logs.restore();
   await unmount();
   setCameraPort();
   vi.restoreAllMocks();
@@ -131,11 +141,10 @@ describe('capture and crop', () => {
   it('snapshots the preview as shown, pauses, and starts the crop from the scan frame', async () => {
     const { host, port } = await liveScanner();
     const sel = await captureWithBar(host);
-    const sc = put(SolutionController);
 
-    expect(isCameraPreviewPauseNotifier.value).toBe(true);
+    expect(session.isCameraPreviewPauseNotifier).toBe(true);
     expect(events.named('question_captured')).toHaveLength(1);
-    const snap = await decodeImage(sc.capturedImage!);
+    const snap = await decodeImage(session.capturedImage!);
     expect([snap.width, snap.height]).toEqual([376 * devicePixelRatio, 814 * devicePixelRatio]);
     expect(rectOf(sel)).toEqual([40, 500, 295, 100]);
     // the flash starts automatic and is switched off for the capture
@@ -151,7 +160,7 @@ describe('capture and crop', () => {
     expect(rectOf(selection(host)!)).toEqual([40, 300, 295, 100]);
 
     await act(async () => host.querySelector<HTMLButtonElement>('button[data-retake]')!.click());
-    expect(isCameraPreviewPauseNotifier.value).toBe(false);
+    expect(session.isCameraPreviewPauseNotifier).toBe(false);
     expect(port.camera.resumed).toBe(1);
 
     const again = await captureWithBar(host);
@@ -161,8 +170,9 @@ describe('capture and crop', () => {
   it('ignores a crop made while an analysis runs', async () => {
     const { host } = await liveScanner();
     const sel = await captureWithBar(host);
-    const sc = put(SolutionController);
-    const scan = vi.spyOn(sc, 'startCameraImageScan').mockResolvedValue();
+    const sc = testControllers().solution;
+    // the analysis stays under way
+    const scan = vi.spyOn(sc, 'startCameraImageScan').mockReturnValue(new Promise(() => {}));
 
     act(() => sc.setLoading(true));
     expect(host.querySelector('[data-scanning-animation]')).not.toBeNull();
@@ -170,7 +180,7 @@ describe('capture and crop', () => {
     await act(async () => host.querySelector<HTMLButtonElement>('button[data-confirm]')!.click());
     await act(() => pause(150));
     expect(scan).not.toHaveBeenCalled();
-    expect(sc.croppedImage).toBeUndefined();
+    expect(session.croppedImage).toBeUndefined();
     // frozen: a drag does not move it
     await drag(sel, 0, -100);
     expect(rectOf(selection(host)!)).toEqual([40, 500, 295, 100]);
@@ -178,7 +188,7 @@ describe('capture and crop', () => {
     act(() => sc.setLoading(false));
     await act(async () => host.querySelector<HTMLButtonElement>('button[data-confirm]')!.click());
     await until(() => scan.mock.calls.length > 0);
-    const [, cropped, resized] = scan.mock.calls[0];
+    const [cropped, resized] = scan.mock.calls[0];
     const crop = await decodeImage(cropped);
     expect([crop.width, crop.height]).toEqual([295 * devicePixelRatio, 100 * devicePixelRatio]);
     expect((await decodeImage(resized)).width).toBe(512);
@@ -191,10 +201,10 @@ describe('capture and crop', () => {
     const host = await mount(shellScanner());
     await until(() => host.querySelector('[data-camera-access]'));
     await act(async () => {
-      await shellLinks.barCapture();
+      await logic.barCapture();
     });
     expect(logged()).toContain('Camera is not ready');
-    expect(isCameraPreviewPauseNotifier.value).toBe(false);
+    expect(session.isCameraPreviewPauseNotifier).toBe(false);
   });
 });
 
@@ -215,20 +225,20 @@ describe('the flash button', () => {
 describe("the chat's own scanner", () => {
   it('captures a full picture fitted to the screen, and hands the crop to the chat instead of scanning', async () => {
     fakeCameraPort();
-    const chat = put(ChatController) as ChatController & { sendImageMessage?: (r: Uint8Array, c: Uint8Array) => void };
+    const { chat, solution: sc, shell } = testControllers();
     const sent = vi.fn();
-    chat.sendImageMessage = sent;
-    const sc = put(SolutionController);
+    (chat as typeof chat & { sendImageMessage?: (r: Uint8Array, c: Uint8Array) => void }).sendImageMessage = sent;
     const scan = vi.spyOn(sc, 'startCameraImageScan');
-    const host = await mount(shellScanner(), chatScannerRoute());
+    const under = shellScanner();
+    const host = await mount(under, chatScannerRoute(session, chat, navbarControllingRoute));
     const chatScanner = await until(() => host.querySelector<HTMLElement>('[data-scanner="chat"]'));
     await until(() => chatScanner.querySelector('button[data-capture]'));
     expect(chatScanner.querySelector('[data-scanner-button="gallery"]')).toBeNull();
-    expect(scannerScreenKey.currentState).not.toBeNull();
+    expect(shell.scannerScreenKey).not.toBeNull();
 
     await act(async () => chatScanner.querySelector<HTMLButtonElement>('button[data-capture]')!.click());
     await until(() => chatScanner.querySelector('.ReactCrop__crop-selection'));
-    const picture = await decodeImage(sc.capturedImage!);
+    const picture = await decodeImage(session.capturedImage!);
     expect([picture.width, picture.height]).toEqual([376, 814]);
     expect(events.named('question_captured')).toHaveLength(1);
 

@@ -1,11 +1,13 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isCameraPreviewPauseNotifier } from '../../app/globals';
+import { freshControllers } from '../../app/controllers.testing';
 import { initI18n } from '../../app/i18n';
 import { RouteStack, routeManager } from '../../app/router';
 import { installDesignUnits } from '../../app/designUnits';
-import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics';
+import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics.testing';
+import { runImageScan, scanFlowLinks } from '../scanner/scanFlow';
+import { ScanSession } from '../scanner/ScanSession';
 import { CustomElevatedButton } from './CustomElevatedButton';
 import { CustomText } from './CustomText';
 import { showAnalyseErrorPopup, showNoInternetPopup } from './popups';
@@ -133,15 +135,21 @@ describe('scan popups', () => {
 
   it('analyse error: logs its screen view; after a camera scan both buttons bring the live camera back', async () => {
     for (const target of ['Retake', 'close'] as const) {
-      const resume = vi.fn();
-      isCameraPreviewPauseNotifier.value = true;
+      const resume = vi.fn(async () => undefined);
+      // a camera scan that finds no question, as the scan flow shows it
+      const { solution } = freshControllers();
+      vi.spyOn(solution, 'startCameraImageScan').mockResolvedValue({ kind: 'failed' });
+      const session = new ScanSession(solution);
+      session.setPaused(true);
       render(<RouteStack />);
-      act(() => void showAnalyseErrorPopup({ isFromCamera: true, resumeCameraPreview: resume }));
+      const links = { ...scanFlowLinks, resumeCameraPreview: resume };
+      const request = { variant: 'camera' as const, solution, route: null, unpause: () => session.setPaused(false), links };
+      await act(() => runImageScan(request, new Uint8Array(), new Uint8Array()));
       await flush();
       click(target === 'Retake' ? byText('Retake') : document.querySelector('[aria-label="Close"]'));
       expect(routeManager.names).toEqual(['scanner']);
       expect(resume).toHaveBeenCalledTimes(1);
-      expect(isCameraPreviewPauseNotifier.value).toBe(false);
+      expect(session.isCameraPreviewPauseNotifier).toBe(false);
     }
     expect(sink.named('screen_view')).toEqual([
       { name: 'screen_view', params: { screen_name: 'question_not_recognized' } },
