@@ -31,7 +31,7 @@ export default defineConfig({
     timeout: 180_000,
     reuseExistingServer: false,
     env: {
-      // builds the app with its end-to-end hooks (see src/platform/testSeams)
+      // builds the app with its end-to-end modules (see e2e/fakes and vite.config.ts)
       VITE_CALQO_E2E: '1',
       PORT: String(port),
       CALQO_SETTINGS_FILE: join(here, 'e2e', '.e2e.local.env'),

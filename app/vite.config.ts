@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -5,6 +7,33 @@ import { playwright } from '@vitest/browser-playwright';
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs';
 
 const isRoot = process.getuid?.() === 0;
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+// The end-to-end build (VITE_CALQO_E2E=1, set by the Playwright configuration) takes these
+// modules from e2e/fakes, which read what the journey set on the page before the app started.
+// Every other build has no trace of them.
+const e2eBuild = process.env.VITE_CALQO_E2E === '1' && !process.env.VITEST;
+const e2eFakes = here('e2e/fakes/');
+const e2eAliases = new Map([
+  [here('src/platform/remoteConfig/defaultsOnly.ts'), here('e2e/fakes/defaultsOnly.ts')],
+  [here('src/platform/appInfo/appInfo.ts'), here('e2e/fakes/appInfo.ts')],
+  [here('src/helpers/analytics.ts'), here('e2e/fakes/analytics.ts')],
+]);
+const aliasedName = /(?:^|\/)(?:defaultsOnly|appInfo|analytics)(?:\.ts)?$/;
+
+/** Resolves imports of the aliased modules to their end-to-end versions, except from those versions themselves. */
+function e2eAliasPlugin(): Plugin {
+  return {
+    name: 'calqo-e2e-aliases',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || importer.startsWith(e2eFakes) || !aliasedName.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return (resolved && e2eAliases.get(resolved.id)) ?? null;
+    },
+  };
+}
 
 // Pre-bundle every runtime dependency up front: when the optimiser discovers one mid-run in a
 // fresh checkout, a test page can end up with two copies of React.
@@ -41,7 +70,7 @@ const prebundled = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ...(e2eBuild ? [e2eAliasPlugin()] : [])],
   resolve: { dedupe: ['react', 'react-dom'] },
   optimizeDeps: { include: prebundled },
   base: './',

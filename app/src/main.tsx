@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import '@fontsource-variable/figtree';
 import './styles.css';
+import { createAppControllers } from './app/controllers';
 import { installDesignUnits } from './app/designUnits';
 import { initI18n } from './app/i18n';
 import { MyApp } from './app/MyApp';
 import { loadEnv } from './core/env';
+import { log } from './core/logger';
 import { initPostHog } from './helpers/productAnalytics';
 import { initFirebaseApp } from './platform/firebase/firebase';
 import { lockPortrait } from './platform/orientation/orientation';
@@ -15,17 +17,14 @@ async function main(): Promise<void> {
     await initFirebaseApp();
     await setOverlayStyle();
     await loadEnv();
-    try {
-      initPostHog().catch((e: unknown) => console.log(String(e)));
-    } catch (e) {
-      console.log(String(e));
-    }
+    initPostHog();
     await initI18n();
     void lockPortrait();
     installDesignUnits();
-    createRoot(document.getElementById('root')!).render(<MyApp />);
+    const controllers = createAppControllers();
+    createRoot(document.getElementById('root')!).render(<MyApp controllers={controllers} />);
   } catch (e) {
-    console.log('Initialization error: ' + (e instanceof Error ? e.message : String(e)));
+    log.error('Initialization error: ' + (e instanceof Error ? e.message : String(e)));
   }
 }
 

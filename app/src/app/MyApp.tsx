@@ -1,16 +1,21 @@
 import { useEffect } from 'react';
+import { ControllersProvider, type AppControllers } from './controllers';
 import { RouteStack, routeManager } from './router';
 import { lifecycle } from '../platform/lifecycle/lifecycle';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 
-export const APP_TITLE = 'Numora';
+const APP_TITLE = 'Numora';
 
 /** The root: the route stack with the splash as home, and the back button wired to it. */
-export function MyApp() {
+export function MyApp({ controllers }: { controllers: AppControllers }) {
   useEffect(() => {
     document.title = APP_TITLE;
     if (routeManager.stack.length === 0) routeManager.push({ name: 'splash', render: () => <SplashScreen /> });
     return lifecycle().onBack(() => routeManager.handleBack());
   }, []);
-  return <RouteStack />;
+  return (
+    <ControllersProvider controllers={controllers}>
+      <RouteStack />
+    </ControllersProvider>
+  );
 }

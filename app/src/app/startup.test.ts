@@ -1,21 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsController } from '../controllers/SettingsController';
-import { addAnalyticsSink, clearAnalyticsSinks } from '../helpers/analytics';
+import { captureLogs, type CapturedLogs } from '../core/logger.testing';
+import { addAnalyticsSink, clearAnalyticsSinks } from '../helpers/analytics.testing';
 import { memoryPreferences, setPreferences } from '../platform/preferences/preferences.testing';
 import { push, type PushPort } from '../platform/push/push';
 import { setPush } from '../platform/push/push.testing';
-import { isRegistered, resetContainer } from './container';
-import { callNonCritical, registerSettings } from './startup';
+import { callNonCritical } from './startup';
 
 describe('callNonCritical', () => {
   const original = push();
   let steps: string[];
   let win: EventTarget;
   let pushInit: PushPort['init'];
+  let settings: SettingsController;
+  let logs: CapturedLogs;
 
   beforeEach(() => {
-    resetContainer();
     setPreferences(memoryPreferences());
+    logs = captureLogs();
     steps = [];
     pushInit = async () => void steps.push('push');
     setPush({ init: () => pushInit(), requestPermission: async () => false });
@@ -24,6 +26,8 @@ describe('callNonCritical', () => {
       getAppInstanceId: async () => (steps.push('user id'), 'app-1'),
       setUserId: (id: string) => steps.push('set ' + id),
     });
+    settings = new SettingsController();
+    vi.spyOn(settings, 'load').mockImplementation(async () => void steps.push('settings'));
     win = new EventTarget();
     vi.spyOn(win, 'addEventListener').mockImplementation((type) => void steps.push('hook ' + type));
     vi.stubGlobal('window', win);
@@ -32,48 +36,33 @@ describe('callNonCritical', () => {
   afterEach(() => {
     clearAnalyticsSinks();
     setPush(original);
+    logs.restore();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
   const run = () =>
-    callNonCritical({
+    callNonCritical(settings, {
       documentsDirectory: async () => (steps.push('documents'), '/DATA'),
       openRecordStore: async () => void steps.push('store'),
     });
 
-  it('sets the user id, opens the store, sets up push, registers the settings, then installs the hooks', async () => {
+  it('sets the user id, opens the store, sets up push, loads the settings, then installs the hooks', async () => {
     await run();
-    expect(steps).toEqual(['user id', 'set app-1', 'documents', 'store', 'push', 'hook error', 'hook unhandledrejection']);
-    expect(isRegistered(SettingsController)).toBe(true);
+    expect(steps).toEqual(['user id', 'set app-1', 'documents', 'store', 'push', 'settings', 'hook error', 'hook unhandledrejection']);
   });
 
   it('goes on after a failing user-id step, printing it', async () => {
     clearAnalyticsSinks();
     addAnalyticsSink({ logEvent: () => undefined, getAppInstanceId: () => Promise.reject(new Error('no id')) });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await run();
-    expect(log).toHaveBeenCalledWith('IDENTIFY USER ERROR: Error: no id');
-    expect(steps).toEqual(['documents', 'store', 'push', 'hook error', 'hook unhandledrejection']);
+    expect(logs.lines).toContain('IDENTIFY USER ERROR: Error: no id');
+    expect(steps).toEqual(['documents', 'store', 'push', 'settings', 'hook error', 'hook unhandledrejection']);
   });
 
   it('catches nothing: a failing step ends the sequence before the settings and the hooks', async () => {
     pushInit = () => Promise.reject(new Error('push down'));
     await expect(run()).rejects.toThrow('push down');
     expect(steps).toEqual(['user id', 'set app-1', 'documents', 'store']);
-    expect(isRegistered(SettingsController)).toBe(false);
-  });
-});
-
-describe('registerSettings', () => {
-  beforeEach(() => resetContainer());
-
-  it.each([
-    [{}, true],
-    [{ useDotDecimal: false }, false],
-  ])('with preferences %j the decimal dot is %s once the settings are ready', async (prefs, dot) => {
-    setPreferences(memoryPreferences(prefs));
-    const settings = await registerSettings();
-    expect(settings.useDotDecimal).toBe(dot);
   });
 });

@@ -1,6 +1,5 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../app/container';
 import { appInfo } from '../platform/appInfo/appInfo';
 import { memoryPreferences, setPreferences } from '../platform/preferences/preferences.testing';
 import { SettingsController } from './SettingsController';
@@ -9,7 +8,6 @@ const names = (c: SettingsController) => [...c.filteredLanguages.values()];
 
 describe('SettingsController', () => {
   beforeEach(() => {
-    resetContainer();
     setPreferences(memoryPreferences());
   });
 
@@ -27,7 +25,7 @@ describe('SettingsController', () => {
     const c = new SettingsController();
     let runs = 0;
     autorun(() => {
-      void c.revision;
+      void c.filteredLanguages;
       runs++;
     });
     c.runSearch('ch');
@@ -40,39 +38,42 @@ describe('SettingsController', () => {
     expect(runs).toBe(4);
   });
 
-  it('rating count notifies only its group', () => {
+  it('rating count notifies only its readers', () => {
     const c = new SettingsController();
     const seen: string[] = [];
-    autorun(() => seen.push(`all ${c.revision}`));
-    autorun(() => seen.push(`rating ${c.watch('rating_count')}`));
+    autorun(() => seen.push(`locale ${c.savedLocale}`));
+    autorun(() => seen.push(`rating ${c.ratingCount}`));
     c.updateRatingCount(4);
     expect(c.ratingCount).toBe(4);
-    expect(seen).toEqual(['all 0', 'rating 0', 'rating 1']);
+    expect(seen).toEqual(['locale undefined', 'rating 0', 'rating 4']);
   });
 
   it('loads the view count only after onboarding, and keeps counting into the preference', async () => {
     const prefs = memoryPreferences({ SKIPONBOARD: true, numberOfSolutionsView: 5, savedLocal: 'de' });
     setPreferences(prefs);
-    const c = put(SettingsController);
-    await c.ready;
+    const c = new SettingsController();
+    await c.load();
     expect(c.solutionsViewCount).toBe(5);
     expect(c.savedLocale).toBe('de');
     await c.addSolutionsViewCount();
     expect(await prefs.getInt('numberOfSolutionsView')).toBe(6);
 
-    resetContainer();
     setPreferences(memoryPreferences({ numberOfSolutionsView: 5 }));
-    const first = put(SettingsController);
-    await first.ready;
+    const first = new SettingsController();
+    await first.load();
     expect(first.solutionsViewCount).toBe(0);
   });
 
-  it('keeps an opening counted while the stored count is still loading, and writes the sum', async () => {
+  it.each([
+    ['while the stored count is still loading', true],
+    ['before start-up loaded anything', false],
+  ])('keeps an opening counted %s, and writes the sum', async (_when, loading) => {
     const prefs = memoryPreferences({ SKIPONBOARD: true, numberOfSolutionsView: 5 });
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     setPreferences({ ...prefs, getInt: async (key) => (await gate, prefs.getInt(key)) });
-    const c = put(SettingsController);
+    const c = new SettingsController();
+    if (loading) void c.load();
     const adding = c.addSolutionsViewCount();
     expect(c.solutionsViewCount).toBe(1);
     release();
@@ -83,18 +84,19 @@ describe('SettingsController', () => {
 
   it('shows "1.0.0" when the platform cannot report the version', async () => {
     vi.spyOn(appInfo, 'getPackageInfo').mockRejectedValueOnce(new Error('no package info'));
-    const c = put(SettingsController);
-    await c.ready;
+    const c = new SettingsController();
+    await c.load();
     expect(c.appVersion).toBe('1.0.0');
   });
 
-  it('the decimal separator is the dot unless the preference says otherwise', async () => {
+  it.each([
+    [{}, true],
+    [{ useDotDecimal: false }, false],
+  ])('with preferences %j the decimal separator is the dot: %s once loaded', async (prefs, dot) => {
+    setPreferences(memoryPreferences(prefs));
     const c = new SettingsController();
-    await c.loadUseDotDecimal();
-    expect(c.useDotDecimal).toBe(true);
-    setPreferences(memoryPreferences({ useDotDecimal: false }));
-    await c.loadUseDotDecimal();
-    expect(c.useDotDecimal).toBe(false);
+    await c.load();
+    expect(c.useDotDecimal).toBe(dot);
   });
 
   it('updateLocale changes the field before writing the preference', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addAnalyticsSink, clearAnalyticsSinks, analytics, MemoryAnalyticsSink } from './analytics';
+import { analytics } from './analytics';
+import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from './analytics.testing';
 
 describe('analytics facade', () => {
   afterEach(clearAnalyticsSinks);

@@ -1,7 +1,8 @@
 // The analytics facade: named events and screen views, fanned out to pluggable sinks.
 // Telemetry never changes behaviour, so a failing sink is ignored.
+import { log } from '../core/logger';
 
-export type EventParams = Record<string, unknown>;
+type EventParams = Record<string, unknown>;
 
 export interface AnalyticsSink {
   logEvent(name: string, params?: Record<string, unknown>): unknown;
@@ -10,44 +11,12 @@ export interface AnalyticsSink {
   setUserId?(id: string): unknown;
 }
 
-const sinks: AnalyticsSink[] = [];
-
-export function addAnalyticsSink(sink: AnalyticsSink): void {
-  sinks.push(sink);
-}
-
-/** For tests. */
-export function clearAnalyticsSinks(): void {
-  sinks.length = 0;
-}
-
-/** Keeps every event, for tests to assert on. */
-export class MemoryAnalyticsSink implements AnalyticsSink {
-  readonly events: { name: string; params?: Record<string, unknown> }[] = [];
-  logEvent(name: string, params?: Record<string, unknown>) {
-    this.events.push({ name, params });
-  }
-  named(name: string) {
-    return this.events.filter((e) => e.name === name);
-  }
-}
-
-async function fanOut(call: (sink: AnalyticsSink) => unknown): Promise<void> {
-  await Promise.all(
-    sinks.map(async (sink) => {
-      try {
-        await call(sink);
-      } catch {
-        // a sink's failure must never reach the app
-      }
-    }),
-  );
-}
-
 export class FirebaseAnalyticsRepo {
+  readonly sinks: AnalyticsSink[] = [];
+
   /** A plain "screen_view" event, not the service's own screen tracking. */
   async setScreenView(screenName: string): Promise<void> {
-    await fanOut((s) => s.logEvent('screen_view', { screen_name: screenName }));
+    await this.fanOut((s) => s.logEvent('screen_view', { screen_name: screenName }));
   }
 
   async analyticsLogEvent(name: string, eventParams?: EventParams): Promise<void> {
@@ -56,19 +25,31 @@ export class FirebaseAnalyticsRepo {
       params = {};
       for (const [k, v] of Object.entries(eventParams)) params[k] = v ?? '';
     }
-    await fanOut((s) => s.logEvent(name, params));
+    await this.fanOut((s) => s.logEvent(name, params));
   }
 
   /** Sets the app-instance id as user id where a sink has one. */
   async identifyUser(): Promise<void> {
     try {
-      for (const sink of sinks) {
+      for (const sink of this.sinks) {
         const id = await sink.getAppInstanceId?.();
         if (id) await sink.setUserId?.(id);
       }
     } catch (e) {
-      console.log('IDENTIFY USER ERROR: ' + String(e));
+      log.warn('IDENTIFY USER ERROR: ' + String(e));
     }
+  }
+
+  private async fanOut(call: (sink: AnalyticsSink) => unknown): Promise<void> {
+    await Promise.all(
+      this.sinks.map(async (sink) => {
+        try {
+          await call(sink);
+        } catch {
+          // a sink's failure must never reach the app
+        }
+      }),
+    );
   }
 }
 

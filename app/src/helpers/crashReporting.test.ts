@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addCrashSink, clearCrashSinks, installErrorHooks } from './crashReporting';
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureLogs, type CapturedLogs } from '../core/logger.testing';
+import { crashReporting } from './crashReporting';
+import { addCrashSink, clearCrashSinks } from './crashReporting.testing';
 
 type Report = { error: unknown; stack: string; fatal: boolean; reason: string };
 
@@ -7,7 +9,7 @@ function setUp() {
   const reports: Report[] = [];
   addCrashSink({ recordError: (error, stack, fatal, reason) => reports.push({ error, stack, fatal, reason }) });
   const win = new EventTarget();
-  installErrorHooks(win as unknown as Window);
+  crashReporting.installErrorHooks(win as unknown as Window);
   return { reports, win };
 }
 
@@ -15,17 +17,18 @@ function setUp() {
 const errorEvent = (fields: object) => Object.assign(new Event('error'), fields);
 
 describe('crash hooks', () => {
+  let logs: CapturedLogs | undefined;
   afterEach(() => {
     clearCrashSinks();
-    vi.restoreAllMocks();
+    logs?.restore();
   });
 
-  it('dumps a UI error to the console, then records it as fatal with its stack and where it happened', () => {
-    const dump = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('dumps a UI error to the log, then records it as fatal with its stack and where it happened', () => {
+    logs = captureLogs();
     const { reports, win } = setUp();
     const error = new Error('render failed');
     win.dispatchEvent(errorEvent({ error, message: 'render failed', filename: 'app.js', lineno: 3, colno: 7 }));
-    expect(dump).toHaveBeenCalledWith(error);
+    expect(logs.entries).toEqual([{ level: 'error', line: error.stack }]);
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatchObject({ error, fatal: true, stack: error.stack });
     expect(reports[0].reason.split('\n')).toEqual(['Error: render failed', ...error.stack!.split('\n'), 'app.js:3:7']);

@@ -1,4 +1,6 @@
-/** Product analytics with screen replay; started only when its project key is configured. */
-export async function initPostHog(): Promise<void> {
-  // bound to the product-analytics service together with the other telemetry services
+import { log } from '../core/logger';
+
+/** Product analytics with screen replay. */
+export function initPostHog(): void {
+  log.debug('Product analytics is not bound yet');
 }

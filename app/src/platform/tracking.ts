@@ -1,6 +1,10 @@
-import { Capacitor } from '@capacitor/core';
+import { log } from '../core/logger';
 
-/** Only iOS has a tracking-authorisation prompt; elsewhere there is nothing to ask. */
+let told = false;
+
+/** The tracking-authorisation prompt (iOS only); nothing is asked until it is bound. */
 export async function requestTrackingAuthorization(): Promise<void> {
-  if (Capacitor.getPlatform() !== 'ios') return;
+  if (told) return;
+  told = true;
+  log.debug('Tracking authorisation is not bound yet');
 }

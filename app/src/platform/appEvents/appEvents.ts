@@ -1,12 +1,18 @@
-/** The app-events service (advertising attribution); quiet until bound to a real provider. */
+import { log } from '../../core/logger';
+
+/** The app-events service (advertising attribution). */
 export interface AppEventsPort {
   logEvent(name: string, params: Record<string, unknown>): Promise<void>;
 }
 
-let current: AppEventsPort = { logEvent: async () => undefined };
+let told = false;
 
-export const appEvents = (): AppEventsPort => current;
+const unbound: AppEventsPort = {
+  async logEvent() {
+    if (told) return;
+    told = true;
+    log.debug('App events are not bound yet');
+  },
+};
 
-export function setAppEvents(port: AppEventsPort): void {
-  current = port;
-}
+export const appEvents = (): AppEventsPort => unbound;

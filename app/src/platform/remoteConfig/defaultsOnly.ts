@@ -1,12 +1,11 @@
 import { toInt } from './toInt';
 import type { RemoteConfigPort, RemoteValue } from './types';
-import { e2eSeams } from '../testSeams/testSeams';
 
 /**
  * Without a configured cloud platform there is nothing to fetch: the registered defaults are the
- * active values. `fetched` stands for what a real fetch would bring (tests; end-to-end builds).
+ * active values. `fetched` stands for what a real fetch would bring.
  */
-export function defaultsOnlyRemoteConfig(fetched: Record<string, RemoteValue> = e2eSeams()?.remoteConfig ?? {}): RemoteConfigPort {
+export function defaultsOnlyRemoteConfig(fetched: Record<string, RemoteValue> = {}): RemoteConfigPort {
   const defaults = new Map<string, RemoteValue>();
   const active = new Map<string, RemoteValue>();
   const read = (key: string) => (active.has(key) ? active.get(key) : defaults.get(key));

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { useBackHandler } from '../../app/router';
 import { darkTextColor, mainVioletColor, withOpacity } from '../../core/colors';
+import { log } from '../../core/logger';
 import { urlLauncher } from '../../platform/urlLauncher/urlLauncher';
 import { CustomElevatedButton } from '../widgets/CustomElevatedButton';
 import { CustomText } from '../widgets/CustomText';
@@ -33,7 +34,7 @@ export function ForceUpdateScreen() {
         labelColour="#fff"
         cornerRadius={31}
         fontSize={20}
-        action={() => void urlLauncher().openExternal(storeUrl()).catch((e: unknown) => console.log(String(e)))}
+        action={() => void urlLauncher().openExternal(storeUrl()).catch((e: unknown) => log.warn(String(e)))}
       />
       <div style={{ height: uh(36), flexShrink: 0 }} />
     </main>

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testControllers } from '../../app/controllers.testing';
 import { routeManager } from '../../app/router';
 import { captureLogs, type CapturedLogs } from '../../core/logger.testing';
-import type { MemoryAnalyticsSink } from '../../helpers/analytics';
+import type { MemoryAnalyticsSink } from '../../helpers/analytics.testing';
 import { solveCircle } from '../../helpers/geometry/circle';
 import type { GeometryResult } from '../../helpers/geometry/result';
 import { solveSlope } from '../../helpers/geometry/slope';

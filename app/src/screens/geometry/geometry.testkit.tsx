@@ -1,7 +1,7 @@
 // Mounting helpers of the geometry screens' browser tests.
 import { freshControllers } from '../../app/controllers.testing';
 import { routeManager } from '../../app/router';
-import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics';
+import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics.testing';
 import { setUpPhone, tap } from '../screen.testkit';
 import { overlay } from '../widgets/overlay';
 import { dismissGeometryMessages } from './geometryUi';

@@ -12,7 +12,7 @@ import { CustomText } from '../widgets/CustomText';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useEmblaStretch } from '../widgets/emblaStretch';
 import { uh } from '../widgets/units';
-import { OnboardingController, onboardingPages, pageNumberNotifier } from './onboardingController';
+import { OnboardingController, onboardingPages } from './onboardingController';
 import styles from './OnboardingScreen.module.css';
 
 const MINT = '#8CE6D0';
@@ -55,7 +55,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
     };
   }, [api, controller]);
 
-  const page = pageNumberNotifier.value;
+  const page = controller.pageNumberNotifier;
   const current = onboardingPages[page - 1];
   const tab = isTab();
   // The tablet sizes are already tablet-sized: they are logical pixels, not units to scale again.

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteManager, type RouteSpec } from '../../app/router';
-import { clearAnalyticsSinks, addAnalyticsSink, analytics, MemoryAnalyticsSink } from '../../helpers/analytics';
+import { analytics } from '../../helpers/analytics';
+import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics.testing';
 import { memoryHaptics } from '../../platform/haptics/haptics.testing';
 import { memoryPreferences } from '../../platform/preferences/preferences.testing';
-import { OnboardingController, pageNumberNotifier } from './onboardingController';
+import { OnboardingController } from './onboardingController';
 
 const spec = (name: string): RouteSpec => ({ name, render: () => null });
 
@@ -22,7 +23,7 @@ function setup() {
     haptics: () => haptics,
     shellRoute: () => spec('navbar'),
     // the page view reports the turn back, as embla does after scrollNext
-    nextPage: () => controller.onPageChanged(pageNumberNotifier.value),
+    nextPage: () => controller.onPageChanged(controller.pageNumberNotifier),
   });
   return { controller, routes, prefs, sink, haptics };
 }
@@ -36,12 +37,12 @@ describe('onboarding', () => {
 
   it('a page turn, by swipe or Continue, sets the page number and logs its screen view once', async () => {
     const { controller, sink } = setup();
-    expect(pageNumberNotifier.value).toBe(1);
+    expect(controller.pageNumberNotifier).toBe(1);
     controller.onPageChanged(1);
     controller.onPageChanged(1);
     await controller.onContinue();
     await vi.advanceTimersByTimeAsync(0);
-    expect(pageNumberNotifier.value).toBe(3);
+    expect(controller.pageNumberNotifier).toBe(3);
     expect(controller.showSkip).toBe(false);
     expect(sink.events).toEqual([
       { name: 'screen_view', params: { screen_name: 'onboarding_screen_2' } },

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../app/globals';
+import { action, makeObservable, observable } from 'mobx';
 import type { RouteManager, RouteSpec } from '../../app/router';
 import { PrefKeys } from '../../controllers/SettingsController';
 import { mainBlueColor, mainPurpleColor, mainVioletColor } from '../../core/colors';
@@ -34,9 +34,6 @@ export const onboardingPages: readonly OnboardingPage[] = [
   },
 ];
 
-/** Number of the page shown, 1 to 3. */
-export const pageNumberNotifier = new ValueNotifier<number>(1);
-
 export const LEAVE_DELAY_MS = 200;
 
 export interface OnboardingDeps {
@@ -53,31 +50,29 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The rules of the onboarding pages; the page view reports turns, the buttons call in. */
 export class OnboardingController {
+  /** Number of the page shown, 1 to 3. */
+  pageNumberNotifier = 1;
   private leaving = false;
 
   constructor(private readonly deps: OnboardingDeps) {
-    pageNumberNotifier.value = 1;
-  }
-
-  get page(): number {
-    return pageNumberNotifier.value;
+    makeObservable(this, { pageNumberNotifier: observable, onPageChanged: action });
   }
 
   get showSkip(): boolean {
-    return this.page < onboardingPages.length;
+    return this.pageNumberNotifier < onboardingPages.length;
   }
 
   /** The page view settled on page index `index` (swipe or Continue alike). */
   onPageChanged(index: number): void {
     const page = index + 1;
-    if (page === pageNumberNotifier.value) return;
-    pageNumberNotifier.value = page;
+    if (page === this.pageNumberNotifier) return;
+    this.pageNumberNotifier = page;
     void this.deps.analytics().setScreenView('onboarding_screen_' + page);
   }
 
   async onContinue(): Promise<void> {
     if (this.leaving) return;
-    if (this.page < onboardingPages.length) {
+    if (this.pageNumberNotifier < onboardingPages.length) {
       this.deps.nextPage();
       return;
     }
@@ -91,7 +86,7 @@ export class OnboardingController {
   async onSkip(): Promise<void> {
     if (this.leaving || !this.showSkip) return;
     this.leaving = true;
-    void this.deps.analytics().analyticsLogEvent('onboarding_skip', { screen_name: 'onboarding_screen_' + this.page });
+    void this.deps.analytics().analyticsLogEvent('onboarding_skip', { screen_name: 'onboarding_screen_' + this.pageNumberNotifier });
     await this.deps.preferences().setBool(PrefKeys.skipOnboard, true);
     await this.leave();
   }

@@ -3,6 +3,7 @@ import { routeManager } from '../../app/router';
 import { PrefKeys } from '../../controllers/SettingsController';
 import { darkTextColor, mainVioletColor, withOpacity } from '../../core/colors';
 import { env } from '../../core/env';
+import { log } from '../../core/logger';
 import { preferences } from '../../platform/preferences/preferences';
 import { urlLauncher } from '../../platform/urlLauncher/urlLauncher';
 import { CustomElevatedButton } from '../widgets/CustomElevatedButton';
@@ -32,7 +33,7 @@ function SurveyCard() {
     close();
     urlLauncher()
       .openExternal(surveyUrl())
-      .catch((e: unknown) => console.log('Survey link not opened: ' + String(e)));
+      .catch((e: unknown) => log.warn('Survey link not opened: ' + String(e)));
     void preferences().setBool(PrefKeys.userCompletedSurvey, true);
   };
   return (

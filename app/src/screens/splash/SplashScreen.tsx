@@ -1,37 +1,36 @@
 import { useLottieLight } from 'lottie-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { put } from '../../app/container';
+import { useSettings } from '../../app/controllers';
 import { routeManager } from '../../app/router';
 import { callNonCritical } from '../../app/startup';
-import { SettingsController } from '../../controllers/SettingsController';
+import type { SettingsController } from '../../controllers/SettingsController';
 import { ApiServices } from '../../services/ApiServices';
 import { appEvents } from '../../platform/appEvents/appEvents';
 import { appInfo } from '../../platform/appInfo/appInfo';
 import { preferences } from '../../platform/preferences/preferences';
 import { push } from '../../platform/push/push';
 import { remoteConfig } from '../../platform/remoteConfig/remoteConfig';
-import { e2eSeams, exposeAnalyticsForE2e } from '../../platform/testSeams/testSeams';
 import { requestTrackingAuthorization } from '../../platform/tracking';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { forceUpdateRoute, onboardingRoute, shellRoute } from './appRoutes';
 import { SplashController } from './splashController';
 import styles from './SplashScreen.module.css';
 
-export const LOGO_ANIMATION = 'assets/lottie/logo_animation.json';
+const LOGO_ANIMATION = 'assets/lottie/logo_animation.json';
 
-export function createSplashController(): SplashController {
+function createSplashController(settings: SettingsController): SplashController {
   return new SplashController({
     routes: routeManager,
     remoteConfig,
     preferences,
-    settings: () => put(SettingsController),
-    buildNumber: async () => e2eSeams()?.buildNumber ?? (await appInfo.getPackageInfo()).buildNumber,
+    settings: () => settings,
+    buildNumber: async () => (await appInfo.getPackageInfo()).buildNumber,
     requestTracking: requestTrackingAuthorization,
     createSession: () => new ApiServices().createSession(),
     startPush: () => push().oneSignalInit?.(),
-    callNonCritical: () => callNonCritical(),
-    logAppEvent: (name) => void appEvents().logEvent(name, {}).catch(() => undefined),
+    callNonCritical: () => callNonCritical(settings),
+    logAppEvent: (name) => void appEvents().logEvent(name, {}),
     shellRoute,
     onboardingRoute,
     forceUpdateRoute,
@@ -40,10 +39,8 @@ export function createSplashController(): SplashController {
 
 /** First screen: the logo plays while start-up and the remote configuration run. */
 export const SplashScreen = observer(function SplashScreen() {
-  const [controller] = useState(() => {
-    exposeAnalyticsForE2e();
-    return createSplashController();
-  });
+  const settings = useSettings();
+  const [controller] = useState(() => createSplashController(settings));
   const logo = useLottieLight({ src: LOGO_ANIMATION, autoplay: false, loop: false });
 
   // The controller outlives the screen on purpose: its configuration-update listener stays for

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteManager, type RouteSpec } from '../../app/router';
 import type { SettingsController } from '../../controllers/SettingsController';
 import { imageAnalysisPrompt } from '../../core/constants';
+import { captureLogs, type CapturedLogs } from '../../core/logger.testing';
 import { memoryPreferences } from '../../platform/preferences/preferences.testing';
 import { defaultsOnlyRemoteConfig } from '../../platform/remoteConfig/defaultsOnly';
 import type { RemoteConfigPort } from '../../platform/remoteConfig/types';
@@ -9,11 +10,15 @@ import { SplashController, checkboxForceUpdate, type SplashDeps } from './splash
 
 const spec = (name: string): RouteSpec => ({ name, render: () => null });
 
+let logs: CapturedLogs | undefined;
+
 function setup(opts: { fetched?: Record<string, string | number>; build?: unknown; skipOnboard?: boolean; rc?: RemoteConfigPort; rcLoadError?: Error } = {}) {
   const routes = new RouteManager();
   routes.push(spec('splash'));
   const prompts: [string, string][] = [];
-  const log: string[] = [];
+  logs = captureLogs();
+  // the splash event and the log lines in one list, to see their order
+  const log = logs.lines;
   const createSession = vi.fn(() => new Promise(() => undefined));
   const prefs = memoryPreferences(opts.skipOnboard ? { SKIPONBOARD: true } : {});
   const rc = opts.rc ?? defaultsOnlyRemoteConfig(opts.fetched ?? {});
@@ -34,7 +39,6 @@ function setup(opts: { fetched?: Record<string, string | number>; build?: unknow
     shellRoute: () => spec('navbar'),
     onboardingRoute: () => spec('onboarding'),
     forceUpdateRoute: () => spec('force_update'),
-    log: (line) => log.push(line),
   };
   const splash = new SplashController(deps);
   return { splash, routes, prompts, log, createSession };
@@ -42,7 +46,10 @@ function setup(opts: { fetched?: Record<string, string | number>; build?: unknow
 
 describe('splash start-up', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    logs?.restore();
+  });
 
   it.each<{ case: string; fetched: Record<string, string | number>; build: unknown; screen: string }>([
     { case: 'no minimum build', fetched: {}, build: 24, screen: 'onboarding' },

@@ -3,6 +3,7 @@ import type { RouteManager, RouteSpec } from '../../app/router';
 import type { SettingsController } from '../../controllers/SettingsController';
 import { PrefKeys } from '../../controllers/SettingsController';
 import { imageAnalysisPrompt } from '../../core/constants';
+import { log } from '../../core/logger';
 import type { PreferencesPort } from '../../platform/preferences/preferences';
 import { defaultsOnlyRemoteConfig } from '../../platform/remoteConfig/defaultsOnly';
 import type { RemoteConfigPort } from '../../platform/remoteConfig/types';
@@ -23,7 +24,6 @@ export interface SplashDeps {
   routes: RouteManager;
   remoteConfig(): Promise<RemoteConfigPort>;
   preferences(): PreferencesPort;
-  /** The registered settings controller (registering it when start-up has not yet). */
   settings(): SettingsController;
   /** The build number as the platform's package information gives it. */
   buildNumber(): Promise<unknown>;
@@ -35,7 +35,6 @@ export interface SplashDeps {
   shellRoute(): RouteSpec;
   onboardingRoute(): RouteSpec;
   forceUpdateRoute(): RouteSpec;
-  log?(line: string): void;
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -58,10 +57,8 @@ export class SplashController {
   private forced = false;
   private splashRoute: unknown = null;
   private unsubscribe: (() => void) | null = null;
-  private readonly log: (line: string) => void;
 
   constructor(private readonly deps: SplashDeps) {
-    this.log = deps.log ?? ((line) => console.log(line));
     makeObservable(this, { startAnimation: observable, setStartAnimation: action });
   }
 
@@ -88,7 +85,7 @@ export class SplashController {
   async startInitialization(): Promise<void> {
     void Promise.resolve()
       .then(() => this.deps.startPush())
-      .catch((e: unknown) => this.log(String(e)));
+      .catch((e: unknown) => log.warn(String(e)));
     void this.deps.callNonCritical();
     void this.fetchRemoteConfig();
     await sleep(ANIMATION_DELAY_MS);
@@ -102,17 +99,17 @@ export class SplashController {
     } catch (e) {
       // The configuration service could not even be loaded (a stale page after a deploy, say):
       // the built-in values are the active ones, and the app must not wait on the splash for them.
-      this.log('Error fetching remote config: ' + String(e));
+      log.warn('Error fetching remote config: ' + String(e));
       rc = defaultsOnlyRemoteConfig({});
     }
     try {
       await rc.setDefaults({ [RemoteKeys.solutionPrompt]: imageAnalysisPrompt });
       await rc.setSettings({ fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 3600 });
     } catch (e) {
-      this.log('Error fetching remote config: ' + String(e));
+      log.warn('Error fetching remote config: ' + String(e));
     }
     try {
-      if ((await this.fetchWithin(rc, FETCH_LIMIT_MS)) === 'timeout') this.log('route 1');
+      if ((await this.fetchWithin(rc, FETCH_LIMIT_MS)) === 'timeout') log.info('route 1');
       const versionCode = await rc.getInt(RemoteKeys.versionCode);
       const solutionPrompt = await rc.getString(RemoteKeys.solutionPrompt);
       const chatPrompt = await rc.getString(RemoteKeys.chatPromptAtStart);
@@ -121,13 +118,13 @@ export class SplashController {
       if (this.splashShown) {
         if (forced) this.showForceUpdate();
         else {
-          this.log('route 2');
+          log.info('route 2');
           void this.enterLater();
         }
       }
     } catch (e) {
-      this.log('Error fetching remote config: ' + String(e));
-      this.log('route 3');
+      log.warn('Error fetching remote config: ' + String(e));
+      log.info('route 3');
       await this.goOnAfterError(rc);
     }
     this.listenForUpdates(rc);
@@ -178,7 +175,7 @@ export class SplashController {
       const solutionPrompt = await rc.getString(RemoteKeys.solutionPrompt);
       const chatPrompt = await rc.getString(RemoteKeys.chatPromptOnUpdate);
       this.applyPrompts(chatPrompt, solutionPrompt);
-      this.log('Remote config updated: ' + versionCode);
+      log.info('Remote config updated: ' + versionCode);
       const forced = await checkboxForceUpdate(versionCode, this.deps.buildNumber);
       if (forced) {
         if (!this.forced) this.showForceUpdate();
@@ -189,7 +186,7 @@ export class SplashController {
       }
       // Otherwise the user is already on the way in or inside: a new prompt needs no navigation.
     } catch (e) {
-      this.log('Error fetching remote config: ' + String(e));
+      log.warn('Error fetching remote config: ' + String(e));
     }
   }
 
@@ -207,7 +204,7 @@ export class SplashController {
 
   private applyPrompts(chatPrompt: string, solutionPrompt: string): void {
     this.deps.settings().setPromptConfig(chatPrompt, solutionPrompt);
-    this.log('Solution Screen GPT Prompt Config: ' + solutionPrompt + '\nChat Screen GPT Prompt Config: ' + chatPrompt);
+    log.debug('Solution Screen GPT Prompt Config: ' + solutionPrompt + '\nChat Screen GPT Prompt Config: ' + chatPrompt);
   }
 
   private showForceUpdate(): void {
@@ -233,6 +230,6 @@ export class SplashController {
     }
     void Promise.resolve()
       .then(() => this.deps.createSession())
-      .catch((e: unknown) => this.log(String(e)));
+      .catch((e: unknown) => log.warn(String(e)));
   }
 }
