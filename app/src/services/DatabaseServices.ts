@@ -36,6 +36,7 @@ export class DatabaseServices {
     const box = await DatabaseServices.solutions();
     const key = await box.add(solution);
     log.debug(`Solution saved with key ${key}`);
+    DatabaseServices.changed();
   }
 
   /** Every stored solution, oldest first. */
