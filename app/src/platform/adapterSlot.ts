@@ -1,5 +1,5 @@
 /** A port's getter: the platform's own adapter, chosen on first use, or one installed instead. */
-export interface AdapterSlot<T> {
+interface AdapterSlot<T> {
   (): T;
   /** Replaces the adapter; without one, the platform's own is chosen again on the next call. */
   install(adapter?: T): void;

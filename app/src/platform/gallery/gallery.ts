@@ -12,7 +12,7 @@ export interface GalleryPort {
 }
 
 /** A file chooser for images; the chosen file is kept as an object URL for this page's life. */
-export function chooseImageFile(doc: Document = document): Promise<string | null> {
+function chooseImageFile(doc: Document = document): Promise<string | null> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
