@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../core/logger.testing';
+import { describe, expect, it } from 'vitest';
 import { convertToSubscripts, convertToSuperscripts, extractAndReplaceLatex, latexToPlainString } from './mathText';
 
 const conversions = { extractAndReplaceLatex, latexToPlainString, convertToSuperscripts, convertToSubscripts };
@@ -39,17 +40,15 @@ const cases: [keyof typeof conversions, string, string][] = [
 ];
 
 describe('math text conversions', () => {
-  beforeAll(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
-  afterAll(() => vi.restoreAllMocks());
 
   it.each(cases)('%s(%j) gives %j', (name, input, expected) => {
     expect(conversions[name](input)).toBe(expected);
   });
 
   it('logs what it was given', () => {
-    const log = vi.mocked(console.log);
-    log.mockClear();
+    const logs = captureLogs();
     extractAndReplaceLatex('x^2');
-    expect(log).toHaveBeenCalledWith('Got the string --> x^2');
+    logs.restore();
+    expect(logs.lines).toEqual(['Got the string --> x^2']);
   });
 });

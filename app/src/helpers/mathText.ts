@@ -3,6 +3,8 @@
 // Arguments are matched up to the first closing brace, so nested braces are flattened rather
 // than translated; callers rely on that exact output, so keep the order of the steps.
 
+import { log } from '../core/logger';
+
 const superscripts: Readonly<Record<string, string>> = {
   '0': '\u2070', '1': '\u00B9', '2': '\u00B2', '3': '\u00B3', '4': '\u2074',
   '5': '\u2075', '6': '\u2076', '7': '\u2077', '8': '\u2078', '9': '\u2079',
@@ -70,7 +72,7 @@ const operatorSymbols = [
 
 /** LaTeX mixed with words and light Markdown, as readable Unicode text, trimmed. */
 export function extractAndReplaceLatex(text: string): string {
-  console.log('Got the string --> ' + text);
+  log.debug('Got the string --> ' + text);
   if (text === '') return '';
   let t = text.replace(/\\frac\{([^}]*)\}\{([^}]*)\}/g, '$1/$2');
   t = t.replace(/\\sqrt\{([^}]*)\}/g, '√$1');

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { log } from '../../core/logger';
 import { decodeImage } from '../../platform/imaging/imaging';
 
 export interface DecodedImage {
@@ -23,7 +24,7 @@ export function useDecodedImage(bytes: Uint8Array | undefined): DecodedImage | n
         made = { bytes, bitmap, url: URL.createObjectURL(new Blob([bytes as BlobPart])) };
         setDecoded(made);
       },
-      (e: unknown) => console.log('Error taking picture: ' + String(e)),
+      (e: unknown) => log.debug('Error taking picture: ' + String(e)),
     );
     return () => {
       live = false;
