@@ -2,8 +2,6 @@
 import { appInfo as productAppInfo, type AppInfoPort } from '../../src/platform/appInfo/appInfo';
 import { e2eSeams } from './seams';
 
-export type { AppInfoPort, PackageInfo } from '../../src/platform/appInfo/appInfo';
-
 export const appInfo: AppInfoPort = {
   async getPackageInfo() {
     const info = await productAppInfo.getPackageInfo();

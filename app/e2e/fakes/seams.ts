@@ -3,7 +3,7 @@
  *   remoteConfig: the values a remote-configuration fetch brings;
  *   buildNumber:  the installed build the forced-update check compares with.
  */
-export interface E2eSeams {
+interface E2eSeams {
   remoteConfig?: Record<string, string | number | boolean>;
   buildNumber?: number;
 }

@@ -6,7 +6,7 @@ import { push } from '../platform/push/push';
 import { initRecordStore } from '../platform/recordStore';
 import { requestTrackingAuthorization } from '../platform/tracking';
 
-export interface NonCriticalSteps {
+interface NonCriticalSteps {
   openRecordStore(): Promise<void>;
   /** Resolves the documents directory; in a browser this also loads the file store's code while online. */
   documentsDirectory?(): Promise<string>;

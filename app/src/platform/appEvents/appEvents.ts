@@ -1,7 +1,7 @@
 import { log } from '../../core/logger';
 
 /** The app-events service (advertising attribution). */
-export interface AppEventsPort {
+interface AppEventsPort {
   logEvent(name: string, params: Record<string, unknown>): Promise<void>;
 }
 

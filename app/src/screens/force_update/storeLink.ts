@@ -1,7 +1,7 @@
 import { env } from '../../core/env';
 
 /** Setting name of the store page link (".env" asset, or VITE_STORE_URL at build time). */
-export const STORE_URL_SETTING = 'STORE_URL';
+const STORE_URL_SETTING = 'STORE_URL';
 
 export const DEFAULT_STORE_URL = 'https://play.google.com/store/apps/details?id=com.calqo.app';
 

@@ -6,7 +6,7 @@ import type { FirebaseAnalyticsRepo } from '../../helpers/analytics';
 import type { HapticsPort } from '../../platform/haptics/haptics';
 import type { PreferencesPort } from '../../platform/preferences/preferences';
 
-export interface OnboardingPage {
+interface OnboardingPage {
   picture: string;
   title: string;
   subtitle: string;
@@ -34,9 +34,9 @@ export const onboardingPages: readonly OnboardingPage[] = [
   },
 ];
 
-export const LEAVE_DELAY_MS = 200;
+const LEAVE_DELAY_MS = 200;
 
-export interface OnboardingDeps {
+interface OnboardingDeps {
   routes: RouteManager;
   preferences(): PreferencesPort;
   analytics(): FirebaseAnalyticsRepo;

@@ -4,7 +4,7 @@ import { PrefKeys } from '../../controllers/SettingsController';
 import { memoryPreferences, setPreferences } from '../../platform/preferences/preferences.testing';
 import { setUrlLauncher } from '../../platform/urlLauncher/urlLauncher.testing';
 import { freshFixture, mountRoute, setUpScreens, settle, tap, unmountAll } from '../solutions/mount.testkit';
-import { DEFAULT_SURVEY_URL, showSurveyPopup } from './SurveyPopup';
+import { showSurveyPopup } from './SurveyPopup';
 
 let opened: string[];
 let prefs: ReturnType<typeof memoryPreferences>;
@@ -32,7 +32,7 @@ describe('survey popup', () => {
     await tap([...host.querySelectorAll('button')].find((b) => b.textContent === 'Give feedback'));
     await settle();
     expect(routeManager.names).toEqual(['solutions']);
-    expect(opened).toEqual([DEFAULT_SURVEY_URL]);
+    expect(opened).toEqual(['https://calqo.app/survey']);
     expect(await prefs.getBool(PrefKeys.userCompletedSurvey)).toBe(true);
   });
 

@@ -13,15 +13,15 @@ import { uh, ur, uw } from '../widgets/units';
 import styles from './SurveyPopup.module.css';
 
 /** Setting name of the feedback survey link (".env" asset, or VITE_SURVEY_URL at build time). */
-export const SURVEY_URL_SETTING = 'SURVEY_URL';
-export const DEFAULT_SURVEY_URL = 'https://calqo.app/survey';
+const SURVEY_URL_SETTING = 'SURVEY_URL';
+const DEFAULT_SURVEY_URL = 'https://calqo.app/survey';
 
-export function surveyUrl(): string {
+function surveyUrl(): string {
   const configured = env.get(SURVEY_URL_SETTING) ?? import.meta.env?.VITE_SURVEY_URL;
   return typeof configured === 'string' && /^https:\/\//.test(configured.trim()) ? configured.trim() : DEFAULT_SURVEY_URL;
 }
 
-export const SURVEY_POPUP_ROUTE = 'survey_popup';
+const SURVEY_POPUP_ROUTE = 'survey_popup';
 
 const close = () => {
   if (routeManager.top?.name === SURVEY_POPUP_ROUTE) routeManager.pop();

@@ -6,13 +6,15 @@ import { captureLogs, type CapturedLogs } from '../../core/logger.testing';
 import { memoryPreferences } from '../../platform/preferences/preferences.testing';
 import { defaultsOnlyRemoteConfig } from '../../platform/remoteConfig/defaultsOnly';
 import type { RemoteConfigPort } from '../../platform/remoteConfig/types';
-import { SplashController, checkboxForceUpdate, type SplashDeps } from './splashController';
+import { SplashController, type SplashDeps } from './splashController';
 
 const spec = (name: string): RouteSpec => ({ name, render: () => null });
 
 let logs: CapturedLogs | undefined;
 
-function setup(opts: { fetched?: Record<string, string | number>; build?: unknown; skipOnboard?: boolean; rc?: RemoteConfigPort; rcLoadError?: Error } = {}) {
+function setup(
+  opts: { fetched?: Record<string, string | number>; build?: unknown; buildNumber?: () => Promise<unknown>; skipOnboard?: boolean; rc?: RemoteConfigPort; rcLoadError?: Error } = {},
+) {
   const routes = new RouteManager();
   routes.push(spec('splash'));
   const prompts: [string, string][] = [];
@@ -30,7 +32,7 @@ function setup(opts: { fetched?: Record<string, string | number>; build?: unknow
     },
     preferences: () => prefs,
     settings: () => ({ setPromptConfig: (c: string, s: string) => prompts.push([c, s]) }) as unknown as SettingsController,
-    buildNumber: async () => opts.build ?? 25,
+    buildNumber: opts.buildNumber ?? (async () => opts.build ?? 25),
     requestTracking: async () => undefined,
     createSession,
     startPush: () => undefined,
@@ -198,20 +200,25 @@ describe('splash start-up', () => {
     await vi.advanceTimersByTimeAsync(2100);
     expect(routes.names).toEqual(['navbar']);
   });
-});
 
-describe('checkboxForceUpdate', () => {
   it.each([
     [0, 25, false],
     [25, 24, true],
     [25, 25, false],
     [25, '24', true],
     [25, ' 26 ', false],
-  ])('minimum %s, build %j → %s', async (min, build, forced) => {
-    await expect(checkboxForceUpdate(min, async () => build)).resolves.toBe(forced);
+  ])('minimum build %s, installed build %j: forced update %s', async (min, build, forced) => {
+    const { splash, routes } = setup({ fetched: { version_code: min }, buildNumber: async () => build });
+    splash.create();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(routes.names).toEqual(forced ? ['splash', 'force_update'] : ['onboarding']);
   });
 
-  it.each(['', '24.1', 'abc', undefined, NaN])('rejects the build number %j', async (build) => {
-    await expect(checkboxForceUpdate(25, async () => build)).rejects.toThrow('not an integer');
+  it.each(['', '24.1', 'abc', undefined, NaN])('the build number %j is not an integer: an error that holds nobody back', async (build) => {
+    const { splash, routes, log } = setup({ fetched: { version_code: 25 }, buildNumber: async () => build });
+    splash.create();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(log.find((l) => l.startsWith('Error fetching remote config: '))).toContain('not an integer');
+    expect(routes.names).toEqual(['onboarding']);
   });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import type { RouteManager, RouteSpec } from '../../app/router';
 import type { SettingsController } from '../../controllers/SettingsController';
 import { PrefKeys } from '../../controllers/SettingsController';
@@ -8,17 +8,17 @@ import type { PreferencesPort } from '../../platform/preferences/preferences';
 import { defaultsOnlyRemoteConfig } from '../../platform/remoteConfig/defaultsOnly';
 import type { RemoteConfigPort } from '../../platform/remoteConfig/types';
 
-export const RemoteKeys = {
+const RemoteKeys = {
   solutionPrompt: 'gpt_prompt_for_image_analysis_and_solution',
   chatPromptAtStart: 'chat_screen_gpt_prompt_for_image_analysis',
   chatPromptOnUpdate: 'gpt_prompt_for_image_analysis_and_chat',
   versionCode: 'version_code',
 } as const;
 
-export const FETCH_LIMIT_MS = 3000;
-export const ENTER_DELAY_MS = 2100;
-export const ONBOARDING_DELAY_MS = 1000;
-export const ANIMATION_DELAY_MS = 500;
+const FETCH_LIMIT_MS = 3000;
+const ENTER_DELAY_MS = 2100;
+const ONBOARDING_DELAY_MS = 1000;
+const ANIMATION_DELAY_MS = 500;
 
 export interface SplashDeps {
   routes: RouteManager;
@@ -40,7 +40,7 @@ export interface SplashDeps {
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** True when the installed build is older than `versionCode`; a build number that is not an integer is an error. */
-export async function checkboxForceUpdate(versionCode: number, buildNumber: () => Promise<unknown>): Promise<boolean> {
+async function checkboxForceUpdate(versionCode: number, buildNumber: () => Promise<unknown>): Promise<boolean> {
   const raw = await buildNumber();
   const text = String(raw).trim();
   if (!/^[+-]?\d+$/.test(text)) throw new Error(`build number is not an integer: ${text}`);
@@ -56,14 +56,10 @@ export class SplashController {
   /** The forced-update screen is up; nothing may enter the app over it. */
   private forced = false;
   private splashRoute: unknown = null;
-  private unsubscribe: (() => void) | null = null;
+  private listening = false;
 
   constructor(private readonly deps: SplashDeps) {
-    makeObservable(this, { startAnimation: observable, setStartAnimation: action });
-  }
-
-  setStartAnimation(v: boolean) {
-    this.startAnimation = v;
+    makeObservable(this, { startAnimation: observable });
   }
 
   /** Called once when the splash screen is created. */
@@ -73,26 +69,21 @@ export class SplashController {
     void this.startInitialization();
   }
 
-  dispose(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-  }
-
   private get splashShown(): boolean {
     return this.splashRoute !== null && this.deps.routes.top === this.splashRoute;
   }
 
-  async startInitialization(): Promise<void> {
+  private async startInitialization(): Promise<void> {
     void Promise.resolve()
       .then(() => this.deps.startPush())
       .catch((e: unknown) => log.warn(String(e)));
     void this.deps.callNonCritical();
     void this.fetchRemoteConfig();
     await sleep(ANIMATION_DELAY_MS);
-    this.setStartAnimation(true);
+    runInAction(() => (this.startAnimation = true));
   }
 
-  async fetchRemoteConfig(): Promise<void> {
+  private async fetchRemoteConfig(): Promise<void> {
     let rc: RemoteConfigPort;
     try {
       rc = await this.deps.remoteConfig();
@@ -163,8 +154,9 @@ export class SplashController {
   }
 
   private listenForUpdates(rc: RemoteConfigPort): void {
-    if (this.unsubscribe) return;
-    this.unsubscribe = rc.onConfigUpdated((error) => void this.onConfigUpdated(rc, error));
+    if (this.listening) return;
+    this.listening = true;
+    rc.onConfigUpdated((error) => void this.onConfigUpdated(rc, error));
   }
 
   private async onConfigUpdated(rc: RemoteConfigPort, error?: unknown): Promise<void> {
@@ -217,7 +209,7 @@ export class SplashController {
     await this.enterToTheApp();
   }
 
-  async enterToTheApp(): Promise<void> {
+  private async enterToTheApp(): Promise<void> {
     const skip = (await this.deps.preferences().getBool(PrefKeys.skipOnboard)) === true;
     await this.deps.requestTracking();
     if (skip) {
