@@ -137,17 +137,8 @@ export class SplashController {
     } catch {
       // keep what we have
     }
-    try {
-      this.applyPrompts(chatPrompt, solutionPrompt);
-    } catch {
-      // the settings store is optional for entering the app
-    }
-    let forced = false;
-    try {
-      forced = await checkboxForceUpdate(versionCode, this.deps.buildNumber);
-    } catch {
-      forced = false;
-    }
+    this.applyPrompts(chatPrompt, solutionPrompt);
+    const forced = await checkboxForceUpdate(versionCode, this.deps.buildNumber).catch(() => false);
     if (!this.splashShown) return;
     if (forced) this.showForceUpdate();
     else void this.enterLater();
