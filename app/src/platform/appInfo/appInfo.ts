@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { isNative } from '../platform';
 import appPackage from '../../../package.json';
 
-export interface PackageInfo {
+interface PackageInfo {
   version: string;
   buildNumber: number;
 }
