@@ -8,11 +8,11 @@ import { memoryReview, setReview } from '../../platform/review/review.testing';
 import { webShare, type ShareOutcome } from '../../platform/share/share';
 import { memoryShare, setShare } from '../../platform/share/share.testing';
 import { setToast } from '../../platform/toast/toast.testing';
-import { ApiServices } from '../../services/ApiServices';
+import { ApiServices, type CalculatorResult } from '../../services/ApiServices';
 import { DatabaseServices } from '../../services/DatabaseServices';
 import { DEFAULT_STORE_URL } from '../force_update/storeLink';
 import { freshFixture, mountRoute, settle, setUpScreens, solutionOf, tap, unmountAll, type Fixture } from './mount.testkit';
-import { clearSolutionsScreenSlots, provideSolutionsScreenSlots, type EditQuestionRequest } from './slots';
+import type { EditQuestionRequest, QuestionEditor } from '../calculator/editQuestion';
 import { SolutionsScreen, solutionShareText } from './SolutionsScreen';
 
 let fx: Fixture;
@@ -21,17 +21,15 @@ let host: HTMLElement;
 beforeAll(setUpScreens);
 beforeEach(() => {
   fx = freshFixture();
-  clearSolutionsScreenSlots();
   setFiles(memoryFiles());
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
   await unmountAll();
   vi.restoreAllMocks();
 });
 
-const open = async (solution: SolutionModel, isFromCalculator = false) => {
-  host = await mountRoute('solutions', () => <SolutionsScreen solution={solution} isFromCalculator={isFromCalculator} />);
+const open = async (solution: SolutionModel, isFromCalculator = false, openQuestionEditor?: QuestionEditor) => {
+  host = await mountRoute('solutions', () => <SolutionsScreen solution={solution} isFromCalculator={isFromCalculator} openQuestionEditor={openQuestionEditor} />);
   await settle(20);
 };
 const text = (sel: string) => host.querySelector<HTMLElement>(sel)?.textContent ?? null;
@@ -140,8 +138,7 @@ describe('sharing a solution', () => {
 describe('editing the question', () => {
   async function openWithEditor(solution: SolutionModel) {
     let request: EditQuestionRequest | undefined;
-    provideSolutionsScreenSlots({ openQuestionEditor: (r) => void (request = r) });
-    await open(solution);
+    await open(solution, false, (r) => void (request = r));
     await tap(host.querySelector('button[aria-label="Edit question"]'));
     return request!;
   }
@@ -153,12 +150,12 @@ describe('editing the question', () => {
     expect(request.plainText).toBe('3x4');
     expect(fx.events.named('edit_question_clicked')).toHaveLength(1);
 
-    let answer!: (s: SolutionModel | undefined) => void;
+    let answer!: (r: CalculatorResult) => void;
     vi.spyOn(ApiServices.prototype, 'sendCalculatorMessage').mockReturnValue(new Promise((r) => (answer = r)));
     let submitted!: Promise<boolean>;
     await act(async () => void (submitted = request.submit('3x5')));
     expect(host.querySelector('[data-loading-overlay]')).not.toBeNull();
-    await act(async () => answer(new SolutionModel('3 \\times 5', new Date(), [new SolutionStep({ equation: '15' })])));
+    await act(async () => answer({ kind: 'ok', solution: new SolutionModel('3 \\times 5', new Date(), [new SolutionStep({ equation: '15' })]) }));
     expect(await submitted).toBe(true);
 
     expect(host.querySelector('[data-loading-overlay]')).toBeNull();
@@ -172,7 +169,7 @@ describe('editing the question', () => {
 
   it('leaves the screen as it was when the backend gives nothing back or fails', async () => {
     const request = await openWithEditor(solutionOf('x+1=2', ['x=1']));
-    const send = vi.spyOn(ApiServices.prototype, 'sendCalculatorMessage').mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('offline'));
+    const send = vi.spyOn(ApiServices.prototype, 'sendCalculatorMessage').mockResolvedValueOnce({ kind: 'failed', status: 500 }).mockRejectedValueOnce(new Error('offline'));
     const outcomes: boolean[] = [];
     await act(async () => void outcomes.push(await request.submit('x+2=3'), await request.submit('x+2=3')));
     expect(outcomes).toEqual([false, false]);

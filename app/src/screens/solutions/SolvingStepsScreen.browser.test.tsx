@@ -1,14 +1,12 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put } from '../../app/container';
-import { SolutionController } from '../../controllers/SolutionController';
 import { SolutionModel } from '../../models/SolutionModel';
 import { recordStore } from '../../platform/recordStore';
 import { createRecordStore } from '../../platform/recordStore/recordStore';
 import { setRecordStore } from '../../platform/recordStore/recordStore.testing';
 import { DatabaseServices } from '../../services/DatabaseServices';
 import { freshFixture, mountRoute, setUpScreens, solutionOf, tap, unmountAll, type Fixture } from './mount.testkit';
-import { SolvingStepsScreen } from './SolvingStepsScreen';
+import { stepCards, SolvingStepsScreen } from './SolvingStepsScreen';
 
 let fx: Fixture;
 let host: HTMLElement;
@@ -16,7 +14,6 @@ let host: HTMLElement;
 beforeAll(setUpScreens);
 beforeEach(() => {
   fx = freshFixture();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
   await unmountAll();
@@ -33,7 +30,7 @@ const startOf = (i: number) => cards()[i].querySelector('[data-tex] annotation')
 
 describe('solving steps', () => {
   it('starts each card from the equation before it, and keeps at most one card open', async () => {
-    runInAction(() => (put(SolutionController).expandedStepIndex = -1));
+    runInAction(() => (stepCards.expandedStepIndex = -1));
     await open(solutionOf('x+1=3', ['x=3-1', 'x=2', 'x \\in \\{2\\}']));
     expect(cards().map((_, i) => startOf(i))).toEqual(['x+1=3', 'x=3-1', 'x=2']);
     expect(cards()[0].querySelector('[data-description]')?.textContent).toBe('Step 1: work on x²');
@@ -52,11 +49,11 @@ describe('solving steps', () => {
     await toggle(0);
     await tap(cards()[0].querySelector('button[aria-label="Close"]'));
     expect(expanded()).toEqual([]);
-    expect(put(SolutionController).expandedStepIndex).toBe(-1);
+    expect(stepCards.expandedStepIndex).toBe(-1);
   });
 
   it('shows the card that was open on the last steps screen open again on the next one', async () => {
-    runInAction(() => (put(SolutionController).expandedStepIndex = -1));
+    runInAction(() => (stepCards.expandedStepIndex = -1));
     await open(solutionOf('a', ['b', 'c', 'd']));
     await toggle(2);
     await unmountAll();
