@@ -6,7 +6,7 @@ import { routeManager } from '../../app/router';
 import { analytics } from '../../helpers/analytics';
 import { haptics } from '../../platform/haptics/haptics';
 import { preferences } from '../../platform/preferences/preferences';
-import { shellRoute } from '../splash/appRoutes';
+import { navbarControllingRoute } from '../navbar_controlling/NavbarControllingScreen';
 import { CustomElevatedButton } from '../widgets/CustomElevatedButton';
 import { CustomText } from '../widgets/CustomText';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
@@ -41,7 +41,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
         preferences,
         analytics: () => analytics,
         haptics,
-        shellRoute,
+        shellRoute: navbarControllingRoute,
         nextPage: () => apiRef.current?.scrollNext(),
       }),
   );
