@@ -18,18 +18,13 @@ export default tseslint.config(
     },
   },
   {
-    // Newly reported by ESLint 10 in code being reworked; back to an error once it is fixed.
-    files: ['app/src/screens/splash/splashController.ts'],
-    rules: { 'no-useless-assignment': 'warn' },
-  },
-  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // The server prints through its logger, which redacts credentials and is quiet under test.
-    files: ['server/src/**/*.ts', 'protocol/src/**/*.ts'],
-    ignores: ['server/src/log.ts'],
+    // App and server print through their loggers, which redact credentials and are quiet under test.
+    files: ['server/src/**/*.ts', 'protocol/src/**/*.ts', 'app/src/**/*.{ts,tsx}'],
+    ignores: ['server/src/log.ts', 'app/src/core/logger.ts'],
     rules: { 'no-console': 'error' },
   },
   {

@@ -9,7 +9,7 @@ import { lifecycle } from '../../platform/lifecycle/lifecycle';
 import { ConfirmClickedImageTile } from '../crop_image/ConfirmClickedImageTile';
 import { galleryCropRoute } from '../crop_image/GalleryImageCropScreen';
 import { GeometryScreen } from '../geometry/GeometryScreen';
-import { chatScannerRoute, createScannerLogic, ScannerScreen } from '../scanner/ScannerScreen';
+import { chatScannerRoute, createScannerController, ScannerScreen } from '../scanner/ScannerScreen';
 import { ScanSession } from '../scanner/ScanSession';
 import { DebouncerFun } from '../widgets/DebouncerFun';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
@@ -28,7 +28,7 @@ const liveShells: NavbarController[] = [];
 /** What one shell owns: the capture under way, its scanner and the rules of its bar. */
 function createShell({ shell, chat, solution }: AppControllers) {
   const session = new ScanSession(solution);
-  const scanner = createScannerLogic(false, session, chat, navbarControllingRoute);
+  const scanner = createScannerController(false, session, chat, navbarControllingRoute);
   const ctl = new NavbarController({
     chat,
     tabs: shell,

@@ -11,8 +11,8 @@ import { decodeImage } from '../../platform/imaging/imaging';
 import { ConfirmClickedImageTile } from '../crop_image/ConfirmClickedImageTile';
 import { drag, fakeCameraPort, freshState, mount, pause, setUpScreens, unmount, until, type FakeCameraPort } from '../crop_image/scan.testkit';
 import { navbarControllingRoute } from '../navbar_controlling/NavbarControllingScreen';
-import type { ScannerLogic } from './ScannerLogic';
-import { chatScannerRoute, createScannerLogic, ScannerScreen } from './ScannerScreen';
+import type { ScannerController } from './ScannerController';
+import { chatScannerRoute, createScannerController, ScannerScreen } from './ScannerScreen';
 import { ScanSession } from './ScanSession';
 
 let events: MemoryAnalyticsSink;
@@ -21,13 +21,13 @@ const logged = () => logs.lines;
 
 // The capture and the scanner of the latest shellScanner().
 let session: ScanSession;
-let logic: ScannerLogic;
+let logic: ScannerController;
 
 /** The scanner as the shell holds it, with the confirm tile where the bar goes while cropping. */
 function shellScanner(): RouteSpec {
   const { solution, chat } = testControllers();
   const capture = new ScanSession(solution);
-  const scanner = createScannerLogic(false, capture, chat, navbarControllingRoute);
+  const scanner = createScannerController(false, capture, chat, navbarControllingRoute);
   session = capture;
   logic = scanner;
   return {

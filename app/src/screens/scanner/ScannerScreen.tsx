@@ -21,14 +21,14 @@ import { SvgIcon } from '../widgets/SvgIcon';
 import { uh, ur, uw } from '../widgets/units';
 import { AllowCameraAccessScreen } from './AllowCameraAccessScreen';
 import { CameraPreview } from './CameraPreview';
-import { ScannerLogic, scanFrame } from './ScannerLogic';
+import { ScannerController, scanFrame } from './ScannerController';
 import styles from './scanner.module.css';
 import type { ScanSession } from './ScanSession';
 import { useDecodedImage } from './useDecodedImage';
 
 /** A scanner's logic, with the crop screens and the chat it hands pictures to. */
-export function createScannerLogic(isFromChat: boolean, session: ScanSession, chat: ChatController, shellRoute: () => RouteSpec): ScannerLogic {
-  return new ScannerLogic(isFromChat, session, {
+export function createScannerController(isFromChat: boolean, session: ScanSession, chat: ChatController, shellRoute: () => RouteSpec): ScannerController {
+  return new ScannerController(isFromChat, session, {
     galleryCropRoute,
     sendImageToChat: (resized, cropped) => sendImageToChat(chat, resized, cropped),
     shellRoute,
@@ -75,7 +75,7 @@ function RoundIconButton({ icon, label, onClick, data }: { icon: string; label: 
   );
 }
 
-const TopRow = observer(function TopRow({ logic }: { logic: ScannerLogic }) {
+const TopRow = observer(function TopRow({ logic }: { logic: ScannerController }) {
   const flashOn = logic.session.isFlashOn;
   return (
     <div className={styles.topRow} style={{ top: uh(50), insetInlineEnd: uw(20), gap: uw(10) }}>
@@ -111,7 +111,7 @@ function Pill({ icon, text, onClick, data }: { icon: string; text: string; onCli
 }
 
 /** Chat mode's own controls: capture and close while live, confirm and retake while cropping. */
-function ChatControls({ logic, paused }: { logic: ScannerLogic; paused: boolean }) {
+function ChatControls({ logic, paused }: { logic: ScannerController; paused: boolean }) {
   const { t } = useTranslation();
   if (paused) {
     return (
@@ -155,7 +155,7 @@ function CaptureHint({ tablet }: { tablet: boolean }) {
 }
 
 /** The capture being cropped, scaled to cover the screen, with the scanning animation over the crop. */
-const CaptureCropper = observer(function CaptureCropper({ logic }: { logic: ScannerLogic }) {
+const CaptureCropper = observer(function CaptureCropper({ logic }: { logic: ScannerController }) {
   const { session } = logic;
   const sc = session.solution;
   const viewport = useViewportSize();
@@ -184,7 +184,7 @@ const CaptureCropper = observer(function CaptureCropper({ logic }: { logic: Scan
   );
 });
 
-const CameraView = observer(function CameraView({ logic }: { logic: ScannerLogic }) {
+const CameraView = observer(function CameraView({ logic }: { logic: ScannerController }) {
   const paused = logic.session.isCameraPreviewPauseNotifier;
   const camera = sharedCameraController();
   const viewport = useViewportSize();
@@ -202,7 +202,7 @@ const CameraView = observer(function CameraView({ logic }: { logic: ScannerLogic
 });
 
 /** The live camera view in which a problem is photographed, cropped and sent off. */
-export const ScannerScreen = observer(function ScannerScreen({ logic }: { logic: ScannerLogic }) {
+export const ScannerScreen = observer(function ScannerScreen({ logic }: { logic: ScannerController }) {
   const route = useRoute();
   const { shell } = useControllers();
   const { isFromChat } = logic;
@@ -255,6 +255,6 @@ export const ScannerScreen = observer(function ScannerScreen({ logic }: { logic:
 
 /** A second scanner over the shell, for a photographed chat question; it shares the shell's capture. */
 export function chatScannerRoute(session: ScanSession, chat: ChatController, shellRoute: () => RouteSpec): RouteSpec {
-  const logic = createScannerLogic(true, session, chat, shellRoute);
+  const logic = createScannerController(true, session, chat, shellRoute);
   return { name: 'chat_scanner', render: () => <ScannerScreen logic={logic} /> };
 }

@@ -28,7 +28,7 @@ export interface ScannerLinks {
 }
 
 /** What one scanner screen knows and does; the view draws it. */
-export class ScannerLogic {
+export class ScannerController {
   isCheckingCamera = true;
   isCameraReady = false;
   /** Where the next capture's crop rectangle starts; follows the user's moves. */
