@@ -1,10 +1,10 @@
 // Sizes are given in units of a 376 x 814 design and scaled to the real viewport.
 import { observable, runInAction } from 'mobx';
 
-export const DESIGN_WIDTH = 376;
-export const DESIGN_HEIGHT = 814;
+const DESIGN_WIDTH = 376;
+const DESIGN_HEIGHT = 814;
 
-export interface Viewport {
+interface Viewport {
   width: number;
   height: number;
 }

@@ -23,7 +23,7 @@ export interface RouteAnimation {
 }
 
 /** What a route's back handler answers: true when it dealt with the back press itself. */
-export type BackHandler = () => boolean | void;
+type BackHandler = () => boolean | void;
 
 let nextId = 1;
 

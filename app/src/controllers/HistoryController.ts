@@ -3,7 +3,7 @@ import type { SolutionModel } from '../models/SolutionModel';
 import type { DatabaseServices } from '../services/DatabaseServices';
 
 /** What the history needs of the store: the solutions and word of their changes. */
-export type SolutionStore = Pick<typeof DatabaseServices, 'getHistory' | 'onChange'>;
+type SolutionStore = Pick<typeof DatabaseServices, 'getHistory' | 'onChange'>;
 
 /** The stored solutions for the history tab, newest first; reloaded whenever the store changes. */
 export class HistoryController {

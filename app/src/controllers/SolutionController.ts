@@ -9,10 +9,10 @@ import type { DatabaseServices } from '../services/DatabaseServices';
 import type { SettingsController } from './SettingsController';
 
 /** Attempts per scan; any failure is retried until then. */
-export const MAX_SCAN_ATTEMPTS = 3;
+const MAX_SCAN_ATTEMPTS = 3;
 
-export const CROPPED_FILE_SUFFIX = 'cropped_image.png';
-export const RESIZED_FILE_SUFFIX = 'cropped_resized_image.png';
+const CROPPED_FILE_SUFFIX = 'cropped_image.png';
+const RESIZED_FILE_SUFFIX = 'cropped_resized_image.png';
 
 /** How a scan ended: the stored solution, no connection, or no solution for another reason. */
 export type ScanOutcome = { kind: 'solved'; solution: SolutionModel } | { kind: 'offline' } | { kind: 'failed' };

@@ -1,7 +1,7 @@
 import { env } from './env';
 
 /** Setting names: in the ".env" asset, or at build time with a "VITE_" prefix. */
-export const ApiSettings = {
+const ApiSettings = {
   sessionBaseUrl: 'SESSION_BASE_URL',
   aiBaseUrl: 'AI_BASE_URL',
   assistantId: 'ASSISTANT_ID',
@@ -28,9 +28,9 @@ function servingOrigin(): string {
 
 const base = (name: string) => (setting(name) ?? servingOrigin()).replace(/\/+$/, '');
 
-export const DEFAULT_ASSISTANT_ID = 'clq_tut1';
+const DEFAULT_ASSISTANT_ID = 'clq_tut1';
 /** fetch cannot time connecting alone; this ceiling must leave room for a slow AI answer. */
-export const MIN_RESPONSE_CEILING_MS = 120_000;
+const MIN_RESPONSE_CEILING_MS = 120_000;
 
 // Read on every use: the ".env" asset is loaded after this module.
 export class ApiEndPoints {

@@ -6,7 +6,7 @@ import { IMAGE_ANALYSIS_PROMPT, calculatorPrompt } from '@calqo/protocol';
 /** The built-in image prompt; the remote-configuration default for scans. */
 export const imageAnalysisPrompt = IMAGE_ANALYSIS_PROMPT;
 
-export class Constants {
+class Constants {
   static getGPTPromptForCalculatorSolve(problem: string): string {
     return calculatorPrompt(problem);
   }

@@ -2,7 +2,7 @@
 // diagnostics are never shown to the user.
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
-export type LogFields = Record<string, unknown>;
+type LogFields = Record<string, unknown>;
 
 export interface LogSink {
   write(level: LogLevel, line: string): void;
@@ -22,7 +22,7 @@ function fieldText(value: unknown): string {
 }
 
 /** The message, then "name=value" for each field, secrets redacted. */
-export function formatLine(message: string, fields?: LogFields): string {
+function formatLine(message: string, fields?: LogFields): string {
   if (!fields) return message;
   const parts = Object.entries(fields).map(([name, value]) => `${name}=${SECRET_FIELD.test(name) ? '[redacted]' : fieldText(value)}`);
   return parts.length === 0 ? message : message + ' ' + parts.join(' ');

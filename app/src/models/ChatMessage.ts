@@ -3,7 +3,7 @@ import { ReplyMessage } from './ReplyMessage';
 import { StoredRecord } from './storedRecord';
 import { UserQuestion } from './UserQuestion';
 
-export interface ChatMessageOptions {
+interface ChatMessageOptions {
   userQuestion?: UserQuestion | null;
   replyMessage?: ReplyMessage | null;
   /** Omitted means false; null means unknown, which readers treat as false. */

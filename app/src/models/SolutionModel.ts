@@ -3,7 +3,7 @@ import type { RecordAdapter } from './codec';
 import { SolutionStep } from './SolutionStep';
 import { StoredRecord } from './storedRecord';
 
-export interface SolutionModelOptions {
+interface SolutionModelOptions {
   imagePath?: string | null;
   like?: boolean;
   disLike?: boolean;

@@ -1,6 +1,6 @@
 import type { RecordAdapter } from './codec';
 
-export interface SolutionStepJson {
+interface SolutionStepJson {
   description: string | null;
   equation: string | null;
 }

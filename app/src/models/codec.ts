@@ -12,10 +12,10 @@ const enum Tag {
   FirstRecord = 32,
 }
 
-export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
 /** Largest type id whose tag still fits in one byte. */
-export const MAX_TYPE_ID = 255 - Tag.FirstRecord;
+const MAX_TYPE_ID = 255 - Tag.FirstRecord;
 
 // ---- date-times ----------------------------------------------------------------------------
 
@@ -64,10 +64,6 @@ export function registerAdapter<T extends object>(adapter: RecordAdapter<T>): vo
   if (existing) throw new Error(`There is already an adapter for type id ${typeId}`);
   byTypeId.set(typeId, adapter as RecordAdapter<object>);
   byClass.set(adapter.type, adapter as RecordAdapter<object>);
-}
-
-export function isAdapterRegistered(typeId: number): boolean {
-  return byTypeId.has(typeId);
 }
 
 function adapterFor(value: object): RecordAdapter<object> {

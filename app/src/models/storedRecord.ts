@@ -1,5 +1,5 @@
 /** What a stored record knows of the box that holds it. */
-export interface RecordBoxLink {
+interface RecordBoxLink {
   readonly name: string;
   readonly isOpen: boolean;
 }

@@ -75,7 +75,7 @@ const logDecodedSteps = (steps: SolutionStep[]) =>
   log.debug('---------- DECODED RESPONSE ---------- \n' + renderDecoded(steps));
 
 /** "jpg" goes as "image/jpeg"; other extensions as they are. */
-export function imageMediaType(fileName: string): string {
+function imageMediaType(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   if (dot < 0) return 'application/octet-stream';
   const ext = fileName.slice(dot + 1).toLowerCase();
@@ -105,7 +105,7 @@ function rethrowUnlessHttp(error: unknown): HttpFailure {
  * The backend's answer for a picture in which it found no problem: the question "--" and nothing
  * after it. Stored, it would be a history entry with nothing in it; it counts as no solution.
  */
-export function isUnreadAnswer(solution: SolutionModel): boolean {
+function isUnreadAnswer(solution: SolutionModel): boolean {
   return solution.steps.length === 0 && (solution.equation ?? '').trim() === '--';
 }
 

@@ -6,7 +6,7 @@ import type { SolutionStep } from '../models/SolutionStep';
 import { recordStore } from '../platform/recordStore';
 import type { RecordBox } from '../platform/recordStore/recordStore';
 
-export const SOLUTIONS_BOX = 'solutions';
+const SOLUTIONS_BOX = 'solutions';
 export const CHAT_BOX = 'chatBox';
 
 /** Store operations on the solutions and the chat conversation. */

@@ -26,7 +26,7 @@ interface LoadedPicture {
   bytes: Uint8Array;
 }
 
-export interface GalleryImageCropScreenProps {
+interface GalleryImageCropScreenProps {
   /** Path of the picked picture, as the gallery port hands it out. */
   path: string;
   isFromChat: boolean;
@@ -47,7 +47,7 @@ export function CropHint() {
 }
 
 /** Crops a picture from the gallery to one question and sends it off. */
-export const GalleryImageCropScreen = observer(function GalleryImageCropScreen({ path, isFromChat }: GalleryImageCropScreenProps) {
+const GalleryImageCropScreen = observer(function GalleryImageCropScreen({ path, isFromChat }: GalleryImageCropScreenProps) {
   const { solution: solutionController, chat } = useControllers();
   const [cropController] = useState(() => new CropController());
   const route = useRoute();

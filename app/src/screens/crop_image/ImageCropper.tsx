@@ -9,7 +9,7 @@ import { ur, uw } from '../widgets/units';
 import styles from './crop.module.css';
 
 /** Which of the two croppers: their corner icons sit differently in their boxes. */
-export type HandleStyle = 'scanner' | 'gallery';
+type HandleStyle = 'scanner' | 'gallery';
 
 /** Least size of the crop rectangle, in CSS pixels, so that the handles stay apart. */
 const MIN_CROP_PX = 44;
@@ -62,7 +62,7 @@ function CornerHandles({ handles }: { handles: HandleStyle }) {
   );
 }
 
-export interface ImageCropperProps {
+interface ImageCropperProps {
   /** URL of the picture shown. */
   src: string;
   /** The same picture's pixels, cropped from when the controller asks. */

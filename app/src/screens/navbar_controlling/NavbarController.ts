@@ -8,18 +8,18 @@ import { CAMERA_TAB, CHAT_TAB, GEOMETRY_TAB } from './tabs';
 
 export const EXIT_MESSAGE = 'Press back again to exit';
 /** How long a first back press on the camera tab waits for the second. */
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 export const TAB_DEBOUNCE_MS = 100;
 /** After the input row closes, the bar is back and its strip is brought to the selected tab. */
-export const STRIP_RESET_DELAY_MS = 50;
+const STRIP_RESET_DELAY_MS = 50;
 
-export interface Debouncer {
+interface Debouncer {
   run(action: () => void): void;
   cancel?(): void;
 }
 
 /** What the shell needs from the chat controller: the input row's state and the send. */
-export interface ShellChat {
+interface ShellChat {
   /** The chat input row is shown in place of the tab bar. */
   isChatInputOpen: boolean;
   /** Text of the chat input, kept in step with the field. */
@@ -47,18 +47,18 @@ export interface ShellLinks {
 }
 
 /** The selected tab, as the shell state holds it. */
-export interface TabState {
+interface TabState {
   readonly bottomNavbarIndexNotifier: number;
   setSelectedTab(index: number): void;
 }
 
 /** Whether a capture is being cropped, as the scan session holds it. */
-export interface PauseState {
+interface PauseState {
   readonly isCameraPreviewPauseNotifier: boolean;
   setPaused(paused: boolean): void;
 }
 
-export interface NavbarDeps {
+interface NavbarDeps {
   chat: ShellChat;
   tabs: TabState;
   capture: PauseState;

@@ -52,7 +52,7 @@ function createShell({ shell, chat, solution }: AppControllers) {
 }
 
 /** The main screen: the live scanner underneath, the selected tab over it, and the bar at the bottom. */
-export const NavbarControllingScreen = observer(function NavbarControllingScreen() {
+const NavbarControllingScreen = observer(function NavbarControllingScreen() {
   const controllers = useControllers();
   const [{ session, scanner, ctl }] = useState(() => createShell(controllers));
 

@@ -9,7 +9,7 @@ import styles from './scanner.module.css';
  * The video as the element shows it (scaled to cover, centred) at the screen's pixel density, as
  * PNG: what the user saw when tapping capture.
  */
-export async function snapshotVideo(video: HTMLVideoElement, dpr = window.devicePixelRatio || 1): Promise<Blob | null> {
+async function snapshotVideo(video: HTMLVideoElement, dpr = window.devicePixelRatio || 1): Promise<Blob | null> {
   const vw = video.videoWidth;
   const vh = video.videoHeight;
   const cw = video.clientWidth || window.innerWidth;

@@ -18,7 +18,7 @@ export function scanFrame(width = window.innerWidth): PixelRect {
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export interface ScannerLinks {
+interface ScannerLinks {
   /** The gallery crop screen for a picked picture. */
   galleryCropRoute(path: string, isFromChat: boolean): RouteSpec;
   /** Hands a cropped photograph to the chat (chat mode). */

@@ -23,7 +23,7 @@ export const scanFlowLinks: ScanFlowLinks = {
   },
 };
 
-export interface ScanRequest {
+interface ScanRequest {
   /** A camera capture (under the shell) or a gallery picture (on its own crop screen). */
   variant: 'camera' | 'gallery';
   solution: SolutionController;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { log } from '../../core/logger';
 import { decodeImage } from '../../platform/imaging/imaging';
 
-export interface DecodedImage {
+interface DecodedImage {
   bytes: Uint8Array;
   url: string;
   bitmap: ImageBitmap;

@@ -1,4 +1,4 @@
-export interface AskAiCardProps {
+interface AskAiCardProps {
   /** What the chat input is filled with: the question in LaTeX or as plain text. */
   questionText: string;
   /** Sent with the "ask_ai" event. */

@@ -24,7 +24,7 @@ import { AskAiCard } from './AskAiCard';
 import { openSolvingStepsScreen } from './SolvingStepsScreen';
 import { TexView } from './TexView';
 
-export const SOLUTIONS_ROUTE = 'solutions';
+const SOLUTIONS_ROUTE = 'solutions';
 
 const lastEquation = (s: SolutionModel) => (s.steps.length > 0 ? (s.steps[s.steps.length - 1].equation ?? '') : '');
 
@@ -60,7 +60,7 @@ async function shareSolution(solution: SolutionModel, anchor: DOMRect | undefine
  * shown. A stored solution is updated in its record and stays the one shown, so that likes and a
  * further edit still reach the history. Resolves with the solution now shown, or undefined.
  */
-export async function editQuestionAndUpdateNewAnswer(chat: ChatController, shown: SolutionModel, questionText: string): Promise<SolutionModel | undefined> {
+async function editQuestionAndUpdateNewAnswer(chat: ChatController, shown: SolutionModel, questionText: string): Promise<SolutionModel | undefined> {
   log.debug('Tapped');
   let fresh: SolutionModel | undefined;
   try {
@@ -177,7 +177,7 @@ function FourDotsLoader() {
   );
 }
 
-export interface SolutionsScreenProps {
+interface SolutionsScreenProps {
   solution: SolutionModel;
   /** The calculator's AI solve: no photograph, nothing to edit. */
   isFromCalculator?: boolean;
@@ -250,23 +250,12 @@ export const SolutionsScreen = observer(function SolutionsScreen({ solution: ini
   );
 });
 
-export interface OpenSolutionsScreenOptions {
+interface OpenSolutionsScreenOptions {
   /** The calculator's AI solve: no photograph card and no edit button. */
   isFromCalculator?: boolean;
-  /** Takes the place of the top route (the gallery crop screen) instead of going over it. */
-  replace?: boolean;
 }
 
 /** The route of a solutions screen for `solution`, for openers that place it themselves. */
 export function solutionsScreenRoute(solution: SolutionModel, { isFromCalculator = false }: OpenSolutionsScreenOptions = {}): RouteSpec {
   return { name: SOLUTIONS_ROUTE, render: () => <SolutionsScreen solution={solution} isFromCalculator={isFromCalculator} /> };
-}
-
-/**
- * Shows `solution` on a new solutions screen. Openers raise the solution-view count
- * (`addSolutionsViewCount`) themselves, just before. Settles when the screen is closed.
- */
-export function openSolutionsScreen(solution: SolutionModel, options: OpenSolutionsScreenOptions = {}): Promise<unknown> {
-  const spec = solutionsScreenRoute(solution, options);
-  return options.replace ? routeManager.replace(spec) : routeManager.push(spec);
 }

@@ -15,7 +15,7 @@ import styles from './solutions.module.css';
 import { SolvingStepsTile, type ExpandedStepHolder } from './SolvingStepsTile';
 import { TexView } from './TexView';
 
-export const SOLVING_STEPS_ROUTE = 'solving_steps';
+const SOLVING_STEPS_ROUTE = 'solving_steps';
 
 const idleTint = withOpacity(slateColor, 0.4);
 

@@ -14,15 +14,15 @@ export interface ExpandedStepHolder {
   expandedStepIndex: number;
 }
 
-export const expandedRedColor = '#CB3535';
-export const expandedBorderColor = '#DEDBFF';
+const expandedRedColor = '#CB3535';
+const expandedBorderColor = '#DEDBFF';
 
 /** Opens card `index`, or closes it when it is the open one. */
-export function toggleStep(holder: ExpandedStepHolder, index: number): void {
+function toggleStep(holder: ExpandedStepHolder, index: number): void {
   runInAction(() => (holder.expandedStepIndex = holder.expandedStepIndex === index ? -1 : index));
 }
 
-export interface SolvingStepsTileProps {
+interface SolvingStepsTileProps {
   index: number;
   holder: ExpandedStepHolder;
   /** The equation this step works on: the question for the first step, else the step before's. */

@@ -5,10 +5,10 @@ import { darkTextColor } from '../../core/colors';
 import { usp } from '../widgets/units';
 import styles from './solutions.module.css';
 
-export type TexResult = { ok: true; html: string } | { ok: false; error: unknown };
+type TexResult = { ok: true; html: string } | { ok: false; error: unknown };
 
 /** One-line formula markup, or the parse error; never throws. */
-export function renderTex(latex: string): TexResult {
+function renderTex(latex: string): TexResult {
   try {
     return { ok: true, html: katex.renderToString(latex, { throwOnError: true, displayMode: false, output: 'htmlAndMathml', strict: 'ignore' }) };
   } catch (error) {
@@ -21,12 +21,12 @@ const rendererErrorHtml = (latex: string) =>
   katex.renderToString(latex, { throwOnError: false, displayMode: false, strict: 'ignore', errorColor: '#CB3535' });
 
 /** Scale (at most 1) that fits the natural width into the room, and the height it then takes. */
-export function fitScale(naturalWidth: number, naturalHeight: number, room: number): { scale: number; height: number } {
+function fitScale(naturalWidth: number, naturalHeight: number, room: number): { scale: number; height: number } {
   const scale = naturalWidth > room && naturalWidth > 0 ? room / naturalWidth : 1;
   return { scale, height: naturalHeight * scale };
 }
 
-export interface TexViewProps {
+interface TexViewProps {
   latex: string;
   /** Font size in design units. */
   fontSize: number;

@@ -24,9 +24,9 @@ export async function checkAppRatingPopupCount(): Promise<void> {
   await prefs.setInt(PrefKeys.solutionScreenCountForRating, count + 1);
 }
 
-export const SURVEY_EVERY_VIEWS = 6;
-export const SURVEY_PAUSE_DAYS = 11;
-export const SURVEY_DELAY_MS = 2000;
+const SURVEY_EVERY_VIEWS = 6;
+const SURVEY_PAUSE_DAYS = 11;
+const SURVEY_DELAY_MS = 2000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -49,7 +49,7 @@ export function parseLocalDateTime(text: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-export interface SurveyCheckOptions {
+interface SurveyCheckOptions {
   /** Holds the count of solutions viewed. */
   settings: Pick<SettingsController, 'solutionsViewCount'>;
   /** Aborted when the screen closes: a survey still waiting is then dropped. */

@@ -4,10 +4,10 @@ import { usp } from './units';
 const operators = new Set(['+', '-', '*', '/', '×', '÷', '=']);
 
 /** The toolkit's standard grey, used for operators. */
-export const operatorGrey = '#9E9E9E';
+const operatorGrey = '#9E9E9E';
 const runColour = withOpacity(darkTextColor, 0.9);
 
-export interface EquationSpan {
+interface EquationSpan {
   text: string;
   operator: boolean;
 }

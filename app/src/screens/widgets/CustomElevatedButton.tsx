@@ -4,7 +4,7 @@ import { Spinner } from './Spinner';
 import { uh, ur, uw } from './units';
 import styles from './widgets.module.css';
 
-export interface CustomElevatedButtonProps {
+interface CustomElevatedButtonProps {
   height: number;
   width: number | '100%';
   colour: string;

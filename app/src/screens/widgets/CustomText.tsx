@@ -2,9 +2,9 @@ import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { usp } from './units';
 
-export type TextAlign = 'start' | 'center' | 'end' | 'left' | 'right' | 'justify';
+type TextAlign = 'start' | 'center' | 'end' | 'left' | 'right' | 'justify';
 
-export interface CustomTextProps {
+interface CustomTextProps {
   /** A localisation key; shown unchanged when it has no translation. */
   text: string;
   /** Font size in design units. */

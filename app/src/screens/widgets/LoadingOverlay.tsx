@@ -22,10 +22,10 @@ class LoadingOverlayState {
   }
 }
 
-export const loadingOverlay = new LoadingOverlayState();
+const loadingOverlay = new LoadingOverlayState();
 
 /** Five dots rising and falling one after another, in purple, `size` design units wide. */
-export function StaggeredDotsWave({ size = 50, color = mainPurpleColor }: { size?: number; color?: string }) {
+function StaggeredDotsWave({ size = 50, color = mainPurpleColor }: { size?: number; color?: string }) {
   return (
     <span className={styles.dotsWave} style={{ width: uw(size), height: uw(size * 0.5), color }} role="progressbar" aria-busy="true">
       {[0, 1, 2, 3, 4].map((i) => (

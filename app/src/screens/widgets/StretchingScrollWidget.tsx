@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { applyStretch, stretchFor, type Axis, type Edge } from './stretch';
 
-export interface StretchingScrollWidgetProps {
+interface StretchingScrollWidgetProps {
   direction?: Axis;
   children: ReactNode;
   className?: string;

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-export interface SvgIconProps {
+interface SvgIconProps {
   /** Asset path such as "assets/svg/close.svg". */
   src: string;
   width?: string;

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import styles from './widgets.module.css';
 
 /** A floating entry above every route (snack bars); entries never take touches. */
-export interface OverlayEntry {
+interface OverlayEntry {
   id: number;
   render: () => ReactNode;
 }
@@ -30,7 +30,7 @@ class OverlayLayer {
 
 export const overlay = new OverlayLayer();
 
-export const OverlayHost = observer(function OverlayHost() {
+const OverlayHost = observer(function OverlayHost() {
   return (
     <div className={styles.overlay} aria-live="polite">
       {overlay.entries.map((e) => (

@@ -45,7 +45,7 @@ function PopupCard({ picture, title, message, button, onButton, onClose, closeIn
   );
 }
 
-export interface NoInternetPopupArgs<Img> {
+interface NoInternetPopupArgs<Img> {
   isFromCamera: boolean;
   croppedImage?: Img;
   resizedImage?: Img;
@@ -82,7 +82,7 @@ export function showNoInternetPopup<Img>({ isFromCamera, croppedImage, resizedIm
   });
 }
 
-export interface AnalyseErrorPopupArgs {
+interface AnalyseErrorPopupArgs {
   isFromCamera: boolean;
   /** Back to the live camera preview after a camera scan. */
   resumeCameraPreview?: () => void;

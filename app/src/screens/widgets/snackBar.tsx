@@ -3,7 +3,7 @@ import { overlay } from './overlay';
 import { uh, ur, uw } from './units';
 import styles from './widgets.module.css';
 
-export interface SnackBarOptions {
+interface SnackBarOptions {
   color?: string;
   fontColor?: string;
   /** [horizontal, vertical] inner spacing in design units. */
@@ -13,7 +13,7 @@ export interface SnackBarOptions {
 
 export const SNACK_BAR_MS = 2000;
 
-export const snackBarDefaults = { color: 'rgba(0, 0, 0, 0.87)', fontColor: '#ffffff', padding: [10, 6] as [number, number], radius: 5 };
+const snackBarDefaults = { color: 'rgba(0, 0, 0, 0.87)', fontColor: '#ffffff', padding: [10, 6] as [number, number], radius: 5 };
 
 /**
  * Shows `message` floating above every screen for 2 seconds. Several can be up at once; each
