@@ -1,3 +1,4 @@
+import { RouteNames } from './routeNames';
 import { useEffect } from 'react';
 import { ControllersProvider, type AppControllers } from './controllers';
 import { RouteStack, routeManager } from './router';
@@ -10,7 +11,7 @@ const APP_TITLE = 'Numora';
 export function MyApp({ controllers }: { controllers: AppControllers }) {
   useEffect(() => {
     document.title = APP_TITLE;
-    if (routeManager.stack.length === 0) routeManager.push({ name: 'splash', render: () => <SplashScreen /> });
+    if (routeManager.stack.length === 0) routeManager.push({ name: RouteNames.splash, render: () => <SplashScreen /> });
     return lifecycle().onBack(() => routeManager.handleBack());
   }, []);
   return (

@@ -1,3 +1,4 @@
+import { RouteNames } from '../../app/routeNames';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useControllers } from '../../app/controllers';
@@ -156,6 +157,6 @@ const GalleryImageCropScreen = observer(function GalleryImageCropScreen({ path, 
 });
 
 export const galleryCropRoute = (path: string, isFromChat: boolean): RouteSpec => ({
-  name: 'gallery_crop',
+  name: RouteNames.galleryCrop,
   render: () => <GalleryImageCropScreen path={path} isFromChat={isFromChat} />,
 });

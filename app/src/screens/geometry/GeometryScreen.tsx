@@ -1,3 +1,4 @@
+import { RouteNames } from '../../app/routeNames';
 import { useEffect, type ReactNode } from 'react';
 import { isTab } from '../../app/designUnits';
 import { routeManager } from '../../app/router';
@@ -37,7 +38,7 @@ const geometryShapes: readonly GeometryShape[] = [
     descriptionKey: 'enterThreeValuesToSolve',
     animation: 'assets/lottie/geometry/triangle.json',
     screenView: 'geometry_triangle',
-    route: 'solve_triangle',
+    route: RouteNames.solveTriangle,
     screen: () => <SolveTraingleScreen />,
   },
   {
@@ -45,7 +46,7 @@ const geometryShapes: readonly GeometryShape[] = [
     descriptionKey: 'provideTheCoordinatesOfTwoPointsOnTheLine',
     animation: 'assets/lottie/geometry/slope.json',
     screenView: 'geometry_slope',
-    route: 'solve_slope',
+    route: RouteNames.solveSlope,
     screen: () => <SolveSlopeScreen />,
   },
   {
@@ -53,7 +54,7 @@ const geometryShapes: readonly GeometryShape[] = [
     descriptionKey: 'enterOneValueToSolve',
     animation: 'assets/lottie/geometry/square.json',
     screenView: 'geometry_square',
-    route: 'solve_square',
+    route: RouteNames.solveSquare,
     screen: () => <SolveSquareScreen />,
   },
   {
@@ -61,7 +62,7 @@ const geometryShapes: readonly GeometryShape[] = [
     descriptionKey: 'enterOneValueToSolve',
     animation: 'assets/lottie/geometry/circle.json',
     screenView: 'geometry_circle',
-    route: 'solve_circle',
+    route: RouteNames.solveCircle,
     screen: () => <SolveCircleScreen />,
   },
   {
@@ -69,7 +70,7 @@ const geometryShapes: readonly GeometryShape[] = [
     descriptionKey: 'enterTwoValuesToSolveMustIncludeOneSide',
     animation: 'assets/lottie/geometry/rectangle.json',
     screenView: 'geometry_rectangle',
-    route: 'solve_rectangle',
+    route: RouteNames.solveRectangle,
     screen: () => <SolveRectangleScreen />,
   },
 ];

@@ -1,4 +1,5 @@
 // How the solve screens show the solvers' messages and open their results.
+import { RouteNames } from '../../app/routeNames';
 import { routeManager } from '../../app/router';
 import { failRedColor } from '../../core/colors';
 import { MessageKeys } from '../../helpers/geometry/messageKeys';
@@ -6,7 +7,6 @@ import type { GeometryResult, GeometryUi } from '../../helpers/geometry/result';
 import { SNACK_BAR_MS, showCustomSnackBar } from '../widgets/snackBar';
 import { GeometrySolutionScreen } from './GeometrySolutionScreen';
 
-const GEOMETRY_SOLUTION_ROUTE = 'geometry_solution';
 
 /** Delay of the zero-value message after a rebuild of the keypad panel. */
 const ZERO_TOAST_DELAY_MS = 10;
@@ -37,7 +37,7 @@ function showZeroValueToast(): void {
 }
 
 function openGeometrySolution(result: GeometryResult): void {
-  void routeManager.push({ name: GEOMETRY_SOLUTION_ROUTE, render: () => <GeometrySolutionScreen result={result} /> });
+  void routeManager.push({ name: RouteNames.geometrySolution, render: () => <GeometrySolutionScreen result={result} /> });
 }
 
 /** What the solvers and panels of every solve screen report through. */

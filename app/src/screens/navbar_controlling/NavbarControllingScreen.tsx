@@ -1,3 +1,4 @@
+import { RouteNames } from '../../app/routeNames';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useControllers, type AppControllers } from '../../app/controllers';
@@ -99,4 +100,4 @@ const NavbarControllingScreen = observer(function NavbarControllingScreen() {
 });
 
 /** The shell as a route, for whoever enters the app. */
-export const navbarControllingRoute = (): RouteSpec => ({ name: 'navbar_controlling', render: () => <NavbarControllingScreen /> });
+export const navbarControllingRoute = (): RouteSpec => ({ name: RouteNames.shell, render: () => <NavbarControllingScreen /> });

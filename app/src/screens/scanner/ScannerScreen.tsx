@@ -1,3 +1,4 @@
+import { RouteNames } from '../../app/routeNames';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -256,5 +257,5 @@ export const ScannerScreen = observer(function ScannerScreen({ logic }: { logic:
 /** A second scanner over the shell, for a photographed chat question; it shares the shell's capture. */
 export function chatScannerRoute(session: ScanSession, chat: ChatController, shellRoute: () => RouteSpec): RouteSpec {
   const logic = createScannerController(true, session, chat, shellRoute);
-  return { name: 'chat_scanner', render: () => <ScannerScreen logic={logic} /> };
+  return { name: RouteNames.chatScanner, render: () => <ScannerScreen logic={logic} /> };
 }

@@ -1,3 +1,4 @@
+import { RouteNames } from '../../app/routeNames';
 import { useTranslation } from 'react-i18next';
 import { routeManager } from '../../app/router';
 import { PrefKeys } from '../../controllers/SettingsController';
@@ -21,10 +22,9 @@ function surveyUrl(): string {
   return typeof configured === 'string' && /^https:\/\//.test(configured.trim()) ? configured.trim() : DEFAULT_SURVEY_URL;
 }
 
-const SURVEY_POPUP_ROUTE = 'survey_popup';
 
 const close = () => {
-  if (routeManager.top?.name === SURVEY_POPUP_ROUTE) routeManager.pop();
+  if (routeManager.top?.name === RouteNames.surveyPopup) routeManager.pop();
 };
 
 function SurveyCard() {
@@ -55,5 +55,5 @@ function SurveyCard() {
 
 /** Asks for the feedback survey; "giveFeedback" opens it and marks the survey as taken. */
 export function showSurveyPopup(): Promise<unknown> {
-  return routeManager.push({ name: SURVEY_POPUP_ROUTE, kind: 'dialog', render: () => <SurveyCard /> });
+  return routeManager.push({ name: RouteNames.surveyPopup, kind: 'dialog', render: () => <SurveyCard /> });
 }

@@ -1,3 +1,4 @@
+import { RouteNames } from '../../app/routeNames';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -24,7 +25,6 @@ import { AskAiCard } from './AskAiCard';
 import { openSolvingStepsScreen } from './SolvingStepsScreen';
 import { TexView } from './TexView';
 
-const SOLUTIONS_ROUTE = 'solutions';
 
 const lastEquation = (s: SolutionModel) => (s.steps.length > 0 ? (s.steps[s.steps.length - 1].equation ?? '') : '');
 
@@ -257,5 +257,5 @@ interface OpenSolutionsScreenOptions {
 
 /** The route of a solutions screen for `solution`, for openers that place it themselves. */
 export function solutionsScreenRoute(solution: SolutionModel, { isFromCalculator = false }: OpenSolutionsScreenOptions = {}): RouteSpec {
-  return { name: SOLUTIONS_ROUTE, render: () => <SolutionsScreen solution={solution} isFromCalculator={isFromCalculator} /> };
+  return { name: RouteNames.solutions, render: () => <SolutionsScreen solution={solution} isFromCalculator={isFromCalculator} /> };
 }

@@ -1,3 +1,4 @@
+import { RouteNames } from '../../app/routeNames';
 import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
@@ -15,7 +16,6 @@ import styles from './solutions.module.css';
 import { SolvingStepsTile, type ExpandedStepHolder } from './SolvingStepsTile';
 import { TexView } from './TexView';
 
-const SOLVING_STEPS_ROUTE = 'solving_steps';
 
 const idleTint = withOpacity(slateColor, 0.4);
 
@@ -117,5 +117,5 @@ export const SolvingStepsScreen = observer(function SolvingStepsScreen({ solutio
 
 /** Pushes the steps of `solution` over the current screen. */
 export function openSolvingStepsScreen(solution: SolutionModel): Promise<unknown> {
-  return routeManager.push({ name: SOLVING_STEPS_ROUTE, render: () => <SolvingStepsScreen solution={solution} /> });
+  return routeManager.push({ name: RouteNames.solvingSteps, render: () => <SolvingStepsScreen solution={solution} /> });
 }

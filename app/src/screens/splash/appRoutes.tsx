@@ -1,3 +1,4 @@
+import { RouteNames } from '../../app/routeNames';
 import type { RouteSpec } from '../../app/router';
 import { ForceUpdateScreen } from '../force_update/ForceUpdateScreen';
 import { navbarControllingRoute } from '../navbar_controlling/NavbarControllingScreen';
@@ -5,6 +6,6 @@ import { OnboardingScreen } from '../onboarding/OnboardingScreen';
 
 export const shellRoute = (): RouteSpec => navbarControllingRoute();
 
-export const onboardingRoute = (): RouteSpec => ({ name: 'onboarding', render: () => <OnboardingScreen /> });
+export const onboardingRoute = (): RouteSpec => ({ name: RouteNames.onboarding, render: () => <OnboardingScreen /> });
 
-export const forceUpdateRoute = (): RouteSpec => ({ name: 'force_update', render: () => <ForceUpdateScreen /> });
+export const forceUpdateRoute = (): RouteSpec => ({ name: RouteNames.forceUpdate, render: () => <ForceUpdateScreen /> });

@@ -1,3 +1,4 @@
+import { RouteNames } from '../../app/routeNames';
 import { useTranslation } from 'react-i18next';
 import { routeManager, type RouteAnimation } from '../../app/router';
 import { isTab } from '../../app/designUnits';
@@ -20,7 +21,7 @@ async function openSettingsScreen(): Promise<boolean> {
   // of their bundle.
   const { SettingsScreen } = await import('../settings/SettingsScreen');
   if (!SettingsScreen) return false;
-  void routeManager.push({ name: 'settings', render: () => <SettingsScreen />, enter: settingsTransition });
+  void routeManager.push({ name: RouteNames.settings, render: () => <SettingsScreen />, enter: settingsTransition });
   return true;
 }
 

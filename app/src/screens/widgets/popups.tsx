@@ -1,3 +1,4 @@
+import { RouteNames } from '../../app/routeNames';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { routeManager } from '../../app/router';
@@ -59,10 +60,10 @@ interface NoInternetPopupArgs<Img> {
  */
 export function showNoInternetPopup<Img>({ isFromCamera, croppedImage, resizedImage, retryCameraScan }: NoInternetPopupArgs<Img>): Promise<unknown> {
   const close = () => {
-    if (routeManager.top?.name === 'no_internet_popup') routeManager.pop();
+    if (routeManager.top?.name === RouteNames.noInternetPopup) routeManager.pop();
   };
   return routeManager.push({
-    name: 'no_internet_popup',
+    name: RouteNames.noInternetPopup,
     kind: 'dialog',
     barrierDismissible: false,
     render: () => (
@@ -94,7 +95,7 @@ function AnalyseErrorCard({ isFromCamera, resumeCameraPreview }: AnalyseErrorPop
   }, []);
   // Close and retake do the same: back to a fresh capture.
   const retake = () => {
-    if (routeManager.top?.name !== 'analyse_error_popup') return;
+    if (routeManager.top?.name !== RouteNames.analyseErrorPopup) return;
     routeManager.pop();
     if (isFromCamera) {
       resumeCameraPreview?.();
@@ -119,7 +120,7 @@ function AnalyseErrorCard({ isFromCamera, resumeCameraPreview }: AnalyseErrorPop
 /** The backend answered but no question could be read from the picture. */
 export function showAnalyseErrorPopup(args: AnalyseErrorPopupArgs): Promise<unknown> {
   return routeManager.push({
-    name: 'analyse_error_popup',
+    name: RouteNames.analyseErrorPopup,
     kind: 'dialog',
     barrierDismissible: false,
     render: () => <AnalyseErrorCard {...args} />,
