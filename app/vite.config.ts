@@ -10,6 +10,9 @@ const isRoot = process.getuid?.() === 0;
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
+/** "#/…" is app/src, wherever the importing file sits. */
+const srcAlias = { find: /^#\//, replacement: here('src/') };
+
 // The end-to-end build (VITE_CALQO_E2E=1, set by the Playwright configuration) takes these
 // modules from e2e/fakes, which read what the journey set on the page before the app started.
 // Every other build has no trace of them.
@@ -71,7 +74,7 @@ const prebundled = [
 
 export default defineConfig({
   plugins: [react(), ...(e2eBuild ? [e2eAliasPlugin()] : [])],
-  resolve: { dedupe: ['react', 'react-dom'] },
+  resolve: { dedupe: ['react', 'react-dom'], alias: [srcAlias] },
   optimizeDeps: { include: prebundled },
   base: './',
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },

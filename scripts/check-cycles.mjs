@@ -27,6 +27,9 @@ const compilerOptions = {
   allowImportingTsExtensions: true,
   resolveJsonModule: true,
   jsx: ts.JsxEmit.ReactJSX,
+  // The app imports its own modules as "#/…" (app/src).
+  baseUrl: root,
+  paths: { '#/*': ['app/src/*'] },
 };
 
 const rel = (file) => relative(root, file).split(sep).join('/');

@@ -30,6 +30,7 @@ export default async function main(): Promise<void> {
     logLevel: 'error',
     server: { port: 0, host: '127.0.0.1' },
     optimizeDeps: { include: ['pica'] },
+    resolve: { alias: [{ find: /^#\//, replacement: join(here, '..', 'src') + '/' }] },
   });
   await server.listen();
   const url = server.resolvedUrls!.local[0];

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
 const here = dirname(fileURLToPath(import.meta.url));
+// "#/…" is app/src, as in the app's own build.
+const srcAlias = { find: /^#\//, replacement: join(here, '..', 'src') + '/' };
 const only = process.argv[2];
 const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
@@ -13,6 +15,6 @@ const files = readdirSync(here)
 
 for (const file of files) {
   console.log(`\n== app/bench/${file}`);
-  const { module } = await runnerImport(join(here, file), { configFile: false, logLevel: 'error' });
+  const { module } = await runnerImport(join(here, file), { configFile: false, logLevel: 'error', resolve: { alias: [srcAlias] } });
   if (typeof module.default === 'function') await module.default();
 }

@@ -2,8 +2,8 @@ import { RouteNames } from './routeNames';
 import { useEffect } from 'react';
 import { ControllersProvider, type AppControllers } from './controllers';
 import { RouteStack, routeManager } from './router';
-import { lifecycle } from '../platform/lifecycle/lifecycle';
-import { SplashScreen } from '../screens/splash/SplashScreen';
+import { lifecycle } from '#/platform/lifecycle/lifecycle';
+import { SplashScreen } from '#/screens/splash/SplashScreen';
 
 const APP_TITLE = 'Numora';
 

@@ -1,18 +1,18 @@
 // The app-wide controllers: created once at start-up, in one place, each with its dependencies
 // as constructor arguments, and handed to the screens through React context.
 import { createContext, useContext, type ReactNode } from 'react';
-import { ChatController } from '../controllers/ChatController';
-import { GeometryController } from '../controllers/GeometryController';
-import { HistoryController } from '../controllers/HistoryController';
-import { SettingsController } from '../controllers/SettingsController';
-import { SolutionController } from '../controllers/SolutionController';
-import { SolveCircleController } from '../controllers/SolveCircleController';
-import { SolveRectangleController } from '../controllers/SolveRectangleController';
-import { SolveSlopeController } from '../controllers/SolveSlopeController';
-import { SolveSquareController } from '../controllers/SolveSquareController';
-import { SolveTriangleController } from '../controllers/SolveTriangleController';
-import { ApiServices } from '../services/ApiServices';
-import { DatabaseServices } from '../services/DatabaseServices';
+import { ChatController } from '#/controllers/ChatController';
+import { GeometryController } from '#/controllers/GeometryController';
+import { HistoryController } from '#/controllers/HistoryController';
+import { SettingsController } from '#/controllers/SettingsController';
+import { SolutionController } from '#/controllers/SolutionController';
+import { SolveCircleController } from '#/controllers/SolveCircleController';
+import { SolveRectangleController } from '#/controllers/SolveRectangleController';
+import { SolveSlopeController } from '#/controllers/SolveSlopeController';
+import { SolveSquareController } from '#/controllers/SolveSquareController';
+import { SolveTriangleController } from '#/controllers/SolveTriangleController';
+import { ApiServices } from '#/services/ApiServices';
+import { DatabaseServices } from '#/services/DatabaseServices';
 import { ShellState } from './ShellState';
 
 export interface AppControllers {

@@ -1,8 +1,8 @@
 import i18next, { type BackendModule, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { fallbackLocale, rtlLocales, supportedLocales } from '../core/languages';
-import { loadJsonAsset } from '../platform/assets/assets';
-import { preferences } from '../platform/preferences/preferences';
+import { fallbackLocale, rtlLocales, supportedLocales } from '#/core/languages';
+import { loadJsonAsset } from '#/platform/assets/assets';
+import { preferences } from '#/platform/preferences/preferences';
 
 /** The localisation layer's own preference key for the chosen locale (not one of the app's keys). */
 export const LOCALE_KEY = 'calqo_locale';

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fallbackLocale, supportedLocales } from '../core/languages';
+import { fallbackLocale, supportedLocales } from '#/core/languages';
 
 const srcDir = join(__dirname, '..');
 const langDir = join(__dirname, '..', '..', 'public', 'assets', 'languages');

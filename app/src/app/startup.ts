@@ -1,10 +1,10 @@
-import type { SettingsController } from '../controllers/SettingsController';
-import { analytics } from '../helpers/analytics';
-import { crashReporting } from '../helpers/crashReporting';
-import { files } from '../platform/files/files';
-import { push } from '../platform/push/push';
-import { initRecordStore } from '../platform/recordStore';
-import { requestTrackingAuthorization } from '../platform/tracking';
+import type { SettingsController } from '#/controllers/SettingsController';
+import { analytics } from '#/helpers/analytics';
+import { crashReporting } from '#/helpers/crashReporting';
+import { files } from '#/platform/files/files';
+import { push } from '#/platform/push/push';
+import { initRecordStore } from '#/platform/recordStore';
+import { requestTrackingAuthorization } from '#/platform/tracking';
 
 interface NonCriticalSteps {
   openRecordStore(): Promise<void>;

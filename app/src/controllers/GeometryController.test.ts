@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { trianglePanel } from '../helpers/geometry/panels';
+import { trianglePanel } from '#/helpers/geometry/panels';
 import { GeometryController } from './GeometryController';
 import { fakeUi, logsOfEachTest } from './solver.testkit';
 

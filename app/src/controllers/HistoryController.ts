@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { SolutionModel } from '../models/SolutionModel';
-import type { DatabaseServices } from '../services/DatabaseServices';
+import type { SolutionModel } from '#/models/SolutionModel';
+import type { DatabaseServices } from '#/services/DatabaseServices';
 
 /** What the history needs of the store: the solutions and word of their changes. */
 type SolutionStore = Pick<typeof DatabaseServices, 'getHistory' | 'onChange'>;

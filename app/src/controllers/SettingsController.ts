@@ -1,7 +1,7 @@
 import { action, createAtom, makeObservable, observable, runInAction } from 'mobx';
-import { languages } from '../core/languages';
-import { appInfo } from '../platform/appInfo/appInfo';
-import { preferences } from '../platform/preferences/preferences';
+import { languages } from '#/core/languages';
+import { appInfo } from '#/platform/appInfo/appInfo';
+import { preferences } from '#/platform/preferences/preferences';
 
 /** Every preference key the app's own code uses. */
 export const PrefKeys = {

@@ -1,10 +1,10 @@
 // The square solve screen's state: perimeter, area, diagonal and side boxes.
 
-import { oneValuePanel, type PanelState } from '../helpers/geometry/panels';
-import { reportOutcome } from '../helpers/geometry/report';
-import type { GeometryUi } from '../helpers/geometry/result';
-import { solveSquare, type SquareTexts } from '../helpers/geometry/square';
-import { GeometryTextField } from '../helpers/geometry/textField';
+import { oneValuePanel, type PanelState } from '#/helpers/geometry/panels';
+import { reportOutcome } from '#/helpers/geometry/report';
+import type { GeometryUi } from '#/helpers/geometry/result';
+import { solveSquare, type SquareTexts } from '#/helpers/geometry/square';
+import { GeometryTextField } from '#/helpers/geometry/textField';
 import type { GeometryController } from './GeometryController';
 import { SolveShapeController } from './SolveShapeController';
 

@@ -1,4 +1,4 @@
-import { loadTextAsset } from '../platform/assets/assets';
+import { loadTextAsset } from '#/platform/assets/assets';
 
 /** The process-wide environment map, loaded from the ".env" asset at start-up. */
 export const env = new Map<string, string>();

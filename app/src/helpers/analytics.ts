@@ -1,6 +1,6 @@
 // The analytics facade: named events and screen views, fanned out to pluggable sinks.
 // Telemetry never changes behaviour, so a failing sink is ignored.
-import { log } from '../core/logger';
+import { log } from '#/core/logger';
 
 type EventParams = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 // Crash reporting: uncaught errors, synchronous or asynchronous, go to the crash sinks.
-import { log } from '../core/logger';
+import { log } from '#/core/logger';
 
 export interface CrashSink {
   /** `reason`: the error text, its stack and any diagnostic lines, joined by line breaks. */

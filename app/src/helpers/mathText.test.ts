@@ -1,4 +1,4 @@
-import { captureLogs } from '../core/logger.testing';
+import { captureLogs } from '#/core/logger.testing';
 import { describe, expect, it } from 'vitest';
 import { convertToSubscripts, convertToSuperscripts, extractAndReplaceLatex, latexToPlainString } from './mathText';
 

@@ -3,7 +3,7 @@
 // Arguments are matched up to the first closing brace, so nested braces are flattened rather
 // than translated; callers rely on that exact output, so keep the order of the steps.
 
-import { log } from '../core/logger';
+import { log } from '#/core/logger';
 
 const superscripts: Readonly<Record<string, string>> = {
   '0': '\u2070', '1': '\u00B9', '2': '\u00B2', '3': '\u00B3', '4': '\u2074',

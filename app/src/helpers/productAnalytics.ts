@@ -1,4 +1,4 @@
-import { log } from '../core/logger';
+import { log } from '#/core/logger';
 
 /** Product analytics with screen replay. */
 export function initPostHog(): void {

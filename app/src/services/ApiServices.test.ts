@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatController } from '../controllers/ChatController';
-import { captureLogs, type CapturedLogs } from '../core/logger.testing';
-import { getGPTPromptForCalculatorSolve } from '../core/constants';
-import { env } from '../core/env';
-import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../helpers/analytics.testing';
-import { memoryFiles, setFiles } from '../platform/files/files.testing';
-import { setHttpClientFactory } from '../platform/http/client.testing';
-import { webHttpClient } from '../platform/http/webHttp';
-import { memoryPreferences, setPreferences } from '../platform/preferences/preferences.testing';
+import { ChatController } from '#/controllers/ChatController';
+import { captureLogs, type CapturedLogs } from '#/core/logger.testing';
+import { getGPTPromptForCalculatorSolve } from '#/core/constants';
+import { env } from '#/core/env';
+import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '#/helpers/analytics.testing';
+import { memoryFiles, setFiles } from '#/platform/files/files.testing';
+import { setHttpClientFactory } from '#/platform/http/client.testing';
+import { webHttpClient } from '#/platform/http/webHttp';
+import { memoryPreferences, setPreferences } from '#/platform/preferences/preferences.testing';
 import { ApiServices, cutJsonArray, renderDecoded, type ChatResult, type VisionResult } from './ApiServices';
 import { formOf, refusingUrl, startScriptedServer, type ScriptedServer } from './scriptedServer.testkit';
 

@@ -1,14 +1,14 @@
 import { stepsFromVisionReply } from '@calqo/protocol';
-import { PrefKeys } from '../controllers/SettingsController';
-import { ApiEndPoints } from '../core/apiEndPoints';
-import { getGPTPromptForCalculatorSolve } from '../core/constants';
-import { env } from '../core/env';
-import { log } from '../core/logger';
-import { analytics } from '../helpers/analytics';
-import { SolutionModel } from '../models/SolutionModel';
-import { SolutionStep } from '../models/SolutionStep';
-import { files } from '../platform/files/files';
-import { preferences } from '../platform/preferences/preferences';
+import { PrefKeys } from '#/controllers/SettingsController';
+import { ApiEndPoints } from '#/core/apiEndPoints';
+import { getGPTPromptForCalculatorSolve } from '#/core/constants';
+import { env } from '#/core/env';
+import { log } from '#/core/logger';
+import { analytics } from '#/helpers/analytics';
+import { SolutionModel } from '#/models/SolutionModel';
+import { SolutionStep } from '#/models/SolutionStep';
+import { files } from '#/platform/files/files';
+import { preferences } from '#/platform/preferences/preferences';
 import {
   createHttpClient,
   HttpFailure,
@@ -16,7 +16,7 @@ import {
   type FormField,
   type HttpClient,
   type HttpResponse,
-} from '../platform/http/client';
+} from '#/platform/http/client';
 
 /**
  * A decoded body as text: maps as "{name: value, ...}", lists as "[a, b]", strings without

@@ -1,10 +1,10 @@
 import { runInAction } from 'mobx';
-import { log } from '../core/logger';
-import type { ChatMessage } from '../models/ChatMessage';
-import type { SolutionModel } from '../models/SolutionModel';
-import type { SolutionStep } from '../models/SolutionStep';
-import { recordStore } from '../platform/recordStore';
-import type { RecordBox } from '../platform/recordStore/recordStore';
+import { log } from '#/core/logger';
+import type { ChatMessage } from '#/models/ChatMessage';
+import type { SolutionModel } from '#/models/SolutionModel';
+import type { SolutionStep } from '#/models/SolutionStep';
+import { recordStore } from '#/platform/recordStore';
+import type { RecordBox } from '#/platform/recordStore/recordStore';
 
 const SOLUTIONS_BOX = 'solutions';
 export const CHAT_BOX = 'chatBox';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { GeometryController } from '../../controllers/GeometryController';
-import { SolveTriangleController } from '../../controllers/SolveTriangleController';
-import { logsOfEachTest } from '../../controllers/solver.testkit';
+import { GeometryController } from '#/controllers/GeometryController';
+import { SolveTriangleController } from '#/controllers/SolveTriangleController';
+import { logsOfEachTest } from '#/controllers/solver.testkit';
 import { clearValueBox, followEnteredValue, keypadMaxLength, pressBackspace, pressKey, tapValueBox } from './keypad';
 import { solveTriangle } from './triangle';
 import { GeometryTextField } from './textField';

@@ -1,7 +1,7 @@
 // Editing a geometry value box from the on-screen keypad (the system keyboard never opens).
 
-import type { GeometryController } from '../../controllers/GeometryController';
-import { log } from '../../core/logger';
+import type { GeometryController } from '#/controllers/GeometryController';
+import { log } from '#/core/logger';
 import type { GeometryScreenKind } from './panels';
 import type { GeometryTextField } from './textField';
 

@@ -1,4 +1,4 @@
-import { log } from '../../core/logger';
+import { log } from '#/core/logger';
 
 /** The app-events service (advertising attribution). */
 interface AppEventsPort {

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { isNative } from '../platform';
+import { isNative } from '#/platform/platform';
 import appPackage from '../../../package.json';
 
 interface PackageInfo {

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { adapterSlot } from '../adapterSlot';
+import { adapterSlot } from '#/platform/adapterSlot';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 /**

@@ -1,8 +1,8 @@
 // Picking one picture from the device's gallery, and reading it back.
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { adapterSlot } from '../adapterSlot';
-import { files } from '../files/files';
-import { isNative } from '../platform';
+import { adapterSlot } from '#/platform/adapterSlot';
+import { files } from '#/platform/files/files';
+import { isNative } from '#/platform/platform';
 
 export interface GalleryPort {
   /** Lets the user pick one image; its path, or null when nothing was picked. */

@@ -1,5 +1,5 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { adapterSlot } from '../adapterSlot';
+import { adapterSlot } from '#/platform/adapterSlot';
 
 /** Haptic feedback; silent where the device or browser has none. */
 export interface HapticsPort {

@@ -1,5 +1,5 @@
-import { adapterSlot } from '../adapterSlot';
-import { isNative } from '../platform';
+import { adapterSlot } from '#/platform/adapterSlot';
+import { isNative } from '#/platform/platform';
 import type { HttpClient, HttpClientOptions } from './http';
 import { nativeHttpClient } from './nativeHttp';
 import { webHttpClient } from './webHttp';

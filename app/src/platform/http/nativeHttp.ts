@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
-import { bytesToBase64 } from '../files/base64';
+import { bytesToBase64 } from '#/platform/files/base64';
 import {
   decodeBody,
   HttpFailure,

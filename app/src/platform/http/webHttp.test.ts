@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { formOf, refusingUrl, startScriptedServer, type ScriptedServer } from '../../services/scriptedServer.testkit';
+import { formOf, refusingUrl, startScriptedServer, type ScriptedServer } from '#/services/scriptedServer.testkit';
 import { HttpFailure } from './http';
 import { webHttpClient } from './webHttp';
 

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { isNative } from '../platform';
+import { isNative } from '#/platform/platform';
 
 interface LifecyclePort {
   /** The hardware back button on Android, the browser's back elsewhere. */

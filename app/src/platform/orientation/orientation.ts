@@ -1,5 +1,5 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { isNative } from '../platform';
+import { isNative } from '#/platform/platform';
 
 /**
  * Keeps the app in portrait. On Android the manifest asks for sensorPortrait (up and upside

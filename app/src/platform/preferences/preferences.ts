@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { adapterSlot } from '../adapterSlot';
+import { adapterSlot } from '#/platform/adapterSlot';
 
 /** Key-value preferences: small typed values under text keys. */
 export interface PreferencesPort {

@@ -1,4 +1,4 @@
-import { adapterSlot } from '../adapterSlot';
+import { adapterSlot } from '#/platform/adapterSlot';
 
 /** Push messaging; quiet until the push service is bound to a real provider. */
 export interface PushPort {

@@ -1,5 +1,5 @@
-import { registerRecordAdapters } from '../../models/recordTypes';
-import { adapterSlot } from '../adapterSlot';
+import { registerRecordAdapters } from '#/models/recordTypes';
+import { adapterSlot } from '#/platform/adapterSlot';
 import { idbBackend } from './idbBackend';
 import { createRecordStore } from './recordStore';
 

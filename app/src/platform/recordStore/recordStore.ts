@@ -1,5 +1,5 @@
-import { decodeValue, encodeValue } from '../../models/codec';
-import { StoredRecord } from '../../models/storedRecord';
+import { decodeValue, encodeValue } from '#/models/codec';
+import { StoredRecord } from '#/models/storedRecord';
 
 /**
  * A named box of records under integer keys. Every value is held in memory while the box is

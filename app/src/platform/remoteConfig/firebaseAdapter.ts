@@ -1,6 +1,6 @@
 import { FirebaseRemoteConfig, GetValueSource } from '@capacitor-firebase/remote-config';
-import { isNative } from '../platform';
-import { firebaseOptions } from '../firebase/firebase';
+import { isNative } from '#/platform/platform';
+import { firebaseOptions } from '#/platform/firebase/firebase';
 import { toInt } from './toInt';
 import type { RemoteConfigPort, RemoteValue } from './types';
 

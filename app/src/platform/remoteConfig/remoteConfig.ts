@@ -1,4 +1,4 @@
-import { firebaseConfigured } from '../firebase/firebase';
+import { firebaseConfigured } from '#/platform/firebase/firebase';
 import { defaultsOnlyRemoteConfig } from './defaultsOnly';
 import type { RemoteConfigPort } from './types';
 

@@ -1,5 +1,5 @@
-import { storeUrl } from '../../screens/force_update/storeLink';
-import { urlLauncher } from '../urlLauncher/urlLauncher';
+import { storeUrl } from '#/screens/force_update/storeLink';
+import { urlLauncher } from '#/platform/urlLauncher/urlLauncher';
 import { review } from './review';
 
 /** The app's use of the platform review functions. */

@@ -1,6 +1,6 @@
 import { InAppReview } from '@capacitor-community/in-app-review';
-import { adapterSlot } from '../adapterSlot';
-import { isNative } from '../platform';
+import { adapterSlot } from '#/platform/adapterSlot';
+import { isNative } from '#/platform/platform';
 
 /** The platform's in-app review dialog. */
 export interface ReviewPort {

@@ -1,6 +1,6 @@
 import { Share } from '@capacitor/share';
-import { adapterSlot } from '../adapterSlot';
-import { isNative } from '../platform';
+import { adapterSlot } from '#/platform/adapterSlot';
+import { isNative } from '#/platform/platform';
 
 /** What became of a share: sent to the sheet, dismissed there, or copied for lack of a sheet. */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';

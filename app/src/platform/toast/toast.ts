@@ -1,6 +1,6 @@
 import { Toast } from '@capacitor/toast';
-import { adapterSlot } from '../adapterSlot';
-import { isNative } from '../platform';
+import { adapterSlot } from '#/platform/adapterSlot';
+import { isNative } from '#/platform/platform';
 
 export interface ToastPort {
   /** A brief message at the bottom of the screen: white text, size 12, on `background`. */

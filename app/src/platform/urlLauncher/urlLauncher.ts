@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser';
-import { adapterSlot } from '../adapterSlot';
-import { isNative } from '../platform';
+import { adapterSlot } from '#/platform/adapterSlot';
+import { isNative } from '#/platform/platform';
 
 export interface UrlLauncherPort {
   /** Opens a link outside the app: the system's handler on a phone (a store link opens the store), a new tab in a browser. */

@@ -1,11 +1,11 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import ReactCrop, { type PixelCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { successGreenColor } from '../../core/colors';
-import type { CropController, CroppedImage } from '../../platform/imaging/cropController';
-import { CROP_JPEG_QUALITY, cropToCanvas, encodeCanvas, type PixelRect, type Size } from '../../platform/imaging/imaging';
-import { CustomCornerDot } from '../widgets/CustomCornerDot';
-import { ur, uw } from '../widgets/units';
+import { successGreenColor } from '#/core/colors';
+import type { CropController, CroppedImage } from '#/platform/imaging/cropController';
+import { CROP_JPEG_QUALITY, cropToCanvas, encodeCanvas, type PixelRect, type Size } from '#/platform/imaging/imaging';
+import { CustomCornerDot } from '#/screens/widgets/CustomCornerDot';
+import { ur, uw } from '#/screens/widgets/units';
 import styles from './crop.module.css';
 
 /** Which of the two croppers: their corner icons sit differently in their boxes. */

@@ -1,5 +1,5 @@
-import type { ChatController } from '../../controllers/ChatController';
-import { log } from '../../core/logger';
+import type { ChatController } from '#/controllers/ChatController';
+import { log } from '#/core/logger';
 
 type ImageQuestion = { sendImageMessage?: (resizedImage: Uint8Array, croppedImage: Uint8Array) => Promise<void> | void };
 

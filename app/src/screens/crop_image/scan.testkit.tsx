@@ -3,18 +3,18 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
-import { ControllersProvider } from '../../app/controllers';
-import { freshControllers, testControllers } from '../../app/controllers.testing';
-import { installDesignUnits } from '../../app/designUnits';
-import { initI18n } from '../../app/i18n';
-import { RouteStack, routeManager, type RouteSpec } from '../../app/router';
-import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics.testing';
-import { setSharedCameraController } from '../../platform/camera/camera';
-import { setCameraPort } from '../../platform/camera/camera.testing';
-import type { CameraController, CameraDescription, CameraPermission, CameraPort, FlashMode } from '../../platform/camera/types';
-import { loadJsonAsset } from '../../platform/assets/assets';
-import { encodeCanvas, newCanvas } from '../../platform/imaging/imaging';
-import { memoryPreferences, setPreferences } from '../../platform/preferences/preferences.testing';
+import { ControllersProvider } from '#/app/controllers';
+import { freshControllers, testControllers } from '#/app/controllers.testing';
+import { installDesignUnits } from '#/app/designUnits';
+import { initI18n } from '#/app/i18n';
+import { RouteStack, routeManager, type RouteSpec } from '#/app/router';
+import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '#/helpers/analytics.testing';
+import { setSharedCameraController } from '#/platform/camera/camera';
+import { setCameraPort } from '#/platform/camera/camera.testing';
+import type { CameraController, CameraDescription, CameraPermission, CameraPort, FlashMode } from '#/platform/camera/types';
+import { loadJsonAsset } from '#/platform/assets/assets';
+import { encodeCanvas, newCanvas } from '#/platform/imaging/imaging';
+import { memoryPreferences, setPreferences } from '#/platform/preferences/preferences.testing';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

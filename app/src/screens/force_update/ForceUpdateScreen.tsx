@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { useBackHandler } from '../../app/router';
-import { darkTextColor, mainVioletColor, withOpacity } from '../../core/colors';
-import { log } from '../../core/logger';
-import { urlLauncher } from '../../platform/urlLauncher/urlLauncher';
-import { CustomElevatedButton } from '../widgets/CustomElevatedButton';
-import { CustomText } from '../widgets/CustomText';
-import { uh, uw } from '../widgets/units';
+import { useBackHandler } from '#/app/router';
+import { darkTextColor, mainVioletColor, withOpacity } from '#/core/colors';
+import { log } from '#/core/logger';
+import { urlLauncher } from '#/platform/urlLauncher/urlLauncher';
+import { CustomElevatedButton } from '#/screens/widgets/CustomElevatedButton';
+import { CustomText } from '#/screens/widgets/CustomText';
+import { uh, uw } from '#/screens/widgets/units';
 import { storeUrl } from './storeLink';
 import styles from './ForceUpdateScreen.module.css';
 

@@ -1,4 +1,4 @@
-import { env } from '../../core/env';
+import { env } from '#/core/env';
 
 /** Setting name of the store page link (".env" asset, or VITE_STORE_URL at build time). */
 const STORE_URL_SETTING = 'STORE_URL';

@@ -1,13 +1,13 @@
 import type { ReactNode, SyntheticEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useGeometry } from '../../app/controllers';
-import { isTab } from '../../app/designUnits';
-import { darkTextColor, mainPurpleColor } from '../../core/colors';
-import { keypadRows, pressBackspace, pressKey } from '../../helpers/geometry/keypad';
-import type { GeometryTextField } from '../../helpers/geometry/textField';
-import { haptics } from '../../platform/haptics/haptics';
-import { SvgIcon } from '../widgets/SvgIcon';
-import { uh, ur, usp, uw } from '../widgets/units';
+import { useGeometry } from '#/app/controllers';
+import { isTab } from '#/app/designUnits';
+import { darkTextColor, mainPurpleColor } from '#/core/colors';
+import { keypadRows, pressBackspace, pressKey } from '#/helpers/geometry/keypad';
+import type { GeometryTextField } from '#/helpers/geometry/textField';
+import { haptics } from '#/platform/haptics/haptics';
+import { SvgIcon } from '#/screens/widgets/SvgIcon';
+import { uh, ur, usp, uw } from '#/screens/widgets/units';
 import styles from './geometry.module.css';
 
 interface CustomNumberKeypadProps {

@@ -1,11 +1,11 @@
 import { Lottie, type LottieHandle } from 'lottie-react';
 import { useEffect, useRef, useState } from 'react';
-import { isTab } from '../../app/designUnits';
-import { darkTextColor } from '../../core/colors';
-import { log } from '../../core/logger';
-import { loadJsonAsset } from '../../platform/assets/assets';
-import { CustomText } from '../widgets/CustomText';
-import { uh, ur, uw } from '../widgets/units';
+import { isTab } from '#/app/designUnits';
+import { darkTextColor } from '#/core/colors';
+import { log } from '#/core/logger';
+import { loadJsonAsset } from '#/platform/assets/assets';
+import { CustomText } from '#/screens/widgets/CustomText';
+import { uh, ur, uw } from '#/screens/widgets/units';
 import styles from './geometry.module.css';
 
 // Each animation file is read once per run; a missing or broken one stays empty.

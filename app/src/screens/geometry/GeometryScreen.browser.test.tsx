@@ -1,10 +1,10 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routeManager } from '../../app/router';
-import { captureLogs, type CapturedLogs } from '../../core/logger.testing';
-import type { MemoryAnalyticsSink } from '../../helpers/analytics.testing';
-import { setPush } from '../../platform/push/push.testing';
+import { routeManager } from '#/app/router';
+import { captureLogs, type CapturedLogs } from '#/core/logger.testing';
+import type { MemoryAnalyticsSink } from '#/helpers/analytics.testing';
+import { setPush } from '#/platform/push/push.testing';
 import { freshGeometry, mountRoute, setUpGeometry, tap, unmountAll } from './geometry.testkit';
 import { GeometryListItemTile } from './GeometryListItemTile';
 import { GeometryScreen } from './GeometryScreen';

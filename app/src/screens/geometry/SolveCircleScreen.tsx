@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { useCircle } from '../../app/controllers';
+import { useCircle } from '#/app/controllers';
 import { CircleDiagram } from './diagrams/CircleDiagram';
 import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
 

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { useRectangle } from '../../app/controllers';
+import { useRectangle } from '#/app/controllers';
 import { RectangleDiagram } from './diagrams/RectangleDiagram';
 import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
 

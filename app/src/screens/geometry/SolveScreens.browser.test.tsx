@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { testControllers } from '../../app/controllers.testing';
-import { routeManager } from '../../app/router';
+import { testControllers } from '#/app/controllers.testing';
+import { routeManager } from '#/app/router';
 import { box, boxInput, freshGeometry, mountRoute, settle, setUpGeometry, snackBars, solveButton, tap, typeKeys, unmountAll } from './geometry.testkit';
 import { SolveCircleScreen } from './SolveCircleScreen';
 import { SolveSlopeScreen } from './SolveSlopeScreen';

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { useSlope } from '../../app/controllers';
+import { useSlope } from '#/app/controllers';
 import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
 
 /** The two points of a line. Their coordinates stay when the screen is left forward; back empties them. */

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { useSquare } from '../../app/controllers';
+import { useSquare } from '#/app/controllers';
 import { SquareDiagram } from './diagrams/SquareDiagram';
 import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
 

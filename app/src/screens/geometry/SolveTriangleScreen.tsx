@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { useTriangle } from '../../app/controllers';
+import { useTriangle } from '#/app/controllers';
 import { TriangleDiagram } from './diagrams/TriangleDiagram';
 import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
 

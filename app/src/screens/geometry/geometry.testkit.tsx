@@ -1,12 +1,12 @@
 // Mounting helpers of the geometry screens' browser tests.
-import { freshControllers } from '../../app/controllers.testing';
-import { routeManager } from '../../app/router';
-import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics.testing';
-import { setUpPhone, tap } from '../screen.testkit';
-import { overlay } from '../widgets/overlay';
+import { freshControllers } from '#/app/controllers.testing';
+import { routeManager } from '#/app/router';
+import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '#/helpers/analytics.testing';
+import { setUpPhone, tap } from '#/screens/screen.testkit';
+import { overlay } from '#/screens/widgets/overlay';
 import { dismissGeometryMessages } from './geometryUi';
 
-export { mountRoute, settle, tap, unmountAll } from '../screen.testkit';
+export { mountRoute, settle, tap, unmountAll } from '#/screens/screen.testkit';
 
 export const setUpGeometry = setUpPhone;
 

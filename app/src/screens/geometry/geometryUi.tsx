@@ -1,10 +1,10 @@
 // How the solve screens show the solvers' messages and open their results.
-import { RouteNames } from '../../app/routeNames';
-import { routeManager } from '../../app/router';
-import { failRedColor } from '../../core/colors';
-import { MessageKeys } from '../../helpers/geometry/messageKeys';
-import type { GeometryResult, GeometryUi } from '../../helpers/geometry/result';
-import { SNACK_BAR_MS, showCustomSnackBar } from '../widgets/snackBar';
+import { RouteNames } from '#/app/routeNames';
+import { routeManager } from '#/app/router';
+import { failRedColor } from '#/core/colors';
+import { MessageKeys } from '#/helpers/geometry/messageKeys';
+import type { GeometryResult, GeometryUi } from '#/helpers/geometry/result';
+import { SNACK_BAR_MS, showCustomSnackBar } from '#/screens/widgets/snackBar';
 import { GeometrySolutionScreen } from './GeometrySolutionScreen';
 
 

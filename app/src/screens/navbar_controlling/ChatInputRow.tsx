@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { isTab } from '../../app/designUnits';
-import { mainBlueColor, slateColor, withOpacity } from '../../core/colors';
-import { SvgIcon } from '../widgets/SvgIcon';
-import { uh, ur, usp, uw } from '../widgets/units';
+import { isTab } from '#/app/designUnits';
+import { mainBlueColor, slateColor, withOpacity } from '#/core/colors';
+import { SvgIcon } from '#/screens/widgets/SvgIcon';
+import { uh, ur, usp, uw } from '#/screens/widgets/units';
 import styles from './chatInput.module.css';
 import type { NavbarController } from './NavbarController';
 

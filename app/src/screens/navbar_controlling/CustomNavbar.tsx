@@ -3,14 +3,14 @@ import { autorun, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { darkTextColor, mainBlueColor } from '../../core/colors';
-import { CustomText } from '../widgets/CustomText';
-import { SvgIcon } from '../widgets/SvgIcon';
-import { ur } from '../widgets/units';
+import { darkTextColor, mainBlueColor } from '#/core/colors';
+import { CustomText } from '#/screens/widgets/CustomText';
+import { SvgIcon } from '#/screens/widgets/SvgIcon';
+import { ur } from '#/screens/widgets/units';
 import styles from './navbar.module.css';
 import type { NavbarController } from './NavbarController';
 import { CAMERA_TAB, CHAT_TAB, navbarTabs, type NavbarTab } from './tabs';
-import type { PageController } from '../../app/pageController';
+import type { PageController } from '#/app/pageController';
 
 /** Horizontal travel, in CSS pixels, after which a press on the chat pill counts as a drag. */
 const PILL_DRAG_PX = 24;

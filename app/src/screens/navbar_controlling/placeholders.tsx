@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { withOpacity } from '../../core/colors';
-import { CustomText } from '../widgets/CustomText';
-import { SvgIcon } from '../widgets/SvgIcon';
-import { uh, ur, uw } from '../widgets/units';
-import type { ChatController } from '../../controllers/ChatController';
+import { withOpacity } from '#/core/colors';
+import { CustomText } from '#/screens/widgets/CustomText';
+import { SvgIcon } from '#/screens/widgets/SvgIcon';
+import { uh, ur, uw } from '#/screens/widgets/units';
+import type { ChatController } from '#/controllers/ChatController';
 import styles from './shell.module.css';
 import { CHAT_TAB, navbarTabs } from './tabs';
 

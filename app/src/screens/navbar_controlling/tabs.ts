@@ -1,4 +1,4 @@
-import { mainBlueColor, mainOrangeColor, mainPinkColor, mainPurpleColor, mainVioletColor } from '../../core/colors';
+import { mainBlueColor, mainOrangeColor, mainPinkColor, mainPurpleColor, mainVioletColor } from '#/core/colors';
 
 /** One tab of the bottom bar. */
 export interface NavbarTab {

@@ -1,17 +1,17 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { dh, dsp, dw, isTab } from '../../app/designUnits';
-import { routeManager } from '../../app/router';
-import { analytics } from '../../helpers/analytics';
-import { haptics } from '../../platform/haptics/haptics';
-import { preferences } from '../../platform/preferences/preferences';
-import { navbarControllingRoute } from '../navbar_controlling/NavbarControllingScreen';
-import { CustomElevatedButton } from '../widgets/CustomElevatedButton';
-import { CustomText } from '../widgets/CustomText';
-import { LoadingOverlay } from '../widgets/LoadingOverlay';
-import { useEmblaStretch } from '../widgets/emblaStretch';
-import { uh } from '../widgets/units';
+import { dh, dsp, dw, isTab } from '#/app/designUnits';
+import { routeManager } from '#/app/router';
+import { analytics } from '#/helpers/analytics';
+import { haptics } from '#/platform/haptics/haptics';
+import { preferences } from '#/platform/preferences/preferences';
+import { navbarControllingRoute } from '#/screens/navbar_controlling/NavbarControllingScreen';
+import { CustomElevatedButton } from '#/screens/widgets/CustomElevatedButton';
+import { CustomText } from '#/screens/widgets/CustomText';
+import { LoadingOverlay } from '#/screens/widgets/LoadingOverlay';
+import { useEmblaStretch } from '#/screens/widgets/emblaStretch';
+import { uh } from '#/screens/widgets/units';
 import { OnboardingController, onboardingPages } from './onboardingController';
 import styles from './OnboardingScreen.module.css';
 

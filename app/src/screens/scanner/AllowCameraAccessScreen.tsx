@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
-import { routeManager, type RouteSpec } from '../../app/router';
-import type { ShellState } from '../../app/ShellState';
-import { mainVioletColor, withOpacity } from '../../core/colors';
-import { log } from '../../core/logger';
-import { analytics } from '../../helpers/analytics';
-import { cameraPort } from '../../platform/camera/camera';
-import { CustomElevatedButton } from '../widgets/CustomElevatedButton';
-import { CustomText } from '../widgets/CustomText';
-import { SettingsButton } from '../widgets/SettingsButton';
-import { SvgIcon } from '../widgets/SvgIcon';
-import { uh, uw } from '../widgets/units';
+import { routeManager, type RouteSpec } from '#/app/router';
+import type { ShellState } from '#/app/ShellState';
+import { mainVioletColor, withOpacity } from '#/core/colors';
+import { log } from '#/core/logger';
+import { analytics } from '#/helpers/analytics';
+import { cameraPort } from '#/platform/camera/camera';
+import { CustomElevatedButton } from '#/screens/widgets/CustomElevatedButton';
+import { CustomText } from '#/screens/widgets/CustomText';
+import { SettingsButton } from '#/screens/widgets/SettingsButton';
+import { SvgIcon } from '#/screens/widgets/SvgIcon';
+import { uh, uw } from '#/screens/widgets/units';
 import styles from './scanner.module.css';
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));

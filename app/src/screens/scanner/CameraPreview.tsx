@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import type { CameraController } from '../../platform/camera/types';
-import { WebCameraController } from '../../platform/camera/webCamera';
-import { encodeCanvas, newCanvas } from '../../platform/imaging/imaging';
+import type { CameraController } from '#/platform/camera/types';
+import { WebCameraController } from '#/platform/camera/webCamera';
+import { encodeCanvas, newCanvas } from '#/platform/imaging/imaging';
 import type { ScreenshotController } from './ScanSession';
 import styles from './scanner.module.css';
 

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import { log } from '../../core/logger';
-import type { SolutionController } from '../../controllers/SolutionController';
-import { sharedCameraController } from '../../platform/camera/camera';
-import { CropController } from '../../platform/imaging/cropController';
+import { log } from '#/core/logger';
+import type { SolutionController } from '#/controllers/SolutionController';
+import { sharedCameraController } from '#/platform/camera/camera';
+import { CropController } from '#/platform/imaging/cropController';
 
 /** Captures the live camera preview as an image; the preview registers itself as the source. */
 export class ScreenshotController {

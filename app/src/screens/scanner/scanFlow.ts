@@ -1,10 +1,10 @@
-import { routeManager, type Route, type RouteSpec } from '../../app/router';
-import type { ScanOutcome, SolutionController } from '../../controllers/SolutionController';
-import { log } from '../../core/logger';
-import type { SolutionModel } from '../../models/SolutionModel';
-import { sharedCameraController } from '../../platform/camera/camera';
-import { solutionsScreenRoute } from '../solutions/SolutionsScreen';
-import { showAnalyseErrorPopup, showNoInternetPopup } from '../widgets/popups';
+import { routeManager, type Route, type RouteSpec } from '#/app/router';
+import type { ScanOutcome, SolutionController } from '#/controllers/SolutionController';
+import { log } from '#/core/logger';
+import type { SolutionModel } from '#/models/SolutionModel';
+import { sharedCameraController } from '#/platform/camera/camera';
+import { solutionsScreenRoute } from '#/screens/solutions/SolutionsScreen';
+import { showAnalyseErrorPopup, showNoInternetPopup } from '#/screens/widgets/popups';
 
 /** Where a scan ends up; tests replace parts of it. */
 export interface ScanFlowLinks {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { log } from '../../core/logger';
-import { decodeImage } from '../../platform/imaging/imaging';
+import { log } from '#/core/logger';
+import { decodeImage } from '#/platform/imaging/imaging';
 
 interface DecodedImage {
   bytes: Uint8Array;

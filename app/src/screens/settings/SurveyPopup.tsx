@@ -1,16 +1,16 @@
-import { RouteNames } from '../../app/routeNames';
+import { RouteNames } from '#/app/routeNames';
 import { useTranslation } from 'react-i18next';
-import { routeManager } from '../../app/router';
-import { PrefKeys } from '../../controllers/SettingsController';
-import { darkTextColor, mainVioletColor, withOpacity } from '../../core/colors';
-import { env } from '../../core/env';
-import { log } from '../../core/logger';
-import { preferences } from '../../platform/preferences/preferences';
-import { urlLauncher } from '../../platform/urlLauncher/urlLauncher';
-import { CustomElevatedButton } from '../widgets/CustomElevatedButton';
-import { CustomText } from '../widgets/CustomText';
-import { SvgIcon } from '../widgets/SvgIcon';
-import { uh, ur, uw } from '../widgets/units';
+import { routeManager } from '#/app/router';
+import { PrefKeys } from '#/controllers/SettingsController';
+import { darkTextColor, mainVioletColor, withOpacity } from '#/core/colors';
+import { env } from '#/core/env';
+import { log } from '#/core/logger';
+import { preferences } from '#/platform/preferences/preferences';
+import { urlLauncher } from '#/platform/urlLauncher/urlLauncher';
+import { CustomElevatedButton } from '#/screens/widgets/CustomElevatedButton';
+import { CustomText } from '#/screens/widgets/CustomText';
+import { SvgIcon } from '#/screens/widgets/SvgIcon';
+import { uh, ur, uw } from '#/screens/widgets/units';
 import styles from './SurveyPopup.module.css';
 
 /** Setting name of the feedback survey link (".env" asset, or VITE_SURVEY_URL at build time). */

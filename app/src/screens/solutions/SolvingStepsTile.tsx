@@ -2,10 +2,10 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { darkTextColor, mainVioletColor, slateColor, withOpacity } from '../../core/colors';
-import { extractAndReplaceLatex } from '../../helpers/mathText';
-import { SvgIcon } from '../widgets/SvgIcon';
-import { uh, ur, usp, uw } from '../widgets/units';
+import { darkTextColor, mainVioletColor, slateColor, withOpacity } from '#/core/colors';
+import { extractAndReplaceLatex } from '#/helpers/mathText';
+import { SvgIcon } from '#/screens/widgets/SvgIcon';
+import { uh, ur, usp, uw } from '#/screens/widgets/units';
 import styles from './solutions.module.css';
 import { TexView } from './TexView';
 

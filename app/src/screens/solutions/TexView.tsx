@@ -1,8 +1,8 @@
 import katex from 'katex';
 import 'katex/dist/katex.min.css';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { darkTextColor } from '../../core/colors';
-import { usp } from '../widgets/units';
+import { darkTextColor } from '#/core/colors';
+import { usp } from '#/screens/widgets/units';
 import styles from './solutions.module.css';
 
 type TexResult = { ok: true; html: string } | { ok: false; error: unknown };

@@ -1,17 +1,17 @@
 // Mounting helpers shared by the browser tests of the solution screens.
-import { freshControllers } from '../../app/controllers.testing';
-import { routeManager } from '../../app/router';
-import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '../../helpers/analytics.testing';
-import { registerRecordAdapters } from '../../models/recordTypes';
-import { SolutionModel } from '../../models/SolutionModel';
-import { SolutionStep } from '../../models/SolutionStep';
-import { memoryPreferences, setPreferences } from '../../platform/preferences/preferences.testing';
-import { createRecordStore } from '../../platform/recordStore/recordStore';
-import { memoryBackend, setRecordStore, type MemoryBackend } from '../../platform/recordStore/recordStore.testing';
-import { memoryReview, setReview } from '../../platform/review/review.testing';
-import { setUpPhone } from '../screen.testkit';
+import { freshControllers } from '#/app/controllers.testing';
+import { routeManager } from '#/app/router';
+import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '#/helpers/analytics.testing';
+import { registerRecordAdapters } from '#/models/recordTypes';
+import { SolutionModel } from '#/models/SolutionModel';
+import { SolutionStep } from '#/models/SolutionStep';
+import { memoryPreferences, setPreferences } from '#/platform/preferences/preferences.testing';
+import { createRecordStore } from '#/platform/recordStore/recordStore';
+import { memoryBackend, setRecordStore, type MemoryBackend } from '#/platform/recordStore/recordStore.testing';
+import { memoryReview, setReview } from '#/platform/review/review.testing';
+import { setUpPhone } from '#/screens/screen.testkit';
 
-export { mountRoute, settle, tap, unmountAll } from '../screen.testkit';
+export { mountRoute, settle, tap, unmountAll } from '#/screens/screen.testkit';
 
 export async function setUpScreens(): Promise<void> {
   await setUpPhone();

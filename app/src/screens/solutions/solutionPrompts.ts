@@ -1,10 +1,10 @@
 // The two feedback prompts a solutions screen may raise when it opens.
-import { PrefKeys, type SettingsController } from '../../controllers/SettingsController';
-import { log } from '../../core/logger';
-import { analytics } from '../../helpers/analytics';
-import { preferences } from '../../platform/preferences/preferences';
-import { AppReview } from '../../platform/review/AppReview';
-import { showSurveyPopup } from '../settings/SurveyPopup';
+import { PrefKeys, type SettingsController } from '#/controllers/SettingsController';
+import { log } from '#/core/logger';
+import { analytics } from '#/helpers/analytics';
+import { preferences } from '#/platform/preferences/preferences';
+import { AppReview } from '#/platform/review/AppReview';
+import { showSurveyPopup } from '#/screens/settings/SurveyPopup';
 
 /** Openings of a solutions screen, over the installation's life, that ask for a store review. */
 const ratingOpenings = new Set([1, 3, 5]);

@@ -1,8 +1,8 @@
-import { RouteNames } from '../../app/routeNames';
-import type { RouteSpec } from '../../app/router';
-import { ForceUpdateScreen } from '../force_update/ForceUpdateScreen';
-import { navbarControllingRoute } from '../navbar_controlling/NavbarControllingScreen';
-import { OnboardingScreen } from '../onboarding/OnboardingScreen';
+import { RouteNames } from '#/app/routeNames';
+import type { RouteSpec } from '#/app/router';
+import { ForceUpdateScreen } from '#/screens/force_update/ForceUpdateScreen';
+import { navbarControllingRoute } from '#/screens/navbar_controlling/NavbarControllingScreen';
+import { OnboardingScreen } from '#/screens/onboarding/OnboardingScreen';
 
 export const shellRoute = (): RouteSpec => navbarControllingRoute();
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteManager, type RouteSpec } from '../../app/router';
-import type { SettingsController } from '../../controllers/SettingsController';
-import { imageAnalysisPrompt } from '../../core/constants';
-import { captureLogs, type CapturedLogs } from '../../core/logger.testing';
-import { memoryPreferences } from '../../platform/preferences/preferences.testing';
-import { defaultsOnlyRemoteConfig } from '../../platform/remoteConfig/defaultsOnly';
-import type { RemoteConfigPort } from '../../platform/remoteConfig/types';
+import { RouteManager, type RouteSpec } from '#/app/router';
+import type { SettingsController } from '#/controllers/SettingsController';
+import { imageAnalysisPrompt } from '#/core/constants';
+import { captureLogs, type CapturedLogs } from '#/core/logger.testing';
+import { memoryPreferences } from '#/platform/preferences/preferences.testing';
+import { defaultsOnlyRemoteConfig } from '#/platform/remoteConfig/defaultsOnly';
+import type { RemoteConfigPort } from '#/platform/remoteConfig/types';
 import { SplashController, type SplashDeps } from './splashController';
 
 const spec = (name: string): RouteSpec => ({ name, render: () => null });

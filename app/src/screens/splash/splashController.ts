@@ -1,12 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { RouteManager, RouteSpec } from '../../app/router';
-import type { SettingsController } from '../../controllers/SettingsController';
-import { PrefKeys } from '../../controllers/SettingsController';
-import { imageAnalysisPrompt } from '../../core/constants';
-import { log } from '../../core/logger';
-import type { PreferencesPort } from '../../platform/preferences/preferences';
-import { defaultsOnlyRemoteConfig } from '../../platform/remoteConfig/defaultsOnly';
-import type { RemoteConfigPort } from '../../platform/remoteConfig/types';
+import type { RouteManager, RouteSpec } from '#/app/router';
+import type { SettingsController } from '#/controllers/SettingsController';
+import { PrefKeys } from '#/controllers/SettingsController';
+import { imageAnalysisPrompt } from '#/core/constants';
+import { log } from '#/core/logger';
+import type { PreferencesPort } from '#/platform/preferences/preferences';
+import { defaultsOnlyRemoteConfig } from '#/platform/remoteConfig/defaultsOnly';
+import type { RemoteConfigPort } from '#/platform/remoteConfig/types';
 
 const RemoteKeys = {
   solutionPrompt: 'gpt_prompt_for_image_analysis_and_solution',

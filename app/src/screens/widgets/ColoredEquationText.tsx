@@ -1,4 +1,4 @@
-import { darkTextColor, withOpacity } from '../../core/colors';
+import { darkTextColor, withOpacity } from '#/core/colors';
 import { usp } from './units';
 
 const operators = new Set(['+', '-', '*', '/', '×', '÷', '=']);

@@ -1,7 +1,7 @@
-import { RouteNames } from '../../app/routeNames';
+import { RouteNames } from '#/app/routeNames';
 import { useTranslation } from 'react-i18next';
-import { routeManager, type RouteAnimation } from '../../app/router';
-import { isTab } from '../../app/designUnits';
+import { routeManager, type RouteAnimation } from '#/app/router';
+import { isTab } from '#/app/designUnits';
 import { SvgIcon } from './SvgIcon';
 import { ur, uw } from './units';
 import styles from './widgets.module.css';
@@ -19,7 +19,7 @@ const settingsTransition: RouteAnimation = {
 async function openSettingsScreen(): Promise<boolean> {
   // Loaded on the first tap: every screen shows this button, and the settings family stays out
   // of their bundle.
-  const { SettingsScreen } = await import('../settings/SettingsScreen');
+  const { SettingsScreen } = await import('#/screens/settings/SettingsScreen');
   if (!SettingsScreen) return false;
   void routeManager.push({ name: RouteNames.settings, render: () => <SettingsScreen />, enter: settingsTransition });
   return true;

@@ -1,9 +1,9 @@
-import { RouteNames } from '../../app/routeNames';
+import { RouteNames } from '#/app/routeNames';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { routeManager } from '../../app/router';
-import { darkTextColor, mainVioletColor, withOpacity } from '../../core/colors';
-import { analytics } from '../../helpers/analytics';
+import { routeManager } from '#/app/router';
+import { darkTextColor, mainVioletColor, withOpacity } from '#/core/colors';
+import { analytics } from '#/helpers/analytics';
 import { CustomElevatedButton } from './CustomElevatedButton';
 import { CustomText } from './CustomText';
 import { SvgIcon } from './SvgIcon';

@@ -1,6 +1,6 @@
-import { isTab } from '../../../app/designUnits';
-import { uh, uw } from '../../widgets/units';
-import styles from '../geometry.module.css';
+import { isTab } from '#/app/designUnits';
+import { uh, uw } from '#/screens/widgets/units';
+import styles from '#/screens/geometry/geometry.module.css';
 import { DiagramCanvas } from './DiagramCanvas';
 import { centred, NameChip } from './NameChip';
 import { BoxWithDiagonalPainter } from './painters';

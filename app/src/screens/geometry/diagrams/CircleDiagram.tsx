@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useCircle } from '../../../app/controllers';
-import { uw } from '../../widgets/units';
-import styles from '../geometry.module.css';
+import { useCircle } from '#/app/controllers';
+import { uw } from '#/screens/widgets/units';
+import styles from '#/screens/geometry/geometry.module.css';
 import { DiagramCanvas } from './DiagramCanvas';
 import { CircleWithDiagonalPainter } from './painters';
 

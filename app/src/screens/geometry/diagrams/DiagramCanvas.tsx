@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import styles from '../geometry.module.css';
+import styles from '#/screens/geometry/geometry.module.css';
 import type { Painter } from './painters';
 
 /** Room around the drawing so that strokes on its edges are not cut in half. */

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { darkTextColor, mainPinkColor, withOpacity } from '../../../core/colors';
-import { ur, usp, uw } from '../../widgets/units';
-import styles from '../geometry.module.css';
+import { darkTextColor, mainPinkColor, withOpacity } from '#/core/colors';
+import { ur, usp, uw } from '#/screens/widgets/units';
+import styles from '#/screens/geometry/geometry.module.css';
 import { diagramColors } from './painters';
 
 interface NameChipProps {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useSquare } from '../../../app/controllers';
+import { useSquare } from '#/app/controllers';
 import { BoxDiagram } from './BoxDiagram';
 
 export const SquareDiagram = observer(function SquareDiagram() {

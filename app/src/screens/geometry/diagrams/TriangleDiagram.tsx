@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useTriangle } from '../../../app/controllers';
-import { isTab } from '../../../app/designUnits';
-import type { SolveTriangleController } from '../../../controllers/SolveTriangleController';
-import { TriangleBox } from '../../../helpers/geometry/panels';
-import { uh, usp, uw } from '../../widgets/units';
-import styles from '../geometry.module.css';
+import { useTriangle } from '#/app/controllers';
+import { isTab } from '#/app/designUnits';
+import type { SolveTriangleController } from '#/controllers/SolveTriangleController';
+import { TriangleBox } from '#/helpers/geometry/panels';
+import { uh, usp, uw } from '#/screens/widgets/units';
+import styles from '#/screens/geometry/geometry.module.css';
 import { DiagramCanvas } from './DiagramCanvas';
 import { centred, NameChip } from './NameChip';
 import { TrianglePainter, type TriangleFlags } from './painters';

@@ -1,9 +1,9 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ControllersProvider } from '../../../app/controllers';
-import { testControllers } from '../../../app/controllers.testing';
-import { freshGeometry, setUpGeometry } from '../geometry.testkit';
+import { ControllersProvider } from '#/app/controllers';
+import { testControllers } from '#/app/controllers.testing';
+import { freshGeometry, setUpGeometry } from '#/screens/geometry/geometry.testkit';
 import { CircleDiagram } from './CircleDiagram';
 import { RectangleDiagram } from './RectangleDiagram';
 import { TriangleDiagram } from './TriangleDiagram';

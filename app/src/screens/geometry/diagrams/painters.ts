@@ -1,6 +1,6 @@
 // The shape drawings. Their size is fixed by the layout, never by the typed numbers; only the part
 // whose value box is selected changes colour.
-import { mainPinkColor, withOpacity } from '../../../core/colors';
+import { mainPinkColor, withOpacity } from '#/core/colors';
 
 export const diagramColors = {
   shape: '#000000',
