@@ -1,8 +1,8 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
+import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'app/android/**', '**/*.d.ts', 'app/public/**'] },
@@ -39,8 +39,16 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*'], message: 'Use a port from src/platform.' }] }],
-      'no-restricted-globals': ['error', { name: 'indexedDB', message: 'Use the record store port.' }, { name: 'localStorage', message: 'Use the preferences port.' }, { name: 'fetch', message: 'Use the HTTP port.' }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*'], message: 'Use a port from src/platform.' }] },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'indexedDB', message: 'Use the record store port.' },
+        { name: 'localStorage', message: 'Use the preferences port.' },
+        { name: 'fetch', message: 'Use the HTTP port.' },
+      ],
     },
   },
 );

@@ -1,10 +1,12 @@
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
-import { defineConfig } from 'vitest/config';
+
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+
 // @ts-expect-error plain ESM helper shared with the end-to-end config
-import { findChromium, chromiumArgs } from '../scripts/chromium.mjs';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
 const isRoot = process.getuid?.() === 0;
 

@@ -11,6 +11,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import ts from 'typescript';
 
 const argv = process.argv.slice(2);
@@ -164,13 +165,19 @@ const edgeKey = (from, to) => `${from} -> ${to}`;
 
 function readBaseline() {
   if (!existsSync(BASELINE)) return new Set();
-  const lines = readFileSync(BASELINE, 'utf8').split('\n').map((l) => l.trim());
+  const lines = readFileSync(BASELINE, 'utf8')
+    .split('\n')
+    .map((l) => l.trim());
   return new Set(lines.filter((l) => l && !l.startsWith('#')));
 }
 
 function withoutEdges(graph, allowed) {
   const out = new Map();
-  for (const [from, targets] of graph) out.set(from, targets.filter((to) => !allowed.has(edgeKey(from, to))));
+  for (const [from, targets] of graph)
+    out.set(
+      from,
+      targets.filter((to) => !allowed.has(edgeKey(from, to))),
+    );
   return out;
 }
 
@@ -221,4 +228,6 @@ if (cycles.length) {
   console.error(describe(checked, cycles));
   process.exit(1);
 }
-console.log(`check-cycles: no import cycles in ${SOURCE_DIRS.join(', ')}${allowed.size ? ` beyond ${allowed.size} allowed import edges` : ''}`);
+console.log(
+  `check-cycles: no import cycles in ${SOURCE_DIRS.join(', ')}${allowed.size ? ` beyond ${allowed.size} allowed import edges` : ''}`,
+);

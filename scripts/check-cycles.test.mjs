@@ -52,12 +52,15 @@ describe('check-cycles', { concurrency: true }, () => {
       [A]: "import { b } from './b';\nexport const a = 1;",
       [B]: "import { a } from '../a';\nexport const b = a;",
       'app/src/c.ts': "import { d } from './d';",
-      'app/src/d.ts': "export const d = 1;",
+      'app/src/d.ts': 'export const d = 1;',
     };
     const first = await check(files, '--write-baseline');
     assert.equal(first.status, 0, first.out);
     const baseline = readFileSync(join(first.root, 'scripts/check-cycles.baseline.txt'), 'utf8');
-    assert.deepEqual(baseline.split('\n').filter((l) => l && !l.startsWith('#')), [`${A} -> ${B}`, `${B} -> ${A}`]);
+    assert.deepEqual(
+      baseline.split('\n').filter((l) => l && !l.startsWith('#')),
+      [`${A} -> ${B}`, `${B} -> ${A}`],
+    );
 
     const withBaseline = (more) => check({ ...files, ...more, 'scripts/check-cycles.baseline.txt': baseline });
     assert.equal((await withBaseline({})).status, 0);

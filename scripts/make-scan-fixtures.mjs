@@ -6,7 +6,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { chromium } from 'playwright-core';
+
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'e2e', 'fixtures');
@@ -52,7 +54,12 @@ function paintI420({ text, centreX, centreY, width }) {
       let r = 0;
       let gr = 0;
       let b = 0;
-      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
         const k = ((2 * j + dy) * W + 2 * i + dx) * 4;
         r += data[k] / 4;
         gr += data[k + 1] / 4;

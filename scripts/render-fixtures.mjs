@@ -3,7 +3,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { chromium } from 'playwright-core';
+
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'test', 'fixtures', 'ocr');
@@ -68,7 +70,10 @@ const fixtures = {
   'factor-photo-512.jpg': letterboxed(['Factorise x<sup>2</sup> − 7x + 12'], 22),
   'tilted-photo-512.jpg': tiltedPhoto(['3. Solve: 4x − 9 = 2x + 5'], { rotate: 3, size: 26, font: 'Liberation Serif' }),
   'system-photo-512.jpg': tiltedPhoto(['Solve the system', '2x + 3y = 12', 'x − y = 1'], { rotate: 2, size: 24, font: 'DejaVu Sans' }),
-  'blank.png': { viewport: { width: 400, height: 200 }, html: '<body style="margin:0;background:#fff"><div id="shot" style="width:400px;height:200px"></div></body>' },
+  'blank.png': {
+    viewport: { width: 400, height: 200 },
+    html: '<body style="margin:0;background:#fff"><div id="shot" style="width:400px;height:200px"></div></body>',
+  },
 };
 
 mkdirSync(outDir, { recursive: true });

@@ -8,14 +8,15 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { chromium } from '@playwright/test';
+
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { serveStatic } from './serve-static.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'app', 'dist');
 const outDir = join(root, 'docs', 'screenshots');
-
 
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 

@@ -10,7 +10,9 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { chromium } from '@playwright/test';
+
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { serveStatic } from './serve-static.mjs';
 
@@ -21,7 +23,6 @@ const sizes = [
   { name: 'phone', width: 376, height: 814 },
   { name: 'tablet', width: 800, height: 1280 },
 ];
-
 
 /**
  * The camera's picture: a notebook page with a handwritten equation, drawn on a canvas and

@@ -35,24 +35,17 @@ const assetDir = join(root, 'app', 'public', 'assets');
 mkdirSync(assetDir, { recursive: true });
 // The app sends the server's assistant id; both default to the same one when it is not set.
 const assistantId = process.env.ASSISTANT_ID ?? settings.ASSISTANT_ID;
-writeFileSync(
-  join(assetDir, '.env'),
-  `API_TOKEN=${settings.API_TOKEN}\n` + (assistantId ? `ASSISTANT_ID=${assistantId}\n` : ''),
-);
+writeFileSync(join(assetDir, '.env'), `API_TOKEN=${settings.API_TOKEN}\n` + (assistantId ? `ASSISTANT_ID=${assistantId}\n` : ''));
 
 if (process.env.CALQO_SKIP_BUILD !== '1') {
   const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
-  {
-    cwd: join(root, 'server'),
-    stdio: 'inherit',
-    env: { STATIC_DIR: join(root, 'app', 'dist'), ...settings, ...process.env },
-  },
-);
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+  env: { STATIC_DIR: join(root, 'app', 'dist'), ...settings, ...process.env },
+});
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -3,11 +3,13 @@
 // Vite and driven with Playwright in the system Chromium.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import type { Phases } from './capture.page';
+
 // @ts-expect-error plain ESM helper shared with the test configs
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+import type { Phases } from './capture.page';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.CAPTURE_BENCH_RUNS ?? 15);
@@ -41,7 +43,12 @@ export default async function main(): Promise<void> {
     await page.goto(new URL('bench/capture.html', url).href);
     await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
     const result = await page.evaluate(
-      ([runs, warmup]) => (window as unknown as { runCaptureBench: (r: number, w: number) => Promise<{ photoBytes: number; ours: Phases[]; pica: Phases[] }> }).runCaptureBench(runs, warmup),
+      ([runs, warmup]) =>
+        (
+          window as unknown as {
+            runCaptureBench: (r: number, w: number) => Promise<{ photoBytes: number; ours: Phases[]; pica: Phases[] }>;
+          }
+        ).runCaptureBench(runs, warmup),
       [RUNS, WARMUP] as const,
     );
     const ua = await page.evaluate(() => navigator.userAgent.match(/Chrom(e|ium)\/[\d.]+/)?.[0] ?? navigator.userAgent);
@@ -58,7 +65,9 @@ export default async function main(): Promise<void> {
     console.log(`ratio app / pica: ${(oursTotal / picaTotal).toFixed(2)}`);
     const file = median(result.ours.map((p) => p.cropFile));
     const png = median(result.ours.map((p) => p.cropPng));
-    console.log(`also before the upload, the crop for the cropped file: JPEG ${file.toFixed(1)} ms (as PNG it would be ${png.toFixed(1)} ms)`);
+    console.log(
+      `also before the upload, the crop for the cropped file: JPEG ${file.toFixed(1)} ms (as PNG it would be ${png.toFixed(1)} ms)`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -1,7 +1,9 @@
 // Runs in Chromium (driven by capture.bench.ts): a 4000 × 3000 photo taken to the start of the
 // upload by the app's own imaging code, and the same job with pica.
 import createPica from 'pica';
+
 import {
+  type AnyCanvas,
   CROP_JPEG_QUALITY,
   cropToCanvas,
   decodeImage,
@@ -10,7 +12,6 @@ import {
   letterboxPlacement,
   newCanvas,
   UPLOAD_JPEG_QUALITY,
-  type AnyCanvas,
 } from '../src/platform/imaging/imaging';
 
 const WIDTH = 4000;

@@ -3,6 +3,7 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { runnerImport } from 'vite';
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -1,14 +1,16 @@
 // Store, then load, 5,000 solutions of 6 steps through DatabaseServices, beside the same
 // solutions kept as JSON text in the same store.
 import 'fake-indexeddb/auto';
+
 import { IDBFactory } from 'fake-indexeddb';
+
 import { decodeValue, encodeValue } from '../src/models/codec';
 import { SolutionModel } from '../src/models/SolutionModel';
 import { SolutionStep } from '../src/models/SolutionStep';
 import { initRecordStore, recordStore } from '../src/platform/recordStore';
+import { idbBackend } from '../src/platform/recordStore/idbBackend';
 import { createRecordStore } from '../src/platform/recordStore/recordStore';
 import { setRecordStore } from '../src/platform/recordStore/recordStore.testing';
-import { idbBackend } from '../src/platform/recordStore/idbBackend';
 import { DatabaseServices } from '../src/services/DatabaseServices';
 
 const COUNT = 5000;
@@ -27,11 +29,13 @@ function makeSolutions(): SolutionModel[] {
   for (let i = 0; i < COUNT; i++) {
     const a = (i % 17) + 2;
     const b = (i % 23) + 1;
-    const steps = Array.from({ length: STEPS }, (_, k) =>
-      new SolutionStep({
-        description: `Step ${k + 1}: subtract $${b}$ from both sides, then divide by $${a}$ so that $x$ stands alone on the left.`,
-        equation: `${a}x^{${k + 2}} + ${b} = \\frac{${i}}{${k + 3}} \\Rightarrow x = \\sqrt[${k + 2}]{\\frac{${i} - ${b}}{${a}}}`,
-      }),
+    const steps = Array.from(
+      { length: STEPS },
+      (_, k) =>
+        new SolutionStep({
+          description: `Step ${k + 1}: subtract $${b}$ from both sides, then divide by $${a}$ so that $x$ stands alone on the left.`,
+          equation: `${a}x^{${k + 2}} + ${b} = \\frac{${i}}{${k + 3}} \\Rightarrow x = \\sqrt[${k + 2}]{\\frac{${i} - ${b}}{${a}}}`,
+        }),
     );
     out.push(
       new SolutionModel(`${a}x^2 + ${b}x - ${i} = 0`, new Date(1_700_000_000_000 + i * 60_000), steps, {
@@ -62,11 +66,16 @@ const fromJsonText = (text: string) => {
     like: boolean;
     disLike: boolean;
   };
-  return new SolutionModel(j.equation, new Date(j.dateTime), j.steps.map((x) => SolutionStep.fromJson(x)), {
-    imagePath: j.imagePath,
-    like: j.like,
-    disLike: j.disLike,
-  });
+  return new SolutionModel(
+    j.equation,
+    new Date(j.dateTime),
+    j.steps.map((x) => SolutionStep.fromJson(x)),
+    {
+      imagePath: j.imagePath,
+      like: j.like,
+      disLike: j.disLike,
+    },
+  );
 };
 
 async function freshStore(): Promise<void> {
@@ -131,15 +140,15 @@ export default async function main(): Promise<void> {
   const storeJson = median(await timeEach(texts, (t) => jsonBox.add(t)));
 
   const loadRecord = median(await timeLoads(() => DatabaseServices.getHistory()));
-  const loadJson = median(
-    await timeLoads(async () => (await recordStore().openBox<string>('solutionsJson')).values().map(fromJsonText)),
-  );
+  const loadJson = median(await timeLoads(async () => (await recordStore().openBox<string>('solutionsJson')).values().map(fromJsonText)));
 
   log(`store: ${COUNT} solutions × ${STEPS} steps on fake-indexeddb in Node (an in-memory IndexedDB, not a device's)`);
   log(`median per solution        records        JSON text      records/JSON`);
   log(`  store (add + write)      ${us(storeRecord).padEnd(15)}${us(storeJson).padEnd(15)}${(storeRecord / storeJson).toFixed(2)}`);
   log(`  load (open + read all)   ${us(loadRecord).padEnd(15)}${us(loadJson).padEnd(15)}${(loadRecord / loadJson).toFixed(2)}`);
-  log(`  bytes per solution       ${String(Math.round(recordBytes / COUNT)).padEnd(15)}${String(Math.round(jsonBytes / COUNT)).padEnd(15)}${(recordBytes / jsonBytes).toFixed(2)}`);
+  log(
+    `  bytes per solution       ${String(Math.round(recordBytes / COUNT)).padEnd(15)}${String(Math.round(jsonBytes / COUNT)).padEnd(15)}${(recordBytes / jsonBytes).toFixed(2)}`,
+  );
   log(`  codec alone: encode ${us(median(encodeTimes))}, decode ${us(median(decodeTimes))} per solution`);
   await recordStore().closeAll();
 }

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { analyticsEvents, prepare, routesSeen, swipe, topRoute } from './firstStart.helpers';
 
 // the navigation shell's route
@@ -67,7 +68,9 @@ test.describe('first start', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', SHELL, slow);
 
-    const views = (await analyticsEvents(page)).filter((e) => e.name === 'screen_view').map((e) => String(e.params?.screen_name))
+    const views = (await analyticsEvents(page))
+      .filter((e) => e.name === 'screen_view')
+      .map((e) => String(e.params?.screen_name))
       .filter((name) => name.startsWith('onboarding'));
     expect(views).toEqual(['onboarding_screen_2', 'onboarding_screen_3', 'onboarding_screen_2', 'onboarding_screen_3']);
     expect((await analyticsEvents(page)).map((e) => e.name)).toContain('onboarding_complete');

@@ -17,7 +17,8 @@ export async function prepare(page: Page, seams: { remoteConfig?: Record<string,
     new MutationObserver((records) => {
       for (const r of records)
         for (const n of r.addedNodes) {
-          if (n instanceof HTMLElement && n.dataset.route && !w.__routesSeen.includes(n.dataset.route)) w.__routesSeen.push(n.dataset.route);
+          if (n instanceof HTMLElement && n.dataset.route && !w.__routesSeen.includes(n.dataset.route))
+            w.__routesSeen.push(n.dataset.route);
         }
     }).observe(document, { childList: true, subtree: true });
   }, seams);
@@ -26,7 +27,9 @@ export async function prepare(page: Page, seams: { remoteConfig?: Record<string,
 export const routesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __routesSeen: string[] }).__routesSeen);
 
 export const analyticsEvents = (page: Page) =>
-  page.evaluate(() => ((window as unknown as { __calqoAnalytics?: { events: AnalyticsEvent[] } }).__calqoAnalytics?.events ?? []).map((e) => ({ ...e })));
+  page.evaluate(() =>
+    ((window as unknown as { __calqoAnalytics?: { events: AnalyticsEvent[] } }).__calqoAnalytics?.events ?? []).map((e) => ({ ...e })),
+  );
 
 /** The route on top of the stack (the only one not hidden from assistive technology). */
 export const topRoute = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
 import { analyticsEvents, prepare, topRoute } from './firstStart.helpers';
 
 const slow = { timeout: 15_000 };

@@ -5,7 +5,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+
+import { expect, type Page, test } from '@playwright/test';
+
 import { analyticsEvents, prepare, topRoute } from './firstStart.helpers';
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -1,6 +1,8 @@
-import { createRoot } from 'react-dom/client';
 import '@fontsource-variable/figtree';
 import './styles.css';
+
+import { createRoot } from 'react-dom/client';
+
 import { createAppControllers } from './app/controllers';
 import { installDesignUnits } from './app/designUnits';
 import { initI18n } from './app/i18n';

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+
 import { describe, expect, it } from 'vitest';
-import { CALCULATOR_PROMPT_TAIL, IMAGE_ANALYSIS_PROMPT, REPLY_FORMAT, calculatorPrompt } from './index';
+
+import { CALCULATOR_PROMPT_TAIL, calculatorPrompt, IMAGE_ANALYSIS_PROMPT, REPLY_FORMAT } from './index';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { visionAnalysis } from '../../server/src/replies';
-import { VisionReplyError, fenceSteps, stepsFromVisionReply, type Step } from './index';
+import { fenceSteps, type Step, stepsFromVisionReply, VisionReplyError } from './index';
 
 /** How the app has always read a vision reply: by position in the decoded body rendered as text. */
 function stepsByPosition(body: { analysis: string }): unknown {
@@ -12,7 +13,13 @@ function stepsByPosition(body: { analysis: string }): unknown {
 const overTheWire = (analysis: string) => JSON.parse(JSON.stringify({ analysis })) as { analysis: string };
 
 const serverSteps: [string, Step[]][] = [
-  ['plain arithmetic', [{ description: 'The question', equation: '2+2' }, { description: 'Answer', equation: '4' }]],
+  [
+    'plain arithmetic',
+    [
+      { description: 'The question', equation: '2+2' },
+      { description: 'Answer', equation: '4' },
+    ],
+  ],
   [
     'LaTeX with brackets, quotes and backslashes',
     [

@@ -57,7 +57,8 @@ function toStep(value: unknown, index: number): Step {
   const member = (name: keyof Step): string | null => {
     const v = (value as Record<string, unknown>)[name];
     if (v === undefined || v === null) return null;
-    if (typeof v !== 'string') throw new VisionReplyError(`The "${name}" of step ${index + 1} of the vision reply is ${describe(v)}, not a text`);
+    if (typeof v !== 'string')
+      throw new VisionReplyError(`The "${name}" of step ${index + 1} of the vision reply is ${describe(v)}, not a text`);
     return v;
   };
   return { description: member('description'), equation: member('equation') };
@@ -79,6 +80,7 @@ export function stepsFromVisionReply(body: unknown): Step[] {
   const analysis = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).analysis : undefined;
   if (typeof analysis !== 'string') throw new VisionReplyError('The vision reply has no "analysis" text');
   const steps = parseFenced(analysis);
-  if (!Array.isArray(steps)) throw new VisionReplyError('The ```json fence of the vision reply holds ' + describe(steps) + ', not a step array');
+  if (!Array.isArray(steps))
+    throw new VisionReplyError('The ```json fence of the vision reply holds ' + describe(steps) + ', not a step array');
   return steps.map(toStep);
 }

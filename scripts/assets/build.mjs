@@ -5,12 +5,14 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { chromium } from '@playwright/test';
+
 import { findChromium } from '../chromium.mjs';
+import { waitingForReply } from './gif.mjs';
 import { icons } from './icons.mjs';
 import { bitmapSources, illustrations } from './illustrations.mjs';
 import { geometryAnimations, logoAnimation } from './lottie.mjs';
-import { waitingForReply } from './gif.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = join(root, 'app', 'public', 'assets');

@@ -6,7 +6,10 @@ const text = (x, y, s, size, fill, weight = 700, anchor = 'middle') =>
   `<text x="${x}" y="${y}" ${FONT} font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}">${s}</text>`;
 const bar = (x, y, w, h, fill, o = 1) => rect(x, y, w, h, h / 2, `fill="${fill}" fill-opacity="${o}"`);
 const sparkle = (x, y, r, fill, o = 1) =>
-  path(`M${x} ${y - r}Q${x + r * 0.18} ${y - r * 0.18} ${x + r} ${y}Q${x + r * 0.18} ${y + r * 0.18} ${x} ${y + r}Q${x - r * 0.18} ${y + r * 0.18} ${x - r} ${y}Q${x - r * 0.18} ${y - r * 0.18} ${x} ${y - r}z`, `fill="${fill}" fill-opacity="${o}"`);
+  path(
+    `M${x} ${y - r}Q${x + r * 0.18} ${y - r * 0.18} ${x + r} ${y}Q${x + r * 0.18} ${y + r * 0.18} ${x} ${y + r}Q${x - r * 0.18} ${y + r * 0.18} ${x - r} ${y}Q${x - r * 0.18} ${y - r * 0.18} ${x} ${y - r}z`,
+    `fill="${fill}" fill-opacity="${o}"`,
+  );
 const scanCorners = (x, y, w, h, len, color, width = 4) =>
   path(
     `M${x} ${y + len}V${y + 6}a6 6 0 0 1 6-6h${len - 6}M${x + w - len} ${y}h${len - 6}a6 6 0 0 1 6 6v${len - 6}M${x + w} ${y + h - len}v${len - 6}a6 6 0 0 1-6 6h${-(len - 6)}M${x + len} ${y + h}h${-(len - 6)}a6 6 0 0 1-6-6v${-(len - 6)}`,
@@ -21,8 +24,14 @@ export function logoMark(cx, cy, r, ring = C.white, plus = C.mint, width = r * 0
   const y2 = cy + r * Math.sin(a0);
   const p = r * 0.32;
   return (
-    path(`M${x1.toFixed(2)} ${y1.toFixed(2)}A${r} ${r} 0 1 0 ${x1.toFixed(2)} ${y2.toFixed(2)}`, `stroke="${ring}" stroke-width="${width}" stroke-linecap="round"`) +
-    path(`M${cx + r * 0.78 - p} ${cy}h${2 * p}M${cx + r * 0.78} ${cy - p}v${2 * p}`, `stroke="${plus}" stroke-width="${width * 0.62}" stroke-linecap="round"`)
+    path(
+      `M${x1.toFixed(2)} ${y1.toFixed(2)}A${r} ${r} 0 1 0 ${x1.toFixed(2)} ${y2.toFixed(2)}`,
+      `stroke="${ring}" stroke-width="${width}" stroke-linecap="round"`,
+    ) +
+    path(
+      `M${cx + r * 0.78 - p} ${cy}h${2 * p}M${cx + r * 0.78} ${cy - p}v${2 * p}`,
+      `stroke="${plus}" stroke-width="${width * 0.62}" stroke-linecap="round"`,
+    )
   );
 }
 
@@ -97,7 +106,10 @@ function onboarding2() {
       circle(170, 150, 94, 'fill="#fff" fill-opacity="0.10"') +
       `<g filter="url(#s)">` +
       // user question, right
-      path('M130 40h160a18 18 0 0 1 18 18v30a18 18 0 0 1-18 18H150l-14 12v-13a18 18 0 0 1-24-17V58a18 18 0 0 1 18-18z', `fill="${C.blueDeep}"`) +
+      path(
+        'M130 40h160a18 18 0 0 1 18 18v30a18 18 0 0 1-18 18H150l-14 12v-13a18 18 0 0 1-24-17V58a18 18 0 0 1 18-18z',
+        `fill="${C.blueDeep}"`,
+      ) +
       text(210, 80, 'Solve 3x − 5 = 10', 16, '#fff', 700) +
       // tutor answer, left
       circle(48, 170, 24, 'fill="url(#ai)"') +
@@ -148,11 +160,21 @@ function onboarding3() {
 }
 
 const badge = (inner, tint) =>
-  svg(120, 120, `<defs>${linear('b', '#fff', tint, { x1: 0, y1: 0, x2: 0, y2: 1 })}</defs>` + circle(60, 60, 58, `fill="${tint}" fill-opacity="0.14"`) + circle(60, 60, 44, `fill="${tint}" fill-opacity="0.18"`) + inner);
+  svg(
+    120,
+    120,
+    `<defs>${linear('b', '#fff', tint, { x1: 0, y1: 0, x2: 0, y2: 1 })}</defs>` +
+      circle(60, 60, 58, `fill="${tint}" fill-opacity="0.14"`) +
+      circle(60, 60, 44, `fill="${tint}" fill-opacity="0.18"`) +
+      inner,
+  );
 
 function noInternet() {
   return badge(
-    path('M38 78a14 14 0 0 1 1.5-27.9A20 20 0 0 1 78 46a15 15 0 0 1 4 29.4', `stroke="${C.violet}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"`) +
+    path(
+      'M38 78a14 14 0 0 1 1.5-27.9A20 20 0 0 1 78 46a15 15 0 0 1 4 29.4',
+      `stroke="${C.violet}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"`,
+    ) +
       path('M40 84L82 38', `stroke="${C.red}" stroke-width="5" stroke-linecap="round"`) +
       circle(60, 88, 3.5, `fill="${C.violet}"`),
     C.violet,
@@ -214,7 +236,10 @@ function noHistory() {
 
 function npsSurvey() {
   const face = (cx, color, mouth) =>
-    circle(cx, 52, 22, `fill="${color}"`) + circle(cx - 7, 47, 2.6, `fill="${C.dark}"`) + circle(cx + 7, 47, 2.6, `fill="${C.dark}"`) + path(mouth, `stroke="${C.dark}" stroke-width="3" stroke-linecap="round"`);
+    circle(cx, 52, 22, `fill="${color}"`) +
+    circle(cx - 7, 47, 2.6, `fill="${C.dark}"`) +
+    circle(cx + 7, 47, 2.6, `fill="${C.dark}"`) +
+    path(mouth, `stroke="${C.dark}" stroke-width="3" stroke-linecap="round"`);
   return svg(
     180,
     100,
@@ -231,24 +256,38 @@ function softBackground(color, symbols) {
   return svg(
     220,
     220,
-    circle(170, 50, 120, `fill="${color}" fill-opacity="0.10"`) +
-      circle(170, 50, 80, `fill="${color}" fill-opacity="0.10"`) +
-      symbols,
+    circle(170, 50, 120, `fill="${color}" fill-opacity="0.10"`) + circle(170, 50, 80, `fill="${color}" fill-opacity="0.10"`) + symbols,
   );
 }
 
 function geometryBg() {
   const s = (d) => path(d, `stroke="${C.purple}" stroke-opacity="0.45" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"`);
-  return softBackground(C.purple, s('M120 110h60l-30-52z') + s('M100 40a22 22 0 1 0 44 0a22 22 0 1 0-44 0') + s('M176 140h28v28h-28z') + s('M70 150l40-30'));
+  return softBackground(
+    C.purple,
+    s('M120 110h60l-30-52z') + s('M100 40a22 22 0 1 0 44 0a22 22 0 1 0-44 0') + s('M176 140h28v28h-28z') + s('M70 150l40-30'),
+  );
 }
 
 function calculatorBg() {
   const s = (d) => path(d, `stroke="${C.orange}" stroke-opacity="0.5" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"`);
-  return softBackground(C.orange, s('M120 40h24M132 28v24') + s('M176 40h24') + s('M122 100l20 20M142 100l-20 20') + s('M176 110h24') + circle(188, 100, 2.5, `fill="${C.orange}" fill-opacity="0.6"`) + circle(188, 120, 2.5, `fill="${C.orange}" fill-opacity="0.6"`) + s('M86 168l6-4 8 18 10-38h24'));
+  return softBackground(
+    C.orange,
+    s('M120 40h24M132 28v24') +
+      s('M176 40h24') +
+      s('M122 100l20 20M142 100l-20 20') +
+      s('M176 110h24') +
+      circle(188, 100, 2.5, `fill="${C.orange}" fill-opacity="0.6"`) +
+      circle(188, 120, 2.5, `fill="${C.orange}" fill-opacity="0.6"`) +
+      s('M86 168l6-4 8 18 10-38h24'),
+  );
 }
 
 function squareBracket() {
-  return svg(240, 240, path('M30 10H12v220h18M210 10h18v220h-18', `stroke="${C.dark}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"`));
+  return svg(
+    240,
+    240,
+    path('M30 10H12v220h18M210 10h18v220h-18', `stroke="${C.dark}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"`),
+  );
 }
 
 export const illustrations = {
@@ -271,7 +310,14 @@ export const illustrations = {
 export const bitmapSources = {
   'app_logo/appicon.png': {
     scale: 1,
-    svg: svg(512, 512, `<defs>${linear('bg', C.violet, C.splash)}</defs>` + rect(0, 0, 512, 512, 112, 'fill="url(#bg)"') + circle(400, 90, 150, 'fill="#fff" fill-opacity="0.08"') + logoMark(240, 256, 130)),
+    svg: svg(
+      512,
+      512,
+      `<defs>${linear('bg', C.violet, C.splash)}</defs>` +
+        rect(0, 0, 512, 512, 112, 'fill="url(#bg)"') +
+        circle(400, 90, 150, 'fill="#fff" fill-opacity="0.08"') +
+        logoMark(240, 256, 130),
+    ),
   },
   'images/update/update.png': {
     scale: 2,

@@ -13,7 +13,16 @@ const anim = (pairs, ease = easeOut) => ({
   a: 1,
   k: pairs.map(([t, s], i) => (i < pairs.length - 1 ? { t, s: [].concat(s), ...ease } : { t, s: [].concat(s) })),
 });
-const transform = () => ({ ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100), sk: still(0), sa: still(0) });
+const transform = () => ({
+  ty: 'tr',
+  p: still([0, 0]),
+  a: still([0, 0]),
+  s: still([100, 100]),
+  r: still(0),
+  o: still(100),
+  sk: still(0),
+  sa: still(0),
+});
 const group = (name, items) => ({ ty: 'gr', nm: name, it: [...items, transform()] });
 const fill = (hex, opacity = still(100)) => ({ ty: 'fl', c: still(rgba(hex)), o: opacity, r: 1 });
 const stroke = (hex, width, opacity = still(100)) => ({ ty: 'st', c: still(rgba(hex)), o: opacity, w: still(width), lc: 2, lj: 2 });
@@ -65,14 +74,31 @@ export function logoAnimation() {
       overshoot,
     ),
   });
-  const ringLayer = layer(0, 'ring', [group('ring', [ellipse(-22, 0, r * 2), stroke(C.splash, 38), trim(anim([[12, 0], [36, 78]]), 130)])], {
-    op,
-    position: centre,
-    rotation: anim([
-      [12, -40],
-      [36, 0],
-    ]),
-  });
+  const ringLayer = layer(
+    0,
+    'ring',
+    [
+      group('ring', [
+        ellipse(-22, 0, r * 2),
+        stroke(C.splash, 38),
+        trim(
+          anim([
+            [12, 0],
+            [36, 78],
+          ]),
+          130,
+        ),
+      ]),
+    ],
+    {
+      op,
+      position: centre,
+      rotation: anim([
+        [12, -40],
+        [36, 0],
+      ]),
+    },
+  );
   const p = 30;
   const plusX = -22 + r * Math.cos(a) * 1.02;
   const plus = layer(
@@ -113,14 +139,32 @@ export function logoAnimation() {
       ]),
     },
   );
-  const halo = layer(0, 'halo', [group('halo', [ellipse(0, 0, 360), stroke(C.white, 6, anim([[10, 0], [20, 45], [50, 0]]))])], {
-    op,
-    position: centre,
-    scale: anim([
-      [10, [80, 80, 100]],
-      [50, [120, 120, 100]],
-    ]),
-  });
+  const halo = layer(
+    0,
+    'halo',
+    [
+      group('halo', [
+        ellipse(0, 0, 360),
+        stroke(
+          C.white,
+          6,
+          anim([
+            [10, 0],
+            [20, 45],
+            [50, 0],
+          ]),
+        ),
+      ]),
+    ],
+    {
+      op,
+      position: centre,
+      scale: anim([
+        [10, [80, 80, 100]],
+        [50, [120, 120, 100]],
+      ]),
+    },
+  );
   return composition('logo_animation', 512, 512, op, [plus, ringLayer, tile, halo]);
 }
 
@@ -135,8 +179,40 @@ function shapeAnimation(name, outline, points, extras = []) {
     [78, 100],
     [88, 0],
   ]);
-  const edges = layer(0, 'outline', [group('outline', [...outline, stroke(C.purpleDeep, 8), trim(anim([[0, 0], [30, 100]]))])], { op, position: still([0, 0, 0]), opacity });
-  const body = layer(0, 'fill', [group('fill', [...outline, fill(C.purple, anim([[20, 0], [40, 35]]))])], { op, position: still([0, 0, 0]), opacity });
+  const edges = layer(
+    0,
+    'outline',
+    [
+      group('outline', [
+        ...outline,
+        stroke(C.purpleDeep, 8),
+        trim(
+          anim([
+            [0, 0],
+            [30, 100],
+          ]),
+        ),
+      ]),
+    ],
+    { op, position: still([0, 0, 0]), opacity },
+  );
+  const body = layer(
+    0,
+    'fill',
+    [
+      group('fill', [
+        ...outline,
+        fill(
+          C.purple,
+          anim([
+            [20, 0],
+            [40, 35],
+          ]),
+        ),
+      ]),
+    ],
+    { op, position: still([0, 0, 0]), opacity },
+  );
   const dots = points.map(([x, y], i) =>
     layer(0, 'point', [group('point', [ellipse(0, 0, 22), fill(C.violet), stroke(C.white, 5)])], {
       op,
@@ -155,10 +231,33 @@ function shapeAnimation(name, outline, points, extras = []) {
 }
 
 const dashed = (from, to) =>
-  layer(0, 'guide', [group('guide', [poly([from, to], false), { ...stroke(C.slate, 4, anim([[34, 0], [44, 60]])), d: [{ n: 'd', nm: 'dash', v: still(10) }, { n: 'g', nm: 'gap', v: still(10) }] }])], {
-    op: 90,
-    position: still([0, 0, 0]),
-  });
+  layer(
+    0,
+    'guide',
+    [
+      group('guide', [
+        poly([from, to], false),
+        {
+          ...stroke(
+            C.slate,
+            4,
+            anim([
+              [34, 0],
+              [44, 60],
+            ]),
+          ),
+          d: [
+            { n: 'd', nm: 'dash', v: still(10) },
+            { n: 'g', nm: 'gap', v: still(10) },
+          ],
+        },
+      ]),
+    ],
+    {
+      op: 90,
+      position: still([0, 0, 0]),
+    },
+  );
 
 export function geometryAnimations() {
   const tri = [
@@ -182,7 +281,15 @@ export function geometryAnimations() {
     'lottie/geometry/triangle.json': shapeAnimation('triangle', [poly(tri, true)], tri),
     'lottie/geometry/square.json': shapeAnimation('square', [poly(sq, true)], sq),
     'lottie/geometry/rectangle.json': shapeAnimation('rectangle', [poly(rc, true)], rc),
-    'lottie/geometry/circle.json': shapeAnimation('circle', [ellipse(150, 150, 200)], [[150, 150], [250, 150]], [dashed([150, 150], [250, 150])]),
+    'lottie/geometry/circle.json': shapeAnimation(
+      'circle',
+      [ellipse(150, 150, 200)],
+      [
+        [150, 150],
+        [250, 150],
+      ],
+      [dashed([150, 150], [250, 150])],
+    ),
     'lottie/geometry/slope.json': shapeAnimation(
       'slope',
       [

@@ -1,6 +1,7 @@
 // The offline algebra engine alone: median latency per problem class, on the texts the calculator
 // keys produce. `npx tsx bench/local-cas.ts` prints the table; the bench runner imports the function.
 import { fileURLToPath } from 'node:url';
+
 import { classify, solve } from '../src/engines/local/cas/index';
 
 const matrixProduct =
@@ -41,7 +42,8 @@ export function benchLocalCas(runs = Number(process.env.BENCH_CAS_RUNS ?? 30)): 
     for (const p of problems) {
       // A problem that is not solved as its class would time the wrong path.
       const solved = solve(p);
-      if (name === 'unsupported' ? solved !== null : classify(p) !== name || !solved) throw new Error(`bench problem ${JSON.stringify(p)} is not a solved ${name}`);
+      if (name === 'unsupported' ? solved !== null : classify(p) !== name || !solved)
+        throw new Error(`bench problem ${JSON.stringify(p)} is not a solved ${name}`);
     }
     const times: number[] = [];
     for (let r = 0; r <= runs; r++) {

@@ -3,13 +3,13 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { createLocalEngine } from '../src/engines/local/index';
 import { OcrReader } from '../src/engines/local/ocr/reader';
 import { calculatorPrompt } from '../src/prompts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_LOCAL_RUNS ?? 25);
-
 
 const matrixSum =
   'Matrix 1 Contents: \n[1, 1] : 1 \n[1, 2] : 2 \n[2, 1] : 3 \n[2, 2] : 4 \nMatrix 2 Contents: \n[1, 1] : 5 \n[1, 2] : 6 \n[2, 1] : 7 \n[2, 2] : 8 \n\n\nSolve Below Question:\nMatrix 1 + Matrix 2';

@@ -1,6 +1,6 @@
 // `npm run bench`: chat requests per second of the server on one core, then the offline engine's
 // own figures (bench/local.ts) when that file is there.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';

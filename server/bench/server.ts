@@ -2,6 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
 import type { Engine } from '../src/engines/engine';

@@ -1,13 +1,15 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import type { Writable } from 'node:stream';
+
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import type { Writable } from 'node:stream';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import type { ServerConfig } from './config';
-import { openDatabase, type Db } from './db';
-import { EngineOutputError, EngineUnavailableError, type Engine } from './engines/engine';
+import { type Db, openDatabase } from './db';
 import { createEngine } from './engines';
+import { type Engine, EngineOutputError, EngineUnavailableError } from './engines/engine';
 import { HttpError } from './http/errors';
 import { byteLength } from './http/form';
 import { SharedRateStore } from './http/rateStore';
@@ -62,8 +64,7 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
   await app.register(fastifyRateLimit, {
     global: false,
     store: SharedRateStore,
-    errorResponseBuilder: (_req, context) =>
-      new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
+    errorResponseBuilder: (_req, context) => new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
   });
   await app.register(fastifyMultipart);
 

@@ -1,7 +1,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
+
 import { ConfigError, loadConfig } from './config';
 import { DEFAULT_TUTOR_PROMPT } from './prompts';
 
@@ -23,7 +25,12 @@ describe('settings', () => {
   it('reads the tutors from ASSISTANT_ID, ASSISTANT_PROMPT and ASSISTANTS_FILE', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'calqo-cfg-')), 'assistants.json');
     writeFileSync(file, JSON.stringify({ geo_0001: 'You teach geometry.' }));
-    const c = loadConfig({ ASSISTANT_ID: 'alg_2024', ASSISTANT_PROMPT: 'You teach algebra.', ASSISTANTS_FILE: file, LLM_BASE_URL: 'http://127.0.0.1:11434/v1/' });
+    const c = loadConfig({
+      ASSISTANT_ID: 'alg_2024',
+      ASSISTANT_PROMPT: 'You teach algebra.',
+      ASSISTANTS_FILE: file,
+      LLM_BASE_URL: 'http://127.0.0.1:11434/v1/',
+    });
     expect([...c.assistants]).toEqual([
       ['alg_2024', 'You teach algebra.'],
       ['geo_0001', 'You teach geometry.'],

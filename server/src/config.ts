@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { DEFAULT_TUTOR_PROMPT } from './prompts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -78,7 +79,8 @@ function loadAssistants(env: NodeJS.ProcessEnv): Map<string, string> {
       throw new ConfigError('ASSISTANTS_FILE must hold an object of assistant id → system prompt');
     }
     for (const [key, prompt] of Object.entries(parsed)) {
-      if (typeof prompt !== 'string' || !prompt.trim()) throw new ConfigError(`ASSISTANTS_FILE: the prompt of "${key}" must be a non-empty text`);
+      if (typeof prompt !== 'string' || !prompt.trim())
+        throw new ConfigError(`ASSISTANTS_FILE: the prompt of "${key}" must be a non-empty text`);
       assistants.set(key, prompt);
     }
   }

@@ -1,6 +1,7 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+
 import { imageSize, sniffImageType } from './images';
 
 const rgba = (w: number, h: number) => Buffer.alloc(w * h * 4, 128);

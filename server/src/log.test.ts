@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLogger, log, type Level } from './log';
+
+import { createLogger, type Level, log } from './log';
 
 function capture(level?: string) {
   const lines: [Level, string][] = [];
@@ -19,17 +20,26 @@ describe('server log', () => {
     ]);
   });
 
-  it.each(['token', 'apiToken', 'API_KEY', 'x-api-key', 'clientSecret', 'password', 'passwd', 'Authorization', 'authorisation', 'cookie', 'credentials'])(
-    'never prints a field named %s, at the top or nested',
-    (name) => {
-      const { lines, logger } = capture();
-      logger.error('refused', { [name]: 'S3CRET', request: { headers: { [name]: 'S3CRET', host: 'h' } }, list: [{ [name]: 'S3CRET' }] });
-      expect(lines).toHaveLength(1);
-      expect(lines[0][1]).not.toContain('S3CRET');
-      expect(lines[0][1]).toContain(`${name}=[redacted]`);
-      expect(lines[0][1]).toContain('"host":"h"');
-    },
-  );
+  it.each([
+    'token',
+    'apiToken',
+    'API_KEY',
+    'x-api-key',
+    'clientSecret',
+    'password',
+    'passwd',
+    'Authorization',
+    'authorisation',
+    'cookie',
+    'credentials',
+  ])('never prints a field named %s, at the top or nested', (name) => {
+    const { lines, logger } = capture();
+    logger.error('refused', { [name]: 'S3CRET', request: { headers: { [name]: 'S3CRET', host: 'h' } }, list: [{ [name]: 'S3CRET' }] });
+    expect(lines).toHaveLength(1);
+    expect(lines[0][1]).not.toContain('S3CRET');
+    expect(lines[0][1]).toContain(`${name}=[redacted]`);
+    expect(lines[0][1]).toContain('"host":"h"');
+  });
 
   it('prints an error field on one line with its message, and survives a cycle', () => {
     const { lines, logger } = capture('debug');

@@ -1,6 +1,6 @@
 // Texts the server itself adds to what a client sends, and the app's prompts it recognises.
 
-import { CALCULATOR_PROMPT_TAIL, IMAGE_ANALYSIS_PROMPT, calculatorPrompt } from '@calqo/protocol';
+import { CALCULATOR_PROMPT_TAIL, calculatorPrompt, IMAGE_ANALYSIS_PROMPT } from '@calqo/protocol';
 
 /** System prompt of the default tutor (assistant id "clq_tut1" unless configured otherwise). */
 export const DEFAULT_TUTOR_PROMPT = [

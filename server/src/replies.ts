@@ -1,4 +1,5 @@
 import { fenceSteps } from '@calqo/protocol';
+
 import { ERROR_STEPS, type Step } from './engines/engine';
 
 /** Engines may answer with nothing; the app needs at least the question, so that reads as an error. */

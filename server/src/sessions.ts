@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
 import type { Db } from './db';
 
 const sha256 = (value: string) => createHash('sha256').update(value, 'utf8').digest();

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+
 import type { Db } from './db';
 import type { ChatTurn } from './engines/engine';
 
@@ -21,17 +22,11 @@ export class ThreadStore {
   private readonly queues = new Map<string, Promise<unknown>>();
 
   constructor(db: Db) {
-    this.insertThread = db.prepare(
-      'INSERT OR IGNORE INTO threads (id, assistant_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
-    );
+    this.insertThread = db.prepare('INSERT OR IGNORE INTO threads (id, assistant_id, created_at, updated_at) VALUES (?, ?, ?, ?)');
     this.findThread = db.prepare('SELECT 1 FROM threads WHERE id = ?');
     this.touchThread = db.prepare('UPDATE threads SET updated_at = ? WHERE id = ?');
-    this.insertMessage = db.prepare(
-      'INSERT INTO messages (thread_id, role, content, has_image, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.recentMessages = db.prepare(
-      'SELECT role, content FROM messages WHERE thread_id = ? ORDER BY seq DESC LIMIT ?',
-    );
+    this.insertMessage = db.prepare('INSERT INTO messages (thread_id, role, content, has_image, created_at) VALUES (?, ?, ?, ?, ?)');
+    this.recentMessages = db.prepare('SELECT role, content FROM messages WHERE thread_id = ? ORDER BY seq DESC LIMIT ?');
     this.appendExchange = db.transaction((threadId: string, assistantId: string, question: string, hasImage: boolean, answer: string) => {
       const now = Date.now();
       this.insertThread.run(threadId, assistantId, now, now);

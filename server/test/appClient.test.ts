@@ -1,12 +1,13 @@
 // The app's own client (ApiServices on its web HTTP adapter) against this server over real HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { env } from '../../app/src/core/env';
 import { memoryFiles, setFiles } from '../../app/src/platform/files/files.testing';
 import { setHttpClientFactory } from '../../app/src/platform/http/client.testing';
 import { webHttpClient } from '../../app/src/platform/http/webHttp';
 import { memoryPreferences, setPreferences } from '../../app/src/platform/preferences/preferences.testing';
 import { ApiServices, type CalculatorResult, type ChatResult, type VisionResult } from '../../app/src/services/ApiServices';
-import { JPEG, TOKEN, startServer, type Running } from './helpers';
+import { JPEG, type Running, startServer, TOKEN } from './helpers';
 
 let server: Running;
 let prefs: ReturnType<typeof memoryPreferences>;

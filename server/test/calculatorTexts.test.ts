@@ -1,6 +1,7 @@
 // What the calculator's keys put into its field, filled in the way a student does, wrapped in the
 // app's own calculator prompt and solved by the offline engine.
 import { describe, expect, it } from 'vitest';
+
 import { getGPTPromptForCalculatorSolve } from '../../app/src/core/constants';
 import { extractProblemFromCalculatorPrompt, solveProblem } from '../src/engines/local/cas/index';
 import { LocalEngine } from '../src/engines/local/engine';
@@ -130,11 +131,28 @@ describe('calculator texts through the calculator prompt', () => {
     ['the sum of two matrices', matrixInput('Matrix', [A, B], ['+']), '\\begin{bmatrix}6 & 8 \\\\ 10 & 12\\end{bmatrix}'],
     ['a product with the "×" key', matrixInput('Matrix', [A, B], ['x']), '\\begin{bmatrix}19 & 22 \\\\ 43 & 50\\end{bmatrix}'],
     ['a product with an empty operator field', matrixInput('Matrix', [A, B], ['']), '\\begin{bmatrix}19 & 22 \\\\ 43 & 50\\end{bmatrix}'],
-    ['three matrices', matrixInput('Matrix', [A, B, typed(['1', '0'], ['0', '1'])], ['+', '-']), '\\begin{bmatrix}5 & 8 \\\\ 10 & 11\\end{bmatrix}'],
+    [
+      'three matrices',
+      matrixInput('Matrix', [A, B, typed(['1', '0'], ['0', '1'])], ['+', '-']),
+      '\\begin{bmatrix}5 & 8 \\\\ 10 & 11\\end{bmatrix}',
+    ],
     ['a 3 × 3 determinant', matrixInput('Determinant', [typed(['1', '2', '3'], ['4', '5', '6'], ['7', '8', '10'])], []), '-3'],
     ['a difference of determinants', matrixInput('Determinant', [A, typed(['2', '0'], ['0', '2'])], ['-']), '-6'],
     ['cells typed with the keypads', matrixInput('Determinant', [typed(['2²', '√4'], ['−1', '0,5'])], []), '4'],
-    ['a cell never typed into and one emptied', matrixInput('Determinant', [[[' ', '2'], ['3', '']]], []), '-6'],
+    [
+      'a cell never typed into and one emptied',
+      matrixInput(
+        'Determinant',
+        [
+          [
+            [' ', '2'],
+            ['3', ''],
+          ],
+        ],
+        [],
+      ),
+      '-6',
+    ],
     [
       'the text exactly as in the worked example',
       'Matrix 1 Contents: \n[1, 1] : 1 \n[1, 2] : 2 \n[2, 1] : 3 \n[2, 2] : 4 \nMatrix 2 Contents: \n[1, 1] : 5 \n[1, 2] : 6 \n[2, 1] : 7 \n[2, 2] : 8 \n\n\nSolve Below Question:\nMatrix 1 + Matrix 2',

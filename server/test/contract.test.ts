@@ -1,18 +1,19 @@
 // The app's client against the server over real HTTP: the exact forms the app sends, the replies
 // byte for byte where the app parses them by position, and the app's own way of cutting them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { getGPTPromptForCalculatorSolve, imageAnalysisPrompt } from '../../app/src/core/constants';
 import {
   ASSISTANT,
-  JPEG,
-  TOKEN,
   calculatorForm,
   chatForm,
+  JPEG,
   parseCalculatorLikeApp,
   parseVisionLikeApp,
   post,
-  startServer,
   type Running,
+  startServer,
+  TOKEN,
 } from './helpers';
 
 let server: Running;

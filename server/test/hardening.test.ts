@@ -1,10 +1,12 @@
 // Bad and hostile input: every case gets a clear 4xx (or a correct answer), and the server serves on.
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ASSISTANT, FakeEngine, JPEG, TOKEN, calculatorForm, chatForm, post, startServer, visionForm, type Running } from './helpers';
+
+import { ASSISTANT, calculatorForm, chatForm, FakeEngine, JPEG, post, type Running, startServer, TOKEN, visionForm } from './helpers';
 
 let server: Running;
 beforeAll(async () => {
@@ -37,13 +39,73 @@ function form(entries: [string, string | [Buffer, string, string]][]): FormData 
 describe('missing and wrong fields', () => {
   it.each([
     ['vision without an image', 'vision', form([['prompt', 'p']]), 400, 'The image is missing: send it in the file part "image"'],
-    ['vision with an empty image', 'vision', form([['image', [Buffer.alloc(0), 'a.jpg', 'image/jpeg']], ['prompt', 'p']]), 400, /image is missing/],
-    ['chat without assistant id', 'chat', form([['prompt', 'hi'], ['thread_id', ''], ['file_type', 'text']]), 400, 'The field "assistant_id" is required'],
-    ['chat without a prompt', 'chat', form([['assistant_id', ASSISTANT], ['thread_id', ''], ['file_type', 'text']]), 400, 'The field "prompt" is required'],
+    [
+      'vision with an empty image',
+      'vision',
+      form([
+        ['image', [Buffer.alloc(0), 'a.jpg', 'image/jpeg']],
+        ['prompt', 'p'],
+      ]),
+      400,
+      /image is missing/,
+    ],
+    [
+      'chat without assistant id',
+      'chat',
+      form([
+        ['prompt', 'hi'],
+        ['thread_id', ''],
+        ['file_type', 'text'],
+      ]),
+      400,
+      'The field "assistant_id" is required',
+    ],
+    [
+      'chat without a prompt',
+      'chat',
+      form([
+        ['assistant_id', ASSISTANT],
+        ['thread_id', ''],
+        ['file_type', 'text'],
+      ]),
+      400,
+      'The field "prompt" is required',
+    ],
     ['calculator with a blank prompt', 'chat', calculatorForm('   '), 400, 'The field "prompt" is required'],
-    ['an image chat without its file', 'chat', form([['prompt', 'p'], ['assistant_id', ASSISTANT], ['thread_id', ''], ['file_type', 'image']]), 400, /send it in the file part "file"/],
-    ['an unknown file type', 'chat', form([['prompt', 'p'], ['assistant_id', ASSISTANT], ['thread_id', ''], ['file_type', 'pdf']]), 400, 'The field "file_type" must be "text" or "image"'],
-    ['a file in the wrong part', 'vision', form([['picture', [JPEG, 'a.jpg', 'image/jpeg']], ['prompt', 'p']]), 400, /the file goes in "image"/],
+    [
+      'an image chat without its file',
+      'chat',
+      form([
+        ['prompt', 'p'],
+        ['assistant_id', ASSISTANT],
+        ['thread_id', ''],
+        ['file_type', 'image'],
+      ]),
+      400,
+      /send it in the file part "file"/,
+    ],
+    [
+      'an unknown file type',
+      'chat',
+      form([
+        ['prompt', 'p'],
+        ['assistant_id', ASSISTANT],
+        ['thread_id', ''],
+        ['file_type', 'pdf'],
+      ]),
+      400,
+      'The field "file_type" must be "text" or "image"',
+    ],
+    [
+      'a file in the wrong part',
+      'vision',
+      form([
+        ['picture', [JPEG, 'a.jpg', 'image/jpeg']],
+        ['prompt', 'p'],
+      ]),
+      400,
+      /the file goes in "image"/,
+    ],
   ])('%s', async (_name, endpoint, body, status, message) => {
     await expectError(await post(`${server.url}/api/v1/ai/${endpoint}/`, body), status, message);
   });
@@ -53,10 +115,30 @@ describe('missing and wrong fields', () => {
   const multipart = (body: string) => ({ headers: { 'content-type': 'multipart/form-data; boundary=XYZ' }, body });
   it.each([
     ['JSON', { headers: { 'content-type': 'application/json' }, body: '{"prompt": "x"}' }, 415, 'Send the request as multipart/form-data'],
-    ['a URL-encoded form', { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'prompt=x' }, 415, 'Send the request as multipart/form-data'],
-    ['multipart without a boundary', { headers: { 'content-type': 'multipart/form-data' }, body: 'abc' }, 400, 'The multipart form could not be read'],
-    ['a cut-off part', multipart('--XYZ\r\nContent-Disposition: form-data; name="prompt"\r\n\r\nhalf a part'), 400, 'The multipart form could not be read'],
-    ['a "__proto__" field', multipart('--XYZ\r\nContent-Disposition: form-data; name="__proto__"\r\n\r\nx\r\n--XYZ--\r\n'), 400, 'The form has a field name that is not allowed'],
+    [
+      'a URL-encoded form',
+      { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'prompt=x' },
+      415,
+      'Send the request as multipart/form-data',
+    ],
+    [
+      'multipart without a boundary',
+      { headers: { 'content-type': 'multipart/form-data' }, body: 'abc' },
+      400,
+      'The multipart form could not be read',
+    ],
+    [
+      'a cut-off part',
+      multipart('--XYZ\r\nContent-Disposition: form-data; name="prompt"\r\n\r\nhalf a part'),
+      400,
+      'The multipart form could not be read',
+    ],
+    [
+      'a "__proto__" field',
+      multipart('--XYZ\r\nContent-Disposition: form-data; name="__proto__"\r\n\r\nx\r\n--XYZ--\r\n'),
+      400,
+      'The form has a field name that is not allowed',
+    ],
     ['forty fields', { body: manyFields }, 413, 'The form has too many parts'],
   ])('refuses %s', async (_name, init, status, message) => {
     await expectError(await fetch(`${server.url}/api/v1/ai/chat/`, { method: 'POST', ...init }), status, message);
@@ -84,7 +166,11 @@ describe('sizes and types', () => {
 
   it('refuses a non-image file named .png, and reads a JPEG named .png as a JPEG', async () => {
     const text = Buffer.from('#!/bin/sh\nrm -rf /\n');
-    await expectError(await post(`${server.url}/api/v1/ai/vision/`, visionForm(text, 'photo.png', 'p')), 415, 'The file is not a JPEG, PNG, WebP or GIF image');
+    await expectError(
+      await post(`${server.url}/api/v1/ai/vision/`, visionForm(text, 'photo.png', 'p')),
+      415,
+      'The file is not a JPEG, PNG, WebP or GIF image',
+    );
     expect((await post(`${server.url}/api/v1/ai/vision/`, visionForm(JPEG, 'photo.png', 'p'))).status).toBe(200);
     expect(server.engine.imageCalls.at(-1)!.image.mediaType).toBe('image/jpeg');
   });
@@ -94,9 +180,17 @@ describe('sizes and types', () => {
     const frame = huge.indexOf(Buffer.from([0xff, 0xc0]));
     huge.writeUInt16BE(60_000, frame + 5);
     huge.writeUInt16BE(60_000, frame + 7);
-    await expectError(await post(`${server.url}/api/v1/ai/vision/`, visionForm(huge, 'a.jpg', 'p')), 413, 'The image is too large: 60000 × 60000 pixels');
+    await expectError(
+      await post(`${server.url}/api/v1/ai/vision/`, visionForm(huge, 'a.jpg', 'p')),
+      413,
+      'The image is too large: 60000 × 60000 pixels',
+    );
     const broken = JPEG.subarray(0, 40);
-    await expectError(await post(`${server.url}/api/v1/ai/vision/`, visionForm(broken, 'a.jpg', 'p')), 415, 'The image cannot be read: its header is damaged');
+    await expectError(
+      await post(`${server.url}/api/v1/ai/vision/`, visionForm(broken, 'a.jpg', 'p')),
+      415,
+      'The image cannot be read: its header is damaged',
+    );
     expect(server.engine.imageCalls.every((c) => c.image.bytes.length === JPEG.length)).toBe(true);
   });
 
@@ -134,10 +228,18 @@ describe('threads', () => {
       expect(replies.every((r) => r.status === 200)).toBe(true);
       expect(new Set(bodies.map((b) => b.thread_id))).toEqual(new Set([start.thread_id]));
       // Each question saw every exchange stored before it: 1, 2, 3 … earlier exchanges.
-      expect(engine.chatCalls.slice(1).map((c) => c.history.length).sort((a, b) => a - b)).toEqual(questions.map((_, i) => 2 * (i + 1)));
+      expect(
+        engine.chatCalls
+          .slice(1)
+          .map((c) => c.history.length)
+          .sort((a, b) => a - b),
+      ).toEqual(questions.map((_, i) => 2 * (i + 1)));
 
       const db = new Database(join(s.config.dataDir, 'calqo.sqlite'), { readonly: true });
-      const rows = db.prepare('SELECT role, content FROM messages WHERE thread_id = ? ORDER BY seq').all(start.thread_id) as { role: string; content: string }[];
+      const rows = db.prepare('SELECT role, content FROM messages WHERE thread_id = ? ORDER BY seq').all(start.thread_id) as {
+        role: string;
+        content: string;
+      }[];
       db.close();
       expect(rows).toHaveLength(26);
       for (let i = 0; i < rows.length; i += 2) {
@@ -153,7 +255,9 @@ describe('threads', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'calqo-restart-'));
     try {
       const before = await startServer({ CALQO_DATA_DIR: dataDir });
-      const { thread_id } = (await (await post(`${before.url}/api/v1/ai/chat/`, chatForm('', 'remember me'))).json()) as { thread_id: string };
+      const { thread_id } = (await (await post(`${before.url}/api/v1/ai/chat/`, chatForm('', 'remember me'))).json()) as {
+        thread_id: string;
+      };
       await before.close();
       const after = await startServer({ CALQO_DATA_DIR: dataDir });
       const res = (await (await post(`${after.url}/api/v1/ai/chat/`, chatForm(thread_id, 'still there?'))).json()) as { thread_id: string };
@@ -171,7 +275,11 @@ describe('threads', () => {
     try {
       const ok = (await (await post(`${s.url}/api/v1/ai/chat/`, chatForm('', 'q1'))).json()) as { thread_id: string };
       engine.failWith = new Error('engine crashed');
-      await expectError(await post(`${s.url}/api/v1/ai/chat/`, chatForm(ok.thread_id, 'q2')), 500, 'The server could not handle the request');
+      await expectError(
+        await post(`${s.url}/api/v1/ai/chat/`, chatForm(ok.thread_id, 'q2')),
+        500,
+        'The server could not handle the request',
+      );
       engine.failWith = undefined;
       await post(`${s.url}/api/v1/ai/chat/`, chatForm(ok.thread_id, 'q3'));
       expect(engine.chatCalls.at(-1)!.history.map((t) => t.content)).toEqual(['q1', expect.stringContaining('q1')]);
@@ -200,11 +308,23 @@ describe('abuse limits', () => {
   });
 
   it('refuses posts from another web site but takes the app on its own origin', async () => {
-    const cross = await fetch(`${server.url}/api/v1/ai/chat/`, { method: 'POST', body: calculatorForm('Problem: 1 '), headers: { origin: 'https://evil.example' } });
+    const cross = await fetch(`${server.url}/api/v1/ai/chat/`, {
+      method: 'POST',
+      body: calculatorForm('Problem: 1 '),
+      headers: { origin: 'https://evil.example' },
+    });
     await expectError(cross, 403, 'Requests from other web sites are not accepted');
-    const same = await fetch(`${server.url}/api/v1/ai/chat/`, { method: 'POST', body: calculatorForm('Problem: 1 '), headers: { origin: server.url } });
+    const same = await fetch(`${server.url}/api/v1/ai/chat/`, {
+      method: 'POST',
+      body: calculatorForm('Problem: 1 '),
+      headers: { origin: server.url },
+    });
     expect(same.status).toBe(200);
-    const app = await fetch(`${server.url}/api/v1/ai/chat/`, { method: 'POST', body: calculatorForm('Problem: 1 '), headers: { origin: 'capacitor://localhost' } });
+    const app = await fetch(`${server.url}/api/v1/ai/chat/`, {
+      method: 'POST',
+      body: calculatorForm('Problem: 1 '),
+      headers: { origin: 'capacitor://localhost' },
+    });
     expect(app.status).toBe(200);
   });
 

@@ -4,8 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
 import jpeg from 'jpeg-js';
+
 import { buildServer } from '../src/app';
 import { loadConfig, type ServerConfig } from '../src/config';
 import type { ChatInput, Engine, EngineImage, Step } from '../src/engines/engine';
@@ -132,7 +134,13 @@ export const post = (url: string, form: FormData) => fetch(url, { method: 'POST'
 
 /** How the app renders a decoded JSON object to text before cutting it. */
 export function renderLikeApp(body: Record<string, unknown>): string {
-  return '{' + Object.entries(body).map(([k, v]) => `${k}: ${String(v)}`).join(', ') + '}';
+  return (
+    '{' +
+    Object.entries(body)
+      .map(([k, v]) => `${k}: ${String(v)}`)
+      .join(', ') +
+    '}'
+  );
 }
 
 /** The app's vision parse: characters 19 .. length − 4 of the rendered reply, decoded as JSON. */

@@ -2,12 +2,23 @@
 // exactly what the app's chat, calculator and scanner send.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { getGPTPromptForCalculatorSolve, imageAnalysisPrompt } from '../../app/src/core/constants';
 import { loadConfig } from '../src/config';
 import { createEngine } from '../src/engines';
 import type { Engine } from '../src/engines/engine';
-import { calculatorForm, chatForm, parseCalculatorLikeApp, parseVisionLikeApp, post, startServer, visionForm, type Running } from './helpers';
+import {
+  calculatorForm,
+  chatForm,
+  parseCalculatorLikeApp,
+  parseVisionLikeApp,
+  post,
+  type Running,
+  startServer,
+  visionForm,
+} from './helpers';
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, 'fixtures', 'ocr', name));
 

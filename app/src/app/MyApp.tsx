@@ -1,9 +1,11 @@
-import { RouteNames } from './routeNames';
 import { useEffect } from 'react';
-import { ControllersProvider, type AppControllers } from './controllers';
-import { RouteStack, routeManager } from './router';
+
 import { lifecycle } from '#/platform/lifecycle/lifecycle';
 import { SplashScreen } from '#/screens/splash/SplashScreen';
+
+import { type AppControllers, ControllersProvider } from './controllers';
+import { RouteNames } from './routeNames';
+import { routeManager, RouteStack } from './router';
 
 const APP_TITLE = 'Numora';
 

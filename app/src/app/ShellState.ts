@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+
 import { PageController } from './pageController';
 
 /** Handle of the chat's scanner screen, so the camera-access screen can re-run its camera start. */

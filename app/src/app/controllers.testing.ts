@@ -1,4 +1,4 @@
-import { createAppControllers, type AppControllers } from './controllers';
+import { type AppControllers, createAppControllers } from './controllers';
 
 let current: AppControllers | undefined;
 

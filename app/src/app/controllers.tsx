@@ -1,6 +1,7 @@
 // The app-wide controllers: created once at start-up, in one place, each with its dependencies
 // as constructor arguments, and handed to the screens through React context.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
+
 import { ChatController } from '#/controllers/ChatController';
 import { GeometryController } from '#/controllers/GeometryController';
 import { HistoryController } from '#/controllers/HistoryController';
@@ -13,6 +14,7 @@ import { SolveSquareController } from '#/controllers/SolveSquareController';
 import { SolveTriangleController } from '#/controllers/SolveTriangleController';
 import { ApiServices } from '#/services/ApiServices';
 import { DatabaseServices } from '#/services/DatabaseServices';
+
 import { ShellState } from './ShellState';
 
 export interface AppControllers {

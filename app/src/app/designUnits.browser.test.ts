@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { dh, dr, dw, installDesignUnits, scaleFactors } from './designUnits';
 
 describe('design units', () => {

@@ -1,5 +1,6 @@
 import { autorun } from 'mobx';
 import { expect, it } from 'vitest';
+
 import { dsp, dw, installDesignUnits } from './designUnits';
 
 it('screens drawing with the helpers redraw when the window is resized', () => {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { memoryPreferences, setPreferences } from '#/platform/preferences/preferences.testing';
+
 import { initI18n, LOCALE_KEY, resolveStartLocale, setAppLocale, tr } from './i18n';
 
 describe('localisation', () => {

@@ -1,5 +1,6 @@
 import i18next, { type BackendModule, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+
 import { fallbackLocale, rtlLocales, supportedLocales } from '#/core/languages';
 import { loadJsonAsset } from '#/platform/assets/assets';
 import { preferences } from '#/platform/preferences/preferences';

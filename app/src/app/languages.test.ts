@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
+
 import { fallbackLocale, supportedLocales } from '#/core/languages';
 
 const srcDir = join(__dirname, '..');

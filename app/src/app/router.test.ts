@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { RouteManager, type RouteSpec } from './router';
 
 const spec = (name: string, kind: RouteSpec['kind'] = 'screen'): RouteSpec => ({ name, kind, render: () => null });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+
 import styles from './router.module.css';
 
 export type RouteKind = 'screen' | 'dialog' | 'sheet';
@@ -55,7 +56,14 @@ export class RouteManager {
   stack: Route[] = [];
 
   constructor() {
-    makeObservable(this, { stack: observable.shallow, push: action, pop: action, replace: action, removeAllAndPush: action, removeRoute: action });
+    makeObservable(this, {
+      stack: observable.shallow,
+      push: action,
+      pop: action,
+      replace: action,
+      removeAllAndPush: action,
+      removeRoute: action,
+    });
   }
 
   get top(): Route | undefined {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { SettingsController } from '#/controllers/SettingsController';
-import { captureLogs, type CapturedLogs } from '#/core/logger.testing';
+import { type CapturedLogs, captureLogs } from '#/core/logger.testing';
 import { addAnalyticsSink, clearAnalyticsSinks } from '#/helpers/analytics.testing';
 import { memoryPreferences, setPreferences } from '#/platform/preferences/preferences.testing';
 import { push, type PushPort } from '#/platform/push/push';
 import { setPush } from '#/platform/push/push.testing';
+
 import { callNonCritical } from './startup';
 
 describe('callNonCritical', () => {

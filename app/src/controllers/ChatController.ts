@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { SolutionModel } from '#/models/SolutionModel';
+
 import { FocusNode } from '#/app/focusNode';
+import type { SolutionModel } from '#/models/SolutionModel';
 import type { ApiServices, CalculatorResult } from '#/services/ApiServices';
 
 /** The AI tutor conversation's state; the chat screen and the calculator watch these flags. */

@@ -1,6 +1,8 @@
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { trianglePanel } from '#/helpers/geometry/panels';
+
 import { GeometryController } from './GeometryController';
 import { fakeUi, logsOfEachTest } from './solver.testkit';
 
@@ -20,7 +22,10 @@ describe('GeometryController', () => {
   it('tells its observers of each new entered value, once per change', () => {
     const geometry = new GeometryController();
     const seen: string[] = [];
-    const stop = reaction(() => geometry.enteredValue, (text) => seen.push(text));
+    const stop = reaction(
+      () => geometry.enteredValue,
+      (text) => seen.push(text),
+    );
     for (const text of ['12', '12', 'abc']) geometry.setEnteredValue(text);
     stop();
     expect(seen).toEqual(['12', 'abc']);

@@ -1,9 +1,10 @@
 // State shared by the geometry value boxes and keypad of every solve screen.
 
 import { action, makeObservable, observable } from 'mobx';
+
 import { log } from '#/core/logger';
-import { countFilled, type PanelState } from '#/helpers/geometry/panels';
 import { MessageKeys } from '#/helpers/geometry/messageKeys';
+import { countFilled, type PanelState } from '#/helpers/geometry/panels';
 import type { GeometryUi } from '#/helpers/geometry/result';
 
 /** Delay between a rebuild of the bottom panel and its angle-sum message. */

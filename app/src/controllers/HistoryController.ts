@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+
 import type { SolutionModel } from '#/models/SolutionModel';
 import type { DatabaseServices } from '#/services/DatabaseServices';
 

@@ -1,7 +1,9 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { appInfo } from '#/platform/appInfo/appInfo';
 import { memoryPreferences, setPreferences } from '#/platform/preferences/preferences.testing';
+
 import { SettingsController } from './SettingsController';
 
 const names = (c: SettingsController) => [...c.filteredLanguages.values()];

@@ -1,4 +1,5 @@
 import { action, createAtom, makeObservable, observable, runInAction } from 'mobx';
+
 import { languages } from '#/core/languages';
 import { appInfo } from '#/platform/appInfo/appInfo';
 import { preferences } from '#/platform/preferences/preferences';
@@ -59,12 +60,9 @@ export class SettingsController {
 
   /** Loads the start-up values; later calls share the first load. */
   load(): Promise<void> {
-    this.loading ??= Promise.all([
-      this.getAppVersion(),
-      this.loadSolutionsViewCount(),
-      this.getLocal(),
-      this.loadUseDotDecimal(),
-    ]).then(() => undefined);
+    this.loading ??= Promise.all([this.getAppVersion(), this.loadSolutionsViewCount(), this.getLocal(), this.loadUseDotDecimal()]).then(
+      () => undefined,
+    );
     return this.loading;
   }
 

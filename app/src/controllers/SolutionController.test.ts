@@ -1,19 +1,21 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routeManager, type Route } from '#/app/router';
+
+import { type Route, routeManager } from '#/app/router';
 import { env } from '#/core/env';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '#/helpers/analytics.testing';
+import type { SolutionModel } from '#/models/SolutionModel';
 import type { FilesPort } from '#/platform/files/files';
 import { memoryFiles, setFiles } from '#/platform/files/files.testing';
-import { HttpFailure, type FormField, type HttpClient, type HttpResponse } from '#/platform/http/client';
+import { type FormField, type HttpClient, HttpFailure, type HttpResponse } from '#/platform/http/client';
 import { setHttpClientFactory } from '#/platform/http/client.testing';
 import { memoryPreferences, setPreferences } from '#/platform/preferences/preferences.testing';
 import { initRecordStore, recordStore } from '#/platform/recordStore';
 import { createRecordStore } from '#/platform/recordStore/recordStore';
 import { memoryBackend, setRecordStore } from '#/platform/recordStore/recordStore.testing';
-import type { SolutionModel } from '#/models/SolutionModel';
 import { runImageScan, type ScanFlowLinks } from '#/screens/scanner/scanFlow';
 import { ApiServices } from '#/services/ApiServices';
 import { DatabaseServices } from '#/services/DatabaseServices';
+
 import { SettingsController } from './SettingsController';
 import { SolutionController } from './SolutionController';
 
@@ -72,7 +74,11 @@ let settings: SettingsController;
 let paused: boolean;
 
 const scan = (variant: 'camera' | 'gallery', route: Route | null | undefined = null) =>
-  runImageScan({ variant, solution: controller, route, links, unpause: variant === 'camera' ? () => (paused = false) : undefined }, cropped, resized);
+  runImageScan(
+    { variant, solution: controller, route, links, unpause: variant === 'camera' ? () => (paused = false) : undefined },
+    cropped,
+    resized,
+  );
 const cameraScan = () => scan('camera');
 let analytics: MemoryAnalyticsSink;
 let fs: ReturnType<typeof memoryFiles>;
@@ -129,7 +135,11 @@ afterEach(() => {
 });
 
 /** Exactly one of: a solution, no internet, an analysis error. */
-const outcomeFlags = () => ({ noInternet: controller.hasNoInternet, analyseError: controller.hasAnalyseError, isLoading: controller.isLoading });
+const outcomeFlags = () => ({
+  noInternet: controller.hasNoInternet,
+  analyseError: controller.hasAnalyseError,
+  isLoading: controller.isLoading,
+});
 
 describe('a camera scan', () => {
   it('retries two failures and then stores the answer, times it once and opens it', async () => {
@@ -170,10 +180,30 @@ describe('a camera scan', () => {
   });
 
   it.each<[string, Outcome[], string, { noInternet: boolean; analyseError: boolean }]>([
-    ['no connection the last time', ['status500', 'status202', 'connectionError'], 'noInternet camera=true', { noInternet: true, analyseError: false }],
-    ['a connect time-out the last time', ['status500', 'status500', 'connectTimeout'], 'noInternet camera=true', { noInternet: true, analyseError: false }],
-    ['a bad answer after lost connections', ['connectionError', 'connectTimeout', 'status500'], 'analyseError camera=true', { noInternet: false, analyseError: true }],
-    ['no question in the picture, three times', ['unread', 'unread', 'unread'], 'analyseError camera=true', { noInternet: false, analyseError: true }],
+    [
+      'no connection the last time',
+      ['status500', 'status202', 'connectionError'],
+      'noInternet camera=true',
+      { noInternet: true, analyseError: false },
+    ],
+    [
+      'a connect time-out the last time',
+      ['status500', 'status500', 'connectTimeout'],
+      'noInternet camera=true',
+      { noInternet: true, analyseError: false },
+    ],
+    [
+      'a bad answer after lost connections',
+      ['connectionError', 'connectTimeout', 'status500'],
+      'analyseError camera=true',
+      { noInternet: false, analyseError: true },
+    ],
+    [
+      'no question in the picture, three times',
+      ['unread', 'unread', 'unread'],
+      'analyseError camera=true',
+      { noInternet: false, analyseError: true },
+    ],
   ])('three failures with %s end in the popup of the last one', async (_name, outcomes, popup, flags) => {
     const uploads = scriptedBackend(outcomes);
     await cameraScan();
@@ -188,7 +218,14 @@ describe('a camera scan', () => {
   });
 
   it('gives every scan its own three attempts, and the retry of the popup is a new scan', async () => {
-    const uploads = scriptedBackend(['connectionError', 'connectionError', 'connectionError', 'connectionError', 'connectionError', 'answer']);
+    const uploads = scriptedBackend([
+      'connectionError',
+      'connectionError',
+      'connectionError',
+      'connectionError',
+      'connectionError',
+      'answer',
+    ]);
     await cameraScan();
     expect(controller.scanAttempts).toBe(3);
     expect(links.calls).toEqual(['noInternet camera=true']);

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+
 import { log } from '#/core/logger';
 import { analytics } from '#/helpers/analytics';
 import type { SolutionModel } from '#/models/SolutionModel';
@@ -6,6 +7,7 @@ import { files } from '#/platform/files/files';
 import { localDateTimeText } from '#/platform/files/timeStamp';
 import type { ApiServices, VisionResult } from '#/services/ApiServices';
 import type { DatabaseServices } from '#/services/DatabaseServices';
+
 import type { SettingsController } from './SettingsController';
 
 /** Attempts per scan; any failure is retried until then. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { GeometryController } from './GeometryController';
 import { SolveCircleController } from './SolveCircleController';
 import { fakeUi, logsOfEachTest } from './solver.testkit';

@@ -1,10 +1,11 @@
 // The circle solve screen's state: circumference, area and diameter boxes.
 
-import { solveCircle, type CircleTexts } from '#/helpers/geometry/circle';
+import { type CircleTexts, solveCircle } from '#/helpers/geometry/circle';
 import { oneValuePanel, type PanelState } from '#/helpers/geometry/panels';
 import { reportOutcome } from '#/helpers/geometry/report';
 import type { GeometryUi } from '#/helpers/geometry/result';
 import { GeometryTextField } from '#/helpers/geometry/textField';
+
 import type { GeometryController } from './GeometryController';
 import { SolveShapeController } from './SolveShapeController';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+
 import { GeometryController } from './GeometryController';
-import { SolveRectangleController } from './SolveRectangleController';
 import { fakeUi } from './solver.testkit';
+import { SolveRectangleController } from './SolveRectangleController';
 
 const newRectangle = () => new SolveRectangleController(new GeometryController());
 

@@ -1,10 +1,11 @@
 // The rectangle solve screen's state: perimeter, area, diagonal and the two side boxes.
 
-import { rectanglePanel, type PanelState } from '#/helpers/geometry/panels';
-import { solveRectangle, type RectangleTexts } from '#/helpers/geometry/rectangle';
+import { type PanelState, rectanglePanel } from '#/helpers/geometry/panels';
+import { type RectangleTexts, solveRectangle } from '#/helpers/geometry/rectangle';
 import { reportOutcome } from '#/helpers/geometry/report';
 import type { GeometryUi } from '#/helpers/geometry/result';
 import { GeometryTextField } from '#/helpers/geometry/textField';
+
 import type { GeometryController } from './GeometryController';
 import { SolveShapeController } from './SolveShapeController';
 

@@ -1,9 +1,11 @@
 // What every solve screen's state shares: the value boxes, the selected box, the solve button and reset.
 
 import { action, makeObservable, observable } from 'mobx';
-import { requiredValueCount, type GeometryScreenKind, type PanelState } from '#/helpers/geometry/panels';
+
+import { type GeometryScreenKind, type PanelState, requiredValueCount } from '#/helpers/geometry/panels';
 import type { GeometryUi } from '#/helpers/geometry/result';
 import type { GeometryTextField } from '#/helpers/geometry/textField';
+
 import type { GeometryController } from './GeometryController';
 
 export abstract class SolveShapeController {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+
 import { GeometryController } from './GeometryController';
-import { SolveSlopeController } from './SolveSlopeController';
 import { fakeUi, logsOfEachTest } from './solver.testkit';
+import { SolveSlopeController } from './SolveSlopeController';
 
 function slopeThrough(x1: string, y1: string, x2: string, y2: string) {
   const slope = new SolveSlopeController(new GeometryController());

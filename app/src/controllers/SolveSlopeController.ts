@@ -1,10 +1,11 @@
 // The slope screen's state: the coordinates of two points. They survive leaving the screen forward.
 
-import { slopePanel, type PanelState } from '#/helpers/geometry/panels';
+import { type PanelState, slopePanel } from '#/helpers/geometry/panels';
 import { reportOutcome } from '#/helpers/geometry/report';
 import type { GeometryUi } from '#/helpers/geometry/result';
-import { solveSlope, type SlopeTexts } from '#/helpers/geometry/slope';
+import { type SlopeTexts, solveSlope } from '#/helpers/geometry/slope';
 import { GeometryTextField } from '#/helpers/geometry/textField';
+
 import type { GeometryController } from './GeometryController';
 import { SolveShapeController } from './SolveShapeController';
 

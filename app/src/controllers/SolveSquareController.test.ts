@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+
 import { GeometryController } from './GeometryController';
-import { SolveSquareController } from './SolveSquareController';
 import { fakeUi, logsOfEachTest } from './solver.testkit';
+import { SolveSquareController } from './SolveSquareController';
 
 const newSquare = () => new SolveSquareController(new GeometryController());
 

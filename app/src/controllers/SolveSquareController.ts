@@ -5,6 +5,7 @@ import { reportOutcome } from '#/helpers/geometry/report';
 import type { GeometryUi } from '#/helpers/geometry/result';
 import { solveSquare, type SquareTexts } from '#/helpers/geometry/square';
 import { GeometryTextField } from '#/helpers/geometry/textField';
+
 import type { GeometryController } from './GeometryController';
 import { SolveShapeController } from './SolveShapeController';
 

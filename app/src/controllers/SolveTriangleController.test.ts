@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { GeometryController } from './GeometryController';
-import { SolveTriangleController } from './SolveTriangleController';
 import { fakeUi, logsOfEachTest } from './solver.testkit';
+import { SolveTriangleController } from './SolveTriangleController';
 
 type Box = 'alpha' | 'beta' | 'gamma' | 'sideA' | 'sideB' | 'sideC';
 

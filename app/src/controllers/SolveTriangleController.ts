@@ -1,10 +1,11 @@
 // The triangle solve screen's state: six value boxes and the selected one.
 
-import { trianglePanel, type PanelState } from '#/helpers/geometry/panels';
+import { type PanelState, trianglePanel } from '#/helpers/geometry/panels';
 import { reportOutcome } from '#/helpers/geometry/report';
 import type { GeometryUi } from '#/helpers/geometry/result';
 import { GeometryTextField } from '#/helpers/geometry/textField';
 import { solveTriangle, type TriangleTexts } from '#/helpers/geometry/triangle';
+
 import type { GeometryController } from './GeometryController';
 import { SolveShapeController } from './SolveShapeController';
 

@@ -1,6 +1,7 @@
 // Set-up shared by the solve controllers' tests.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { captureLogs, type CapturedLogs } from '#/core/logger.testing';
+
+import { type CapturedLogs, captureLogs } from '#/core/logger.testing';
 import type { GeometryUi } from '#/helpers/geometry/result';
 
 export const fakeUi = () => ({ showFailure: vi.fn(), showZeroValueToast: vi.fn(), openSolution: vi.fn() }) satisfies GeometryUi;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { ApiEndPoints } from './apiEndPoints';
 import { env } from './env';
 

@@ -1,7 +1,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { describe, expect, it } from 'vitest';
+
 import { appAssets } from './assets';
 
 const src = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,7 +45,8 @@ describe('asset files', () => {
       const bytes = readFileSync(join(pub, p));
       if (p.endsWith('.svg')) {
         const text = bytes.toString('utf8');
-        if (!/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*viewBox="/.test(text) || !text.trimEnd().endsWith('</svg>')) bad.push(p);
+        if (!/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*viewBox="/.test(text) || !text.trimEnd().endsWith('</svg>'))
+          bad.push(p);
       } else if (p.endsWith('.json')) {
         const anim = JSON.parse(bytes.toString('utf8')) as { layers?: unknown[]; op?: number; fr?: number };
         if (!anim.layers?.length || !(anim.op! > 0) || !(anim.fr! > 0)) bad.push(p);

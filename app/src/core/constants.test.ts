@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { getGPTPromptForCalculatorSolve, imageAnalysisPrompt } from './constants';
 
 describe('prompts', () => {

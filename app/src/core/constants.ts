@@ -1,7 +1,7 @@
 // Prompt texts sent to the AI backend. Both demand a JSON array of steps, question first, which
 // the client's reply parsing relies on; they live in @calqo/protocol so that the server reads the
 // same characters.
-import { IMAGE_ANALYSIS_PROMPT, calculatorPrompt } from '@calqo/protocol';
+import { calculatorPrompt, IMAGE_ANALYSIS_PROMPT } from '@calqo/protocol';
 
 /** The built-in image prompt; the remote-configuration default for scans. */
 export const imageAnalysisPrompt = IMAGE_ANALYSIS_PROMPT;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { analytics } from './analytics';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from './analytics.testing';
 

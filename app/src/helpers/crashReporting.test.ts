@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogs, type CapturedLogs } from '#/core/logger.testing';
+
+import { type CapturedLogs, captureLogs } from '#/core/logger.testing';
+
 import { crashReporting } from './crashReporting';
 import { addCrashSink, clearCrashSinks } from './crashReporting.testing';
 

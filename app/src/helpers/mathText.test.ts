@@ -1,5 +1,7 @@
-import { captureLogs } from '#/core/logger.testing';
 import { describe, expect, it } from 'vitest';
+
+import { captureLogs } from '#/core/logger.testing';
+
 import { convertToSubscripts, convertToSuperscripts, extractAndReplaceLatex, latexToPlainString } from './mathText';
 
 const conversions = { extractAndReplaceLatex, latexToPlainString, convertToSuperscripts, convertToSubscripts };
@@ -40,7 +42,6 @@ const cases: [keyof typeof conversions, string, string][] = [
 ];
 
 describe('math text conversions', () => {
-
   it.each(cases)('%s(%j) gives %j', (name, input, expected) => {
     expect(conversions[name](input)).toBe(expected);
   });

@@ -6,18 +6,56 @@
 import { log } from '#/core/logger';
 
 const superscripts: Readonly<Record<string, string>> = {
-  '0': '\u2070', '1': '\u00B9', '2': '\u00B2', '3': '\u00B3', '4': '\u2074',
-  '5': '\u2075', '6': '\u2076', '7': '\u2077', '8': '\u2078', '9': '\u2079',
-  a: '\u1D43', b: '\u1D47', c: '\u1D9C', d: '\u1D48', e: '\u1D49', f: '\u1DA0', g: '\u1D4D',
-  h: '\u02B0', i: '\u2071', j: '\u02B2', k: '\u1D4F', l: '\u02E1', m: '\u1D50', n: '\u207F',
+  '0': '\u2070',
+  '1': '\u00B9',
+  '2': '\u00B2',
+  '3': '\u00B3',
+  '4': '\u2074',
+  '5': '\u2075',
+  '6': '\u2076',
+  '7': '\u2077',
+  '8': '\u2078',
+  '9': '\u2079',
+  a: '\u1D43',
+  b: '\u1D47',
+  c: '\u1D9C',
+  d: '\u1D48',
+  e: '\u1D49',
+  f: '\u1DA0',
+  g: '\u1D4D',
+  h: '\u02B0',
+  i: '\u2071',
+  j: '\u02B2',
+  k: '\u1D4F',
+  l: '\u02E1',
+  m: '\u1D50',
+  n: '\u207F',
   // Unicode has no superscript q; the turned i is the usual stand-in.
-  o: '\u1D52', p: '\u1D56', q: '\u1D4E', r: '\u02B3', s: '\u02E2', t: '\u1D57', u: '\u1D58',
-  v: '\u1D5B', w: '\u02B7', x: '\u02E3', y: '\u02B8', z: '\u1DBB',
+  o: '\u1D52',
+  p: '\u1D56',
+  q: '\u1D4E',
+  r: '\u02B3',
+  s: '\u02E2',
+  t: '\u1D57',
+  u: '\u1D58',
+  v: '\u1D5B',
+  w: '\u02B7',
+  x: '\u02E3',
+  y: '\u02B8',
+  z: '\u1DBB',
 };
 
 const subscripts: Readonly<Record<string, string>> = {
-  '0': '\u2080', '1': '\u2081', '2': '\u2082', '3': '\u2083', '4': '\u2084',
-  '5': '\u2085', '6': '\u2086', '7': '\u2087', '8': '\u2088', '9': '\u2089',
+  '0': '\u2080',
+  '1': '\u2081',
+  '2': '\u2082',
+  '3': '\u2083',
+  '4': '\u2084',
+  '5': '\u2085',
+  '6': '\u2086',
+  '7': '\u2087',
+  '8': '\u2088',
+  '9': '\u2089',
   a: '\u2090',
   // No subscript b exists; the flat sign reads close enough.
   b: '\u266D',
@@ -25,8 +63,7 @@ const subscripts: Readonly<Record<string, string>> = {
   i: '\u1D62',
 };
 
-const mapRun = (run: string, table: Readonly<Record<string, string>>) =>
-  Array.from(run, (c) => table[c] ?? c).join('');
+const mapRun = (run: string, table: Readonly<Record<string, string>>) => Array.from(run, (c) => table[c] ?? c).join('');
 
 /** Raises every caret run (x^2, x^{10}); a caret before anything but a letter or digit stays. */
 export function convertToSuperscripts(text: string): string {

@@ -1,4 +1,5 @@
 import { makeObservable, observable } from 'mobx';
+
 import type { RecordAdapter } from './codec';
 
 /** The tutor's side of a chat message. */
@@ -9,7 +10,17 @@ export class ReplyMessage {
   like: boolean;
   dislike: boolean;
 
-  constructor({ reply, chatSummary, like = false, dislike = false }: { reply: string; chatSummary: string; like?: boolean; dislike?: boolean }) {
+  constructor({
+    reply,
+    chatSummary,
+    like = false,
+    dislike = false,
+  }: {
+    reply: string;
+    chatSummary: string;
+    like?: boolean;
+    dislike?: boolean;
+  }) {
     this.reply = reply;
     this.chatSummary = chatSummary;
     this.like = like;

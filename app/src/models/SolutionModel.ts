@@ -1,4 +1,5 @@
 import { makeObservable, observable } from 'mobx';
+
 import type { RecordAdapter } from './codec';
 import { SolutionStep } from './SolutionStep';
 import { StoredRecord } from './storedRecord';

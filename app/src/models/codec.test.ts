@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+
 import { ChatMessage } from './ChatMessage';
 import { decodeValue, encodeValue, isUtc, markUtc, registerAdapter } from './codec';
 import { registerRecordAdapters } from './recordTypes';
@@ -8,7 +9,13 @@ import { SolutionStep } from './SolutionStep';
 import { UserQuestion } from './UserQuestion';
 
 /** Bytes from hex pairs; spaces and line breaks are for the reader. */
-const hex = (s: string) => Uint8Array.from(s.trim().split(/\s+/).map((b) => parseInt(b, 16)));
+const hex = (s: string) =>
+  Uint8Array.from(
+    s
+      .trim()
+      .split(/\s+/)
+      .map((b) => parseInt(b, 16)),
+  );
 const toHex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0')).join(' ');
 
 // 1700000000000 ms as float64, little-endian
@@ -104,9 +111,7 @@ describe('byte layout', () => {
   });
 
   it('fails every truncated body with "Not enough bytes available."', () => {
-    const full = encodeValue(
-      new ChatMessage(false, { replyMessage: new ReplyMessage({ reply: 'ok', chatSummary: 't1' }) }),
-    );
+    const full = encodeValue(new ChatMessage(false, { replyMessage: new ReplyMessage({ reply: 'ok', chatSummary: 't1' }) }));
     const solution = encodeValue(
       new SolutionModel('q', new Date(0), [new SolutionStep({ description: 'a', equation: 'b' })], { imagePath: 'i' }),
     );
@@ -142,9 +147,9 @@ describe('byte layout', () => {
   });
 
   it('refuses a second adapter for a type id in use', () => {
-    expect(() =>
-      registerAdapter({ typeId: 3, type: class Other {}, write: () => {}, read: () => ({}) }),
-    ).toThrow(/already an adapter for type id 3/);
+    expect(() => registerAdapter({ typeId: 3, type: class Other {}, write: () => {}, read: () => ({}) })).toThrow(
+      /already an adapter for type id 3/,
+    );
   });
 });
 
@@ -172,10 +177,12 @@ describe('round trips', () => {
   const cases: Array<[string, unknown]> = [
     [
       'scanned solution',
-      new SolutionModel('\\int x\\,dx', new Date(2024, 1, 29, 23, 59, 58, 123), [
-        new SolutionStep({ description: 'Use the power rule', equation: '\\frac{x^2}{2} + C' }),
-        new SolutionStep({}),
-      ], { imagePath: '/docs/2024-02-29 23:59:58.jpg', disLike: true }),
+      new SolutionModel(
+        '\\int x\\,dx',
+        new Date(2024, 1, 29, 23, 59, 58, 123),
+        [new SolutionStep({ description: 'Use the power rule', equation: '\\frac{x^2}{2} + C' }), new SolutionStep({})],
+        { imagePath: '/docs/2024-02-29 23:59:58.jpg', disLike: true },
+      ),
     ],
     ['solution with no question and no steps', new SolutionModel(null, new Date(0), [])],
     ['step', new SolutionStep({ description: 'Ünïcode ✓', equation: '' })],

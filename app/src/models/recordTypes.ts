@@ -1,5 +1,5 @@
-import { registerAdapter } from './codec';
 import { chatMessageAdapter } from './ChatMessage';
+import { registerAdapter } from './codec';
 import { replyMessageAdapter } from './ReplyMessage';
 import { solutionModelAdapter } from './SolutionModel';
 import { solutionStepAdapter } from './SolutionStep';

@@ -2,11 +2,12 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
-import { installDesignUnits } from '#/app/designUnits';
-import { initI18n } from '#/app/i18n';
+
 import { ControllersProvider } from '#/app/controllers';
 import { testControllers } from '#/app/controllers.testing';
-import { RouteStack, routeManager } from '#/app/router';
+import { installDesignUnits } from '#/app/designUnits';
+import { initI18n } from '#/app/i18n';
+import { routeManager, RouteStack } from '#/app/router';
 import { loadJsonAsset } from '#/platform/assets/assets';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

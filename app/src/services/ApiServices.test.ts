@@ -1,15 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { ChatController } from '#/controllers/ChatController';
-import { captureLogs, type CapturedLogs } from '#/core/logger.testing';
 import { getGPTPromptForCalculatorSolve } from '#/core/constants';
 import { env } from '#/core/env';
+import { type CapturedLogs, captureLogs } from '#/core/logger.testing';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '#/helpers/analytics.testing';
 import { memoryFiles, setFiles } from '#/platform/files/files.testing';
 import { setHttpClientFactory } from '#/platform/http/client.testing';
 import { webHttpClient } from '#/platform/http/webHttp';
 import { memoryPreferences, setPreferences } from '#/platform/preferences/preferences.testing';
-import { ApiServices, cutJsonArray, renderDecoded, type ChatResult, type VisionResult } from './ApiServices';
-import { formOf, refusingUrl, startScriptedServer, type ScriptedServer } from './scriptedServer.testkit';
+
+import { ApiServices, type ChatResult, cutJsonArray, renderDecoded, type VisionResult } from './ApiServices';
+import { formOf, refusingUrl, type ScriptedServer, startScriptedServer } from './scriptedServer.testkit';
 
 const fence = (steps: unknown) => '```json\n' + JSON.stringify(steps, null, 2) + '\n```';
 const threeSteps = [
@@ -30,10 +32,12 @@ let analytics: MemoryAnalyticsSink;
 const lines = () => log.lines;
 /** The solution of a vision result; undefined for any failure. */
 const solutionOf = (r: VisionResult) => (r.kind === 'ok' ? r.solution : undefined);
-const analyse = async (stored: string, path: string, prompt: string) => solutionOf(await new ApiServices().analyseImage(stored, path, prompt));
+const analyse = async (stored: string, path: string, prompt: string) =>
+  solutionOf(await new ApiServices().analyseImage(stored, path, prompt));
 const isOffline = (r: VisionResult) => r.kind === 'offline';
 const responseOf = (r: ChatResult) => (r.kind === 'ok' ? r.response : undefined);
-const chatMessage = async (threadId: string, prompt: string, imagePath?: string) => responseOf(await new ApiServices().sendMessage(threadId, prompt, imagePath));
+const chatMessage = async (threadId: string, prompt: string, imagePath?: string) =>
+  responseOf(await new ApiServices().sendMessage(threadId, prompt, imagePath));
 let chat: ChatController;
 const paths = () => server.received.map((r) => r.path);
 const useBaseUrl = (url: string) => {
@@ -359,7 +363,10 @@ describe('sendCalculatorMessage', () => {
   });
 
   type Setup = () => Promise<void>;
-  const script = (...replies: Parameters<ScriptedServer['reply']>): Setup => async () => server.reply(...replies);
+  const script =
+    (...replies: Parameters<ScriptedServer['reply']>): Setup =>
+    async () =>
+      server.reply(...replies);
   it.each<[string, Setup, { hasNoInternet: boolean; hasError: boolean }, string[], number]>([
     [
       'a refused connection',

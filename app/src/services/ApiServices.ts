@@ -1,4 +1,5 @@
 import { stepsFromVisionReply } from '@calqo/protocol';
+
 import { PrefKeys } from '#/controllers/SettingsController';
 import { ApiEndPoints } from '#/core/apiEndPoints';
 import { getGPTPromptForCalculatorSolve } from '#/core/constants';
@@ -8,15 +9,8 @@ import { analytics } from '#/helpers/analytics';
 import { SolutionModel } from '#/models/SolutionModel';
 import { SolutionStep } from '#/models/SolutionStep';
 import { files } from '#/platform/files/files';
+import { createHttpClient, type FilePart, type FormField, type HttpClient, HttpFailure, type HttpResponse } from '#/platform/http/client';
 import { preferences } from '#/platform/preferences/preferences';
-import {
-  createHttpClient,
-  HttpFailure,
-  type FilePart,
-  type FormField,
-  type HttpClient,
-  type HttpResponse,
-} from '#/platform/http/client';
 
 /**
  * A decoded body as text: maps as "{name: value, ...}", lists as "[a, b]", strings without
@@ -71,8 +65,7 @@ function questionOf(steps: SolutionStep[]): SolutionStep {
   return steps[0];
 }
 
-const logDecodedSteps = (steps: SolutionStep[]) =>
-  log.debug('---------- DECODED RESPONSE ---------- \n' + renderDecoded(steps));
+const logDecodedSteps = (steps: SolutionStep[]) => log.debug('---------- DECODED RESPONSE ---------- \n' + renderDecoded(steps));
 
 /** "jpg" goes as "image/jpeg"; other extensions as they are. */
 function imageMediaType(fileName: string): string {
@@ -87,11 +80,9 @@ async function imagePart(path: string): Promise<FilePart> {
   return { bytes: await files().readFile(path), fileName, contentType: imageMediaType(fileName) };
 }
 
-const isAuthRefusal = (f: HttpFailure) =>
-  f.kind === 'badResponse' && (f.response?.status === 401 || f.response?.status === 403);
+const isAuthRefusal = (f: HttpFailure) => f.kind === 'badResponse' && (f.response?.status === 401 || f.response?.status === 403);
 
-const describeResponse = (response: HttpResponse | undefined) =>
-  renderDecoded(response?.data) + ' , ' + String(response?.status ?? null);
+const describeResponse = (response: HttpResponse | undefined) => renderDecoded(response?.data) + ' , ' + String(response?.status ?? null);
 
 const okStatus = (status: number) => status === 200 || status === 201;
 const okChatStatus = (status: number) => status === 200 || status === 201 || status === 204;

@@ -1,9 +1,11 @@
 import 'fake-indexeddb/auto';
+
 import { IDBFactory } from 'fake-indexeddb';
 import { autorun } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type CapturedLogs } from '#/core/logger.testing';
+
 import { HistoryController } from '#/controllers/HistoryController';
+import { type CapturedLogs, captureLogs } from '#/core/logger.testing';
 import { ChatMessage } from '#/models/ChatMessage';
 import { ReplyMessage } from '#/models/ReplyMessage';
 import { SolutionModel } from '#/models/SolutionModel';
@@ -13,6 +15,7 @@ import { initRecordStore, recordStore } from '#/platform/recordStore';
 import { idbBackend } from '#/platform/recordStore/idbBackend';
 import { createRecordStore } from '#/platform/recordStore/recordStore';
 import { memoryBackend, setRecordStore } from '#/platform/recordStore/recordStore.testing';
+
 import { CHAT_BOX, DatabaseServices as DB } from './DatabaseServices';
 
 let log: CapturedLogs;
@@ -210,8 +213,7 @@ describe('solutions', () => {
 });
 
 describe('chat', () => {
-  const question = (text: string, isImage = false) =>
-    new ChatMessage(true, { userQuestion: new UserQuestion(text), isImage });
+  const question = (text: string, isImage = false) => new ChatMessage(true, { userQuestion: new UserQuestion(text), isImage });
   const answer = (text: string, marks: { like?: boolean; dislike?: boolean } = {}) =>
     new ChatMessage(false, { replyMessage: new ReplyMessage({ reply: text, chatSummary: 'thread_1', ...marks }) });
 

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+
 import { log } from '#/core/logger';
 import type { ChatMessage } from '#/models/ChatMessage';
 import type { SolutionModel } from '#/models/SolutionModel';
@@ -61,11 +62,7 @@ export class DatabaseServices {
     DatabaseServices.changed();
   }
 
-  static async editStoredSolution(
-    solution: SolutionModel,
-    equation: string | null | undefined,
-    steps: SolutionStep[],
-  ): Promise<void> {
+  static async editStoredSolution(solution: SolutionModel, equation: string | null | undefined, steps: SolutionStep[]): Promise<void> {
     const box = await DatabaseServices.solutions();
     const key = solution.key;
     if (key === undefined) {

@@ -3,9 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type Reply =
-  | { status: number; json?: unknown; text?: string; contentType?: string; delayMs?: number }
-  | { hang: true };
+export type Reply = { status: number; json?: unknown; text?: string; contentType?: string; delayMs?: number } | { hang: true };
 
 export interface Received {
   method: string;
@@ -14,9 +12,7 @@ export interface Received {
   body: Buffer;
 }
 
-export type FormEntry =
-  | { name: string; value: string }
-  | { name: string; fileName: string; type: string; bytes: Uint8Array };
+export type FormEntry = { name: string; value: string } | { name: string; fileName: string; type: string; bytes: Uint8Array };
 
 export interface ScriptedServer {
   url: string;

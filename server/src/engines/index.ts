@@ -18,9 +18,12 @@ export async function createEngine(config: ServerConfig): Promise<Engine> {
     const code = (e as { code?: string }).code;
     const missing = /Cannot find (?:module|package) '([^']+)'/.exec(String((e as Error).message))?.[1] ?? '';
     if (code === 'ERR_MODULE_NOT_FOUND' && missing.endsWith('engines/local/index.ts')) {
-      throw new Error('The offline engine is not available (server/src/engines/local is missing); set CALQO_ENGINE=llm to use a language model', {
-        cause: e,
-      });
+      throw new Error(
+        'The offline engine is not available (server/src/engines/local is missing); set CALQO_ENGINE=llm to use a language model',
+        {
+          cause: e,
+        },
+      );
     }
     throw e;
   }

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import { HttpError } from './errors';
 
 export interface UploadedFile {
@@ -77,4 +78,3 @@ export async function readForm(req: FastifyRequest, limits: FormLimits): Promise
   }
   return { fields, file };
 }
-

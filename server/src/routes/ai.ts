@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { ServerConfig } from '../config';
-import { EngineOutputError, type Engine, type EngineImage } from '../engines/engine';
+import { type Engine, type EngineImage, EngineOutputError } from '../engines/engine';
 import { HttpError } from '../http/errors';
 import { readForm, type UploadedFile } from '../http/form';
 import { imageSize, sniffImageType } from '../images';

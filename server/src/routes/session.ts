@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { ServerConfig } from '../config';
 import { HttpError } from '../http/errors';
-import { bearerToken, tokenMatches, type SessionStore } from '../sessions';
+import { bearerToken, type SessionStore, tokenMatches } from '../sessions';
 
 export function registerSessionRoutes(app: FastifyInstance, config: ServerConfig, sessions: SessionStore): void {
   app.get(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { solveCircle, type CircleTexts } from './circle';
-import { expectOnlyNumbers, expectOutcome, tuples, type Expected } from './testSupport';
+
+import { type CircleTexts, solveCircle } from './circle';
+import { type Expected, expectOnlyNumbers, expectOutcome, tuples } from './testSupport';
 
 const texts = (t: Partial<CircleTexts>): CircleTexts => ({ circumference: '', area: '', diameter: '', ...t });
 const INCONSISTENT = 'Cannot solve: Inconsistent values provided';

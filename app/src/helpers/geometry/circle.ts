@@ -1,9 +1,9 @@
 // Solving a circle from its circumference, area or diameter.
 
-import { beyondTolerance, known, nonFiniteFailure, readValues, zeroFailure, type Value } from './common';
+import { beyondTolerance, known, nonFiniteFailure, readValues, type Value, zeroFailure } from './common';
 import { MessageKeys as K } from './messageKeys';
 import { formatFixed2 } from './numbers';
-import { fail, failed, splitRows, type Failure, type SolveOutcome } from './result';
+import { fail, failed, type Failure, type SolveOutcome, splitRows } from './result';
 
 export interface CircleTexts {
   readonly circumference: string;
@@ -45,9 +45,7 @@ export function solveCircle(texts: CircleTexts): SolveOutcome {
   else if (known(C)) r = C / TWO_PI;
   else if (known(S)) r = Math.sqrt(S / PI);
   else {
-    return failed(
-      fail(K.incompatibleInformationProvided, 'Cannot solve: Insufficient or incompatible information provided'),
-    );
+    return failed(fail(K.incompatibleInformationProvided, 'Cannot solve: Insufficient or incompatible information provided'));
   }
   const circumference = C ?? TWO_PI * r;
   const area = S ?? r * PI * r;

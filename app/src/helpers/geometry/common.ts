@@ -1,8 +1,8 @@
 // Steps every solver runs before and after its own arithmetic.
 
+import { MessageKeys } from './messageKeys';
 import { LARGEST_VALUE, readField } from './numbers';
 import { fail, type Failure } from './result';
-import { MessageKeys } from './messageKeys';
 
 export type Value = number | undefined;
 
@@ -27,9 +27,7 @@ export function readValues(texts: readonly string[]): { values: Value[] } | { fa
 
 /** Lengths, areas and angles of zero describe no shape; the screens warn about them too. */
 export function zeroFailure(values: readonly Value[]): Failure | null {
-  return values.some((v) => v === 0)
-    ? fail(MessageKeys.theValueCannotBeZero, 'Invalid input: A value cannot be zero')
-    : null;
+  return values.some((v) => v === 0) ? fail(MessageKeys.theValueCannotBeZero, 'Invalid input: A value cannot be zero') : null;
 }
 
 /** Last guard before a list is built: nothing that is not a finite number may be shown. */

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+
 import { GeometryController } from '#/controllers/GeometryController';
-import { SolveTriangleController } from '#/controllers/SolveTriangleController';
 import { logsOfEachTest } from '#/controllers/solver.testkit';
+import { SolveTriangleController } from '#/controllers/SolveTriangleController';
+
 import { clearValueBox, followEnteredValue, keypadMaxLength, pressBackspace, pressKey, tapValueBox } from './keypad';
-import { solveTriangle } from './triangle';
 import { GeometryTextField } from './textField';
+import { solveTriangle } from './triangle';
 
 function typeAll(geometry: GeometryController, field: GeometryTextField, keys: string, max: number) {
   for (const key of keys) pressKey(geometry, field, key, max);

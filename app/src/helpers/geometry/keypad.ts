@@ -2,6 +2,7 @@
 
 import type { GeometryController } from '#/controllers/GeometryController';
 import { log } from '#/core/logger';
+
 import type { GeometryScreenKind } from './panels';
 import type { GeometryTextField } from './textField';
 

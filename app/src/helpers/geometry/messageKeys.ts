@@ -39,4 +39,3 @@ export const MessageKeys = {
   theValueIsNotAValidNumber: 'theValueIsNotAValidNumber',
   theNumbersAreTooLargeToCalculate: 'theNumbersAreTooLargeToCalculate',
 } as const;
-

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { formatFixed2, readField } from './numbers';
 
 describe('box values', () => {

@@ -1,10 +1,7 @@
 // Reading and printing the numbers of the geometry value boxes.
 
 /** What a box holds: nothing, a number, or text that is not a number (such as "1..5"). */
-type FieldValue =
-  | { readonly kind: 'empty' }
-  | { readonly kind: 'number'; readonly value: number }
-  | { readonly kind: 'invalid' };
+type FieldValue = { readonly kind: 'empty' } | { readonly kind: 'number'; readonly value: number } | { readonly kind: 'invalid' };
 
 // The keypad types digits and points only, so a value is an unsigned decimal.
 const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;

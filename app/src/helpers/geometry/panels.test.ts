@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { countFilled, oneValuePanel, rectanglePanel, requiredValueCount, slopePanel, trianglePanel } from './panels';
 import { solveTriangle } from './triangle';
 
@@ -18,8 +19,7 @@ function triangle(filled: string) {
   return trianglePanel(texts, countFilled(texts) >= requiredValueCount.triangle);
 }
 
-const enabledBoxes = (enabled: readonly boolean[], names: readonly string[]) =>
-  names.filter((_, i) => enabled[i]).join('');
+const enabledBoxes = (enabled: readonly boolean[], names: readonly string[]) => names.filter((_, i) => enabled[i]).join('');
 
 describe('triangle boxes', () => {
   it.each([
@@ -68,7 +68,10 @@ describe('triangle boxes', () => {
     while (queue.length > 0) {
       const filled = new Set(queue.shift());
       const enabled = settle(filled);
-      const key = [...filled].sort().map((i) => TRIANGLE_BOXES[i]).join('');
+      const key = [...filled]
+        .sort()
+        .map((i) => TRIANGLE_BOXES[i])
+        .join('');
       if (seen.has(key)) continue;
       seen.add(key);
       expect(filled.size).toBeLessThanOrEqual(3);
@@ -78,9 +81,7 @@ describe('triangle boxes', () => {
       });
     }
     // Two sides with the angle between them, or one side with two angles.
-    expect([...complete].sort()).toEqual(
-      ['αβA', 'αβB', 'αβC', 'αγA', 'αγB', 'αγC', 'βγA', 'βγB', 'βγC', 'αAC', 'βAB', 'γBC'].sort(),
-    );
+    expect([...complete].sort()).toEqual(['αβA', 'αβB', 'αβC', 'αγA', 'αγB', 'αγC', 'βγA', 'βγB', 'βγC', 'αAC', 'βAB', 'γBC'].sort());
     const values = { α: '50', β: '60', γ: '70', A: '3', B: '4', C: '5' };
     for (const key of complete) {
       const pick = (box: keyof typeof values) => (key.includes(box) ? values[box] : '');

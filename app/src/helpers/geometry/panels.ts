@@ -37,13 +37,7 @@ function hasZero(texts: readonly string[]): boolean {
   return texts.some(isZeroText);
 }
 
-function panel(
-  sufficient: boolean,
-  zero: boolean,
-  enabled: boolean[],
-  invalid: boolean[],
-  angleSumWarning = false,
-): PanelState {
+function panel(sufficient: boolean, zero: boolean, enabled: boolean[], invalid: boolean[], angleSumWarning = false): PanelState {
   return { sufficient, zero, enabled, invalid, solveEnabled: sufficient && !zero, zeroWarning: zero, angleSumWarning };
 }
 

@@ -1,6 +1,7 @@
 import { describe, it } from 'vitest';
-import { solveRectangle, type RectangleTexts } from './rectangle';
-import { expectOnlyNumbers, expectOutcome, subsets, tuples, type Expected } from './testSupport';
+
+import { type RectangleTexts, solveRectangle } from './rectangle';
+import { type Expected, expectOnlyNumbers, expectOutcome, subsets, tuples } from './testSupport';
 
 const texts = (t: Partial<RectangleTexts>): RectangleTexts => ({
   perimeter: '',

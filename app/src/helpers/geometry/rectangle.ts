@@ -1,8 +1,8 @@
 // Solving a rectangle from two of its sides, diagonal, perimeter and area.
 
-import { beyondTolerance, known, nonFiniteFailure, readValues, zeroFailure, type Value } from './common';
+import { beyondTolerance, known, nonFiniteFailure, readValues, type Value, zeroFailure } from './common';
 import { MessageKeys as K } from './messageKeys';
-import { fail, failed, splitRows, type Failure, type SolveOutcome } from './result';
+import { fail, failed, type Failure, type SolveOutcome, splitRows } from './result';
 
 export interface RectangleTexts {
   readonly perimeter: string;
@@ -63,16 +63,10 @@ function checkRectangleInconsistencies(v: RectangleValues): Failure | null {
   const diagonalTooShort = known(D) && ((known(A) && A >= D) || (known(B) && B >= D));
   if (perimeterTooShort || diagonalTooShort) return fail(K.theseTwoValuesCantFormAValidRectangle);
   if (known(D) && known(S) && D ** 4 - 4 * S * S < 0) {
-    return fail(
-      K.noRealSolutionExistsForTheGivenDiagonalAndArea,
-      'Conflict: No real solution exists for the given diagonal and area',
-    );
+    return fail(K.noRealSolutionExistsForTheGivenDiagonalAndArea, 'Conflict: No real solution exists for the given diagonal and area');
   }
   if (known(P) && known(S) && (P / 2) ** 2 / 4 - S < 0) {
-    return fail(
-      K.noRealSolutionExistsForTheGivenPerimeterAndArea,
-      'Conflict: No real solution exists for the given perimeter and area',
-    );
+    return fail(K.noRealSolutionExistsForTheGivenPerimeterAndArea, 'Conflict: No real solution exists for the given perimeter and area');
   }
   return null;
 }
@@ -139,9 +133,7 @@ export function solveRectangle(texts: RectangleTexts): SolveOutcome {
 
   const solved = derive(given);
   if (!solved) {
-    return failed(
-      fail(K.incompatibleInformationProvided, 'Cannot solve: Insufficient or incompatible information provided'),
-    );
+    return failed(fail(K.incompatibleInformationProvided, 'Cannot solve: Insufficient or incompatible information provided'));
   }
   const all = [solved.A, solved.B, solved.D, solved.P, solved.S];
   const degenerate =

@@ -1,6 +1,7 @@
 // Turning a solve outcome into what the user sees: one failure message, or the solution screen.
 
 import { log } from '#/core/logger';
+
 import type { GeometryUi, SolveOutcome } from './result';
 
 /** Prints the debug lines, then shows the failure or opens the solution. */

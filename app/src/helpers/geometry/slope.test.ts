@@ -1,6 +1,7 @@
 import { describe, it } from 'vitest';
-import { solveSlope, type SlopeTexts } from './slope';
-import { expectOnlyNumbers, expectOutcome, tuples, type Expected } from './testSupport';
+
+import { type SlopeTexts, solveSlope } from './slope';
+import { type Expected, expectOnlyNumbers, expectOutcome, tuples } from './testSupport';
 
 const points = (x1: string, y1: string, x2: string, y2: string): SlopeTexts => ({ x1, y1, x2, y2 });
 

@@ -17,14 +17,10 @@ export function solveSlope(texts: SlopeTexts): SolveOutcome {
   if ('failure' in read) return failed(read.failure);
   const [x1, y1, x2, y2] = read.values;
   if (!known(x1) || !known(y1) || !known(x2) || !known(y2)) {
-    return failed(
-      fail(K.allCoordinatesMustBeProvided, 'Cannot solve: All coordinates (x1, y1, x2, y2) must be provided'),
-    );
+    return failed(fail(K.allCoordinatesMustBeProvided, 'Cannot solve: All coordinates (x1, y1, x2, y2) must be provided'));
   }
   if (x1 === x2) {
-    return failed(
-      fail(K.slopeUndefined, 'Cannot solve: The points have the same x-coordinate, slope is undefined (vertical line)'),
-    );
+    return failed(fail(K.slopeUndefined, 'Cannot solve: The points have the same x-coordinate, slope is undefined (vertical line)'));
   }
   const m = (y2 - y1) / (x2 - x1);
   // Points a hair apart in x give a slope beyond any double.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { solveCircle } from './circle';
 import { solveSlope } from './slope';
 import { buildGeometryShareText, getQuestionForAI } from './solutionText';

@@ -1,6 +1,7 @@
 import { describe, it } from 'vitest';
+
 import { solveSquare, type SquareTexts } from './square';
-import { expectOnlyNumbers, expectOutcome, tuples, type Expected } from './testSupport';
+import { type Expected, expectOnlyNumbers, expectOutcome, tuples } from './testSupport';
 
 const texts = (t: Partial<SquareTexts>): SquareTexts => ({ perimeter: '', area: '', diagonal: '', side: '', ...t });
 

@@ -1,9 +1,9 @@
 // Solving a square from its side, diagonal, perimeter or area.
 
-import { known, nonFiniteFailure, readValues, zeroFailure, type Value } from './common';
+import { known, nonFiniteFailure, readValues, type Value, zeroFailure } from './common';
 import { MessageKeys as K } from './messageKeys';
 import { formatFixed6 } from './numbers';
-import { fail, failed, splitRows, type Failure, type SolveOutcome } from './result';
+import { fail, failed, type Failure, type SolveOutcome, splitRows } from './result';
 
 export interface SquareTexts {
   readonly perimeter: string;

@@ -1,19 +1,20 @@
 // Shared assertions of the solver tests: what may appear in a result list.
 
 import { expect } from 'vitest';
+
 import { MessageKeys } from './messageKeys';
 import type { SolveOutcome } from './result';
 
-export type Expected =
-  | { given: string[]; calculated: string[]; logs?: string[] }
-  | { key: string; logs?: string[] };
+export type Expected = { given: string[]; calculated: string[]; logs?: string[] } | { key: string; logs?: string[] };
 
 export function expectOutcome(outcome: SolveOutcome, expected: Expected): void {
   if ('key' in expected) {
     expect(outcome.ok ? outcome.result : outcome.messageKey).toBe(expected.key);
   } else {
-    expect(outcome.ok ? { given: outcome.result.givenValues, calculated: outcome.result.calculatedValues } : outcome)
-      .toEqual({ given: expected.given, calculated: expected.calculated });
+    expect(outcome.ok ? { given: outcome.result.givenValues, calculated: outcome.result.calculatedValues } : outcome).toEqual({
+      given: expected.given,
+      calculated: expected.calculated,
+    });
   }
   if (expected.logs) expect(outcome.logs).toEqual(expected.logs);
 }

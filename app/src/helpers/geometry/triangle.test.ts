@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { expectOnlyNumbers, expectOutcome, subsets, tuples, type Expected } from './testSupport';
+
+import { type Expected, expectOnlyNumbers, expectOutcome, subsets, tuples } from './testSupport';
 import { solveTriangle, type TriangleTexts } from './triangle';
 
 const texts = (t: Partial<TriangleTexts>): TriangleTexts => ({
@@ -54,11 +55,7 @@ const cases: [string, Partial<TriangleTexts>, Expected][] = [
     { alpha: '100', beta: '90', sideA: '1', sideB: '2', sideC: '3' },
     { key: 'theSumOfAnglesMustBeLessThan180Degrees', logs: ['Cannot solve: The sum of angles must be 180 degrees'] },
   ],
-  [
-    'three angles just over 180',
-    { alpha: '60', beta: '60', gamma: '60.0005' },
-    { key: 'theSumOfAnglesMustBeLessThan180Degrees' },
-  ],
+  ['three angles just over 180', { alpha: '60', beta: '60', gamma: '60.0005' }, { key: 'theSumOfAnglesMustBeLessThan180Degrees' }],
   [
     'a side of zero among three',
     { sideA: '0', sideB: '4', sideC: '5' },
@@ -98,33 +95,25 @@ const cases: [string, Partial<TriangleTexts>, Expected][] = [
     { sideA: '5', sideB: '7', alpha: '40' },
     { key: 'incompatibleInformationProvided', logs: ['Insufficient information to determine all sides and angles'] },
   ],
-  [
-    'three angles within tolerance but no side',
-    { alpha: '60', beta: '60', gamma: '59.9995' },
-    { key: 'incompatibleInformationProvided' },
-  ],
+  ['three angles within tolerance but no side', { alpha: '60', beta: '60', gamma: '59.9995' }, { key: 'incompatibleInformationProvided' }],
   // Mended: nothing that is not a real triangle reaches the lists
   [
     'two right angles leave a third angle of 0',
     { alpha: '90', beta: '90', sideA: '3' },
     { key: 'theSumOfAnglesMustBeLessThan180Degrees', logs: ['Cannot solve: The angles leave no room for a third angle'] },
   ],
-  [
-    'a straight angle between two sides',
-    { sideA: '3', sideC: '4', alpha: '180' },
-    { key: 'theSumOfAnglesMustBeLessThan180Degrees' },
-  ],
+  ['a straight angle between two sides', { sideA: '3', sideC: '4', alpha: '180' }, { key: 'theSumOfAnglesMustBeLessThan180Degrees' }],
   [
     'a value typed as two points',
     { sideA: '3', sideB: '..', beta: '90' },
     { key: 'theValueIsNotAValidNumber', logs: ['Invalid input: A value is not a number'] },
   ],
+  ['a bad number is reported before the angle sum', { alpha: '100', beta: '90', sideA: '1.2.' }, { key: 'theValueIsNotAValidNumber' }],
   [
-    'a bad number is reported before the angle sum',
-    { alpha: '100', beta: '90', sideA: '1.2.' },
-    { key: 'theValueIsNotAValidNumber' },
+    'a zero side with two others',
+    { sideA: '0', sideB: '4', beta: '90' },
+    { key: 'theValueCannotBeZero', logs: ['Invalid input: A value cannot be zero'] },
   ],
-  ['a zero side with two others', { sideA: '0', sideB: '4', beta: '90' }, { key: 'theValueCannotBeZero', logs: ['Invalid input: A value cannot be zero'] }],
   ['a zero angle', { alpha: '0', beta: '60', sideA: '3' }, { key: 'theValueCannotBeZero' }],
   [
     'a fourth value that contradicts the other three',

@@ -2,10 +2,10 @@
 // Labelling: A base, B right-hand side, C slanted side; α lies between A and C (opposite B),
 // β between A and B (opposite C), γ between B and C (opposite A).
 
-import { beyondTolerance, known, nonFiniteFailure, readValues, zeroFailure, type Value } from './common';
+import { beyondTolerance, known, nonFiniteFailure, readValues, type Value, zeroFailure } from './common';
 import { MessageKeys as K } from './messageKeys';
 import { formatFixed2 } from './numbers';
-import { fail, failed, splitRows, type Failure, type SolveOutcome } from './result';
+import { fail, failed, type Failure, type SolveOutcome, splitRows } from './result';
 
 export interface TriangleTexts {
   readonly alpha: string;
@@ -72,10 +72,7 @@ function checkTriangleInconsistencies(v: TriangleValues): Failure | null {
   if (known(A) && known(B) && known(C)) {
     if (A <= 0 || B <= 0 || C <= 0) return fail(K.sideLengthsMustBePositive, 'Side lengths must be positive');
     if (C >= A + B || B >= A + C || A >= B + C) {
-      return fail(
-        K.theseThreeValuesCantFormAValidTriangle,
-        'Invalid input: Sum of any two sides must be greater than the third side',
-      );
+      return fail(K.theseThreeValuesCantFormAValidTriangle, 'Invalid input: Sum of any two sides must be greater than the third side');
     }
   }
   const angles = checkAngles(alpha, beta, gamma) ?? checkSidesAgainstAngles(v);

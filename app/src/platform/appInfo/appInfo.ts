@@ -1,5 +1,7 @@
 import { App } from '@capacitor/app';
+
 import { isNative } from '#/platform/platform';
+
 import appPackage from '../../../package.json';
 
 interface PackageInfo {

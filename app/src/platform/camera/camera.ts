@@ -1,6 +1,7 @@
 // The device camera: cameras, one controller with a live stream, pictures, flash, permission.
 import { adapterSlot } from '#/platform/adapterSlot';
 import { isNative } from '#/platform/platform';
+
 import type { CameraController, CameraPort } from './types';
 
 let adapters: Promise<{ web: CameraPort; native: CameraPort }> | null = null;

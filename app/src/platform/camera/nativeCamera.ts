@@ -6,6 +6,7 @@
 import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+
 import type { CameraPermission, CameraPort } from './types';
 
 type NativeState = 'granted' | 'limited' | 'denied' | 'prompt' | 'prompt-with-rationale';

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { decodeImage } from '#/platform/imaging/imaging';
+
 import { listWebCameras, WebCameraController, webPermissionStatus, webRequestPermission } from './webCamera';
 
 // Chromium runs these with its fake camera and the permission prompt answered yes.

@@ -23,11 +23,9 @@ interface ImageCaptureLike {
 }
 type ImageCaptureCtor = new (track: MediaStreamTrack) => ImageCaptureLike;
 
-const imageCaptureCtor = (): ImageCaptureCtor | undefined =>
-  (globalThis as { ImageCapture?: ImageCaptureCtor }).ImageCapture;
+const imageCaptureCtor = (): ImageCaptureCtor | undefined => (globalThis as { ImageCapture?: ImageCaptureCtor }).ImageCapture;
 
-const mediaDevices = (): MediaDevices | undefined =>
-  typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+const mediaDevices = (): MediaDevices | undefined => (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices);
 
 function facingOf(label: string): CameraFacing {
   const l = label.toLowerCase();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 describe('base64', () => {

@@ -1,5 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+
 import { adapterSlot } from '#/platform/adapterSlot';
+
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 /**
@@ -17,8 +19,7 @@ export interface FilesPort {
 
 // Directory.Data is the app's private files directory on Android and Documents on iOS
 // (Directory.Documents would be the shared public folder on Android).
-const where = (path: string) =>
-  path.startsWith('file://') || path.startsWith('/') ? { path } : { path, directory: Directory.Data };
+const where = (path: string) => (path.startsWith('file://') || path.startsWith('/') ? { path } : { path, directory: Directory.Data });
 
 let documentsUri: Promise<string> | null = null;
 

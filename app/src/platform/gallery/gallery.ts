@@ -1,5 +1,6 @@
 // Picking one picture from the device's gallery, and reading it back.
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+
 import { adapterSlot } from '#/platform/adapterSlot';
 import { files } from '#/platform/files/files';
 import { isNative } from '#/platform/platform';

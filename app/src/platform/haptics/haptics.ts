@@ -1,4 +1,5 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+
 import { adapterSlot } from '#/platform/adapterSlot';
 
 /** Haptic feedback; silent where the device or browser has none. */

@@ -1,15 +1,15 @@
 import { adapterSlot } from '#/platform/adapterSlot';
 import { isNative } from '#/platform/platform';
+
 import type { HttpClient, HttpClientOptions } from './http';
 import { nativeHttpClient } from './nativeHttp';
 import { webHttpClient } from './webHttp';
 
-export { HttpFailure, type FilePart, type FormField, type HttpClient, type HttpResponse } from './http';
+export { type FilePart, type FormField, type HttpClient, HttpFailure, type HttpResponse } from './http';
 
 export type HttpClientFactory = (options: HttpClientOptions) => HttpClient;
 
-const platformFactory: HttpClientFactory = (options) =>
-  isNative() ? nativeHttpClient(options) : webHttpClient(options);
+const platformFactory: HttpClientFactory = (options) => (isNative() ? nativeHttpClient(options) : webHttpClient(options));
 
 /** How new clients are made: on the adapter of this platform, unless another is installed. */
 export const httpClientFactory = adapterSlot(() => platformFactory);

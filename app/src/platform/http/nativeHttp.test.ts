@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { HttpFailure } from './http';
 import { nativeHttpClient } from './nativeHttp';
 
@@ -36,7 +37,9 @@ describe('nativeHttpClient', () => {
 
   it('a status outside 200–299 is a bad response with the plugin-decoded body', async () => {
     request.mockResolvedValue({ status: 403, headers: {}, data: { error: 'no' }, url: '' });
-    const failure: HttpFailure = await client().get('https://h/s').catch((e) => e);
+    const failure: HttpFailure = await client()
+      .get('https://h/s')
+      .catch((e) => e);
     expect(failure).toMatchObject({ kind: 'badResponse', response: { status: 403, data: { error: 'no' } } });
   });
 
@@ -49,7 +52,9 @@ describe('nativeHttpClient', () => {
     request.mockImplementation(async () => {
       throw Object.assign(new Error('failed'), { code });
     });
-    const failure = await client().get('https://h/s').catch((e) => e);
+    const failure = await client()
+      .get('https://h/s')
+      .catch((e) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect(failure.kind).toBe(kind);
   });

@@ -1,13 +1,15 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
+
 import { bytesToBase64 } from '#/platform/files/base64';
+
 import {
   decodeBody,
-  HttpFailure,
-  isSuccessStatus,
   type FormField,
   type HttpClient,
   type HttpClientOptions,
+  HttpFailure,
   type HttpResponse,
+  isSuccessStatus,
 } from './http';
 
 // Java exception class names the plugin reports as the rejection's code.

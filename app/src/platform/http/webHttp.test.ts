@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { formOf, refusingUrl, startScriptedServer, type ScriptedServer } from '#/services/scriptedServer.testkit';
+
+import { formOf, refusingUrl, type ScriptedServer, startScriptedServer } from '#/services/scriptedServer.testkit';
+
 import { HttpFailure } from './http';
 import { webHttpClient } from './webHttp';
 
@@ -40,7 +42,11 @@ describe('webHttpClient', () => {
   it.each([
     ['a refused connection', 'connectionError', async () => (await refusingUrl()) + '/x'],
     ['an offline browser', 'connectionError', async () => (vi.stubGlobal('navigator', { onLine: false }), server.url + '/x')],
-    ['a malformed JSON answer', 'other', async () => (server.reply({ status: 200, text: '{', contentType: 'application/json' }), server.url + '/x')],
+    [
+      'a malformed JSON answer',
+      'other',
+      async () => (server.reply({ status: 200, text: '{', contentType: 'application/json' }), server.url + '/x'),
+    ],
   ])('%s fails as %s', async (_, kind, urlOf) => {
     const failure = await failureOf(client().get(await urlOf()));
     expect(failure.kind).toBe(kind);
@@ -54,10 +60,14 @@ describe('webHttpClient', () => {
   it('multipart text keeps its line feeds and non-ASCII characters byte for byte', async () => {
     server.reply({ status: 200, json: {} });
     const prompt = 'line 1\n\n”line 3” √\n';
-    await client().postMultipart(server.url + '/form', [
-      { name: 'prompt', value: prompt },
-      { name: 'image', file: { bytes: new Uint8Array([0, 13, 10, 255]), fileName: 'a "b".jpg', contentType: 'image/jpeg' } },
-    ], { headers: { 'X-Extra': '1' } });
+    await client().postMultipart(
+      server.url + '/form',
+      [
+        { name: 'prompt', value: prompt },
+        { name: 'image', file: { bytes: new Uint8Array([0, 13, 10, 255]), fileName: 'a "b".jpg', contentType: 'image/jpeg' } },
+      ],
+      { headers: { 'X-Extra': '1' } },
+    );
     const req = server.received.at(-1)!;
     expect(req.headers['x-extra']).toBe('1');
     expect(await formOf(req)).toEqual([

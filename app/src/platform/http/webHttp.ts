@@ -1,11 +1,11 @@
 import {
   decodeBody,
-  HttpFailure,
-  isSuccessStatus,
   type FormField,
   type HttpClient,
   type HttpClientOptions,
+  HttpFailure,
   type HttpResponse,
+  isSuccessStatus,
 } from './http';
 
 /** Thrown into the request by our own ceiling timer, to tell it apart from other aborts. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { cropToCanvas, decodeImage, encodeCanvas, letterboxJpeg, newCanvas } from './imaging';
 
 /** Mean grey value of each row of a decoded picture. */
@@ -54,7 +55,11 @@ describe('the 512 × 512 letterbox', () => {
     const px = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[0];
     if (margins === 'columns') {
       // 128 wide, centred: x 192 … 319
-      expect([px(100, 256), px(256, 256), px(400, 256)]).toEqual([expect.toSatisfy((v: number) => v < 10), expect.toSatisfy((v: number) => v > 245), expect.toSatisfy((v: number) => v < 10)]);
+      expect([px(100, 256), px(256, 256), px(400, 256)]).toEqual([
+        expect.toSatisfy((v: number) => v < 10),
+        expect.toSatisfy((v: number) => v > 245),
+        expect.toSatisfy((v: number) => v < 10),
+      ]);
     } else {
       expect([px(2, 2), px(509, 509)].every((v) => v > 245)).toBe(true);
     }
@@ -101,8 +106,8 @@ describe('cropping', () => {
     // A 2 × 1 JPEG whose EXIF says "rotate 90°": upright it is 1 × 2.
     const jpeg = await encodeCanvas(white(2, 1), 'image/jpeg', 0.9);
     const exif = new Uint8Array([
-      0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, 0x00, 0x01, 0x01, 0x12, 0x00,
-      0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+      0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, 0x00, 0x01, 0x01, 0x12,
+      0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
     ]);
     const tagged = new Uint8Array([...jpeg.slice(0, 2), ...exif, ...jpeg.slice(2)]);
     const bitmap = await decodeImage(tagged);

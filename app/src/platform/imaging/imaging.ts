@@ -109,7 +109,11 @@ export function letterboxCanvas(image: Drawable, side = LETTERBOX_SIZE): AnyCanv
 }
 
 /** The letterbox square of the picture, encoded as JPEG: what a scan uploads. */
-export async function letterboxJpeg(source: Drawable | Uint8Array, side = LETTERBOX_SIZE, quality = UPLOAD_JPEG_QUALITY): Promise<Uint8Array> {
+export async function letterboxJpeg(
+  source: Drawable | Uint8Array,
+  side = LETTERBOX_SIZE,
+  quality = UPLOAD_JPEG_QUALITY,
+): Promise<Uint8Array> {
   const owned = source instanceof Uint8Array ? await decodeImage(source) : null;
   try {
     return await encodeCanvas(letterboxCanvas(owned ?? (source as Drawable), side), 'image/jpeg', quality);

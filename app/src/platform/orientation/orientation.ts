@@ -1,4 +1,5 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+
 import { isNative } from '#/platform/platform';
 
 /**

@@ -1,4 +1,4 @@
-import { preferences, typedPreferences, type PreferencesPort } from './preferences';
+import { preferences, type PreferencesPort, typedPreferences } from './preferences';
 
 /** Preferences held in memory, stored as the platform would; `raw` holds the stored text. */
 export function memoryPreferences(initial: Record<string, unknown> = {}): PreferencesPort & { raw: Map<string, string> } {

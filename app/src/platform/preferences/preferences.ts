@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+
 import { adapterSlot } from '#/platform/adapterSlot';
 
 /** Key-value preferences: small typed values under text keys. */

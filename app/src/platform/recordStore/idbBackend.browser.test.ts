@@ -1,5 +1,6 @@
 import { deleteDB } from 'idb';
 import { beforeAll, beforeEach, expect, it } from 'vitest';
+
 import { freshControllers } from '#/app/controllers.testing';
 import { ChatMessage } from '#/models/ChatMessage';
 import { isUtc, markUtc } from '#/models/codec';
@@ -8,6 +9,7 @@ import { SolutionModel } from '#/models/SolutionModel';
 import { SolutionStep } from '#/models/SolutionStep';
 import { UserQuestion } from '#/models/UserQuestion';
 import { DatabaseServices } from '#/services/DatabaseServices';
+
 import { idbBackend } from './idbBackend';
 import { initRecordStore, recordStore } from './index';
 import { createRecordStore } from './recordStore';

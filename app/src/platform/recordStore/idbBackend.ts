@@ -1,4 +1,5 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+
 import type { BoxStorage, StorageBackend } from './recordStore';
 
 interface BoxSchema extends DBSchema {

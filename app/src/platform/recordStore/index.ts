@@ -1,5 +1,6 @@
 import { registerRecordAdapters } from '#/models/recordTypes';
 import { adapterSlot } from '#/platform/adapterSlot';
+
 import { idbBackend } from './idbBackend';
 import { createRecordStore } from './recordStore';
 

@@ -1,14 +1,17 @@
 import 'fake-indexeddb/auto';
+
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { encodeValue } from '#/models/codec';
 import { registerRecordAdapters } from '#/models/recordTypes';
 import { ReplyMessage } from '#/models/ReplyMessage';
 import { SolutionModel } from '#/models/SolutionModel';
 import { SolutionStep } from '#/models/SolutionStep';
+
 import { idbBackend } from './idbBackend';
-import { memoryBackend } from './recordStore.testing';
 import { createRecordStore, type RecordStore, type StorageBackend } from './recordStore';
+import { memoryBackend } from './recordStore.testing';
 
 beforeAll(() => registerRecordAdapters());
 

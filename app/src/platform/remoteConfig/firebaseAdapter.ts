@@ -1,6 +1,8 @@
 import { FirebaseRemoteConfig, GetValueSource } from '@capacitor-firebase/remote-config';
-import { isNative } from '#/platform/platform';
+
 import { firebaseOptions } from '#/platform/firebase/firebase';
+import { isNative } from '#/platform/platform';
+
 import { toInt } from './toInt';
 import type { RemoteConfigPort, RemoteValue } from './types';
 

@@ -1,4 +1,5 @@
 import { firebaseConfigured } from '#/platform/firebase/firebase';
+
 import { defaultsOnlyRemoteConfig } from './defaultsOnly';
 import type { RemoteConfigPort } from './types';
 

@@ -1,5 +1,6 @@
-import { storeUrl } from '#/screens/force_update/storeLink';
 import { urlLauncher } from '#/platform/urlLauncher/urlLauncher';
+import { storeUrl } from '#/screens/force_update/storeLink';
+
 import { review } from './review';
 
 /** The app's use of the platform review functions. */

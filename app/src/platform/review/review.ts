@@ -1,4 +1,5 @@
 import { InAppReview } from '@capacitor-community/in-app-review';
+
 import { adapterSlot } from '#/platform/adapterSlot';
 import { isNative } from '#/platform/platform';
 

@@ -1,4 +1,5 @@
 import { Share } from '@capacitor/share';
+
 import { adapterSlot } from '#/platform/adapterSlot';
 import { isNative } from '#/platform/platform';
 

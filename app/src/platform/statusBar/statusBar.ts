@@ -1,4 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
+
 import { isNative } from '#/platform/platform';
 
 /** Transparent status bar with dark icons over our light screens. */

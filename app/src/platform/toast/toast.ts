@@ -1,4 +1,5 @@
 import { Toast } from '@capacitor/toast';
+
 import { adapterSlot } from '#/platform/adapterSlot';
 import { isNative } from '#/platform/platform';
 

@@ -1,4 +1,5 @@
 import { Browser } from '@capacitor/browser';
+
 import { adapterSlot } from '#/platform/adapterSlot';
 import { isNative } from '#/platform/platform';
 

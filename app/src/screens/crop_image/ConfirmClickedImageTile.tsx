@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+
 import { darkTranslucentColor } from '#/core/colors';
 import type { ScanSession } from '#/screens/scanner/ScanSession';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, uw } from '#/screens/widgets/units';
+
 import styles from './crop.module.css';
 
 export function ConfirmButton({ onClick, disabled }: { onClick: () => void; disabled?: boolean }) {

@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { testControllers } from '#/app/controllers.testing';
 import { routeManager } from '#/app/router';
 import type { ScanOutcome } from '#/controllers/SolutionController';
@@ -7,6 +8,7 @@ import type { MemoryAnalyticsSink } from '#/helpers/analytics.testing';
 import { SolutionModel } from '#/models/SolutionModel';
 import { memoryGallery, setGallery } from '#/platform/gallery/gallery.testing';
 import { decodeImage } from '#/platform/imaging/imaging';
+
 import { galleryCropRoute } from './GalleryImageCropScreen';
 import { freshState, mount, picture, setUpScreens, unmount, until } from './scan.testkit';
 

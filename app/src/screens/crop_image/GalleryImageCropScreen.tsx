@@ -1,8 +1,9 @@
-import { RouteNames } from '#/app/routeNames';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+
 import { useControllers } from '#/app/controllers';
-import { routeManager, useRoute, type RouteSpec } from '#/app/router';
+import { RouteNames } from '#/app/routeNames';
+import { routeManager, type RouteSpec, useRoute } from '#/app/router';
 import { darkTranslucentColor } from '#/core/colors';
 import { log } from '#/core/logger';
 import { analytics } from '#/helpers/analytics';
@@ -14,6 +15,7 @@ import { CustomText } from '#/screens/widgets/CustomText';
 import { Spinner } from '#/screens/widgets/Spinner';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, uw } from '#/screens/widgets/units';
+
 import { sendImageToChat } from './chatHandOver';
 import { ConfirmButton } from './ConfirmClickedImageTile';
 import styles from './crop.module.css';
@@ -111,7 +113,12 @@ const GalleryImageCropScreen = observer(function GalleryImageCropScreen({ path, 
   const size = { width: _imageWidth, height: _imageHeight };
   const box = ready ? containBox(size, viewport) : null;
   const scale = box ? box.width / _imageWidth : 1;
-  const displayCrop = cropArea && { x: cropArea.x * scale, y: cropArea.y * scale, width: cropArea.width * scale, height: cropArea.height * scale };
+  const displayCrop = cropArea && {
+    x: cropArea.x * scale,
+    y: cropArea.y * scale,
+    width: cropArea.width * scale,
+    height: cropArea.height * scale,
+  };
 
   return (
     <main

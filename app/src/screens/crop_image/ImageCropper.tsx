@@ -1,11 +1,14 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import ReactCrop, { type PixelCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
+
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import ReactCrop, { type PixelCrop } from 'react-image-crop';
+
 import { successGreenColor } from '#/core/colors';
 import type { CropController, CroppedImage } from '#/platform/imaging/cropController';
 import { CROP_JPEG_QUALITY, cropToCanvas, encodeCanvas, type PixelRect, type Size } from '#/platform/imaging/imaging';
 import { CustomCornerDot } from '#/screens/widgets/CustomCornerDot';
 import { ur, uw } from '#/screens/widgets/units';
+
 import styles from './crop.module.css';
 
 /** Which of the two croppers: their corner icons sit differently in their boxes. */
@@ -113,7 +116,14 @@ export function ImageCropper(props: ImageCropperProps) {
     <div className={styles.cropper} data-cropper={handles} data-disabled={disabled || undefined}>
       <div
         className={styles.cropBox}
-        style={{ left: box.x, top: box.y, width: box.width, height: box.height, ['--crop-radius' as string]: ur(16), ['--handle' as string]: uw(22) }}
+        style={{
+          left: box.x,
+          top: box.y,
+          width: box.width,
+          height: box.height,
+          ['--crop-radius' as string]: ur(16),
+          ['--handle' as string]: uw(22),
+        }}
       >
         <ReactCrop
           crop={pixelCrop}

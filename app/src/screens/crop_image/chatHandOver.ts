@@ -7,7 +7,9 @@ type ImageQuestion = { sendImageMessage?: (resizedImage: Uint8Array, croppedImag
 export function sendImageToChat(chat: ChatController, resizedImage: Uint8Array, croppedImage: Uint8Array): void {
   const withImages = chat as ChatController & ImageQuestion;
   if (typeof withImages.sendImageMessage === 'function') {
-    void Promise.resolve(withImages.sendImageMessage(resizedImage, croppedImage)).catch((e: unknown) => log.warn('Image question failed: ' + String(e)));
+    void Promise.resolve(withImages.sendImageMessage(resizedImage, croppedImage)).catch((e: unknown) =>
+      log.warn('Image question failed: ' + String(e)),
+    );
   } else {
     log.debug('The chat takes no photographs yet');
   }

@@ -3,16 +3,17 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
+
 import { ControllersProvider } from '#/app/controllers';
 import { freshControllers, testControllers } from '#/app/controllers.testing';
 import { installDesignUnits } from '#/app/designUnits';
 import { initI18n } from '#/app/i18n';
-import { RouteStack, routeManager, type RouteSpec } from '#/app/router';
+import { routeManager, type RouteSpec, RouteStack } from '#/app/router';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '#/helpers/analytics.testing';
+import { loadJsonAsset } from '#/platform/assets/assets';
 import { setSharedCameraController } from '#/platform/camera/camera';
 import { setCameraPort } from '#/platform/camera/camera.testing';
 import type { CameraController, CameraDescription, CameraPermission, CameraPort, FlashMode } from '#/platform/camera/types';
-import { loadJsonAsset } from '#/platform/assets/assets';
 import { encodeCanvas, newCanvas } from '#/platform/imaging/imaging';
 import { memoryPreferences, setPreferences } from '#/platform/preferences/preferences.testing';
 
@@ -130,9 +131,7 @@ export interface FakeCameraPort extends CameraPort {
 }
 
 /** The camera port as tests script it: permission answers and the list of cameras. */
-export function fakeCameraPort(
-  opts: { status?: CameraPermission; onRequest?: CameraPermission; cameras?: number } = {},
-): FakeCameraPort {
+export function fakeCameraPort(opts: { status?: CameraPermission; onRequest?: CameraPermission; cameras?: number } = {}): FakeCameraPort {
   const camera = new CanvasCamera();
   const port: FakeCameraPort = {
     camera,
@@ -159,7 +158,16 @@ export async function drag(target: Element, dx: number, dy: number): Promise<voi
   const r = target.getBoundingClientRect();
   const x = r.left + r.width / 2;
   const y = r.top + r.height / 2;
-  const opts = (cx: number, cy: number) => ({ bubbles: true, cancelable: true, clientX: cx, clientY: cy, pointerId: 1, isPrimary: true, button: 0, buttons: 1 });
+  const opts = (cx: number, cy: number) => ({
+    bubbles: true,
+    cancelable: true,
+    clientX: cx,
+    clientY: cy,
+    pointerId: 1,
+    isPrimary: true,
+    button: 0,
+    buttons: 1,
+  });
   await act(async () => {
     target.dispatchEvent(new PointerEvent('pointerdown', opts(x, y)));
   });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import type { PixelRect, Size } from '#/platform/imaging/imaging';
 
 const current = (): Size => ({ width: window.innerWidth, height: window.innerHeight });

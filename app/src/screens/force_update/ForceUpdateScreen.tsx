@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+
 import { useBackHandler } from '#/app/router';
 import { darkTextColor, mainVioletColor, withOpacity } from '#/core/colors';
 import { log } from '#/core/logger';
@@ -6,8 +7,9 @@ import { urlLauncher } from '#/platform/urlLauncher/urlLauncher';
 import { CustomElevatedButton } from '#/screens/widgets/CustomElevatedButton';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { uh, uw } from '#/screens/widgets/units';
-import { storeUrl } from './storeLink';
+
 import styles from './ForceUpdateScreen.module.css';
+import { storeUrl } from './storeLink';
 
 /** Holds an outdated build: the only way on is the store. The back button does nothing here. */
 export function ForceUpdateScreen() {
@@ -21,7 +23,14 @@ export function ForceUpdateScreen() {
       <CustomText as="h1" text="updateCalqo" size={32} weight={700} color={darkTextColor} alignment="center" lineHeight={1.0} />
       <div style={{ height: uh(6), flexShrink: 0 }} />
       <div style={{ width: uw(305) }}>
-        <CustomText text="thereIsAnUpdateAvailablePleaseUpdateToUseThisApp" size={16} weight={400} color={withOpacity(darkTextColor, 0.6)} alignment="center" lineHeight={1.3} />
+        <CustomText
+          text="thereIsAnUpdateAvailablePleaseUpdateToUseThisApp"
+          size={16}
+          weight={400}
+          color={withOpacity(darkTextColor, 0.6)}
+          alignment="center"
+          lineHeight={1.3}
+        />
       </div>
       <div style={{ height: uh(27), flexShrink: 0 }} />
       <img className={styles.picture} src="assets/images/update/update.png" alt={t('updateNow')} />
@@ -34,7 +43,11 @@ export function ForceUpdateScreen() {
         labelColour="#fff"
         cornerRadius={31}
         fontSize={20}
-        action={() => void urlLauncher().openExternal(storeUrl()).catch((e: unknown) => log.warn(String(e)))}
+        action={() =>
+          void urlLauncher()
+            .openExternal(storeUrl())
+            .catch((e: unknown) => log.warn(String(e)))
+        }
       />
       <div style={{ height: uh(36), flexShrink: 0 }} />
     </main>

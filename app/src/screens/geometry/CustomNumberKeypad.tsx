@@ -1,5 +1,6 @@
 import type { ReactNode, SyntheticEvent } from 'react';
 import { useTranslation } from 'react-i18next';
+
 import { useGeometry } from '#/app/controllers';
 import { isTab } from '#/app/designUnits';
 import { darkTextColor, mainPurpleColor } from '#/core/colors';
@@ -8,6 +9,7 @@ import type { GeometryTextField } from '#/helpers/geometry/textField';
 import { haptics } from '#/platform/haptics/haptics';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, usp, uw } from '#/screens/widgets/units';
+
 import styles from './geometry.module.css';
 
 interface CustomNumberKeypadProps {

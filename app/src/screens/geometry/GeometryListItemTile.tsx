@@ -1,11 +1,13 @@
 import { Lottie, type LottieHandle } from 'lottie-react';
 import { useEffect, useRef, useState } from 'react';
+
 import { isTab } from '#/app/designUnits';
 import { darkTextColor } from '#/core/colors';
 import { log } from '#/core/logger';
 import { loadJsonAsset } from '#/platform/assets/assets';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { uh, ur, uw } from '#/screens/widgets/units';
+
 import styles from './geometry.module.css';
 
 // Each animation file is read once per run; a missing or broken one stays empty.
@@ -71,13 +73,21 @@ export function GeometryListItemTile({ title, description, animationPath, delay,
         data-shape={title}
         data-shown={shown || undefined}
         onClick={onTap}
-        style={{ borderRadius: ur(22), padding: `${uh(14)} ${uw(tablet ? 10 : 16)} ${uh(14)} ${uw(tablet ? 12 : 20)}`, gap: uw(tablet ? 9 : 14) }}
+        style={{
+          borderRadius: ur(22),
+          padding: `${uh(14)} ${uw(tablet ? 10 : 16)} ${uh(14)} ${uw(tablet ? 12 : 20)}`,
+          gap: uw(tablet ? 9 : 14),
+        }}
       >
         <span className={styles.tileText} style={{ gap: uh(4) }}>
           <CustomText text={title} size={tablet ? 11 : 18} weight={700} color={darkTextColor} />
           <CustomText text={description} size={tablet ? 8 : 13} weight={500} color="rgba(46, 46, 49, 0.55)" lineHeight={1.35} />
         </span>
-        <span className={styles.animationBox} data-animation={animationPath} style={{ width: uw(box), height: uw(box), borderRadius: ur(16), padding: uw(6) }}>
+        <span
+          className={styles.animationBox}
+          data-animation={animationPath}
+          style={{ width: uw(box), height: uw(box), borderRadius: ur(16), padding: uw(6) }}
+        >
           {data && (
             <Lottie
               src={data}

@@ -1,10 +1,12 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { routeManager } from '#/app/router';
-import { captureLogs, type CapturedLogs } from '#/core/logger.testing';
+import { type CapturedLogs, captureLogs } from '#/core/logger.testing';
 import type { MemoryAnalyticsSink } from '#/helpers/analytics.testing';
 import { setPush } from '#/platform/push/push.testing';
+
 import { freshGeometry, mountRoute, setUpGeometry, tap, unmountAll } from './geometry.testkit';
 import { GeometryListItemTile } from './GeometryListItemTile';
 import { GeometryScreen } from './GeometryScreen';
@@ -72,8 +74,20 @@ describe('geometry shape list', () => {
     await act(async () =>
       root.render(
         <ul>
-          <GeometryListItemTile title="circle" description="" animationPath="assets/lottie/geometry/circle.json" delay={0} onTap={() => undefined} />
-          <GeometryListItemTile title="missing" description="" animationPath="assets/lottie/geometry/none.json" delay={0} onTap={() => undefined} />
+          <GeometryListItemTile
+            title="circle"
+            description=""
+            animationPath="assets/lottie/geometry/circle.json"
+            delay={0}
+            onTap={() => undefined}
+          />
+          <GeometryListItemTile
+            title="missing"
+            description=""
+            animationPath="assets/lottie/geometry/none.json"
+            delay={0}
+            onTap={() => undefined}
+          />
         </ul>,
       ),
     );

@@ -1,6 +1,7 @@
-import { RouteNames } from '#/app/routeNames';
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
+
 import { isTab } from '#/app/designUnits';
+import { RouteNames } from '#/app/routeNames';
 import { routeManager } from '#/app/router';
 import { darkTextColor } from '#/core/colors';
 import { log } from '#/core/logger';
@@ -10,6 +11,7 @@ import { CustomText } from '#/screens/widgets/CustomText';
 import { SettingsButton } from '#/screens/widgets/SettingsButton';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, uw } from '#/screens/widgets/units';
+
 import styles from './geometry.module.css';
 import { GeometryListItemTile } from './GeometryListItemTile';
 import { SolveCircleScreen } from './SolveCircleScreen';

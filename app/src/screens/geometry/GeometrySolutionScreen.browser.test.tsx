@@ -1,8 +1,9 @@
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { testControllers } from '#/app/controllers.testing';
 import { routeManager } from '#/app/router';
-import { captureLogs, type CapturedLogs } from '#/core/logger.testing';
+import { type CapturedLogs, captureLogs } from '#/core/logger.testing';
 import type { MemoryAnalyticsSink } from '#/helpers/analytics.testing';
 import { solveCircle } from '#/helpers/geometry/circle';
 import type { GeometryResult } from '#/helpers/geometry/result';
@@ -11,6 +12,7 @@ import { webShare } from '#/platform/share/share';
 import { memoryShare, setShare } from '#/platform/share/share.testing';
 import { setToast } from '#/platform/toast/toast.testing';
 import { DEFAULT_STORE_URL } from '#/screens/force_update/storeLink';
+
 import { freshGeometry, mountRoute, settle, setUpGeometry, tap, unmountAll } from './geometry.testkit';
 import { GeometrySolutionScreen } from './GeometrySolutionScreen';
 
@@ -51,7 +53,11 @@ describe('geometry solution screen', () => {
     expect(events.named('screen_view').map((e) => e.params)).toEqual([{ screen_name: 'geometry_solutions' }]);
     // operators are grey, the rest dark
     const spans = host.querySelector('[data-given] [data-colored-equation]')!.querySelectorAll('span');
-    expect([...spans].map((s) => getComputedStyle(s).color)).toEqual(['rgba(46, 46, 49, 0.9)', 'rgb(158, 158, 158)', 'rgba(46, 46, 49, 0.9)']);
+    expect([...spans].map((s) => getComputedStyle(s).color)).toEqual([
+      'rgba(46, 46, 49, 0.9)',
+      'rgb(158, 158, 158)',
+      'rgba(46, 46, 49, 0.9)',
+    ]);
   });
 
   it('shares the question and every calculated line with the store link', async () => {

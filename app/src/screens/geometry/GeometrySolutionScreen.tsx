@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+
 import { useGeometry } from '#/app/controllers';
 import { isTab } from '#/app/designUnits';
 import { routeManager } from '#/app/router';
@@ -16,6 +17,7 @@ import { CustomText } from '#/screens/widgets/CustomText';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { showToast } from '#/screens/widgets/toast';
 import { uh, ur, usp, uw } from '#/screens/widgets/units';
+
 import { CircleDiagram } from './diagrams/CircleDiagram';
 import { RectangleDiagram } from './diagrams/RectangleDiagram';
 import { SquareDiagram } from './diagrams/SquareDiagram';
@@ -96,7 +98,10 @@ export function GeometrySolutionScreen({ result }: GeometrySolutionScreenProps) 
         </button>
       </header>
       <div className={styles.scroll}>
-        <div className={styles.limit} style={{ display: 'flex', flexDirection: 'column', gap: uh(14), padding: `${uh(6)} ${side} ${uh(28)}` }}>
+        <div
+          className={styles.limit}
+          style={{ display: 'flex', flexDirection: 'column', gap: uh(14), padding: `${uh(6)} ${side} ${uh(28)}` }}
+        >
           <section className={styles.card} data-given="" style={{ borderRadius: ur(22), padding: `${uh(16)} ${uw(18)}` }}>
             <Label text="given" />
             <div className={styles.givenLines} data-lines="" style={{ gap: `${uh(6)} ${uw(18)}`, marginTop: uh(12) }}>

@@ -1,7 +1,9 @@
 import { useTranslation } from 'react-i18next';
+
 import { useCircle } from '#/app/controllers';
+
 import { CircleDiagram } from './diagrams/CircleDiagram';
-import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
+import { type BoxRow, SolveScreenFrame } from './SolveScreenFrame';
 
 /** One value of circumference, area or diameter. */
 export function SolveCircleScreen() {

@@ -1,7 +1,9 @@
 import { useTranslation } from 'react-i18next';
+
 import { useRectangle } from '#/app/controllers';
+
 import { RectangleDiagram } from './diagrams/RectangleDiagram';
-import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
+import { type BoxRow, SolveScreenFrame } from './SolveScreenFrame';
 
 /** Two values, at least one of them a side. */
 export function SolveRectangleScreen() {

@@ -1,7 +1,8 @@
 import { comparer, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+
 import { useGeometry } from '#/app/controllers';
 import { isTab } from '#/app/designUnits';
 import { routeManager, useBackHandler } from '#/app/router';
@@ -14,6 +15,7 @@ import type { GeometryTextField } from '#/helpers/geometry/textField';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, usp, uw } from '#/screens/widgets/units';
+
 import { CustomNumberKeypad } from './CustomNumberKeypad';
 import styles from './geometry.module.css';
 import { dismissGeometryMessages, geometryUi } from './geometryUi';
@@ -80,7 +82,12 @@ function usePanelRebuilds(kind: GeometryScreenKind, geometry: GeometryController
   }, [kind, geometry, controller, ui]);
 }
 
-const BottomPanel = observer(function BottomPanel({ kind, controller, rows, ui }: Pick<SolveScreenFrameProps, 'kind' | 'controller' | 'rows'> & { ui: GeometryUi }) {
+const BottomPanel = observer(function BottomPanel({
+  kind,
+  controller,
+  rows,
+  ui,
+}: Pick<SolveScreenFrameProps, 'kind' | 'controller' | 'rows'> & { ui: GeometryUi }) {
   const geometry = useGeometry();
   // The keypad's target: the selected box, or while none is (after solve) the one it typed into last.
   const lastTarget = useRef(0);

@@ -1,9 +1,23 @@
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+
 import { testControllers } from '#/app/controllers.testing';
 import { routeManager } from '#/app/router';
-import { box, boxInput, freshGeometry, mountRoute, settle, setUpGeometry, snackBars, solveButton, tap, typeKeys, unmountAll } from './geometry.testkit';
+
+import {
+  box,
+  boxInput,
+  freshGeometry,
+  mountRoute,
+  settle,
+  setUpGeometry,
+  snackBars,
+  solveButton,
+  tap,
+  typeKeys,
+  unmountAll,
+} from './geometry.testkit';
 import { SolveCircleScreen } from './SolveCircleScreen';
 import { SolveSlopeScreen } from './SolveSlopeScreen';
 import { SolveSquareScreen } from './SolveSquareScreen';
@@ -64,7 +78,11 @@ describe('value boxes and keypad', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await openTriangle();
     // γ and α admit side A; deleting α leaves A facing γ alone, which no solver can use
-    for (const [i, v] of [[2, '60'], [0, '30'], [3, '3']] as const) {
+    for (const [i, v] of [
+      [2, '60'],
+      [0, '30'],
+      [3, '3'],
+    ] as const) {
       await tap(box(i));
       await typeKeys(v);
     }
@@ -137,7 +155,11 @@ describe('solve screen panels', () => {
 
   it('solve opens the result; closing it comes back to the typed values, and the screen opens empty next time', async () => {
     await openTriangle();
-    for (const [i, v] of [[3, '3'], [4, '4'], [1, '90']] as const) {
+    for (const [i, v] of [
+      [3, '3'],
+      [4, '4'],
+      [1, '90'],
+    ] as const) {
       await tap(box(i));
       await typeKeys(v);
     }

@@ -1,6 +1,8 @@
 import { useTranslation } from 'react-i18next';
+
 import { useSlope } from '#/app/controllers';
-import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
+
+import { type BoxRow, SolveScreenFrame } from './SolveScreenFrame';
 
 /** The two points of a line. Their coordinates stay when the screen is left forward; back empties them. */
 export function SolveSlopeScreen() {

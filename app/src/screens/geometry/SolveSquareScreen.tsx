@@ -1,7 +1,9 @@
 import { useTranslation } from 'react-i18next';
+
 import { useSquare } from '#/app/controllers';
+
 import { SquareDiagram } from './diagrams/SquareDiagram';
-import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
+import { type BoxRow, SolveScreenFrame } from './SolveScreenFrame';
 
 /** One value of perimeter, area, diagonal or side. */
 export function SolveSquareScreen() {

@@ -1,7 +1,9 @@
 import { useTranslation } from 'react-i18next';
+
 import { useTriangle } from '#/app/controllers';
+
 import { TriangleDiagram } from './diagrams/TriangleDiagram';
-import { SolveScreenFrame, type BoxRow } from './SolveScreenFrame';
+import { type BoxRow, SolveScreenFrame } from './SolveScreenFrame';
 
 /** Three of the six sides and angles; the angle boxes in one row, the sides below. */
 export function SolveTraingleScreen() {

@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type SyntheticEvent } from 'react';
+import { type SyntheticEvent, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+
 import { useGeometry } from '#/app/controllers';
-import { darkTextColor, failRedColor, mainBlueColor, withOpacity } from '#/core/colors';
-import { clearValueBox, emptyIfDisabled, followEnteredValue, tapValueBox, type SelectableController } from '#/helpers/geometry/keypad';
-import type { GeometryTextField } from '#/helpers/geometry/textField';
 import { isTab } from '#/app/designUnits';
+import { darkTextColor, failRedColor, mainBlueColor, withOpacity } from '#/core/colors';
+import { clearValueBox, emptyIfDisabled, followEnteredValue, type SelectableController, tapValueBox } from '#/helpers/geometry/keypad';
+import type { GeometryTextField } from '#/helpers/geometry/textField';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, usp, uw } from '#/screens/widgets/units';
+
 import styles from './geometry.module.css';
 
 /** A disabled box that still holds text loses it this long after a rebuild. */

@@ -4,6 +4,7 @@ import { routeManager } from '#/app/router';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '#/helpers/analytics.testing';
 import { setUpPhone, tap } from '#/screens/screen.testkit';
 import { overlay } from '#/screens/widgets/overlay';
+
 import { dismissGeometryMessages } from './geometryUi';
 
 export { mountRoute, settle, tap, unmountAll } from '#/screens/screen.testkit';

@@ -4,9 +4,9 @@ import { routeManager } from '#/app/router';
 import { failRedColor } from '#/core/colors';
 import { MessageKeys } from '#/helpers/geometry/messageKeys';
 import type { GeometryResult, GeometryUi } from '#/helpers/geometry/result';
-import { SNACK_BAR_MS, showCustomSnackBar } from '#/screens/widgets/snackBar';
-import { GeometrySolutionScreen } from './GeometrySolutionScreen';
+import { showCustomSnackBar, SNACK_BAR_MS } from '#/screens/widgets/snackBar';
 
+import { GeometrySolutionScreen } from './GeometrySolutionScreen';
 
 /** Delay of the zero-value message after a rebuild of the keypad panel. */
 const ZERO_TOAST_DELAY_MS = 10;

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+
 import { isTab } from '#/app/designUnits';
 import { mainBlueColor, slateColor, withOpacity } from '#/core/colors';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, usp, uw } from '#/screens/widgets/units';
+
 import styles from './chatInput.module.css';
 import type { NavbarController } from './NavbarController';
 
@@ -16,13 +18,13 @@ export const ChatInputRow = observer(function ChatInputRow({ ctl }: { ctl: Navba
   const tab = isTab();
   const empty = chat.chatInputText.trim() === '';
   return (
-    <div
-      className={styles.panel}
-      data-chat-input=""
-      style={{ padding: `${uh(tab ? 20 : 10)} ${uw(tab ? 20 : 10)} ${uh(20)}` }}
-    >
+    <div className={styles.panel} data-chat-input="" style={{ padding: `${uh(tab ? 20 : 10)} ${uw(tab ? 20 : 10)} ${uh(20)}` }}>
       <div className={styles.firstLine}>
-        <RowButton label={t(empty ? 'back' : 'close')} icon={empty ? 'assets/svg/back_arrow.svg' : 'assets/svg/close.svg'} onTap={() => ctl.closeChatInputRow()} />
+        <RowButton
+          label={t(empty ? 'back' : 'close')}
+          icon={empty ? 'assets/svg/back_arrow.svg' : 'assets/svg/close.svg'}
+          onTap={() => ctl.closeChatInputRow()}
+        />
         <div className={styles.tools}>
           <RowButton label={t('gallery')} icon="assets/svg/gallery.svg" onTap={() => void ctl.openGallery()} />
           <RowButton label={t('camera')} icon="assets/svg/bottom_navbar/camera.svg" onTap={() => ctl.openChatScanner()} />

@@ -1,16 +1,18 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { autorun, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
+import { type PointerEvent, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+
+import type { PageController } from '#/app/pageController';
 import { darkTextColor, mainBlueColor } from '#/core/colors';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { ur } from '#/screens/widgets/units';
+
 import styles from './navbar.module.css';
 import type { NavbarController } from './NavbarController';
-import { CAMERA_TAB, CHAT_TAB, navbarTabs, type NavbarTab } from './tabs';
-import type { PageController } from '#/app/pageController';
+import { CAMERA_TAB, CHAT_TAB, type NavbarTab, navbarTabs } from './tabs';
 
 /** Horizontal travel, in CSS pixels, after which a press on the chat pill counts as a drag. */
 const PILL_DRAG_PX = 24;
@@ -65,7 +67,13 @@ export const CustomNavbar = observer(function CustomNavbar({ ctl, strip }: { ctl
         <div className={styles.track}>
           {navbarTabs.map((tab, i) => (
             <div className={styles.slide} key={tab.icon}>
-              <TabItem tab={tab} selected={i === selected} hidden={i === selected && i === CHAT_TAB} onCamera={selected === CAMERA_TAB} onTap={() => ctl.tapTab(i)} />
+              <TabItem
+                tab={tab}
+                selected={i === selected}
+                hidden={i === selected && i === CHAT_TAB}
+                onCamera={selected === CAMERA_TAB}
+                onTap={() => ctl.tapTab(i)}
+              />
             </div>
           ))}
         </div>
@@ -159,7 +167,15 @@ const ChatPill = observer(function ChatPill({ ctl, shown }: { ctl: NavbarControl
       <span className={styles.pillIcon} style={{ background: mainBlueColor }}>
         <SvgIcon src={navbarTabs[CHAT_TAB].icon} width="50%" height="50%" tint="#ffffff" />
       </span>
-      <CustomText text="typeQuestions" size={14} weight={400} color="rgba(46, 46, 49, 0.3)" maxLines={1} overflow="ellipsis" style={{ flex: '1 1 auto', minWidth: 0 }} />
+      <CustomText
+        text="typeQuestions"
+        size={14}
+        weight={400}
+        color="rgba(46, 46, 49, 0.3)"
+        maxLines={1}
+        overflow="ellipsis"
+        style={{ flex: '1 1 auto', minWidth: 0 }}
+      />
     </button>
   );
 });

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { PageController } from '#/app/pageController';
+import type { RouteSpec } from '#/app/router';
 import { ShellState } from '#/app/ShellState';
 import { ChatController } from '#/controllers/ChatController';
 import { captureLogs } from '#/core/logger.testing';
-import { ApiServices } from '#/services/ApiServices';
-import type { RouteSpec } from '#/app/router';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '#/helpers/analytics.testing';
 import { DebouncerFun } from '#/screens/widgets/DebouncerFun';
+import { ApiServices } from '#/services/ApiServices';
+
 import { EXIT_MESSAGE, NavbarController, type ShellLinks } from './NavbarController';
 import { CALCULATOR_TAB, CAMERA_TAB, CHAT_TAB, GEOMETRY_TAB, HISTORY_TAB } from './tabs';
 

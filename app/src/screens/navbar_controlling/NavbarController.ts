@@ -1,9 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+
 import type { FocusNode } from '#/app/focusNode';
 import type { PageController } from '#/app/pageController';
-import { routeManager, type RouteManager, type RouteSpec } from '#/app/router';
+import { type RouteManager, routeManager, type RouteSpec } from '#/app/router';
 import { log } from '#/core/logger';
 import { analytics } from '#/helpers/analytics';
+
 import { CAMERA_TAB, CHAT_TAB, GEOMETRY_TAB } from './tabs';
 
 export const EXIT_MESSAGE = 'Press back again to exit';

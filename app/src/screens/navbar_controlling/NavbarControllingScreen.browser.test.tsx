@@ -1,18 +1,20 @@
+import { runInAction } from 'mobx';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+
 import { ControllersProvider } from '#/app/controllers';
 import { freshControllers, testControllers } from '#/app/controllers.testing';
 import { installDesignUnits } from '#/app/designUnits';
 import { initI18n } from '#/app/i18n';
-import { RouteStack, routeManager } from '#/app/router';
+import { routeManager, RouteStack } from '#/app/router';
 import { setSharedCameraController } from '#/platform/camera/camera';
 import { setCameraPort } from '#/platform/camera/camera.testing';
 import type { CameraPort } from '#/platform/camera/types';
 import { memoryHaptics, setHaptics } from '#/platform/haptics/haptics.testing';
 import { CanvasCamera } from '#/screens/crop_image/scan.testkit';
+
 import { navbarControllingRoute } from './NavbarControllingScreen';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

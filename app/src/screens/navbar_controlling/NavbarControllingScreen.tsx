@@ -1,8 +1,9 @@
-import { RouteNames } from '#/app/routeNames';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useControllers, type AppControllers } from '#/app/controllers';
-import { useBackHandler, type RouteSpec } from '#/app/router';
+
+import { type AppControllers, useControllers } from '#/app/controllers';
+import { RouteNames } from '#/app/routeNames';
+import { type RouteSpec, useBackHandler } from '#/app/router';
 import { failRedColor } from '#/core/colors';
 import { gallery } from '#/platform/gallery/gallery';
 import { haptics } from '#/platform/haptics/haptics';
@@ -15,6 +16,7 @@ import { ScanSession } from '#/screens/scanner/ScanSession';
 import { DebouncerFun } from '#/screens/widgets/DebouncerFun';
 import { LoadingOverlay } from '#/screens/widgets/LoadingOverlay';
 import { showCustomSnackBar } from '#/screens/widgets/snackBar';
+
 import { ChatInputRow } from './ChatInputRow';
 import { CustomNavbar } from './CustomNavbar';
 import { NavbarController, TAB_DEBOUNCE_MS } from './NavbarController';

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
+
+import type { ChatController } from '#/controllers/ChatController';
 import { withOpacity } from '#/core/colors';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, uw } from '#/screens/widgets/units';
-import type { ChatController } from '#/controllers/ChatController';
+
 import styles from './shell.module.css';
 import { CHAT_TAB, navbarTabs } from './tabs';
 
@@ -12,7 +14,10 @@ export function TabPlaceholder({ index, chat }: { index: number; chat: ChatContr
   const tab = navbarTabs[index];
   return (
     <section className={styles.placeholder} data-tab-screen={tab.labelKey}>
-      <span className={styles.placeholderBadge} style={{ width: uw(88), height: uw(88), background: withOpacity(tab.backgroundColor, 0.15) }}>
+      <span
+        className={styles.placeholderBadge}
+        style={{ width: uw(88), height: uw(88), background: withOpacity(tab.backgroundColor, 0.15) }}
+      >
         <SvgIcon src={tab.icon} width={uw(40)} height={uw(40)} tint={tab.backgroundColor} />
       </span>
       <CustomText text={tab.labelKey} size={24} weight={700} color="#2E2E31" alignment="center" />

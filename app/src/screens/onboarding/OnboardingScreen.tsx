@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+
 import { dh, dsp, dw, isTab } from '#/app/designUnits';
 import { routeManager } from '#/app/router';
 import { analytics } from '#/helpers/analytics';
@@ -9,9 +10,10 @@ import { preferences } from '#/platform/preferences/preferences';
 import { navbarControllingRoute } from '#/screens/navbar_controlling/NavbarControllingScreen';
 import { CustomElevatedButton } from '#/screens/widgets/CustomElevatedButton';
 import { CustomText } from '#/screens/widgets/CustomText';
-import { LoadingOverlay } from '#/screens/widgets/LoadingOverlay';
 import { useEmblaStretch } from '#/screens/widgets/emblaStretch';
+import { LoadingOverlay } from '#/screens/widgets/LoadingOverlay';
 import { uh } from '#/screens/widgets/units';
+
 import { OnboardingController, onboardingPages } from './onboardingController';
 import styles from './OnboardingScreen.module.css';
 
@@ -19,7 +21,15 @@ const MINT = '#8CE6D0';
 
 function ForwardArrow() {
   return (
-    <svg viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.4"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       <path d="M5 12h13M13 6l6 6-6 6" />
     </svg>
   );
@@ -76,7 +86,12 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
 
         <div className={styles.dots} role="tablist" aria-label={`${page} / ${onboardingPages.length}`}>
           {onboardingPages.map((p, i) => (
-            <span key={p.picture} className={`${styles.dot} ${i === page - 1 ? styles.dotActive : ''}`} role="tab" aria-selected={i === page - 1} />
+            <span
+              key={p.picture}
+              className={`${styles.dot} ${i === page - 1 ? styles.dotActive : ''}`}
+              role="tab"
+              aria-selected={i === page - 1}
+            />
           ))}
         </div>
 
@@ -93,9 +108,28 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
         </div>
 
         <div className={styles.text} style={{ paddingTop: uh(131) }}>
-          <CustomText key={`t${page}`} as="h1" className={styles.fade} text={current.title} size={font(36, 65)} weight={700} color="#fff" alignment="center" lineHeight={1.2} />
+          <CustomText
+            key={`t${page}`}
+            as="h1"
+            className={styles.fade}
+            text={current.title}
+            size={font(36, 65)}
+            weight={700}
+            color="#fff"
+            alignment="center"
+            lineHeight={1.2}
+          />
           <div style={{ height: uh(22) }} />
-          <CustomText key={`s${page}`} className={styles.fade} text={current.subtitle} size={font(22, 50)} weight={500} color="rgba(255, 255, 255, 0.8)" alignment="center" lineHeight={1.2} />
+          <CustomText
+            key={`s${page}`}
+            className={styles.fade}
+            text={current.subtitle}
+            size={font(22, 50)}
+            weight={500}
+            color="rgba(255, 255, 255, 0.8)"
+            alignment="center"
+            lineHeight={1.2}
+          />
           <div style={{ height: uh(52) }} />
           <CustomElevatedButton
             className={styles.continue}

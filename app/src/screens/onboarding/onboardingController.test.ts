@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { RouteManager, type RouteSpec } from '#/app/router';
 import { analytics } from '#/helpers/analytics';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '#/helpers/analytics.testing';
 import { memoryHaptics } from '#/platform/haptics/haptics.testing';
 import { memoryPreferences } from '#/platform/preferences/preferences.testing';
+
 import { OnboardingController } from './onboardingController';
 
 const spec = (name: string): RouteSpec => ({ name, render: () => null });

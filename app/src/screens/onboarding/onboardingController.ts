@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+
 import type { RouteManager, RouteSpec } from '#/app/router';
 import { PrefKeys } from '#/controllers/SettingsController';
 import { mainBlueColor, mainPurpleColor, mainVioletColor } from '#/core/colors';

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+
 import { routeManager, type RouteSpec } from '#/app/router';
 import type { ShellState } from '#/app/ShellState';
 import { mainVioletColor, withOpacity } from '#/core/colors';
@@ -10,6 +11,7 @@ import { CustomText } from '#/screens/widgets/CustomText';
 import { SettingsButton } from '#/screens/widgets/SettingsButton';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, uw } from '#/screens/widgets/units';
+
 import styles from './scanner.module.css';
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
@@ -41,7 +43,13 @@ export function AllowCameraAccessScreen({ shell, shellRoute }: { shell: ShellSta
         <SvgIcon src="assets/svg/scanner/allow_camera_access.svg" width={uw(120)} height={uw(120)} />
         <CustomText text="allowCameraAccess" size={20} weight={700} color="#ffffff" alignment="center" />
         <div style={{ width: uw(278) }}>
-          <CustomText text="calqoNeedsPermissionToAccessCamera" size={14} weight={400} color={withOpacity('#ffffff', 0.5)} alignment="center" />
+          <CustomText
+            text="calqoNeedsPermissionToAccessCamera"
+            size={14}
+            weight={400}
+            color={withOpacity('#ffffff', 0.5)}
+            alignment="center"
+          />
         </div>
         <div style={{ height: uh(12) }} />
         <CustomElevatedButton

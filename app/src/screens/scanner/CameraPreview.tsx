@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
+
 import type { CameraController } from '#/platform/camera/types';
 import { WebCameraController } from '#/platform/camera/webCamera';
 import { encodeCanvas, newCanvas } from '#/platform/imaging/imaging';
-import type { ScreenshotController } from './ScanSession';
+
 import styles from './scanner.module.css';
+import type { ScreenshotController } from './ScanSession';
 
 /**
  * The video as the element shows it (scaled to cover, centred) at the screen's pixel density, as
@@ -52,5 +54,7 @@ export function CameraPreview({ camera, capture, hidden }: { camera: CameraContr
     if (!hidden) void video.current?.play().catch(() => undefined);
   }, [hidden]);
 
-  return <video ref={video} className={styles.preview} data-camera-preview="" data-hidden={hidden || undefined} autoPlay muted playsInline />;
+  return (
+    <video ref={video} className={styles.preview} data-camera-preview="" data-hidden={hidden || undefined} autoPlay muted playsInline />
+  );
 }

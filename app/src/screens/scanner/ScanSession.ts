@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { log } from '#/core/logger';
+
 import type { SolutionController } from '#/controllers/SolutionController';
+import { log } from '#/core/logger';
 import { sharedCameraController } from '#/platform/camera/camera';
 import { CropController } from '#/platform/imaging/cropController';
 

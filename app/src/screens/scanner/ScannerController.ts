@@ -1,13 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
+
 import { dh, dw, isTab } from '#/app/designUnits';
-import { routeManager, type Route, type RouteSpec } from '#/app/router';
+import { type Route, routeManager, type RouteSpec } from '#/app/router';
 import { log } from '#/core/logger';
 import { analytics } from '#/helpers/analytics';
 import { cameraPort, setSharedCameraController, sharedCameraController } from '#/platform/camera/camera';
 import type { CameraController } from '#/platform/camera/types';
 import { gallery } from '#/platform/gallery/gallery';
 import type { CroppedImage } from '#/platform/imaging/cropController';
-import { letterboxJpeg, resizeExactJpeg, type PixelRect } from '#/platform/imaging/imaging';
+import { letterboxJpeg, type PixelRect, resizeExactJpeg } from '#/platform/imaging/imaging';
+
 import { runImageScan } from './scanFlow';
 import type { ScanSession } from './ScanSession';
 

@@ -2,15 +2,27 @@ import { observer } from 'mobx-react-lite';
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+
 import { testControllers } from '#/app/controllers.testing';
 import { routeManager, type RouteSpec } from '#/app/router';
-import { captureLogs, type CapturedLogs } from '#/core/logger.testing';
+import { type CapturedLogs, captureLogs } from '#/core/logger.testing';
 import type { MemoryAnalyticsSink } from '#/helpers/analytics.testing';
 import { setCameraPort } from '#/platform/camera/camera.testing';
 import { decodeImage } from '#/platform/imaging/imaging';
 import { ConfirmClickedImageTile } from '#/screens/crop_image/ConfirmClickedImageTile';
-import { drag, fakeCameraPort, freshState, mount, pause, setUpScreens, unmount, until, type FakeCameraPort } from '#/screens/crop_image/scan.testkit';
+import {
+  drag,
+  type FakeCameraPort,
+  fakeCameraPort,
+  freshState,
+  mount,
+  pause,
+  setUpScreens,
+  unmount,
+  until,
+} from '#/screens/crop_image/scan.testkit';
 import { navbarControllingRoute } from '#/screens/navbar_controlling/NavbarControllingScreen';
+
 import type { ScannerController } from './ScannerController';
 import { chatScannerRoute, createScannerController, ScannerScreen } from './ScannerScreen';
 import { ScanSession } from './ScanSession';

@@ -1,10 +1,11 @@
-import { RouteNames } from '#/app/routeNames';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties } from 'react';
+import { type CSSProperties, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { dh, dw, isTab } from '#/app/designUnits';
+
 import { useControllers } from '#/app/controllers';
-import { routeManager, useBackHandler, useRoute, type RouteSpec } from '#/app/router';
+import { dh, dw, isTab } from '#/app/designUnits';
+import { RouteNames } from '#/app/routeNames';
+import { routeManager, type RouteSpec, useBackHandler, useRoute } from '#/app/router';
 import type { ChatController } from '#/controllers/ChatController';
 import { darkTranslucentColor } from '#/core/colors';
 import { sharedCameraController } from '#/platform/camera/camera';
@@ -20,15 +21,21 @@ import { SettingsButton } from '#/screens/widgets/SettingsButton';
 import { Spinner } from '#/screens/widgets/Spinner';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, uw } from '#/screens/widgets/units';
+
 import { AllowCameraAccessScreen } from './AllowCameraAccessScreen';
 import { CameraPreview } from './CameraPreview';
-import { ScannerController, scanFrame } from './ScannerController';
 import styles from './scanner.module.css';
+import { scanFrame, ScannerController } from './ScannerController';
 import type { ScanSession } from './ScanSession';
 import { useDecodedImage } from './useDecodedImage';
 
 /** A scanner's logic, with the crop screens and the chat it hands pictures to. */
-export function createScannerController(isFromChat: boolean, session: ScanSession, chat: ChatController, shellRoute: () => RouteSpec): ScannerController {
+export function createScannerController(
+  isFromChat: boolean,
+  session: ScanSession,
+  chat: ChatController,
+  shellRoute: () => RouteSpec,
+): ScannerController {
   return new ScannerController(isFromChat, session, {
     galleryCropRoute,
     sendImageToChat: (resized, cropped) => sendImageToChat(chat, resized, cropped),
@@ -80,7 +87,9 @@ const TopRow = observer(function TopRow({ logic }: { logic: ScannerController })
   const flashOn = logic.session.isFlashOn;
   return (
     <div className={styles.topRow} style={{ top: uh(50), insetInlineEnd: uw(20), gap: uw(10) }}>
-      {!logic.isFromChat && <RoundIconButton icon="assets/svg/gallery.svg" label="gallery" data="gallery" onClick={() => void logic.openGallery()} />}
+      {!logic.isFromChat && (
+        <RoundIconButton icon="assets/svg/gallery.svg" label="gallery" data="gallery" onClick={() => void logic.openGallery()} />
+      )}
       <RoundIconButton
         icon={flashOn ? 'assets/svg/scanner/flash_on.svg' : 'assets/svg/scanner/flash_off.svg'}
         label="flash"
@@ -93,7 +102,13 @@ const TopRow = observer(function TopRow({ logic }: { logic: ScannerController })
 });
 
 function Pill({ icon, text, onClick, data }: { icon: string; text: string; onClick?: () => void; data: string }) {
-  const style: CSSProperties = { height: uh(30), padding: `0 ${uw(12)}`, borderRadius: ur(20), background: darkTranslucentColor, gap: uw(6) };
+  const style: CSSProperties = {
+    height: uh(30),
+    padding: `0 ${uw(12)}`,
+    borderRadius: ur(20),
+    background: darkTranslucentColor,
+    gap: uw(6),
+  };
   const content = (
     <>
       <SvgIcon src={icon} width={uw(14)} height={uw(14)} />
@@ -127,7 +142,13 @@ function ChatControls({ logic, paused }: { logic: ScannerController; paused: boo
     <div className={styles.chatControls} style={{ bottom: uh(27), left: uw(96) }}>
       <Pill icon="assets/svg/scanner/capture_indicator.svg" text="captureToSolveAMath" data="capture-hint" />
       <div style={{ height: uh(53) }} />
-      <button type="button" className={styles.iconButton} aria-label={t('captureToSolveAMath')} data-capture="" onClick={() => void logic.capture()}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={t('captureToSolveAMath')}
+        data-capture=""
+        onClick={() => void logic.capture()}
+      >
         <SvgIcon src="assets/svg/bottom_navbar/selected_camera.svg" width={uh(72)} height={uh(72)} />
       </button>
       <div style={{ height: uh(22) }} />
@@ -192,7 +213,9 @@ const CameraView = observer(function CameraView({ logic }: { logic: ScannerContr
   const tablet = isTab(viewport.width);
   return (
     <div className={styles.camera}>
-      {camera && <CameraPreview camera={camera} capture={logic.isFromChat ? undefined : logic.session.screenshotController} hidden={paused} />}
+      {camera && (
+        <CameraPreview camera={camera} capture={logic.isFromChat ? undefined : logic.session.screenshotController} hidden={paused} />
+      )}
       {paused && <CaptureCropper logic={logic} />}
       {!paused && <ScanFrameOverlay frame={scanFrame(viewport.width)} />}
       {!paused && <TopRow logic={logic} />}

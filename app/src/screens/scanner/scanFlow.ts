@@ -1,4 +1,4 @@
-import { routeManager, type Route, type RouteSpec } from '#/app/router';
+import { type Route, routeManager, type RouteSpec } from '#/app/router';
 import type { ScanOutcome, SolutionController } from '#/controllers/SolutionController';
 import { log } from '#/core/logger';
 import type { SolutionModel } from '#/models/SolutionModel';

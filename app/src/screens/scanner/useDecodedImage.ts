@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import { log } from '#/core/logger';
 import { decodeImage } from '#/platform/imaging/imaging';
 

@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { routeManager } from '#/app/router';
 import { PrefKeys } from '#/controllers/SettingsController';
 import { memoryPreferences, setPreferences } from '#/platform/preferences/preferences.testing';
 import { setUrlLauncher } from '#/platform/urlLauncher/urlLauncher.testing';
-import { freshFixture, mountRoute, setUpScreens, settle, tap, unmountAll } from '#/screens/solutions/mount.testkit';
+import { freshFixture, mountRoute, settle, setUpScreens, tap, unmountAll } from '#/screens/solutions/mount.testkit';
+
 import { showSurveyPopup } from './SurveyPopup';
 
 let opened: string[];

@@ -1,5 +1,6 @@
-import { RouteNames } from '#/app/routeNames';
 import { useTranslation } from 'react-i18next';
+
+import { RouteNames } from '#/app/routeNames';
 import { routeManager } from '#/app/router';
 import { PrefKeys } from '#/controllers/SettingsController';
 import { darkTextColor, mainVioletColor, withOpacity } from '#/core/colors';
@@ -11,6 +12,7 @@ import { CustomElevatedButton } from '#/screens/widgets/CustomElevatedButton';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, uw } from '#/screens/widgets/units';
+
 import styles from './SurveyPopup.module.css';
 
 /** Setting name of the feedback survey link (".env" asset, or VITE_SURVEY_URL at build time). */
@@ -21,7 +23,6 @@ function surveyUrl(): string {
   const configured = env.get(SURVEY_URL_SETTING) ?? import.meta.env?.VITE_SURVEY_URL;
   return typeof configured === 'string' && /^https:\/\//.test(configured.trim()) ? configured.trim() : DEFAULT_SURVEY_URL;
 }
-
 
 const close = () => {
   if (routeManager.top?.name === RouteNames.surveyPopup) routeManager.pop();
@@ -37,14 +38,36 @@ function SurveyCard() {
     void preferences().setBool(PrefKeys.userCompletedSurvey, true);
   };
   return (
-    <div role="dialog" aria-modal="true" aria-label={t('npsSurveyTitle')} className={styles.card} style={{ width: uw(330), borderRadius: ur(30), padding: `${uh(24)} ${uw(16)} ${uh(12)}` }}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={t('npsSurveyTitle')}
+      className={styles.card}
+      style={{ width: uw(330), borderRadius: ur(30), padding: `${uh(24)} ${uw(16)} ${uh(12)}` }}
+    >
       <SvgIcon src="assets/svg/settings/nps_survey.svg" width={uw(150)} height={uw(120)} style={{ margin: '0 auto' }} />
       <div style={{ height: uh(20) }} />
       <CustomText text="npsSurveyTitle" size={20} weight={700} color={darkTextColor} alignment="center" lineHeight={1.3} />
       <div style={{ height: uh(6) }} />
-      <CustomText text="npsSurveyMessage" size={14} weight={400} color={withOpacity('#000000', 0.5)} alignment="center" style={{ width: '60vw', margin: '0 auto' }} />
+      <CustomText
+        text="npsSurveyMessage"
+        size={14}
+        weight={400}
+        color={withOpacity('#000000', 0.5)}
+        alignment="center"
+        style={{ width: '60vw', margin: '0 auto' }}
+      />
       <div style={{ height: uh(24) }} />
-      <CustomElevatedButton height={50} width="100%" colour={mainVioletColor} label="giveFeedback" labelColour="#fff" action={giveFeedback} cornerRadius={25} fontSize={16} />
+      <CustomElevatedButton
+        height={50}
+        width="100%"
+        colour={mainVioletColor}
+        label="giveFeedback"
+        labelColour="#fff"
+        action={giveFeedback}
+        cornerRadius={25}
+        fontSize={16}
+      />
       <div style={{ height: uh(6) }} />
       <button type="button" className={styles.later} style={{ height: uh(44) }} onClick={close}>
         <CustomText text="maybeLater" size={16} weight={600} color={withOpacity('#000000', 0.5)} alignment="center" />

@@ -1,19 +1,21 @@
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { routeManager } from '#/app/router';
 import { SolutionModel } from '#/models/SolutionModel';
 import { SolutionStep } from '#/models/SolutionStep';
 import { memoryFiles, setFiles } from '#/platform/files/files.testing';
 import { memoryReview, setReview } from '#/platform/review/review.testing';
-import { webShare, type ShareOutcome } from '#/platform/share/share';
+import { type ShareOutcome, webShare } from '#/platform/share/share';
 import { memoryShare, setShare } from '#/platform/share/share.testing';
 import { setToast } from '#/platform/toast/toast.testing';
+import type { EditQuestionRequest, QuestionEditor } from '#/screens/calculator/editQuestion';
+import { DEFAULT_STORE_URL } from '#/screens/force_update/storeLink';
 import { ApiServices, type CalculatorResult } from '#/services/ApiServices';
 import { DatabaseServices } from '#/services/DatabaseServices';
-import { DEFAULT_STORE_URL } from '#/screens/force_update/storeLink';
-import { freshFixture, mountRoute, settle, setUpScreens, solutionOf, tap, unmountAll, type Fixture } from './mount.testkit';
-import type { EditQuestionRequest, QuestionEditor } from '#/screens/calculator/editQuestion';
-import { SolutionsScreen, solutionShareText } from './SolutionsScreen';
+
+import { type Fixture, freshFixture, mountRoute, settle, setUpScreens, solutionOf, tap, unmountAll } from './mount.testkit';
+import { solutionShareText, SolutionsScreen } from './SolutionsScreen';
 
 let fx: Fixture;
 let host: HTMLElement;
@@ -29,7 +31,9 @@ afterEach(async () => {
 });
 
 const open = async (solution: SolutionModel, isFromCalculator = false, openQuestionEditor?: QuestionEditor) => {
-  host = await mountRoute('solutions', () => <SolutionsScreen solution={solution} isFromCalculator={isFromCalculator} openQuestionEditor={openQuestionEditor} />);
+  host = await mountRoute('solutions', () => (
+    <SolutionsScreen solution={solution} isFromCalculator={isFromCalculator} openQuestionEditor={openQuestionEditor} />
+  ));
   await settle(20);
 };
 const text = (sel: string) => host.querySelector<HTMLElement>(sel)?.textContent ?? null;
@@ -155,7 +159,9 @@ describe('editing the question', () => {
     let submitted!: Promise<boolean>;
     await act(async () => void (submitted = request.submit('3x5')));
     expect(host.querySelector('[data-loading-overlay]')).not.toBeNull();
-    await act(async () => answer({ kind: 'ok', solution: new SolutionModel('3 \\times 5', new Date(), [new SolutionStep({ equation: '15' })]) }));
+    await act(async () =>
+      answer({ kind: 'ok', solution: new SolutionModel('3 \\times 5', new Date(), [new SolutionStep({ equation: '15' })]) }),
+    );
     expect(await submitted).toBe(true);
 
     expect(host.querySelector('[data-loading-overlay]')).toBeNull();
@@ -163,13 +169,21 @@ describe('editing the question', () => {
     expect(text('[data-answer] annotation')).toBe('15');
     // the stored record took the new question and keeps its photograph
     const [record] = await DatabaseServices.getHistory();
-    expect([record.key, record.equation, record.imagePath, record.steps.map((s) => s.equation)]).toEqual([0, '3 \\times 5', 'scan/a.png', ['15']]);
+    expect([record.key, record.equation, record.imagePath, record.steps.map((s) => s.equation)]).toEqual([
+      0,
+      '3 \\times 5',
+      'scan/a.png',
+      ['15'],
+    ]);
     expect(fx.events.named('screen_view').map((e) => e.params?.screen_name)).toContain('edit_question');
   });
 
   it('leaves the screen as it was when the backend gives nothing back or fails', async () => {
     const request = await openWithEditor(solutionOf('x+1=2', ['x=1']));
-    const send = vi.spyOn(ApiServices.prototype, 'sendCalculatorMessage').mockResolvedValueOnce({ kind: 'failed', status: 500 }).mockRejectedValueOnce(new Error('offline'));
+    const send = vi
+      .spyOn(ApiServices.prototype, 'sendCalculatorMessage')
+      .mockResolvedValueOnce({ kind: 'failed', status: 500 })
+      .mockRejectedValueOnce(new Error('offline'));
     const outcomes: boolean[] = [];
     await act(async () => void outcomes.push(await request.submit('x+2=3'), await request.submit('x+2=3')));
     expect(outcomes).toEqual([false, false]);

@@ -1,8 +1,9 @@
-import { RouteNames } from '#/app/routeNames';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+
 import { useControllers } from '#/app/controllers';
+import { RouteNames } from '#/app/routeNames';
 import { routeManager, type RouteSpec } from '#/app/router';
 import type { ChatController } from '#/controllers/ChatController';
 import { darkTextColor, mainVioletColor, successGreenColor } from '#/core/colors';
@@ -12,19 +13,19 @@ import { extractAndReplaceLatex, latexToPlainString } from '#/helpers/mathText';
 import { SolutionModel } from '#/models/SolutionModel';
 import { useFileUrl } from '#/platform/files/useFileUrl';
 import { share } from '#/platform/share/share';
-import { DatabaseServices } from '#/services/DatabaseServices';
 import { openQuestionEditor as builtInEditor, type QuestionEditor } from '#/screens/calculator/editQuestion';
 import { storeUrl } from '#/screens/force_update/storeLink';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { showToast } from '#/screens/widgets/toast';
 import { uh, ur, uw } from '#/screens/widgets/units';
+import { DatabaseServices } from '#/services/DatabaseServices';
+
+import { AskAiCard } from './AskAiCard';
 import { checkAppRatingPopupCount, checkSurveyPopupCount } from './solutionPrompts';
 import styles from './solutions.module.css';
-import { AskAiCard } from './AskAiCard';
 import { openSolvingStepsScreen } from './SolvingStepsScreen';
 import { TexView } from './TexView';
-
 
 const lastEquation = (s: SolutionModel) => (s.steps.length > 0 ? (s.steps[s.steps.length - 1].equation ?? '') : '');
 
@@ -60,7 +61,11 @@ async function shareSolution(solution: SolutionModel, anchor: DOMRect | undefine
  * shown. A stored solution is updated in its record and stays the one shown, so that likes and a
  * further edit still reach the history. Resolves with the solution now shown, or undefined.
  */
-async function editQuestionAndUpdateNewAnswer(chat: ChatController, shown: SolutionModel, questionText: string): Promise<SolutionModel | undefined> {
+async function editQuestionAndUpdateNewAnswer(
+  chat: ChatController,
+  shown: SolutionModel,
+  questionText: string,
+): Promise<SolutionModel | undefined> {
   log.debug('Tapped');
   let fresh: SolutionModel | undefined;
   try {
@@ -106,11 +111,22 @@ function PhotoCard({ imagePath, onEdit }: { imagePath: string; onEdit?: () => vo
   );
 }
 
-const SolutionCard = observer(function SolutionCard({ solution, cardRef }: { solution: SolutionModel; cardRef: React.RefObject<HTMLElement | null> }) {
+const SolutionCard = observer(function SolutionCard({
+  solution,
+  cardRef,
+}: {
+  solution: SolutionModel;
+  cardRef: React.RefObject<HTMLElement | null>;
+}) {
   const { t } = useTranslation();
   const hasSteps = solution.steps.length > 0;
   return (
-    <section ref={cardRef} className={styles.card} data-solution-card="" style={{ borderRadius: ur(22), padding: `${uh(16)} ${uw(18)} ${uh(18)}` }}>
+    <section
+      ref={cardRef}
+      className={styles.card}
+      data-solution-card=""
+      style={{ borderRadius: ur(22), padding: `${uh(16)} ${uw(18)} ${uh(18)}` }}
+    >
       <div className={styles.headerRow}>
         <CustomText text="solveTheEquation" size={16} weight={700} color={darkTextColor} />
         <button
@@ -127,7 +143,11 @@ const SolutionCard = observer(function SolutionCard({ solution, cardRef }: { sol
         {solution.equation === undefined ? (
           <CustomText text="Question not Recognized" size={18} weight={600} color={darkTextColor} maxLines={1} overflow="ellipsis" />
         ) : (
-          <TexView latex={solution.equation} fontSize={18} fallback={<CustomText text="error" size={18} weight={600} color={darkTextColor} />} />
+          <TexView
+            latex={solution.equation}
+            fontSize={18}
+            fallback={<CustomText text="error" size={18} weight={600} color={darkTextColor} />}
+          />
         )}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', margin: `${uh(10)} 0` }}>
@@ -189,7 +209,11 @@ interface SolutionsScreenProps {
  * One solution: the photographed problem, the question and final answer, the way into the steps,
  * sharing, the ask-AI card and the question editor.
  */
-export const SolutionsScreen = observer(function SolutionsScreen({ solution: initial, isFromCalculator = false, openQuestionEditor = builtInEditor }: SolutionsScreenProps) {
+export const SolutionsScreen = observer(function SolutionsScreen({
+  solution: initial,
+  isFromCalculator = false,
+  openQuestionEditor = builtInEditor,
+}: SolutionsScreenProps) {
   const { t } = useTranslation();
   const { chat, settings } = useControllers();
   const [solution, setSolution] = useState(initial);
@@ -208,18 +232,21 @@ export const SolutionsScreen = observer(function SolutionsScreen({ solution: ini
     return () => closed.abort();
   }, [settings]);
 
-  const submitEdit = useCallback(async (text: string) => {
-    setLoading(true);
-    try {
-      const next = await editQuestionAndUpdateNewAnswer(chat, solutionRef.current, text);
-      if (!next) return false;
-      setSolution(next);
-      setRevision((r) => r + 1);
-      return true;
-    } finally {
-      setLoading(false);
-    }
-  }, [chat]);
+  const submitEdit = useCallback(
+    async (text: string) => {
+      setLoading(true);
+      try {
+        const next = await editQuestionAndUpdateNewAnswer(chat, solutionRef.current, text);
+        if (!next) return false;
+        setSolution(next);
+        setRevision((r) => r + 1);
+        return true;
+      } finally {
+        setLoading(false);
+      }
+    },
+    [chat],
+  );
 
   const startEdit =
     !isFromCalculator && openQuestionEditor
@@ -236,7 +263,13 @@ export const SolutionsScreen = observer(function SolutionsScreen({ solution: ini
         <div className={styles.column} style={{ padding: `${uh(14)} ${uw(16)} ${uh(32)}`, gap: uh(16) }}>
           <header className={styles.headerRow}>
             <CustomText as="h1" text="solutions" size={22} weight={700} color={darkTextColor} />
-            <button type="button" className={styles.roundButton} aria-label={t('close')} onClick={() => routeManager.pop()} style={{ width: uw(38), height: uw(38) }}>
+            <button
+              type="button"
+              className={styles.roundButton}
+              aria-label={t('close')}
+              onClick={() => routeManager.pop()}
+              style={{ width: uw(38), height: uw(38) }}
+            >
               <SvgIcon src="assets/svg/close.svg" width={uw(18)} />
             </button>
           </header>

@@ -1,12 +1,14 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { SolutionModel } from '#/models/SolutionModel';
 import { recordStore } from '#/platform/recordStore';
 import { createRecordStore } from '#/platform/recordStore/recordStore';
 import { setRecordStore } from '#/platform/recordStore/recordStore.testing';
 import { DatabaseServices } from '#/services/DatabaseServices';
-import { freshFixture, mountRoute, setUpScreens, solutionOf, tap, unmountAll, type Fixture } from './mount.testkit';
-import { stepCards, SolvingStepsScreen } from './SolvingStepsScreen';
+
+import { type Fixture, freshFixture, mountRoute, setUpScreens, solutionOf, tap, unmountAll } from './mount.testkit';
+import { SolvingStepsScreen, stepCards } from './SolvingStepsScreen';
 
 let fx: Fixture;
 let host: HTMLElement;

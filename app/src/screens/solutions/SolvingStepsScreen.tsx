@@ -1,21 +1,22 @@
-import { RouteNames } from '#/app/routeNames';
 import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+
+import { RouteNames } from '#/app/routeNames';
 import { routeManager } from '#/app/router';
 import { darkTextColor, slateColor, successGreenColor, withOpacity } from '#/core/colors';
 import { analytics } from '#/helpers/analytics';
 import { extractAndReplaceLatex } from '#/helpers/mathText';
 import type { SolutionModel } from '#/models/SolutionModel';
-import { DatabaseServices } from '#/services/DatabaseServices';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, usp, uw } from '#/screens/widgets/units';
-import styles from './solutions.module.css';
-import { SolvingStepsTile, type ExpandedStepHolder } from './SolvingStepsTile';
-import { TexView } from './TexView';
+import { DatabaseServices } from '#/services/DatabaseServices';
 
+import styles from './solutions.module.css';
+import { type ExpandedStepHolder, SolvingStepsTile } from './SolvingStepsTile';
+import { TexView } from './TexView';
 
 const idleTint = withOpacity(slateColor, 0.4);
 
@@ -62,7 +63,11 @@ function FeedbackButton({ icon, chosen, label, onTap }: { icon: string; chosen: 
 function FinalAnswerCard({ latex }: { latex: string }) {
   const readable = useMemo(() => <span style={{ fontSize: usp(18), fontWeight: 600 }}>{extractAndReplaceLatex(latex)}</span>, [latex]);
   return (
-    <section className={styles.card} data-final-answer="" style={{ borderRadius: ur(20), padding: `${uh(16)} ${uw(18)}`, marginTop: uh(4) }}>
+    <section
+      className={styles.card}
+      data-final-answer=""
+      style={{ borderRadius: ur(20), padding: `${uh(16)} ${uw(18)}`, marginTop: uh(4) }}
+    >
       <CustomText text="solution" size={16} weight={700} color={darkTextColor} />
       <div className={styles.answerRow} style={{ gap: uw(10), marginTop: uh(10) }}>
         <span className={styles.answerBar} style={{ width: uw(4), borderRadius: ur(2), background: successGreenColor }} />
@@ -84,7 +89,13 @@ export const SolvingStepsScreen = observer(function SolvingStepsScreen({ solutio
   return (
     <div className={styles.screen} data-screen="solving_steps">
       <header className={styles.appBar} style={{ padding: `${uh(14)} ${uw(16)} ${uh(10)}`, gap: uw(8) }}>
-        <button type="button" className={styles.plainButton} aria-label={t('back')} onClick={() => routeManager.pop()} style={{ width: uw(36), height: uw(36) }}>
+        <button
+          type="button"
+          className={styles.plainButton}
+          aria-label={t('back')}
+          onClick={() => routeManager.pop()}
+          style={{ width: uw(36), height: uw(36) }}
+        >
           <SvgIcon src="assets/svg/back_arrow.svg" width={uw(24)} />
         </button>
         <CustomText as="h1" text="solvingSteps" size={18} weight={700} color={darkTextColor} alignment="center" />

@@ -2,10 +2,12 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
+
 import { darkTextColor, mainVioletColor, slateColor, withOpacity } from '#/core/colors';
 import { extractAndReplaceLatex } from '#/helpers/mathText';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, usp, uw } from '#/screens/widgets/units';
+
 import styles from './solutions.module.css';
 import { TexView } from './TexView';
 
@@ -32,7 +34,13 @@ interface SolvingStepsTileProps {
 }
 
 /** One step: where it starts, what it does, and (when open) where it arrives. */
-export const SolvingStepsTile = observer(function SolvingStepsTile({ index, holder, startingEquation, equation, description }: SolvingStepsTileProps) {
+export const SolvingStepsTile = observer(function SolvingStepsTile({
+  index,
+  holder,
+  startingEquation,
+  equation,
+  description,
+}: SolvingStepsTileProps) {
   const { t } = useTranslation();
   const expanded = holder.expandedStepIndex === index;
   const readable = useMemo(() => extractAndReplaceLatex(description), [description]);
@@ -51,7 +59,12 @@ export const SolvingStepsTile = observer(function SolvingStepsTile({ index, hold
       <div className={styles.tileRow} style={{ gap: uw(8) }}>
         <TexView latex={startingEquation} fontSize={16} color={expanded ? expandedRedColor : darkTextColor} className={styles.answerBody} />
         {expanded && (
-          <button type="button" className={styles.plainButton} aria-label={t('close')} onClick={() => runInAction(() => (holder.expandedStepIndex = -1))}>
+          <button
+            type="button"
+            className={styles.plainButton}
+            aria-label={t('close')}
+            onClick={() => runInAction(() => (holder.expandedStepIndex = -1))}
+          >
             <SvgIcon src="assets/svg/solutions/close.svg" width={uw(22)} />
           </button>
         )}

@@ -1,7 +1,9 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+
 import { installDesignUnits } from '#/app/designUnits';
+
 import { TexView } from './TexView';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -27,7 +29,8 @@ afterEach(async () => {
   host.remove();
 });
 
-const long = 'x^2 + 3x - 4 = 0 \\quad \\Rightarrow \\quad x = \\frac{-3 \\pm \\sqrt{9 + 16}}{2} = \\frac{-3 \\pm 5}{2} \\quad x_1 = 1, \\; x_2 = -4';
+const long =
+  'x^2 + 3x - 4 = 0 \\quad \\Rightarrow \\quad x = \\frac{-3 \\pm \\sqrt{9 + 16}}{2} = \\frac{-3 \\pm 5}{2} \\quad x_1 = 1, \\; x_2 = -4';
 
 describe('TexView', () => {
   it('scales a formula wider than its box down to the box width, and takes the scaled height', async () => {

@@ -1,8 +1,11 @@
-import katex from 'katex';
 import 'katex/dist/katex.min.css';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import katex from 'katex';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
 import { darkTextColor } from '#/core/colors';
 import { usp } from '#/screens/widgets/units';
+
 import styles from './solutions.module.css';
 
 type TexResult = { ok: true; html: string } | { ok: false; error: unknown };
@@ -10,7 +13,10 @@ type TexResult = { ok: true; html: string } | { ok: false; error: unknown };
 /** One-line formula markup, or the parse error; never throws. */
 function renderTex(latex: string): TexResult {
   try {
-    return { ok: true, html: katex.renderToString(latex, { throwOnError: true, displayMode: false, output: 'htmlAndMathml', strict: 'ignore' }) };
+    return {
+      ok: true,
+      html: katex.renderToString(latex, { throwOnError: true, displayMode: false, output: 'htmlAndMathml', strict: 'ignore' }),
+    };
   } catch (error) {
     return { ok: false, error };
   }

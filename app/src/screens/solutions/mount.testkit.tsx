@@ -7,7 +7,7 @@ import { SolutionModel } from '#/models/SolutionModel';
 import { SolutionStep } from '#/models/SolutionStep';
 import { memoryPreferences, setPreferences } from '#/platform/preferences/preferences.testing';
 import { createRecordStore } from '#/platform/recordStore/recordStore';
-import { memoryBackend, setRecordStore, type MemoryBackend } from '#/platform/recordStore/recordStore.testing';
+import { type MemoryBackend, memoryBackend, setRecordStore } from '#/platform/recordStore/recordStore.testing';
 import { memoryReview, setReview } from '#/platform/review/review.testing';
 import { setUpPhone } from '#/screens/screen.testkit';
 

@@ -1,9 +1,11 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { PrefKeys, SettingsController } from '#/controllers/SettingsController';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '#/helpers/analytics.testing';
 import { memoryPreferences, setPreferences } from '#/platform/preferences/preferences.testing';
 import { memoryReview, setReview } from '#/platform/review/review.testing';
+
 import { checkAppRatingPopupCount, checkSurveyPopupCount, formatLocalDateTime, parseLocalDateTime } from './solutionPrompts';
 
 let prefs: ReturnType<typeof memoryPreferences>;

@@ -62,7 +62,12 @@ interface SurveyCheckOptions {
  * Offers the survey on every sixth opened solution, at most once in 11 days, never after the
  * user took it, two seconds after the screen opened. Settles once it has been offered or not.
  */
-export async function checkSurveyPopupCount({ settings, signal, now = () => new Date(), show = showSurveyPopup }: SurveyCheckOptions): Promise<boolean> {
+export async function checkSurveyPopupCount({
+  settings,
+  signal,
+  now = () => new Date(),
+  show = showSurveyPopup,
+}: SurveyCheckOptions): Promise<boolean> {
   const prefs = preferences();
   const lastShown = await prefs.getString(PrefKeys.lastSurveyShownDate);
   const completed = await prefs.getBool(PrefKeys.userCompletedSurvey);

@@ -1,11 +1,11 @@
 import { useLottieLight } from 'lottie-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+
 import { useSettings } from '#/app/controllers';
 import { routeManager } from '#/app/router';
 import { callNonCritical } from '#/app/startup';
 import type { SettingsController } from '#/controllers/SettingsController';
-import { ApiServices } from '#/services/ApiServices';
 import { appEvents } from '#/platform/appEvents/appEvents';
 import { appInfo } from '#/platform/appInfo/appInfo';
 import { preferences } from '#/platform/preferences/preferences';
@@ -13,6 +13,8 @@ import { push } from '#/platform/push/push';
 import { remoteConfig } from '#/platform/remoteConfig/remoteConfig';
 import { requestTrackingAuthorization } from '#/platform/tracking';
 import { LoadingOverlay } from '#/screens/widgets/LoadingOverlay';
+import { ApiServices } from '#/services/ApiServices';
+
 import { forceUpdateRoute, onboardingRoute, shellRoute } from './appRoutes';
 import { SplashController } from './splashController';
 import styles from './SplashScreen.module.css';

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { RouteManager, type RouteSpec } from '#/app/router';
 import type { SettingsController } from '#/controllers/SettingsController';
 import { imageAnalysisPrompt } from '#/core/constants';
-import { captureLogs, type CapturedLogs } from '#/core/logger.testing';
+import { type CapturedLogs, captureLogs } from '#/core/logger.testing';
 import { memoryPreferences } from '#/platform/preferences/preferences.testing';
 import { defaultsOnlyRemoteConfig } from '#/platform/remoteConfig/defaultsOnly';
 import type { RemoteConfigPort } from '#/platform/remoteConfig/types';
+
 import { SplashController, type SplashDeps } from './splashController';
 
 const spec = (name: string): RouteSpec => ({ name, render: () => null });
@@ -13,7 +15,14 @@ const spec = (name: string): RouteSpec => ({ name, render: () => null });
 let logs: CapturedLogs | undefined;
 
 function setup(
-  opts: { fetched?: Record<string, string | number>; build?: unknown; buildNumber?: () => Promise<unknown>; skipOnboard?: boolean; rc?: RemoteConfigPort; rcLoadError?: Error } = {},
+  opts: {
+    fetched?: Record<string, string | number>;
+    build?: unknown;
+    buildNumber?: () => Promise<unknown>;
+    skipOnboard?: boolean;
+    rc?: RemoteConfigPort;
+    rcLoadError?: Error;
+  } = {},
 ) {
   const routes = new RouteManager();
   routes.push(spec('splash'));
@@ -85,7 +94,11 @@ describe('splash start-up', () => {
 
   it('hands the fetched prompts to the settings store and logs the path taken', async () => {
     const { splash, prompts, log, createSession } = setup({
-      fetched: { gpt_prompt_for_image_analysis_and_solution: 'IMG', chat_screen_gpt_prompt_for_image_analysis: 'CHAT', gpt_prompt_for_image_analysis_and_chat: 'OTHER' },
+      fetched: {
+        gpt_prompt_for_image_analysis_and_solution: 'IMG',
+        chat_screen_gpt_prompt_for_image_analysis: 'CHAT',
+        gpt_prompt_for_image_analysis_and_chat: 'OTHER',
+      },
       skipOnboard: true,
     });
     splash.create();
@@ -123,7 +136,11 @@ describe('splash start-up', () => {
   });
 
   it.each([
-    { case: 'a failed fetch', fail: (rc: RemoteConfigPort) => (rc.fetchAndActivate = async () => Promise.reject(new Error('offline'))), error: 'offline' },
+    {
+      case: 'a failed fetch',
+      fail: (rc: RemoteConfigPort) => (rc.fetchAndActivate = async () => Promise.reject(new Error('offline'))),
+      error: 'offline',
+    },
     { case: 'a build number that is not an integer', fail: () => undefined, build: '25-beta', error: 'not an integer' },
   ])('after $case ("route 3") the app still goes on with the active values', async ({ fail, build, error }) => {
     const rc = defaultsOnlyRemoteConfig();

@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+
 import type { RouteManager, RouteSpec } from '#/app/router';
 import type { SettingsController } from '#/controllers/SettingsController';
 import { PrefKeys } from '#/controllers/SettingsController';

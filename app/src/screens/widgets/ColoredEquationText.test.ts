@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { equationSpans } from './ColoredEquationText';
 
 const show = (text: string) => equationSpans(text).map((s) => (s.operator ? `(${s.text})` : s.text));

@@ -1,4 +1,5 @@
 import { darkTextColor, withOpacity } from '#/core/colors';
+
 import { usp } from './units';
 
 const operators = new Set(['+', '-', '*', '/', '×', '÷', '=']);
@@ -34,7 +35,12 @@ export function ColoredEquationText({ text, fontSize }: { text: string; fontSize
   return (
     <span
       data-colored-equation=""
-      style={{ fontFamily: "'Figtree Variable', Figtree, system-ui, sans-serif", fontSize: usp(fontSize), fontWeight: 600, whiteSpace: 'pre' }}
+      style={{
+        fontFamily: "'Figtree Variable', Figtree, system-ui, sans-serif",
+        fontSize: usp(fontSize),
+        fontWeight: 600,
+        whiteSpace: 'pre',
+      }}
     >
       {equationSpans(text).map((s, i) => (
         <span key={i} style={{ color: s.operator ? operatorGrey : runColour }}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import { uh, ur, uw } from './units';
 
 export interface CustomContainerProps {

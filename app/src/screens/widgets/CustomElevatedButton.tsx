@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import { CustomText } from './CustomText';
 import { Spinner } from './Spinner';
 import { uh, ur, uw } from './units';
@@ -47,7 +48,15 @@ export function CustomElevatedButton({
       ) : (
         <>
           {iconWidget && <span className={styles.elevatedIcon}>{iconWidget}</span>}
-          <CustomText text={label} size={fontSize} weight={fontWeight} color={labelColour} alignment="center" lineHeight={1.2} style={{ display: 'inline' }} />
+          <CustomText
+            text={label}
+            size={fontSize}
+            weight={fontWeight}
+            color={labelColour}
+            alignment="center"
+            lineHeight={1.2}
+            style={{ display: 'inline' }}
+          />
         </>
       )}
     </button>

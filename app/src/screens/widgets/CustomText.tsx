@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
+
 import { usp } from './units';
 
 type TextAlign = 'start' | 'center' | 'end' | 'left' | 'right' | 'justify';
@@ -37,7 +38,13 @@ export function CustomText({
   const { t } = useTranslation();
   const clamp: CSSProperties =
     maxLines < 100
-      ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden', textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip' }
+      ? {
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: maxLines,
+          overflow: 'hidden',
+          textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip',
+        }
       : {};
   return (
     <Tag

@@ -1,7 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+
 import { mainPurpleColor } from '#/core/colors';
+
 import { uw } from './units';
 import styles from './widgets.module.css';
 

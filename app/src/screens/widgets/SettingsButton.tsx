@@ -1,11 +1,12 @@
-import { RouteNames } from '#/app/routeNames';
 import { useTranslation } from 'react-i18next';
-import { routeManager, type RouteAnimation } from '#/app/router';
+
 import { isTab } from '#/app/designUnits';
+import { RouteNames } from '#/app/routeNames';
+import { type RouteAnimation, routeManager } from '#/app/router';
+
 import { SvgIcon } from './SvgIcon';
 import { ur, uw } from './units';
 import styles from './widgets.module.css';
-
 
 /** Fades in while sliding from 10% of the width to the left and 90% of the height below. */
 const settingsTransition: RouteAnimation = {

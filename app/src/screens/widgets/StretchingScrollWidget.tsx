@@ -1,5 +1,6 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { applyStretch, stretchFor, type Axis, type Edge } from './stretch';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+
+import { applyStretch, type Axis, type Edge, stretchFor } from './stretch';
 
 interface StretchingScrollWidgetProps {
   direction?: Axis;

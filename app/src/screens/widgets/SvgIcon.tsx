@@ -40,5 +40,7 @@ export function SvgIcon({ src, width = '24px', height = width, tint, alt = '', c
       />
     );
   }
-  return <img src={src} alt={alt} className={className} draggable={false} style={{ width, height, display: 'block', flexShrink: 0, ...style }} />;
+  return (
+    <img src={src} alt={alt} className={className} draggable={false} style={{ width, height, display: 'block', flexShrink: 0, ...style }} />
+  );
 }

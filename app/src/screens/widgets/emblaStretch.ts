@@ -1,6 +1,7 @@
-import { useEffect, type RefObject } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
-import { applyStretch, stretchFor, type Edge } from './stretch';
+import { type RefObject, useEffect } from 'react';
+
+import { applyStretch, type Edge, stretchFor } from './stretch';
 
 /**
  * The same edge stretch for a page view: while the carousel is dragged past its first or last

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+
 import styles from './widgets.module.css';
 
 /** A floating entry above every route (snack bars); entries never take touches. */

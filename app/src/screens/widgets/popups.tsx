@@ -1,9 +1,11 @@
-import { RouteNames } from '#/app/routeNames';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+
+import { RouteNames } from '#/app/routeNames';
 import { routeManager } from '#/app/router';
 import { darkTextColor, mainVioletColor, withOpacity } from '#/core/colors';
 import { analytics } from '#/helpers/analytics';
+
 import { CustomElevatedButton } from './CustomElevatedButton';
 import { CustomText } from './CustomText';
 import { SvgIcon } from './SvgIcon';
@@ -26,8 +28,20 @@ function PopupCard({ picture, title, message, button, onButton, onClose, closeIn
   const { t } = useTranslation();
   return (
     <div className={styles.popupInset} style={{ padding: `0 ${uw(13)}` }}>
-      <div role="dialog" aria-modal="true" aria-label={t(title)} className={styles.popupCard} style={{ width: uw(304), borderRadius: ur(30), padding: `0 ${uw(16)}` }}>
-        <button type="button" className={styles.popupClose} aria-label={t('close')} style={{ top: uh(closeInset), right: uw(closeInset) }} onClick={onClose}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={t(title)}
+        className={styles.popupCard}
+        style={{ width: uw(304), borderRadius: ur(30), padding: `0 ${uw(16)}` }}
+      >
+        <button
+          type="button"
+          className={styles.popupClose}
+          aria-label={t('close')}
+          style={{ top: uh(closeInset), right: uw(closeInset) }}
+          onClick={onClose}
+        >
           <SvgIcon src="assets/svg/close.svg" width={uw(24)} />
         </button>
         <div style={{ height: uh(16) }} />
@@ -38,7 +52,16 @@ function PopupCard({ picture, title, message, button, onButton, onClose, closeIn
         <CustomText text={message} size={14} weight={400} color={withOpacity(darkTextColor, 0.5)} alignment="center" />
         <div style={{ height: uh(24) }} />
         <div style={{ padding: `0 ${uw(buttonSidePadding)}` }}>
-          <CustomElevatedButton height={50} width="100%" colour={mainVioletColor} label={button} labelColour="#fff" action={onButton} cornerRadius={25} fontSize={16} />
+          <CustomElevatedButton
+            height={50}
+            width="100%"
+            colour={mainVioletColor}
+            label={button}
+            labelColour="#fff"
+            action={onButton}
+            cornerRadius={25}
+            fontSize={16}
+          />
         </div>
         <div style={{ height: uh(16) }} />
       </div>
@@ -58,7 +81,12 @@ interface NoInternetPopupArgs<Img> {
  * The scan could not reach the backend. Try again repeats a camera scan; after a gallery scan it
  * only closes, leaving the crop screen open for another go.
  */
-export function showNoInternetPopup<Img>({ isFromCamera, croppedImage, resizedImage, retryCameraScan }: NoInternetPopupArgs<Img>): Promise<unknown> {
+export function showNoInternetPopup<Img>({
+  isFromCamera,
+  croppedImage,
+  resizedImage,
+  retryCameraScan,
+}: NoInternetPopupArgs<Img>): Promise<unknown> {
   const close = () => {
     if (routeManager.top?.name === RouteNames.noInternetPopup) routeManager.pop();
   };

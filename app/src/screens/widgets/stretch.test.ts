@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { MAX_STRETCH, stretchFor, stretchTransform } from './stretch';
 
 describe('edge stretch', () => {

@@ -14,7 +14,8 @@ export function stretchFor(overscroll: number, extent: number): number {
 }
 
 export function stretchTransform(axis: Axis, edge: Edge, scale: number): { transform: string; transformOrigin: string } {
-  const origin = axis === 'vertical' ? (edge === 'start' ? 'center top' : 'center bottom') : edge === 'start' ? 'left center' : 'right center';
+  const origin =
+    axis === 'vertical' ? (edge === 'start' ? 'center top' : 'center bottom') : edge === 'start' ? 'left center' : 'right center';
   return { transform: scale === 1 ? '' : axis === 'vertical' ? `scaleY(${scale})` : `scaleX(${scale})`, transformOrigin: origin };
 }
 

@@ -1,13 +1,15 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { freshControllers } from '#/app/controllers.testing';
-import { initI18n } from '#/app/i18n';
-import { RouteStack, routeManager } from '#/app/router';
 import { installDesignUnits } from '#/app/designUnits';
+import { initI18n } from '#/app/i18n';
+import { routeManager, RouteStack } from '#/app/router';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '#/helpers/analytics.testing';
 import { runImageScan, scanFlowLinks } from '#/screens/scanner/scanFlow';
 import { ScanSession } from '#/screens/scanner/ScanSession';
+
 import { CustomElevatedButton } from './CustomElevatedButton';
 import { CustomText } from './CustomText';
 import { showAnalyseErrorPopup, showNoInternetPopup } from './popups';
@@ -63,13 +65,36 @@ describe('CustomText', () => {
 describe('CustomElevatedButton', () => {
   it('runs its action on tap and shows only a spinner while loading', () => {
     const action = vi.fn();
-    render(<CustomElevatedButton height={50} width={200} colour="#9187FF" label="retake" labelColour="#fff" action={action} cornerRadius={25} fontSize={16} isLoading />);
+    render(
+      <CustomElevatedButton
+        height={50}
+        width={200}
+        colour="#9187FF"
+        label="retake"
+        labelColour="#fff"
+        action={action}
+        cornerRadius={25}
+        fontSize={16}
+        isLoading
+      />,
+    );
     const button = host.querySelector('button')!;
     expect(button.textContent).toBe('');
     expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
     click(button);
     expect(action).toHaveBeenCalledTimes(1);
-    render(<CustomElevatedButton height={50} width={200} colour="#9187FF" label="retake" labelColour="#fff" action={action} cornerRadius={25} fontSize={16} />);
+    render(
+      <CustomElevatedButton
+        height={50}
+        width={200}
+        colour="#9187FF"
+        label="retake"
+        labelColour="#fff"
+        action={action}
+        cornerRadius={25}
+        fontSize={16}
+      />,
+    );
     expect(button.textContent).toBe('Retake');
   });
 });

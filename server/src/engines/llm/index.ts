@@ -1,6 +1,6 @@
 import type { LlmConfig } from '../../config';
 import { IMAGE_ONLY_QUESTION, SOLVER_SYSTEM_PROMPT } from '../../prompts';
-import { EngineOutputError, EngineUnavailableError, type ChatInput, type Engine, type EngineImage, type Step } from '../engine';
+import { type ChatInput, type Engine, type EngineImage, EngineOutputError, EngineUnavailableError, type Step } from '../engine';
 import { extractSteps } from './steps';
 
 type ContentPart = { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };

@@ -1,9 +1,20 @@
 // The llm engine behind the real HTTP layer, against a scripted OpenAI-compatible server.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  calculatorForm,
+  chatForm,
+  JPEG,
+  parseCalculatorLikeApp,
+  parseVisionLikeApp,
+  post,
+  type Running,
+  startServer,
+} from '../../../test/helpers';
 import { loadConfig } from '../../config';
-import { calculatorForm, chatForm, JPEG, parseCalculatorLikeApp, parseVisionLikeApp, post, startServer, type Running } from '../../../test/helpers';
 import type { Engine } from '../engine';
 import { createLlmEngine } from '.';
 
@@ -27,7 +38,9 @@ beforeAll(async () => {
       received.push({ headers: req.headers, body: JSON.parse(raw) });
       const answer = () => {
         res.writeHead(script.status ?? 200, { 'content-type': 'application/json' });
-        res.end(script.body ?? JSON.stringify({ choices: [{ message: { role: 'assistant', content: script.content }, finish_reason: 'stop' }] }));
+        res.end(
+          script.body ?? JSON.stringify({ choices: [{ message: { role: 'assistant', content: script.content }, finish_reason: 'stop' }] }),
+        );
       };
       if (script.delayMs) setTimeout(answer, script.delayMs);
       else answer();
@@ -43,7 +56,14 @@ beforeEach(() => {
 });
 
 function withLlm(env: NodeJS.ProcessEnv = {}): Promise<Running<Engine>> {
-  const all = { CALQO_ENGINE: 'llm', LLM_BASE_URL: llmUrl, LLM_MODEL: 'tutor-model', LLM_API_KEY: 'sk-secret-key', LLM_TIMEOUT_MS: '300', ...env };
+  const all = {
+    CALQO_ENGINE: 'llm',
+    LLM_BASE_URL: llmUrl,
+    LLM_MODEL: 'tutor-model',
+    LLM_API_KEY: 'sk-secret-key',
+    LLM_TIMEOUT_MS: '300',
+    ...env,
+  };
   return startServer(all, createLlmEngine(loadConfig(all).llm));
 }
 

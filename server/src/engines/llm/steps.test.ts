@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { EngineOutputError } from '../engine';
 import { extractSteps } from './steps';
 
@@ -21,7 +22,8 @@ describe('extractSteps', () => {
   });
 
   it('keeps LaTeX commands that were written with single backslashes', () => {
-    const raw = '[{"description": "Work it out\\nthen check", "equation": "\\frac{1}{2}+\\sqrt{4}\\times 3 \\neq \\beta \\right) \\left(" }]';
+    const raw =
+      '[{"description": "Work it out\\nthen check", "equation": "\\frac{1}{2}+\\sqrt{4}\\times 3 \\neq \\beta \\right) \\left(" }]';
     expect(extractSteps(raw)).toEqual([
       { description: 'Work it out\nthen check', equation: '\\frac{1}{2}+\\sqrt{4}\\times 3 \\neq \\beta \\right) \\left(' },
     ]);
@@ -37,7 +39,11 @@ describe('extractSteps', () => {
   it.each([
     ['invalid JSON', '```json\n[{"description": "a", "equation": }]\n```', /holds no JSON array of steps/],
     ['no array at all', 'I think the answer is 4.', /holds no JSON array of steps/],
-    ['a number as an equation', '[{"description": "a", "equation": "1"}, {"description": "b", "equation": 2}]', /the "equation" of step 2 is a number, not a text/],
+    [
+      'a number as an equation',
+      '[{"description": "a", "equation": "1"}, {"description": "b", "equation": 2}]',
+      /the "equation" of step 2 is a number, not a text/,
+    ],
     ['a list as a description', '[{"description": ["a"], "equation": "1"}]', /the "description" of step 1 is a list/],
     ['texts instead of objects', '["x=1", "x=2"]', /step 1 is not an object/],
     ['an empty array', '[]', /empty/],

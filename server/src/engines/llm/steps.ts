@@ -92,7 +92,8 @@ function check(value: unknown): Checked | undefined {
     for (const key of ['description', 'equation'] as const) {
       const member = (item as Record<string, unknown>)[key];
       if (typeof member === 'string') step[key] = member;
-      else if (member !== null && member !== undefined) return { problem: `the "${key}" of step ${i + 1} is a ${Array.isArray(member) ? 'list' : typeof member}, not a text` };
+      else if (member !== null && member !== undefined)
+        return { problem: `the "${key}" of step ${i + 1} is a ${Array.isArray(member) ? 'list' : typeof member}, not a text` };
     }
     if (step.description === null && step.equation === null) return { problem: `step ${i + 1} has neither "description" nor "equation"` };
     steps.push(step);
@@ -127,8 +128,6 @@ export function extractSteps(content: string): Step[] {
     }
   }
   throw new EngineOutputError(
-    problem
-      ? `The language model's steps are unusable: ${problem}`
-      : "The language model's answer holds no JSON array of steps",
+    problem ? `The language model's steps are unusable: ${problem}` : "The language model's answer holds no JSON array of steps",
   );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { ERROR_STEPS, type Step } from '../engine';
 import { LocalEngine, type LocalEngineDeps } from './engine';
 
@@ -38,7 +39,14 @@ describe('LocalEngine', () => {
 
   it.each<[string, Partial<LocalEngineDeps>]>([
     ['an empty calculator problem', { extractProblem: () => '  ' }],
-    ['an algebra engine that throws', { solve: () => { throw new Error('bug'); } }],
+    [
+      'an algebra engine that throws',
+      {
+        solve: () => {
+          throw new Error('bug');
+        },
+      },
+    ],
     ['an algebra engine with no steps', { solve: () => [] }],
   ])('answers the error step for %s', async (_name, deps) => {
     const { engine } = engineWith(deps);

@@ -1,5 +1,5 @@
 // The offline engine: OCR of printed problems and an algebra engine, behind the common interface.
-import { ERROR_STEPS, type ChatInput, type Engine, type EngineImage, type Step } from '../engine';
+import { type ChatInput, type Engine, type EngineImage, ERROR_STEPS, type Step } from '../engine';
 import { tutorReply } from './chat/tutor';
 import { readRequest } from './ocr/normalise';
 import { toProblemText } from './ocr/problemText';

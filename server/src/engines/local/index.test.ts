@@ -1,7 +1,9 @@
 // The offline engine as the server creates it: real OCR and the real algebra engine.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { ERROR_STEPS } from '../engine';
 import { extractProblemFromCalculatorPrompt } from './cas/index';
 import { createLocalEngine, type LocalEngine } from './index';

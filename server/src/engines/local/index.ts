@@ -1,5 +1,6 @@
 // Entry point of the offline engine: one OCR worker, started with the engine and reused.
 import { join } from 'node:path';
+
 import { extractProblemFromCalculatorPrompt, solveProblem } from './cas/index';
 import { LocalEngine } from './engine';
 import { OcrReader } from './ocr/reader';

@@ -1,6 +1,7 @@
 import { isTab } from '#/app/designUnits';
-import { uh, uw } from '#/screens/widgets/units';
 import styles from '#/screens/geometry/geometry.module.css';
+import { uh, uw } from '#/screens/widgets/units';
+
 import { DiagramCanvas } from './DiagramCanvas';
 import { centred, NameChip } from './NameChip';
 import { BoxWithDiagonalPainter } from './painters';
@@ -26,7 +27,12 @@ export function BoxDiagram({ kind, selected }: BoxDiagramProps) {
   return (
     <div className={styles.diagramRow} data-diagram={kind} style={{ width: uw(rowWidth), height: `calc(${height} + ${uh(30)})` }}>
       <DiagramCanvas painter={painter} width={uw(w)} height={height} style={{ left: uw((rowWidth - w) / 2) }} />
-      <NameChip letter="D" isDiagonal selected={selected === 2} style={{ left: uw(106 + (rowWidth - 260) / 2), top: uh(square ? 45 : 40) }} />
+      <NameChip
+        letter="D"
+        isDiagonal
+        selected={selected === 2}
+        style={{ left: uw(106 + (rowWidth - 260) / 2), top: uh(square ? 45 : 40) }}
+      />
       <NameChip letter="A" selected={selected === 3} style={{ ...centred, top: `calc(${height} + ${uh(8)})` }} />
       {!square && <NameChip letter="B" selected={selected === 4} style={{ right: 0, top: `calc(${height} / 2 - ${uw(9)})` }} />}
     </div>

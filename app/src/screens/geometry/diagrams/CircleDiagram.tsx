@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
+
 import { useCircle } from '#/app/controllers';
-import { uw } from '#/screens/widgets/units';
 import styles from '#/screens/geometry/geometry.module.css';
+import { uw } from '#/screens/widgets/units';
+
 import { DiagramCanvas } from './DiagramCanvas';
 import { CircleWithDiagonalPainter } from './painters';
 

@@ -1,5 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
 import styles from '#/screens/geometry/geometry.module.css';
+
 import type { Painter } from './painters';
 
 /** Room around the drawing so that strokes on its edges are not cut in half. */
@@ -65,7 +67,12 @@ export function DiagramCanvas<F extends object>({ painter, width, height, style,
         className={styles.diagramCanvas}
         data-highlights={highlightsOf(painter.flags)}
         aria-hidden
-        style={{ left: -CANVAS_PAD, top: -CANVAS_PAD, width: `calc(100% + ${2 * CANVAS_PAD}px)`, height: `calc(100% + ${2 * CANVAS_PAD}px)` }}
+        style={{
+          left: -CANVAS_PAD,
+          top: -CANVAS_PAD,
+          width: `calc(100% + ${2 * CANVAS_PAD}px)`,
+          height: `calc(100% + ${2 * CANVAS_PAD}px)`,
+        }}
       />
       {children}
     </div>

@@ -1,7 +1,9 @@
 import type { CSSProperties } from 'react';
+
 import { darkTextColor, mainPinkColor, withOpacity } from '#/core/colors';
-import { ur, usp, uw } from '#/screens/widgets/units';
 import styles from '#/screens/geometry/geometry.module.css';
+import { ur, usp, uw } from '#/screens/widgets/units';
+
 import { diagramColors } from './painters';
 
 interface NameChipProps {

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
+
 import { useRectangle } from '#/app/controllers';
+
 import { BoxDiagram } from './BoxDiagram';
 
 export const RectangleDiagram = observer(function RectangleDiagram() {

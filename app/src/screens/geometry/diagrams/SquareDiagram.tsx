@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
+
 import { useSquare } from '#/app/controllers';
+
 import { BoxDiagram } from './BoxDiagram';
 
 export const SquareDiagram = observer(function SquareDiagram() {

@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
+
 import { useTriangle } from '#/app/controllers';
 import { isTab } from '#/app/designUnits';
 import type { SolveTriangleController } from '#/controllers/SolveTriangleController';
 import { TriangleBox } from '#/helpers/geometry/panels';
-import { uh, usp, uw } from '#/screens/widgets/units';
 import styles from '#/screens/geometry/geometry.module.css';
+import { uh, usp, uw } from '#/screens/widgets/units';
+
 import { DiagramCanvas } from './DiagramCanvas';
 import { centred, NameChip } from './NameChip';
-import { TrianglePainter, type TriangleFlags } from './painters';
+import { type TriangleFlags, TrianglePainter } from './painters';
 
 const empty = (text: string) => text === '';
 

@@ -1,9 +1,11 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { ControllersProvider } from '#/app/controllers';
 import { testControllers } from '#/app/controllers.testing';
 import { freshGeometry, setUpGeometry } from '#/screens/geometry/geometry.testkit';
+
 import { CircleDiagram } from './CircleDiagram';
 import { RectangleDiagram } from './RectangleDiagram';
 import { TriangleDiagram } from './TriangleDiagram';
@@ -23,7 +25,8 @@ afterEach(() => {
   host.remove();
 });
 
-const mount = (node: ReactNode) => act(() => root.render(<ControllersProvider controllers={testControllers()}>{node}</ControllersProvider>));
+const mount = (node: ReactNode) =>
+  act(() => root.render(<ControllersProvider controllers={testControllers()}>{node}</ControllersProvider>));
 const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 type Colour = 'black' | 'purple' | 'teal' | 'blue' | 'pink' | 'tint' | 'empty' | 'other';
@@ -116,7 +119,13 @@ describe('circle and rectangle diagrams', () => {
     await mount(<RectangleDiagram />);
     await frame();
     // 200 × 116 with the diagonal from bottom-left to top-right
-    const [edgeTop, inside, diagonal, bottom, right] = [() => colourAt(50, 0.3), () => colourAt(150, 90), () => colourAt(100, 58), () => colourAt(50, 115.5), () => colourAt(199.5, 90)];
+    const [edgeTop, inside, diagonal, bottom, right] = [
+      () => colourAt(50, 0.3),
+      () => colourAt(150, 90),
+      () => colourAt(100, 58),
+      () => colourAt(50, 115.5),
+      () => colourAt(199.5, 90),
+    ];
     const all = () => [edgeTop(), inside(), diagonal(), bottom(), right()];
     select(c, 0);
     expect(all()).toEqual(['blue', 'empty', 'black', 'blue', 'blue']);

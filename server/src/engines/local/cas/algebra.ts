@@ -1,11 +1,11 @@
 // Simplify, expand and factor: polynomials over Q exactly, rational expressions by cancelling
 // the common polynomial factor, everything else by the canonical simplifier.
 import type { Step } from '../../engine';
-import { type Expr, Unsupported, add, freeVars, isNum, mul, num, pow, sym, terms } from './expr';
+import { add, type Expr, freeVars, isNum, mul, num, pow, sym, terms, Unsupported } from './expr';
 import { type NumberStyle, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { type Node, toExpr } from './parser';
-import { Poly, type UPoly, monoExpr, toPoly, toRational, uDeg, uDivmod, uFactor, uGcd, uPrimitive, uToExpr } from './poly';
+import { monoExpr, Poly, toPoly, toRational, uDeg, uDivmod, uFactor, uGcd, type UPoly, uPrimitive, uToExpr } from './poly';
 import { Q } from './rational';
 import { expand, simplify } from './simplify';
 import { Steps } from './steps';
@@ -93,7 +93,10 @@ export function factorPoly(p: Poly): Factored {
     const u = rest.toUni(v) as UPoly;
     const f = factorUni(u);
     if (f && (f.parts.length > 1 || f.parts.some((x) => x.mult > 1))) {
-      factored = partsExpr(f.content, f.parts.map((x) => ({ e: uToExpr(x.p, v), mult: x.mult })));
+      factored = partsExpr(
+        f.content,
+        f.parts.map((x) => ({ e: uToExpr(x.p, v), mult: x.mult })),
+      );
       description = describeUni(u, v, f.parts);
     }
   } else if (vs.length === 2) {
@@ -129,7 +132,12 @@ function homogeneous(p: Poly, x: string, y: string): { expr: Expr; description: 
   if (yPower > 0) parts.unshift({ e: sym(y), mult: yPower });
   const two = f.factors.length === 2 && d === 2;
   const [c0, , c2] = u;
-  const description = two && u[1].isZero() && c0.sign() !== c2.sign() ? 'Use the difference of squares a² − b² = (a − b)(a + b)' : f.factors.length === 1 && f.factors[0].mult === 2 ? 'It is a perfect square: (a ± b)²' : 'Factor as a trinomial in the two variables';
+  const description =
+    two && u[1].isZero() && c0.sign() !== c2.sign()
+      ? 'Use the difference of squares a² − b² = (a − b)(a + b)'
+      : f.factors.length === 1 && f.factors[0].mult === 2
+        ? 'It is a perfect square: (a ± b)²'
+        : 'Factor as a trinomial in the two variables';
   return { expr: partsExpr(f.content, parts), description };
 }
 
@@ -179,7 +187,15 @@ export function cancelRational(e: Expr): { factoredNum: Expr; factoredDen: Expr;
   const dq = uDivmod(d, gp).q;
   const fn = factorPoly(Poly.fromUni(n, v)).expr;
   const fd = factorPoly(Poly.fromUni(d, v)).expr;
-  const result = uDeg(dq) <= 0 ? simplify(uToExpr(nq.map((c) => c.div(dq[0])), v)) : simplify(mul(uToExpr(nq, v), pow(uToExpr(dq, v), -1)));
+  const result =
+    uDeg(dq) <= 0
+      ? simplify(
+          uToExpr(
+            nq.map((c) => c.div(dq[0])),
+            v,
+          ),
+        )
+      : simplify(mul(uToExpr(nq, v), pow(uToExpr(dq, v), -1)));
   return { factoredNum: fn, factoredDen: fd, common: uToExpr(gp, v), result };
 }
 
@@ -272,7 +288,9 @@ export function solveAlgebra(node: Node, intent: AlgebraIntent, style: NumberSty
   const u = pythagoreanAngle(e);
   const how = u
     ? `Use the Pythagorean identity \\sin^{2}(${toLatex(u, style)}) + \\cos^{2}(${toLatex(u, style)}) = 1`
-    : p && toPoly(e) ? 'Combine like terms' : 'Simplify';
+    : p && toPoly(e)
+      ? 'Combine like terms'
+      : 'Simplify';
   steps.add(how, shown);
   return steps.answer(shown);
 }
@@ -303,4 +321,3 @@ function pythagoreanAngle(e: Expr): Expr | null {
   }
   return null;
 }
-

@@ -1,12 +1,12 @@
 // Numbers step by step in the order of operations: functions, roots and powers first, then products
 // and quotients, then sums — fractions over a common denominator before they are added.
 import type { Step } from '../../engine';
-import { type Expr, Unsupported, freeVars, isNum } from './expr';
+import { type Expr, freeVars, isNum, Unsupported } from './expr';
 import { type NumberStyle, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
-import { formatApprox, evalNum } from './numeric';
+import { evalNum, formatApprox } from './numeric';
 import { type Node, toExpr } from './parser';
-import { Q, lcm } from './rational';
+import { lcm, Q } from './rational';
 import { expand, simplify } from './simplify';
 import { Steps } from './steps';
 
@@ -108,7 +108,8 @@ function describe(nodes: { node: Node; kind: Kind }[], values: Expr[], decimals:
   const kind = nodes[0].kind;
   if (kind === 'add') {
     const ops = new Set(nodes.flatMap(({ node }) => collectOps(node, ['+', '-'])));
-    const fractions = !decimals && nodes.some(({ node }) => chainOperands(node, ['+', '-']).some((o) => leafValue(o) && !(leafValue(o) as Q).isInt()));
+    const fractions =
+      !decimals && nodes.some(({ node }) => chainOperands(node, ['+', '-']).some((o) => leafValue(o) && !(leafValue(o) as Q).isInt()));
     const what = ops.has('+') && ops.has('-') ? 'Add and subtract' : ops.has('-') ? 'Subtract' : 'Add';
     return fractions ? `${what} the fractions` : what;
   }
@@ -159,7 +160,7 @@ function commonDenominator(node: Node): { shown: Node; lcd: bigint } | null {
   if (values.some((v) => v === null)) return null;
   const qs = values as Q[];
   const dens = new Set(qs.map((q) => q.d.toString()));
-  if (!qs.some((q) => !q.isInt()) || (dens.size === 1)) return null;
+  if (!qs.some((q) => !q.isInt()) || dens.size === 1) return null;
   const L = qs.reduce((acc, q) => lcm(acc, q.d), 1n);
   const map = new Map<Node, Node>();
   operands.forEach((o, i) => {
@@ -358,7 +359,11 @@ export function solveArithmetic(node: Node, style: NumberStyle): Step[] {
   formulaStep(node.k === 'paren' ? node.a : node, style, steps);
   const mixed = { n: 0 };
   const work = improper(node, mixed);
-  if (mixed.n > 0) steps.add(mixed.n > 1 ? 'Write the mixed numbers as improper fractions' : 'Write the mixed number as an improper fraction', nodeLatex(work, style));
+  if (mixed.n > 0)
+    steps.add(
+      mixed.n > 1 ? 'Write the mixed numbers as improper fractions' : 'Write the mixed number as an improper fraction',
+      nodeLatex(work, style),
+    );
   const value = evaluateSteps(work, style, steps);
   if (steps.list.length === 1 && containsFn(value)) {
     return steps.answer(valueWithApprox(value, style), 'It has no simpler exact form; its value (angles in radians)');

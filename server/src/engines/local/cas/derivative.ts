@@ -1,6 +1,23 @@
 // Derivatives by the rules a student uses, with the top-level rule named in the steps.
 import type { Step } from '../../engine';
-import { type Expr, Unsupported, add, dependsOn, equal, fn, isNum, mul, neg, num, numDen, pow, splitCoefficient, sqrt, sub, sym } from './expr';
+import {
+  add,
+  dependsOn,
+  equal,
+  type Expr,
+  fn,
+  isNum,
+  mul,
+  neg,
+  num,
+  numDen,
+  pow,
+  splitCoefficient,
+  sqrt,
+  sub,
+  sym,
+  Unsupported,
+} from './expr';
 import { type NumberStyle, orderTerms, paren, toLatex } from './latex';
 import { nodeLatex, stripParens } from './nodeLatex';
 import { type Node, toExpr } from './parser';
@@ -113,11 +130,18 @@ export function ruleName(e: Expr, v: string): string {
     }
     case 'pow': {
       if (!dependsOn(e.exp, v)) return e.base.t === 'sym' ? 'power rule' : 'chain rule with the power rule';
-      if (!dependsOn(e.base, v)) return e.base.t === 'sym' && e.base.name === 'e' ? (e.exp.t === 'sym' ? 'd/dx eˣ = eˣ' : 'chain rule with d/dx eᵘ = eᵘ') : 'd/dx aᵘ = aᵘ ln a · u′';
+      if (!dependsOn(e.base, v))
+        return e.base.t === 'sym' && e.base.name === 'e'
+          ? e.exp.t === 'sym'
+            ? 'd/dx eˣ = eˣ'
+            : 'chain rule with d/dx eᵘ = eᵘ'
+          : 'd/dx aᵘ = aᵘ ln a · u′';
       return 'logarithmic differentiation';
     }
     case 'fn':
-      return e.args[0].t === 'sym' ? (RULE_OF_FN[e.name] ?? 'standard derivative') : `chain rule with ${RULE_OF_FN[e.name] ?? 'the outer derivative'}`;
+      return e.args[0].t === 'sym'
+        ? (RULE_OF_FN[e.name] ?? 'standard derivative')
+        : `chain rule with ${RULE_OF_FN[e.name] ?? 'the outer derivative'}`;
     default:
       return 'standard derivative';
   }
@@ -200,18 +224,35 @@ export function derivativeSteps(f: Expr, v: string, style: NumberStyle, steps: S
   let inner: Expr | null = null;
   if (e.t === 'fn' && e.args[0].t !== 'sym') {
     inner = e.args[0];
-    steps.add(`Use the chain rule with u = ${L(inner)}: ${RULE_OF_FN[e.name] ?? ''}`.replace(/: $/, ''), `${L(simplify(outerDerivative(e.name, inner, e.args[1])))} \\cdot ${dd(v, L(inner))}`);
+    steps.add(
+      `Use the chain rule with u = ${L(inner)}: ${RULE_OF_FN[e.name] ?? ''}`.replace(/: $/, ''),
+      `${L(simplify(outerDerivative(e.name, inner, e.args[1])))} \\cdot ${dd(v, L(inner))}`,
+    );
   } else if (e.t === 'pow' && !dependsOn(e.exp, v) && !equal(e.base, sym(v))) {
     inner = e.base;
-    steps.add(`Use the chain rule with the power rule, u = ${L(e.base)}`, `${paren(L(e.exp))}${paren(L(e.base))}^{${L(simplify(sub(e.exp, num(1))))}} \\cdot ${dd(v, L(e.base))}`);
+    steps.add(
+      `Use the chain rule with the power rule, u = ${L(e.base)}`,
+      `${paren(L(e.exp))}${paren(L(e.base))}^{${L(simplify(sub(e.exp, num(1))))}} \\cdot ${dd(v, L(e.base))}`,
+    );
   } else if (e.t === 'pow' && dependsOn(e.base, v) && dependsOn(e.exp, v)) {
     inner = simplify(mul(e.exp, fn('ln', e.base)));
-    steps.add(`Write it as e^(g ln f) with f = ${L(e.base)}, g = ${L(e.exp)}, then use the chain rule (logarithmic differentiation)`, `${L(e)} \\cdot ${dd(v, L(inner))}`);
+    steps.add(
+      `Write it as e^(g ln f) with f = ${L(e.base)}, g = ${L(e.exp)}, then use the chain rule (logarithmic differentiation)`,
+      `${L(e)} \\cdot ${dd(v, L(inner))}`,
+    );
   } else if (e.t === 'pow' && !dependsOn(e.base, v) && e.exp.t !== 'sym') {
     inner = e.exp;
-    steps.add(`Use the chain rule with u = ${L(e.exp)}`, `${L(e)} \\cdot ${isNum(e.base) || (e.base.t === 'sym' && e.base.name !== 'e') ? `\\ln(${L(e.base)}) \\cdot ` : ''}${dd(v, L(e.exp))}`);
+    steps.add(
+      `Use the chain rule with u = ${L(e.exp)}`,
+      `${L(e)} \\cdot ${isNum(e.base) || (e.base.t === 'sym' && e.base.name !== 'e') ? `\\ln(${L(e.base)}) \\cdot ` : ''}${dd(v, L(e.exp))}`,
+    );
   }
-  steps.add(inner ? `Differentiate the inside, d/d${v}(${L(inner)}) = ${L(tidyDerivative(diff(inner, v)))}, and multiply` : `Differentiate: ${rule}`, L(out));
+  steps.add(
+    inner
+      ? `Differentiate the inside, d/d${v}(${L(inner)}) = ${L(tidyDerivative(diff(inner, v)))}, and multiply`
+      : `Differentiate: ${rule}`,
+    L(out),
+  );
   return out;
 }
 

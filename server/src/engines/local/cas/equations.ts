@@ -2,14 +2,32 @@
 // factors, rational equations with excluded values), literal equations, and 2 × 2 linear systems.
 import type { Step } from '../../engine';
 import { factorPoly } from './algebra';
-import { type Expr, MathDomainError, Unsupported, add, dependsOn, div, fn, freeVars, isNum, mul, neg, num, pow, sqrt, sub, substitute, sym } from './expr';
+import {
+  add,
+  dependsOn,
+  div,
+  type Expr,
+  fn,
+  freeVars,
+  isNum,
+  MathDomainError,
+  mul,
+  neg,
+  num,
+  pow,
+  sqrt,
+  sub,
+  substitute,
+  sym,
+  Unsupported,
+} from './expr';
 import { type NumberStyle, symLatex as S, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { evalNum, formatApprox } from './numeric';
 import { type Node, toExpr } from './parser';
-import { Poly, type UPoly, toPoly, toRational, uDeg, uDivmod, uFactor, uGcd, uMul, uPrimitive, uToExpr } from './poly';
+import { Poly, toPoly, toRational, uDeg, uDivmod, uFactor, uGcd, uMul, type UPoly, uPrimitive, uToExpr } from './poly';
 import type { Equation } from './problem';
-import { Q, gcd, lcm } from './rational';
+import { gcd, lcm, Q } from './rational';
 import { expand, simplify } from './simplify';
 import { Steps } from './steps';
 import { degreeView, isBasicTrig, trigSolutions } from './trigEquation';
@@ -138,7 +156,12 @@ function polynomialSteps(P: UPoly, v: string, steps: Steps, style: NumberStyle):
       }
       const r = simplify(sqrt(num(k.abs())));
       const root = k.isNeg() ? simplify(mul(r, sym('i'))) : r;
-      steps.add(k.isNeg() ? 'Take the square root of both sides; the square root of a negative number is imaginary' : 'Take the square root of both sides', `${S(v)} = \\pm ${toLatex(root, style)}`);
+      steps.add(
+        k.isNeg()
+          ? 'Take the square root of both sides; the square root of a negative number is imaginary'
+          : 'Take the square root of both sides',
+        `${S(v)} = \\pm ${toLatex(root, style)}`,
+      );
       return { roots: [root, simplify(neg(root))] };
     }
     if (c.isZero()) {
@@ -154,7 +177,8 @@ function polynomialSteps(P: UPoly, v: string, steps: Steps, style: NumberStyle):
 function answerText(v: string, roots: Expr[], style: NumberStyle): string {
   if (roots.length === 1 && freeVars(roots[0]).size === 0 && roots[0].t !== 'num' && !containsI(roots[0])) {
     const x = evalNum(roots[0]);
-    if (Number.isFinite(x)) return `${S(v)} = ${toLatex(roots[0], style)} \\approx ${formatApprox(x, 6).replace('.', style.comma ? '{,}' : '.')}`;
+    if (Number.isFinite(x))
+      return `${S(v)} = ${toLatex(roots[0], style)} \\approx ${formatApprox(x, 6).replace('.', style.comma ? '{,}' : '.')}`;
   }
   const seen = new Set<string>();
   const out: string[] = [];
@@ -192,7 +216,6 @@ function containsI(e: Expr): boolean {
   return false;
 }
 
-
 export function equationDegree(eq: Equation, variable?: string): { v: string; degree: number; rational: boolean } | null {
   const raw = sub(toExpr(eq.left), toExpr(eq.right));
   const D = simplify(raw);
@@ -215,7 +238,10 @@ export function solveEquation(eq: Equation, variable: string | undefined, style:
     const r = simplify(R);
     steps.add('Evaluate both sides', eqLatex(l, r, style));
     const holds = toLatex(expand(sub(l, r))) === '0';
-    return steps.answer(holds ? '\\text{True}' : '\\text{False}', holds ? 'Both sides are equal: the statement is true' : 'The sides differ: the statement is false');
+    return steps.answer(
+      holds ? '\\text{True}' : '\\text{False}',
+      holds ? 'Both sides are equal: the statement is true' : 'The sides differ: the statement is false',
+    );
   }
   const v = variable ?? (vars.size === 1 ? [...vars][0] : vars.has('x') ? 'x' : null);
   if (!v || !vars.has(v)) throw new Unsupported('which unknown?');
@@ -258,7 +284,10 @@ export function solveEquation(eq: Equation, variable: string | undefined, style:
     }
     const Lq = Poly.fromUni(nl.q, v);
     const Rq = Poly.fromUni(nr.q, v);
-    steps.add(`Multiply both sides by the common denominator ${toLatex(uToExpr(M, v), style)} (${toLatex(uToExpr(M, v), style)} \\neq 0)`, `${toLatex(Lq.toExpr(), style)} = ${toLatex(Rq.toExpr(), style)}`);
+    steps.add(
+      `Multiply both sides by the common denominator ${toLatex(uToExpr(M, v), style)} (${toLatex(uToExpr(M, v), style)} \\neq 0)`,
+      `${toLatex(Lq.toExpr(), style)} = ${toLatex(Rq.toExpr(), style)}`,
+    );
     P = Lq.sub(Rq).toUni(v) as UPoly;
     if (uDeg(P) <= 0) return noneOrAll(Poly.fromUni(P, v), steps);
     if (uDeg(P) === 1) {
@@ -277,7 +306,11 @@ export function solveEquation(eq: Equation, variable: string | undefined, style:
   if (!pureSquare && before !== question && before !== steps.lastEquation) steps.add('Move all terms to one side', before);
   if (!pureSquare && shownStandard !== before) {
     const c = prim.content;
-    const verb = c.isInt() ? (c.eq(Q.MINUS_ONE) ? 'Multiply both sides by −1' : `Divide both sides by ${ratText(c, style)}`) : `Multiply both sides by ${ratText(c.inv(), style)}`;
+    const verb = c.isInt()
+      ? c.eq(Q.MINUS_ONE)
+        ? 'Multiply both sides by −1'
+        : `Divide both sides by ${ratText(c, style)}`
+      : `Multiply both sides by ${ratText(c.inv(), style)}`;
     steps.add(verb, shownStandard);
   }
   const set = polynomialSteps(standard, v, steps, style);
@@ -298,7 +331,10 @@ function literalEquation(L: Expr, R: Expr, v: string, steps: Steps, style: Numbe
   const a = P.coeff(v, 1).toExpr();
   const b = P.coeff(v, 0).toExpr();
   const rhs = simplify(neg(b));
-  steps.add(`Keep the terms with ${v} on the left and move the rest to the right`, `${toLatex(simplify(mul(a, sym(v))), style)} = ${toLatex(rhs, style)}`);
+  steps.add(
+    `Keep the terms with ${v} on the left and move the rest to the right`,
+    `${toLatex(simplify(mul(a, sym(v))), style)} = ${toLatex(rhs, style)}`,
+  );
   if (isNum(a, 1)) return steps.answer(`${S(v)} = ${toLatex(rhs, style)}`);
   const sol = simplify(div(rhs, a));
   steps.add(`Divide both sides by ${toLatex(a, style)}`, `${S(v)} = ${toLatex(sol, style)}`);
@@ -370,13 +406,19 @@ export function solveSystem(equations: Equation[], style: NumberStyle): Step[] {
       xv = r.c.div(r.a);
       steps.add(`Solve equation ${lone + 1} for ${x}`, `${S(x)} = ${ratText(xv, style)}`);
       const rest = other.c.sub(other.a.mul(xv));
-      steps.add(`Substitute ${x} = ${ratText(xv, style)} into equation ${2 - lone}`, `${toLatex(simplify(mul(num(other.b), sym(y))), style)} = ${ratText(rest, style)}`);
+      steps.add(
+        `Substitute ${x} = ${ratText(xv, style)} into equation ${2 - lone}`,
+        `${toLatex(simplify(mul(num(other.b), sym(y))), style)} = ${ratText(rest, style)}`,
+      );
       yv = rest.div(other.b);
     } else {
       yv = r.c.div(r.b);
       steps.add(`Solve equation ${lone + 1} for ${y}`, `${S(y)} = ${ratText(yv, style)}`);
       const rest = other.c.sub(other.b.mul(yv));
-      steps.add(`Substitute ${y} = ${ratText(yv, style)} into equation ${2 - lone}`, `${toLatex(simplify(mul(num(other.a), sym(x))), style)} = ${ratText(rest, style)}`);
+      steps.add(
+        `Substitute ${y} = ${ratText(yv, style)} into equation ${2 - lone}`,
+        `${toLatex(simplify(mul(num(other.a), sym(x))), style)} = ${ratText(rest, style)}`,
+      );
       xv = rest.div(other.a);
     }
   } else {
@@ -388,22 +430,34 @@ export function solveSystem(equations: Equation[], style: NumberStyle): Step[] {
     const s2 = scaleRow(r2, m2);
     if (!m1.isOne() || !m2.isOne()) {
       const parts = [!m1.isOne() ? `the first equation by ${m1}` : '', !m2.isOne() ? `the second by ${m2}` : ''].filter(Boolean);
-      steps.add(`Multiply ${parts.join(' and ')} so the ${y} terms match`, casesLatex([rowLatex(s1, x, y, style), rowLatex(s2, x, y, style)]));
+      steps.add(
+        `Multiply ${parts.join(' and ')} so the ${y} terms match`,
+        casesLatex([rowLatex(s1, x, y, style), rowLatex(s2, x, y, style)]),
+      );
     }
     const same = s1.b.eq(s2.b);
     const comb: Row = same ? { a: s1.a.sub(s2.a), b: Q.ZERO, c: s1.c.sub(s2.c) } : { a: s1.a.add(s2.a), b: Q.ZERO, c: s1.c.add(s2.c) };
-    steps.add(same ? `Subtract the second equation from the first to eliminate ${y}` : `Add the two equations to eliminate ${y}`, `${toLatex(simplify(mul(num(comb.a), sym(x))), style)} = ${ratText(comb.c, style)}`);
+    steps.add(
+      same ? `Subtract the second equation from the first to eliminate ${y}` : `Add the two equations to eliminate ${y}`,
+      `${toLatex(simplify(mul(num(comb.a), sym(x))), style)} = ${ratText(comb.c, style)}`,
+    );
     xv = comb.c.div(comb.a);
     if (!comb.a.isOne()) steps.add(`Divide both sides by ${ratText(comb.a, style)}`, `${S(x)} = ${ratText(xv, style)}`);
     const rest = r1.c.sub(r1.a.mul(xv));
-    steps.add(`Substitute ${x} = ${ratText(xv, style)} into the first equation`, `${toLatex(simplify(add(mul(num(r1.b), sym(y)), num(r1.a.mul(xv)))), style)} = ${ratText(r1.c, style)}`);
-    if (!r1.b.isOne() && !r1.a.mul(xv).isZero()) steps.add(`Move ${ratText(r1.a.mul(xv), style)} to the other side`, `${toLatex(simplify(mul(num(r1.b), sym(y))), style)} = ${ratText(rest, style)}`);
+    steps.add(
+      `Substitute ${x} = ${ratText(xv, style)} into the first equation`,
+      `${toLatex(simplify(add(mul(num(r1.b), sym(y)), num(r1.a.mul(xv)))), style)} = ${ratText(r1.c, style)}`,
+    );
+    if (!r1.b.isOne() && !r1.a.mul(xv).isZero())
+      steps.add(
+        `Move ${ratText(r1.a.mul(xv), style)} to the other side`,
+        `${toLatex(simplify(mul(num(r1.b), sym(y))), style)} = ${ratText(rest, style)}`,
+      );
     yv = rest.div(r1.b);
   }
   steps.add(`Solve for ${y === vars[1] ? y : x}`, `${S(y)} = ${ratText(yv, style)}`);
   return steps.answer(`${S(x)} = ${ratText(xv, style)}, \\quad ${S(y)} = ${ratText(yv, style)}`);
 }
-
 
 // ---------- equations solved by undoing one operation at a time ----------
 
@@ -493,7 +547,10 @@ function isolateSteps(L0: Expr, R0: Expr, v: string, steps: Steps, style: Number
         const a = solveLinearExpr(lhs.base, r, v);
         const b = solveLinearExpr(lhs.base, exactSimplify(neg(r)), v);
         if (!a || !b) throw new Unsupported('an even power of a non-linear expression');
-        steps.add(`Take the ${n.isInt() && n.n === 2n ? 'square root' : `${n.toString()}th root`} of both sides`, `${T(lhs.base)} = \\pm ${T(r)}`);
+        steps.add(
+          `Take the ${n.isInt() && n.n === 2n ? 'square root' : `${n.toString()}th root`} of both sides`,
+          `${T(lhs.base)} = \\pm ${T(r)}`,
+        );
         roots = [a, b];
         steps.add(`Solve for ${v} in each case`, roots.map((x) => `${S(v)} = ${T(x)}`).join(OR));
         break;
@@ -533,7 +590,10 @@ function isolateSteps(L0: Expr, R0: Expr, v: string, steps: Steps, style: Number
       const a = solveLinearExpr(lhs.args[0], rhs, v);
       const b = solveLinearExpr(lhs.args[0], exactSimplify(neg(rhs)), v);
       if (!a || !b) throw new Unsupported('an absolute value of a non-linear expression');
-      steps.add('Split the absolute value into two cases', `${T(lhs.args[0])} = ${T(rhs)}${OR}${T(lhs.args[0])} = ${T(exactSimplify(neg(rhs)))}`);
+      steps.add(
+        'Split the absolute value into two cases',
+        `${T(lhs.args[0])} = ${T(rhs)}${OR}${T(lhs.args[0])} = ${T(exactSimplify(neg(rhs)))}`,
+      );
       roots = [a, b];
       steps.add(`Solve for ${v} in each case`, roots.map((x) => `${S(v)} = ${T(x)}`).join(OR));
       break;
@@ -544,7 +604,8 @@ function isolateSteps(L0: Expr, R0: Expr, v: string, steps: Steps, style: Number
   if (roots === null) throw new Unsupported('cannot isolate the unknown');
   const valid = roots.filter((x) => containsI(x) || satisfies(L0, R0, v, x));
   if (valid.length === 0) return steps.answer('\\text{No solution}', 'The candidate does not satisfy the original equation: no solution');
-  if (valid.length < roots.length) steps.add('Check each candidate in the original equation and drop the one that fails', answerText(v, valid, style));
+  if (valid.length < roots.length)
+    steps.add('Check each candidate in the original equation and drop the one that fails', answerText(v, valid, style));
   return steps.answer(answerText(v, valid, style));
 }
 

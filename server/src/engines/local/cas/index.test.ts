@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+
 import { ERROR_STEPS } from '../../engine';
-import { CALCULATOR_PROMPT_TAIL } from './prompt';
 import { classify, extractProblemFromCalculatorPrompt, solve, solveProblem, toLatex } from './index';
+import { CALCULATOR_PROMPT_TAIL } from './prompt';
 
 /** The final answer, with the decimal that follows "≈" or "=" dropped. */
 function answer(problem: string): string {
@@ -265,7 +266,11 @@ describe('trigonometric equations', () => {
   it.each(table)('%s → %s', (p, a) => expect(answer(p)).toBe(a));
 
   it('finds the basic angle, then every solution, keeping to degrees when the angle is in degrees', () => {
-    expect(solveProblem('2sin(3x°)+1=2').slice(1).map((s) => s.equation)).toEqual([
+    expect(
+      solveProblem('2sin(3x°)+1=2')
+        .slice(1)
+        .map((s) => s.equation),
+    ).toEqual([
       '2\\sin(3x^{\\circ}) = 1',
       '\\sin(3x^{\\circ}) = \\frac{1}{2}',
       '\\alpha = \\arcsin\\left(\\frac{1}{2}\\right) = 30^{\\circ}',
@@ -407,7 +412,10 @@ describe('derivatives', () => {
   it('names the chain rule once, then differentiates the inside', () => {
     for (const p of ['(d/dx)cos(3x)', '(d/dx)(2x+1)^5', '(d/dx)e^(3x)', '(d/dx)x^x']) {
       const d = solveProblem(p).map((s) => s.description);
-      expect(d.filter((x) => /chain rule/.test(x ?? '')), p).toHaveLength(1);
+      expect(
+        d.filter((x) => /chain rule/.test(x ?? '')),
+        p,
+      ).toHaveLength(1);
     }
     expect(solveProblem('(d/dx)cos(3x)')[2].description).toBe('Differentiate the inside, d/dx(3x) = 3, and multiply');
     expect(solveProblem('(d/dx)x^x')[2].description).toBe('Differentiate the inside, d/dx(x ln(x)) = ln(x) + 1, and multiply');
@@ -443,7 +451,11 @@ describe('integrals', () => {
   it.each(table)('%s → %s', (p, a) => expect(answer(p)).toBe(a));
 
   it('shows a substitution in full', () => {
-    expect(solveProblem('∫2x cos(x^2)dx').slice(1, 4).map((s) => s.equation)).toEqual(['\\int \\cos(u)\\,du', '\\sin(u) + C', '\\sin(x^{2}) + C']);
+    expect(
+      solveProblem('∫2x cos(x^2)dx')
+        .slice(1, 4)
+        .map((s) => s.equation),
+    ).toEqual(['\\int \\cos(u)\\,du', '\\sin(u) + C', '\\sin(x^{2}) + C']);
   });
 
   it('evaluates a definite integral as F(b) − F(a)', () => {
@@ -520,10 +532,40 @@ describe('matrices and determinants in the calculator text form', () => {
     [matrixText('Matrix', [A, B], ['÷']), '\\begin{bmatrix}3 & -2 \\\\ 2 & -1\\end{bmatrix}'],
     [matrixText('Matrix', [A], []), '\\begin{bmatrix}-2 & 1 \\\\ \\frac{3}{2} & -\\frac{1}{2}\\end{bmatrix}'],
     [matrixText('Determinant', [A], []), '-2'],
-    [matrixText('Determinant', [[[2, 0, 1], [1, 3, 2], [1, 1, 2]]], []), '6'],
+    [
+      matrixText(
+        'Determinant',
+        [
+          [
+            [2, 0, 1],
+            [1, 3, 2],
+            [1, 1, 2],
+          ],
+        ],
+        [],
+      ),
+      '6',
+    ],
     [matrixText('Determinant', [A, B], ['+']), '-4'],
     [matrixText('Determinant', [A, B], ['x']), '4'],
-    [matrixText('Matrix', [[[1, 2, 3], [4, 5, 6]], [[1, 2], [3, 4], [5, 6]]], ['x']), '\\begin{bmatrix}22 & 28 \\\\ 49 & 64\\end{bmatrix}'],
+    [
+      matrixText(
+        'Matrix',
+        [
+          [
+            [1, 2, 3],
+            [4, 5, 6],
+          ],
+          [
+            [1, 2],
+            [3, 4],
+            [5, 6],
+          ],
+        ],
+        ['x'],
+      ),
+      '\\begin{bmatrix}22 & 28 \\\\ 49 & 64\\end{bmatrix}',
+    ],
     ['[[1,2],[3,4]] + [[5,6],[7,8]]', '\\begin{bmatrix}6 & 8 \\\\ 10 & 12\\end{bmatrix}'],
     ['det [[1,2],[3,4]]', '-2'],
     ['\\begin{vmatrix}1 & 2 \\\\ 3 & 4\\end{vmatrix}', '-2'],
@@ -544,7 +586,21 @@ describe('matrices and determinants in the calculator text form', () => {
     expect(solveProblem(matrixText('Matrix', [A, [[1, 2, 3]]], ['+']))).toEqual(ERROR_STEPS);
     expect(solveProblem(matrixText('Matrix', [[[1, 2, 3]], [[1, 2, 3]]], ['x']))).toEqual(ERROR_STEPS);
     expect(solveProblem(matrixText('Matrix', [[[1, 2, 3]]], []))).toEqual(ERROR_STEPS);
-    expect(solveProblem(matrixText('Matrix', [A, [[1, 2], [2, 4]]], ['÷']))).toEqual(ERROR_STEPS);
+    expect(
+      solveProblem(
+        matrixText(
+          'Matrix',
+          [
+            A,
+            [
+              [1, 2],
+              [2, 4],
+            ],
+          ],
+          ['÷'],
+        ),
+      ),
+    ).toEqual(ERROR_STEPS);
   });
 });
 
@@ -613,7 +669,26 @@ describe('what the engine cannot do', () => {
   });
 
   it('never throws, and never shows Infinity or NaN, on undefined values', () => {
-    const undefinedValues = ['2/0', '0/0', 'ln(0)', 'log(0)', 'tan(90°)', 'tan(π/2)', 'cot(0)', 'sec(90°)', '0^0', '0^(-1)', '1/(1-1)', 'x/0=1', '1 1/0', 'asin(2)', 'ln(-1)', 'Σ{k=0→3}(1/k)', 'lim{x→0}(ln(x))', '∫_0^1 1/x^2 dx'];
+    const undefinedValues = [
+      '2/0',
+      '0/0',
+      'ln(0)',
+      'log(0)',
+      'tan(90°)',
+      'tan(π/2)',
+      'cot(0)',
+      'sec(90°)',
+      '0^0',
+      '0^(-1)',
+      '1/(1-1)',
+      'x/0=1',
+      '1 1/0',
+      'asin(2)',
+      'ln(-1)',
+      'Σ{k=0→3}(1/k)',
+      'lim{x→0}(ln(x))',
+      '∫_0^1 1/x^2 dx',
+    ];
     for (const p of undefinedValues) expect(solveProblem(p), p).toEqual(ERROR_STEPS);
     for (const p of [...undefinedValues, '√(-1)', '1/x=0', 'e^(1000)', '10^400', 'lim{x→∞}(x)', 'x^2=-1']) {
       expect(JSON.stringify(solveProblem(p)), p).not.toMatch(/Infinity|NaN|undefined|null/);
@@ -628,9 +703,44 @@ describe('what the engine cannot do', () => {
   });
 
   it('never throws on arbitrary key sequences', () => {
-    const keys = ['x', '2', '3', '+', '-', '÷', '/', '²', '√', '∛()', '^()', '(', ')', 'π', '°', '=', ',', '!', 'P', 'C', '|', 'sin()', 'ln', 'log₁₀()', '∫dx', '∫{→}()dx', '(d/dx)', 'lim{→}()', 'Σ{k=→}()', '\n', 'e', 'y', '%', '∞'];
+    const keys = [
+      'x',
+      '2',
+      '3',
+      '+',
+      '-',
+      '÷',
+      '/',
+      '²',
+      '√',
+      '∛()',
+      '^()',
+      '(',
+      ')',
+      'π',
+      '°',
+      '=',
+      ',',
+      '!',
+      'P',
+      'C',
+      '|',
+      'sin()',
+      'ln',
+      'log₁₀()',
+      '∫dx',
+      '∫{→}()dx',
+      '(d/dx)',
+      'lim{→}()',
+      'Σ{k=→}()',
+      '\n',
+      'e',
+      'y',
+      '%',
+      '∞',
+    ];
     let seed = 42;
-    const rand = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const rand = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     for (let i = 0; i < 400; i++) {
       const n = 1 + Math.floor(rand() * 9);
       const p = Array.from({ length: n }, () => keys[Math.floor(rand() * keys.length)]).join('');
@@ -642,7 +752,60 @@ describe('what the engine cannot do', () => {
 });
 
 describe('step shape', () => {
-  const samples = ['3/4+5/6', '1 1/2+2 1/3', 'x^2=0', '2x-3>5', '2sin(x°)+1=2', '(d/dx)cos(3x)', 'lim{x→0}((1-cos(x))/x^2)', matrixText('Matrix', [[[1, 2], [3, 4]], [[5, 6], [7, 8]]], ['x']), matrixText('Matrix', [[[1, 2], [3, 4]], [[5, 6], [7, 8]]], ['+']), 'x^2-2x-1=0', 'x+y=3\nx-y=1', '(d/dx)x²sin(x)', '∫x e^x dx', 'lim{x→0}(sin(x)/x)', 'Σ{k=1→10}(k²)', 'factor x^2-9', matrixText('Matrix', [[[1, 2], [3, 4]]], [])];
+  const samples = [
+    '3/4+5/6',
+    '1 1/2+2 1/3',
+    'x^2=0',
+    '2x-3>5',
+    '2sin(x°)+1=2',
+    '(d/dx)cos(3x)',
+    'lim{x→0}((1-cos(x))/x^2)',
+    matrixText(
+      'Matrix',
+      [
+        [
+          [1, 2],
+          [3, 4],
+        ],
+        [
+          [5, 6],
+          [7, 8],
+        ],
+      ],
+      ['x'],
+    ),
+    matrixText(
+      'Matrix',
+      [
+        [
+          [1, 2],
+          [3, 4],
+        ],
+        [
+          [5, 6],
+          [7, 8],
+        ],
+      ],
+      ['+'],
+    ),
+    'x^2-2x-1=0',
+    'x+y=3\nx-y=1',
+    '(d/dx)x²sin(x)',
+    '∫x e^x dx',
+    'lim{x→0}(sin(x)/x)',
+    'Σ{k=1→10}(k²)',
+    'factor x^2-9',
+    matrixText(
+      'Matrix',
+      [
+        [
+          [1, 2],
+          [3, 4],
+        ],
+      ],
+      [],
+    ),
+  ];
   it.each(samples)('%j starts with the question, ends with the answer, and describes every step in plain words', (p) => {
     const s = solve(p);
     expect(s).not.toBeNull();
@@ -663,10 +826,56 @@ describe('step shape', () => {
 describe('a solved question edited in the calculator', () => {
   // The app turns the question's LaTeX back into calculator text; solving it again must agree.
   const problems = [
-    '3/4+5/6', '1 1/2+2 1/3', '√8+√18', '∛(27)', 'sin(30°)', 'cos(π/4)', '2,5+1,25', '|-5|+2', '5P2', '10C3', '2x+3=7', 'x²-5x+6=0',
-    'x+y=3\nx-y=1', '(x+1)^2', 'simplify (x^2-4)/(x-2)', '(d/dx)(sin(x)/x)', '∫x²dx', '∫{0→1}(x²)dx', '∫1/x dx',
-    'lim{x→0⁺}(1/x)', 'lim x→∞ (3x^2+1)/(x^2-2)', '-2x+1≤7', '2sin(x)+1=2', 'cos(x°-30°)=1/2', 'Σ{k=1→n}(k)', '1/x+1/2=1', matrixText('Determinant', [[[1, 2], [3, 4]]], []),
-    matrixText('Matrix', [[[1, 2], [3, 4]], [[5, 6], [7, 8]]], ['+']),
+    '3/4+5/6',
+    '1 1/2+2 1/3',
+    '√8+√18',
+    '∛(27)',
+    'sin(30°)',
+    'cos(π/4)',
+    '2,5+1,25',
+    '|-5|+2',
+    '5P2',
+    '10C3',
+    '2x+3=7',
+    'x²-5x+6=0',
+    'x+y=3\nx-y=1',
+    '(x+1)^2',
+    'simplify (x^2-4)/(x-2)',
+    '(d/dx)(sin(x)/x)',
+    '∫x²dx',
+    '∫{0→1}(x²)dx',
+    '∫1/x dx',
+    'lim{x→0⁺}(1/x)',
+    'lim x→∞ (3x^2+1)/(x^2-2)',
+    '-2x+1≤7',
+    '2sin(x)+1=2',
+    'cos(x°-30°)=1/2',
+    'Σ{k=1→n}(k)',
+    '1/x+1/2=1',
+    matrixText(
+      'Determinant',
+      [
+        [
+          [1, 2],
+          [3, 4],
+        ],
+      ],
+      [],
+    ),
+    matrixText(
+      'Matrix',
+      [
+        [
+          [1, 2],
+          [3, 4],
+        ],
+        [
+          [5, 6],
+          [7, 8],
+        ],
+      ],
+      ['+'],
+    ),
   ];
   it.each(problems)('%j', (p) => {
     const first = solve(p)!;
@@ -710,7 +919,19 @@ describe('classify and toLatex', () => {
     ['∫{0→1}(x)dx', 'definite-integral'],
     ['lim{x→0}(x)', 'limit'],
     ['Σ{k=1→3}(k)', 'sum'],
-    [matrixText('Determinant', [[[1, 2], [3, 4]]], []), 'determinant'],
+    [
+      matrixText(
+        'Determinant',
+        [
+          [
+            [1, 2],
+            [3, 4],
+          ],
+        ],
+        [],
+      ),
+      'determinant',
+    ],
     ['2x-3>5', 'linear-inequality'],
     ['hello world', null],
   ])('%j is %s', (p, c) => expect(classify(p)).toBe(c));

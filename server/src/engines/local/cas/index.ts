@@ -1,6 +1,6 @@
 // The offline engine's computer algebra: problem text in, honest steps out.
-import { ERROR_STEPS, type Step } from '../../engine';
 import { log } from '../../../log';
+import { ERROR_STEPS, type Step } from '../../engine';
 import { type AlgebraIntent, defaultIntent, solveAlgebra } from './algebra';
 import { solveArithmetic } from './arithmetic';
 import { solveDerivative } from './derivative';
@@ -12,7 +12,7 @@ import { solveLimit } from './limit';
 import { solveMatrix } from './matrix';
 import { nodeLatex } from './nodeLatex';
 import { type Node, nodeVars } from './parser';
-import { type Problem, type Recognised, recognise } from './problem';
+import { type Problem, recognise, type Recognised } from './problem';
 import { solveSum } from './sum';
 
 export { extractProblemFromCalculatorPrompt } from './prompt';
@@ -173,7 +173,8 @@ export function solve(problem: string): Solution | null {
     const r = recognise(problem);
     const steps = dispatch(r);
     // A step too long to read (a 455-term expansion, a 9000-digit number) is no help on a phone.
-    if (steps.length < 2 || steps.some((s) => typeof s.equation !== 'string' || s.equation === '' || s.equation.length > MAX_EQUATION)) return null;
+    if (steps.length < 2 || steps.some((s) => typeof s.equation !== 'string' || s.equation === '' || s.equation.length > MAX_EQUATION))
+      return null;
     return { kind: classOf(r), steps, question: steps[0].equation as string, answer: steps[steps.length - 1].equation as string };
   } catch (e) {
     if (expected(e)) return null;

@@ -1,7 +1,7 @@
 // Linear inequalities in one unknown: the moves of a linear equation, with the sign turned round
 // whenever both sides are multiplied or divided by a negative number.
 import type { Step } from '../../engine';
-import { Unsupported, add, freeVars, mul, num, sub, sym } from './expr';
+import { add, freeVars, mul, num, sub, sym, Unsupported } from './expr';
 import { type NumberStyle, symLatex as S, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { type Node, toExpr } from './parser';
@@ -68,7 +68,9 @@ export function solveInequality(q: Inequality, variable: string | undefined, sty
     const ok = holds(b1, rel, b2);
     return steps.answer(
       ok ? '\\text{All real numbers}' : '\\text{No solution}',
-      ok ? 'The unknown cancels and the statement is always true: every number is a solution' : 'The unknown cancels and the statement is never true: no solution',
+      ok
+        ? 'The unknown cancels and the statement is always true: every number is a solution'
+        : 'The unknown cancels and the statement is never true: no solution',
     );
   }
   if (!b1.isZero()) {
@@ -84,7 +86,11 @@ export function solveInequality(q: Inequality, variable: string | undefined, sty
     a1 = Q.ONE;
     const turned = by.isNeg();
     if (turned) rel = FLIP[rel];
-    const verb = by.eq(Q.MINUS_ONE) ? 'Multiply both sides by −1' : by.n === 1n || by.n === -1n ? `Multiply both sides by ${rat(by.inv())}` : `Divide both sides by ${rat(by)}`;
+    const verb = by.eq(Q.MINUS_ONE)
+      ? 'Multiply both sides by −1'
+      : by.n === 1n || by.n === -1n
+        ? `Multiply both sides by ${rat(by.inv())}`
+        : `Divide both sides by ${rat(by)}`;
     steps.add(turned ? `${verb}; a negative number turns the inequality sign round` : verb, show());
   }
   return steps.answer(`${S(v)} ${LATEX[rel]} ${rat(b2)}`);

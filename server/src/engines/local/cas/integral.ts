@@ -3,18 +3,18 @@
 // exp/sin/cos/ln, and partial fractions over distinct rational roots. Every antiderivative is
 // differentiated back and compared numerically before it is shown.
 import type { Step } from '../../engine';
+import { exactValue as arithmeticValue, valueWithApprox } from './arithmetic';
 import { diff } from './derivative';
 import {
-  type Expr,
-  MathDomainError,
-  Unsupported,
   add,
   dependsOn,
   div,
+  type Expr,
   fn,
   freeVars,
   isNum,
   key,
+  MathDomainError,
   mul,
   neg,
   num,
@@ -26,17 +26,17 @@ import {
   sub,
   substitute,
   sym,
+  Unsupported,
 } from './expr';
 import { type NumberStyle, orderTerms, paren, toLatex } from './latex';
 import { bodyLatex, nodeLatex } from './nodeLatex';
 import { close, evalNum } from './numeric';
 import { type Node, toExpr } from './parser';
-import { type UPoly, toPoly, toRational, uDeg, uDivmod, uFactor, uToExpr } from './poly';
+import { toPoly, toRational, uDeg, uDivmod, uFactor, type UPoly, uToExpr } from './poly';
 import type { Bound } from './problem';
 import { Q } from './rational';
 import { expand, simplify } from './simplify';
 import { Steps } from './steps';
-import { exactValue as arithmeticValue, valueWithApprox } from './arithmetic';
 
 interface Result {
   F: Expr;
@@ -101,9 +101,15 @@ function table(f: Expr, v: string): Result | null {
       if (!L) return null;
       switch (base.name) {
         case 'sin':
-          return { F: simplify(sub(mul(num(1, 2), sym(v)), over(mul(num(1, 4), fn('sin', mul(num(2), u))), L.a))), rule: 'sin²u = (1 − cos 2u)/2' };
+          return {
+            F: simplify(sub(mul(num(1, 2), sym(v)), over(mul(num(1, 4), fn('sin', mul(num(2), u))), L.a))),
+            rule: 'sin²u = (1 − cos 2u)/2',
+          };
         case 'cos':
-          return { F: simplify(add(mul(num(1, 2), sym(v)), over(mul(num(1, 4), fn('sin', mul(num(2), u))), L.a))), rule: 'cos²u = (1 + cos 2u)/2' };
+          return {
+            F: simplify(add(mul(num(1, 2), sym(v)), over(mul(num(1, 4), fn('sin', mul(num(2), u))), L.a))),
+            rule: 'cos²u = (1 + cos 2u)/2',
+          };
         case 'sec':
           return { F: over(fn('tan', u), L.a), rule: '∫sec²x dx = tan x' };
         case 'csc':
@@ -167,7 +173,10 @@ function table(f: Expr, v: string): Result | null {
         const u = tr.args[0];
         const den = simplify(add(pow(a, 2), pow(b, 2)));
         const inner = tr.name === 'sin' ? sub(mul(a, fn('sin', u)), mul(b, fn('cos', u))) : add(mul(a, fn('cos', u)), mul(b, fn('sin', u)));
-        return { F: simplify(mul(ex, simplify(inner), pow(den, -1))), rule: `∫e^(ax) ${tr.name}(bx) dx = e^(ax)(${tr.name === 'sin' ? 'a sin bx − b cos bx' : 'a cos bx + b sin bx'})/(a² + b²), from integrating by parts twice` };
+        return {
+          F: simplify(mul(ex, simplify(inner), pow(den, -1))),
+          rule: `∫e^(ax) ${tr.name}(bx) dx = e^(ax)(${tr.name === 'sin' ? 'a sin bx − b cos bx' : 'a cos bx + b sin bx'})/(a² + b²), from integrating by parts twice`,
+        };
       }
     }
   }
@@ -253,10 +262,15 @@ function rationalForm(f: Expr, v: string, depth: number): Result | null {
       if (inv && P && P.isConstant()) parts.push(restF);
       else if (P && uDeg(rem) === uDeg(D) - 1) {
         // Numerator = α·D′ + β: α ln|D| + β ∫1/D
-        const dD = uToExpr(D.slice(1).map((c, i) => c.mul(Q.of(i + 1))), v);
+        const dD = uToExpr(
+          D.slice(1).map((c, i) => c.mul(Q.of(i + 1))),
+          v,
+        );
         const dP = toPoly(dD, new Set([v]));
         if (!dP) return null;
-        const alpha = P.coeff(v, uDeg(rem)).constantValue().div(dP.coeff(v, uDeg(rem)).constantValue());
+        const alpha = P.coeff(v, uDeg(rem))
+          .constantValue()
+          .div(dP.coeff(v, uDeg(rem)).constantValue());
         const beta = simplify(sub(uToExpr(rem, v), mul(num(alpha), dD)));
         parts.push(simplify(mul(num(alpha), dD, pow(uToExpr(D, v), -1))));
         if (!isNum(beta, 0)) parts.push(simplify(mul(beta, pow(uToExpr(D, v), -1))));
@@ -354,7 +368,10 @@ function uSubstitution(f: Expr, v: string, depth: number): Result | null {
       F,
       rule: `substitution u = ${uL}`,
       detail: [
-        { description: `Substitute u = ${uL}, so du = ${toLatex(du)}\\,d${v}`, equation: `\\int ${inU.t === 'add' ? paren(show(inU)) : show(inU)}\\,du` },
+        {
+          description: `Substitute u = ${uL}, so du = ${toLatex(du)}\\,d${v}`,
+          equation: `\\int ${inU.t === 'add' ? paren(show(inU)) : show(inU)}\\,du`,
+        },
         { description: `Integrate: ${inner.rule}`, equation: `${show(inner.F)} + C` },
         { description: `Substitute back u = ${uL}`, equation: `${toLatex(F)} + C` },
       ],
@@ -387,7 +404,10 @@ function byParts(f: Expr, v: string, depth: number): Result | null {
       F,
       rule: 'integration by parts',
       detail: [
-        { description: `Integrate by parts with u = ${toLatex(g)}, dv = ${toLatex(p)}\\,d${v}`, equation: `${toLatex(simplify(mul(Pi.F, g)))} - \\int ${wrap(simplify(expand(mul(Pi.F, du))))}\\,d${v}` },
+        {
+          description: `Integrate by parts with u = ${toLatex(g)}, dv = ${toLatex(p)}\\,d${v}`,
+          equation: `${toLatex(simplify(mul(Pi.F, g)))} - \\int ${wrap(simplify(expand(mul(Pi.F, du))))}\\,d${v}`,
+        },
         { description: 'Integrate the remaining term', equation: `${toLatex(F)} + C` },
       ],
     };
@@ -419,7 +439,10 @@ function byParts(f: Expr, v: string, depth: number): Result | null {
         description: `Integrate by parts with u = ${toLatex(p)}, dv = ${toLatex(g)}\\,d${v}`,
         equation: `${toLatex(simplify(mul(p, G1)))} - \\int ${wrap(simplify(mul(dp, G1)))}\\,d${v}`,
       },
-      { description: P.degree(v) > 1 ? 'Repeat until the polynomial part is gone' : 'Integrate the remaining term', equation: `${toLatex(F)} + C` },
+      {
+        description: P.degree(v) > 1 ? 'Repeat until the polynomial part is gone' : 'Integrate the remaining term',
+        equation: `${toLatex(F)} + C`,
+      },
     ],
   };
 }
@@ -537,7 +560,14 @@ export function solveIntegral(body: Node, v: string, lower: Bound | undefined, u
       return `${c.isNeg() ? '- ' : '+ '}\\int ${s}\\,d${v}`;
     });
     steps.add('Integrate term by term', parts.join(' ').replace(/^\+ /, ''));
-    const rules = [...new Set(f.args.filter((t) => dependsOn(t, v)).map((t) => integrateTerm(t, v)?.rule ?? '').filter(Boolean))];
+    const rules = [
+      ...new Set(
+        f.args
+          .filter((t) => dependsOn(t, v))
+          .map((t) => integrateTerm(t, v)?.rule ?? '')
+          .filter(Boolean),
+      ),
+    ];
     steps.add(`Integrate each term: ${rules.join('; ')}`, `${L(r.F)} + C`);
   } else {
     const { c, rest } = splitCoefficient(f);

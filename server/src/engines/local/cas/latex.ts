@@ -13,14 +13,14 @@ export interface NumberStyle {
 export const PLAIN_STYLE: NumberStyle = { decimals: false, comma: false };
 
 const GREEK: Record<string, string> = {
-  'α': '\\alpha',
-  'β': '\\beta',
-  'γ': '\\gamma',
-  'θ': '\\theta',
-  'φ': '\\varphi',
-  'λ': '\\lambda',
-  'μ': '\\mu',
-  'ω': '\\omega',
+  α: '\\alpha',
+  β: '\\beta',
+  γ: '\\gamma',
+  θ: '\\theta',
+  φ: '\\varphi',
+  λ: '\\lambda',
+  μ: '\\mu',
+  ω: '\\omega',
 };
 
 export const FN_LATEX: Record<string, string> = {
@@ -156,7 +156,9 @@ function factorLatex(e: Expr, style: NumberStyle): string {
 function productLatex(fs: Expr[], style: NumberStyle): string {
   const sorted = fs
     .map((f, i) => ({ f, i }))
-    .sort((a, b) => factorRank(a.f) - factorRank(b.f) || (symOrder(a.f) < symOrder(b.f) ? -1 : symOrder(a.f) > symOrder(b.f) ? 1 : a.i - b.i))
+    .sort(
+      (a, b) => factorRank(a.f) - factorRank(b.f) || (symOrder(a.f) < symOrder(b.f) ? -1 : symOrder(a.f) > symOrder(b.f) ? 1 : a.i - b.i),
+    )
     .map((x) => x.f);
   let out = '';
   for (const f of sorted) {
@@ -176,7 +178,8 @@ function mulLatex(e: Expr, style: NumberStyle): string {
   const nf = [...parts.num];
   const df: Expr[] = [];
   for (const d of parts.den) {
-    if (d.t === 'pow' && d.base.t === 'sym' && d.base.name === 'e' && d.exp.t !== 'num') nf.push({ t: 'pow', base: d.base, exp: { t: 'mul', args: [{ t: 'num', v: Q.MINUS_ONE }, d.exp] } });
+    if (d.t === 'pow' && d.base.t === 'sym' && d.base.name === 'e' && d.exp.t !== 'num')
+      nf.push({ t: 'pow', base: d.base, exp: { t: 'mul', args: [{ t: 'num', v: Q.MINUS_ONE }, d.exp] } });
     else df.push(d);
   }
   const neg = c.isNeg();
@@ -311,13 +314,23 @@ function constantSumLatex(args: Expr[], style: NumberStyle): string | null {
     const { c } = splitCoefficient(t);
     d = (d * c.d) / gcdBig(d, c.d);
   }
-  if (d === 1n || ts.some((t) => numDen(t).den.length > 0) || (style.decimals && ts.every((t) => splitCoefficient(t).c.terminatingDecimal(10)))) {
+  if (
+    d === 1n ||
+    ts.some((t) => numDen(t).den.length > 0) ||
+    (style.decimals && ts.every((t) => splitCoefficient(t).c.terminatingDecimal(10)))
+  ) {
     return joinTerms(ts, style);
   }
   const scaled = ts.map((t) => {
     const { c, rest } = splitCoefficient(t);
     const k = c.mul(Q.of(d));
-    return rest.length === 0 ? ({ t: 'num', v: k } as Expr) : k.isOne() ? (rest.length === 1 ? rest[0] : ({ t: 'mul', args: rest } as Expr)) : ({ t: 'mul', args: [{ t: 'num', v: k }, ...rest] } as Expr);
+    return rest.length === 0
+      ? ({ t: 'num', v: k } as Expr)
+      : k.isOne()
+        ? rest.length === 1
+          ? rest[0]
+          : ({ t: 'mul', args: rest } as Expr)
+        : ({ t: 'mul', args: [{ t: 'num', v: k }, ...rest] } as Expr);
   });
   return `\\frac{${joinTerms(scaled, style)}}{${d}}`;
 }
@@ -347,7 +360,20 @@ function hasSym(e: Expr, name: string): boolean {
 }
 
 const SUP: Record<string, string> = {
-  '0': '⁰', '1': '¹', '2': '²', '3': '³', '4': '⁴', '5': '⁵', '6': '⁶', '7': '⁷', '8': '⁸', '9': '⁹', '-': '⁻', n: 'ⁿ', x: 'ˣ', '+': '⁺',
+  '0': '⁰',
+  '1': '¹',
+  '2': '²',
+  '3': '³',
+  '4': '⁴',
+  '5': '⁵',
+  '6': '⁶',
+  '7': '⁷',
+  '8': '⁸',
+  '9': '⁹',
+  '-': '⁻',
+  n: 'ⁿ',
+  x: 'ˣ',
+  '+': '⁺',
 };
 
 function readGroup(s: string, i: number): { content: string; end: number } | null {

@@ -2,17 +2,18 @@
 // functions, degree comparison at infinity, L'Hôpital's rule for 0/0 and ∞/∞, and as a last resort
 // a high-precision numeric approach from both sides whose value is accepted only when it converges
 // and matches a recognisable closed form.
-import { type BigNumber, all, create } from 'mathjs';
+import { all, type BigNumber, create } from 'mathjs';
+
 import type { Step } from '../../engine';
+import { factorPoly } from './algebra';
 import { exactValue, valueWithApprox } from './arithmetic';
 import { diff } from './derivative';
-import { type Expr, MathDomainError, Unsupported, dependsOn, isNum, mul, num, numDen, pow, sqrt, substitute, sym } from './expr';
+import { dependsOn, type Expr, isNum, MathDomainError, mul, num, numDen, pow, sqrt, substitute, sym, Unsupported } from './expr';
 import { type NumberStyle, paren, toLatex } from './latex';
 import { bodyLatex } from './nodeLatex';
 import { close, evalNum } from './numeric';
 import { type Node, toExpr } from './parser';
-import { factorPoly } from './algebra';
-import { Poly, type UPoly, toRational, uDeg, uDivmod, uEval } from './poly';
+import { Poly, toRational, uDeg, uDivmod, uEval, type UPoly } from './poly';
 import type { Bound } from './problem';
 import { Q } from './rational';
 import { expand, simplify } from './simplify';
@@ -51,9 +52,20 @@ function big(e: Expr, env: Record<string, BigNumber>): BigNumber {
     case 'fn': {
       const a = big(e.args[0], env);
       const f: Record<string, (x: BigNumber) => unknown> = {
-        sin: M.sin, cos: M.cos, tan: M.tan, sec: M.sec, csc: M.csc, cot: M.cot,
-        asin: M.asin, acos: M.acos, atan: M.atan, sinh: M.sinh, cosh: M.cosh, tanh: M.tanh,
-        abs: M.abs, sign: M.sign,
+        sin: M.sin,
+        cos: M.cos,
+        tan: M.tan,
+        sec: M.sec,
+        csc: M.csc,
+        cot: M.cot,
+        asin: M.asin,
+        acos: M.acos,
+        atan: M.atan,
+        sinh: M.sinh,
+        cosh: M.cosh,
+        tanh: M.tanh,
+        abs: M.abs,
+        sign: M.sign,
       };
       if (e.name === 'ln') return a.isPositive() ? (M.log(a) as BigNumber) : B(NaN);
       if (e.name === 'log') return a.isPositive() ? (M.divide(M.log(a), M.log(big(e.args[1], env))) as BigNumber) : B(NaN);
@@ -108,7 +120,10 @@ function converged(xs: number[]): Lim {
 export function identify(x: number): Expr | null {
   const rational = (y: number): Q | null => {
     // Continued fraction with small denominators.
-    let h0 = 0, h1 = 1, k0 = 1, k1 = 0;
+    let h0 = 0,
+      h1 = 1,
+      k0 = 1,
+      k1 = 0;
     let r = y;
     for (let i = 0; i < 20; i++) {
       const a = Math.floor(r);
@@ -122,7 +137,20 @@ export function identify(x: number): Expr | null {
     }
     return null;
   };
-  const bases: Expr[] = [num(1), sqrt(num(2)), sqrt(num(3)), sqrt(num(5)), sym('pi'), pow(sym('pi'), 2), sym('e'), pow(sym('e'), -1), pow(sym('e'), 2), sqrt(sym('e')), { t: 'fn', name: 'ln', args: [num(2)] }, { t: 'fn', name: 'ln', args: [num(3)] }];
+  const bases: Expr[] = [
+    num(1),
+    sqrt(num(2)),
+    sqrt(num(3)),
+    sqrt(num(5)),
+    sym('pi'),
+    pow(sym('pi'), 2),
+    sym('e'),
+    pow(sym('e'), -1),
+    pow(sym('e'), 2),
+    sqrt(sym('e')),
+    { t: 'fn', name: 'ln', args: [num(2)] },
+    { t: 'fn', name: 'ln', args: [num(3)] },
+  ];
   for (const b of bases) {
     const bv = evalNum(b);
     const q = rational(x / bv);
@@ -211,7 +239,10 @@ function rationalRoute(f: Expr, ctx: Ctx, depth: number): Answer | null {
     );
     if (dn <= dd) {
       const n0 = dn < dd ? Q.ZERO : lead(N);
-      steps.add(`Every term with ${v} in a denominator tends to 0`, `\\frac{${L(num(n0))}}{${L(num(lead(D)))}} = ${L(num(n0.div(lead(D))))}`);
+      steps.add(
+        `Every term with ${v} in a denominator tends to 0`,
+        `\\frac{${L(num(n0))}}{${L(num(lead(D)))}} = ${L(num(n0.div(lead(D))))}`,
+      );
     }
     if (dn < dd) return { kind: 'value', v: num(0) };
     if (dn === dd) return { kind: 'value', v: num(ratio) };
@@ -223,7 +254,10 @@ function rationalRoute(f: Expr, ctx: Ctx, depth: number): Answer | null {
   const av = a.v;
   if (!uEval(D, av).isZero()) return null;
   if (!uEval(N, av).isZero()) {
-    steps.add(`The denominator tends to 0 while the numerator tends to ${L(num(uEval(N, av)))}, so the function grows without bound`, limLatex(v, t, ctx.side, simplify(f), style));
+    steps.add(
+      `The denominator tends to 0 while the numerator tends to ${L(num(uEval(N, av)))}, so the function grows without bound`,
+      limLatex(v, t, ctx.side, simplify(f), style),
+    );
     return signLimit(f, ctx);
   }
   // 0/0: cancel (x − a) as often as it divides both.
@@ -237,7 +271,10 @@ function rationalRoute(f: Expr, ctx: Ctx, depth: number): Answer | null {
   const fN = factorPoly(Poly.fromUni(N, v)).expr;
   const fD = factorPoly(Poly.fromUni(D, v)).expr;
   const cancelled = simplify(mul(Poly.fromUni(n, v).toExpr(), pow(Poly.fromUni(d, v).toExpr(), -1)));
-  steps.add(`Substituting ${v} = ${L(a)} gives 0/0; factor the numerator and the denominator`, limLatex(v, t, ctx.side, `\\frac{${L(fN)}}{${L(fD)}}`, style));
+  steps.add(
+    `Substituting ${v} = ${L(a)} gives 0/0; factor the numerator and the denominator`,
+    limLatex(v, t, ctx.side, `\\frac{${L(fN)}}{${L(fD)}}`, style),
+  );
   steps.add(`Cancel the common factor ${L(simplify(Poly.fromUni(lin, v).toExpr()))}`, limLatex(v, t, ctx.side, cancelled, style));
   return limitOf(cancelled, ctx, depth + 1);
 }
@@ -278,7 +315,9 @@ function lhopital(f: Expr, ctx: Ctx, depth: number): Answer | null {
   const ratio = isNum(dBottom, 1) ? (dTop.t === 'add' && coef ? paren(L(dTop)) : L(dTop)) : `\\frac{${L(dTop)}}{${L(dBottom)}}`;
   const again = steps.list.some((st) => st.description?.includes("L'Hôpital"));
   steps.add(
-    again ? `Still the form ${form}: apply L'Hôpital's rule again` : `This is the form ${form}: apply L'Hôpital's rule and differentiate the numerator and the denominator`,
+    again
+      ? `Still the form ${form}: apply L'Hôpital's rule again`
+      : `This is the form ${form}: apply L'Hôpital's rule and differentiate the numerator and the denominator`,
     limLatex(v, t, ctx.side, `${coef}${ratio}`, style),
   );
   return limitOf(next, ctx, depth + 1);
@@ -306,11 +345,17 @@ function limitOf(f: Expr, ctx: Ctx, depth: number): Answer {
     // Different one-sided limits settle it before any rule is tried.
     const left = converged(approach(f, v, t, -1));
     const right = converged(approach(f, v, t, 1));
-    const differ = left !== null && right !== null && (typeof left === 'number' && typeof right === 'number' ? !close(left, right, 1e-7) : left !== right);
+    const differ =
+      left !== null &&
+      right !== null &&
+      (typeof left === 'number' && typeof right === 'number' ? !close(left, right, 1e-7) : left !== right);
     if (differ) {
       const show = (x: number | 'inf' | '-inf') => (x === 'inf' ? '\\infty' : x === '-inf' ? '-\\infty' : L(identify(x) ?? num(0)));
       if ((typeof left !== 'number' || identify(left)) && (typeof right !== 'number' || identify(right))) {
-        steps.add('The limits from the left and from the right differ', `${limLatex(v, t, '-', f, style)} = ${show(left)}, \\quad ${limLatex(v, t, '+', f, style)} = ${show(right)}`);
+        steps.add(
+          'The limits from the left and from the right differ',
+          `${limLatex(v, t, '-', f, style)} = ${show(left)}, \\quad ${limLatex(v, t, '+', f, style)} = ${show(right)}`,
+        );
         return { kind: 'dne' };
       }
     }
@@ -351,7 +396,8 @@ function answerLatex(a: Answer, style: NumberStyle): string {
 
 export function solveLimit(body: Node, v: string, to: Bound, side: '+' | '-' | undefined, style: NumberStyle): Step[] {
   const f = simplify(toExpr(body));
-  const t: Target = to === 'inf' ? { kind: 'inf', sign: 1 } : to === '-inf' ? { kind: 'inf', sign: -1 } : { kind: 'finite', a: exactValue(toExpr(to)) };
+  const t: Target =
+    to === 'inf' ? { kind: 'inf', sign: 1 } : to === '-inf' ? { kind: 'inf', sign: -1 } : { kind: 'finite', a: exactValue(toExpr(to)) };
   if (t.kind === 'finite' && dependsOn(t.a, v)) throw new Unsupported('target depends on the variable');
   const steps = new Steps(limLatex(v, t, side, bodyLatex(body, style), style));
   const a = limitOf(f, { v, t, side, style, steps }, 0);

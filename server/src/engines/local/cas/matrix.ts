@@ -1,12 +1,12 @@
 // Matrices and determinants: the calculator's matrix text ("Matrix 1 Contents: ...") and written
 // matrices (bmatrix, [[1,2],[3,4]]). Entries stay exact; products and determinants show their sums.
-import { type Expr, MathDomainError, Unsupported, add, isNum, mul, neg, num, pow, sub } from './expr';
+import type { Step } from '../../engine';
+import { add, type Expr, isNum, MathDomainError, mul, neg, num, pow, sub, Unsupported } from './expr';
 import { type NumberStyle, paren, toLatex } from './latex';
 import { parseExpression, toExpr } from './parser';
 import { expand, simplify } from './simplify';
 import { Steps } from './steps';
-import { normalizeUnicode, type MatrixLiteral } from './text';
-import type { Step } from '../../engine';
+import { type MatrixLiteral, normalizeUnicode } from './text';
 
 type Matrix = Expr[][];
 
@@ -45,7 +45,8 @@ export function parseMatrixText(raw: string): MatrixProblem {
   const mats = new Map<number, { det: boolean; cells: string[][] }>();
   const blockRe = /(Matrix|Determinant) (\d+) Contents: ?\n/g;
   const starts: { kind: string; i: number; at: number; end: number }[] = [];
-  for (let m = blockRe.exec(body); m; m = blockRe.exec(body)) starts.push({ kind: m[1], i: Number(m[2]), at: m.index, end: m.index + m[0].length });
+  for (let m = blockRe.exec(body); m; m = blockRe.exec(body))
+    starts.push({ kind: m[1], i: Number(m[2]), at: m.index, end: m.index + m[0].length });
   if (starts.length === 0) throw new Unsupported('no matrix');
   starts.forEach((s, k) => {
     const chunk = body.slice(s.end, k + 1 < starts.length ? starts[k + 1].at : body.length);
@@ -198,7 +199,8 @@ function exprLatex(e: MExpr, style: NumberStyle): string {
     case 'transpose':
       return `${e.a.t === 'mat' ? exprLatex(e.a, style) : paren(exprLatex(e.a, style))}^{T}`;
     case 'bin': {
-      const wrap = (x: MExpr) => (x.t === 'bin' && (x.op === '+' || x.op === '-') && e.op !== '+' ? paren(exprLatex(x, style)) : exprLatex(x, style));
+      const wrap = (x: MExpr) =>
+        x.t === 'bin' && (x.op === '+' || x.op === '-') && e.op !== '+' ? paren(exprLatex(x, style)) : exprLatex(x, style);
       const op = e.op === '*' ? (e.a.t === 'scalar' ? '' : ' \\times ') : e.op === '/' ? ' \\div ' : ` ${e.op} `;
       return `${wrap(e.a)}${op}${wrap(e.b)}`;
     }
@@ -261,7 +263,9 @@ function detSteps(m: Matrix, steps: Steps, style: NumberStyle): Expr {
       const a = toLatex(m[0][j], style);
       parts.push(`${j === 0 ? '' : ` ${sign} `}${isNegExpr(m[0][j]) ? paren(a) : a}${matLatex(mi, style, 'vmatrix')}`);
       const d = determinant(mi);
-      values.push(`${j === 0 ? '' : ` ${sign} `}${isNegExpr(m[0][j]) ? paren(a) : a} \\cdot ${isNegExpr(d) || d.t === 'add' ? paren(toLatex(d, style)) : toLatex(d, style)}`);
+      values.push(
+        `${j === 0 ? '' : ` ${sign} `}${isNegExpr(m[0][j]) ? paren(a) : a} \\cdot ${isNegExpr(d) || d.t === 'add' ? paren(toLatex(d, style)) : toLatex(d, style)}`,
+      );
     }
     steps.add('Expand along the first row', `${q} = ${parts.join('')}`);
     steps.add('Evaluate each 2 × 2 minor', `${q} = ${values.join('')}`);
@@ -280,10 +284,11 @@ function inverse(m: Matrix): Matrix {
   const a: Expr[][] = m.map((row, i) => [...row, ...Array.from({ length: n }, (_, j) => num(i === j ? 1 : 0))]);
   for (let col = 0; col < n; col++) {
     let piv = -1;
-    for (let r = col; r < n; r++) if (!isNum(tidy(a[r][col]), 0)) {
-      piv = r;
-      break;
-    }
+    for (let r = col; r < n; r++)
+      if (!isNum(tidy(a[r][col]), 0)) {
+        piv = r;
+        break;
+      }
     if (piv < 0) throw new MathDomainError('singular matrix');
     [a[col], a[piv]] = [a[piv], a[col]];
     const p = a[col][col];
@@ -306,7 +311,10 @@ function inverseSteps(m: Matrix, steps: Steps, style: NumberStyle): Matrix {
       [m[1][1], tidy(neg(m[0][1]))],
       [tidy(neg(m[1][0])), m[0][0]],
     ];
-    steps.add('Use A⁻¹ = (1/det A) · adj A: swap the diagonal, negate the other two entries', `${matLatex(m, style)}^{-1} = \\frac{1}{${toLatex(d, style)}}${matLatex(adj, style)}`);
+    steps.add(
+      'Use A⁻¹ = (1/det A) · adj A: swap the diagonal, negate the other two entries',
+      `${matLatex(m, style)}^{-1} = \\frac{1}{${toLatex(d, style)}}${matLatex(adj, style)}`,
+    );
   } else {
     steps.add('Row-reduce [A | I] to [I | A⁻¹] (Gauss–Jordan)', `\\det A = ${toLatex(d, style)} \\neq 0`);
   }
@@ -359,12 +367,22 @@ function binary(op: '+' | '-' | '*' | '/', a: Value, b: Value, steps: Steps, sty
     const shown = `${toLatex(a.v, style)} ${op === '*' ? '\\times' : op === '/' ? '\\div' : op} ${shownEntry(b.v, style)}`;
     if (op === '/' && isNum(simplify(b.v), 0)) throw new MathDomainError('division by zero');
     const v = tidy(op === '+' ? add(a.v, b.v) : op === '-' ? sub(a.v, b.v) : op === '*' ? mul(a.v, b.v) : mul(a.v, pow(b.v, -1)));
-    steps.add(op === '+' ? 'Add the determinants' : op === '-' ? 'Subtract the determinants' : op === '*' ? 'Multiply the determinants' : 'Divide the determinants', `${shown} = ${toLatex(v, style)}`);
+    steps.add(
+      op === '+'
+        ? 'Add the determinants'
+        : op === '-'
+          ? 'Subtract the determinants'
+          : op === '*'
+            ? 'Multiply the determinants'
+            : 'Divide the determinants',
+      `${shown} = ${toLatex(v, style)}`,
+    );
     return { kind: 'scalar', v };
   }
   if (op === '+' || op === '-') {
     if (a.kind !== 'matrix' || b.kind !== 'matrix') throw new Unsupported('a matrix plus a number');
-    if (a.m.length !== b.m.length || a.m[0].length !== b.m[0].length) throw new Unsupported(`cannot ${op === '+' ? 'add' : 'subtract'} matrices of different sizes`);
+    if (a.m.length !== b.m.length || a.m[0].length !== b.m[0].length)
+      throw new Unsupported(`cannot ${op === '+' ? 'add' : 'subtract'} matrices of different sizes`);
     const shown = a.m.map((row, i) => row.map((x, j) => `${toLatex(x, style)} ${op} ${shownEntry(b.m[i][j], style)}`));
     const res = a.m.map((row, i) => row.map((x, j) => tidy(op === '+' ? add(x, b.m[i][j]) : sub(x, b.m[i][j]))));
     steps.add(
@@ -393,7 +411,9 @@ function binary(op: '+' | '-' | '*' | '/', a: Value, b: Value, steps: Steps, sty
   const A = a.m;
   const B = b.m;
   if (A[0].length !== B.length) throw new Unsupported(`cannot multiply a ${dims(A)} matrix by a ${dims(B)} matrix`);
-  const shown = A.map((row) => B[0].map((_, j) => row.map((x, k) => `${shownEntry(x, style)} \\cdot ${shownEntry(B[k][j], style)}`).join(' + ')));
+  const shown = A.map((row) =>
+    B[0].map((_, j) => row.map((x, k) => `${shownEntry(x, style)} \\cdot ${shownEntry(B[k][j], style)}`).join(' + ')),
+  );
   const res = A.map((row) => B[0].map((_, j) => tidy(add(...row.map((x, k) => mul(x, B[k][j]))))));
   steps.add(
     'Multiply each row of the first matrix by each column of the second',

@@ -1,5 +1,5 @@
 // LaTeX of a problem as the user wrote it (their parentheses, their order, their decimals).
-import { FN_LATEX, type NumberStyle, PLAIN_STYLE, decimalText, isNegativeLooking, needsTimes, paren, symLatex, toLatex } from './latex';
+import { decimalText, FN_LATEX, isNegativeLooking, needsTimes, type NumberStyle, paren, PLAIN_STYLE, symLatex, toLatex } from './latex';
 import type { Node } from './parser';
 
 function strip(n: Node): Node {
@@ -141,7 +141,11 @@ function chainLatex(n: Node, style: NumberStyle): string {
       } else pieces.push({ text: `\\div ${factor(p.node)}`, fresh: null });
     } else {
       const first = p.op === null;
-      pieces.push({ text: first && isNegativeNode(p.node) && p.node.k !== 'val' ? nodeLatex(p.node, style) : factor(p.node), fresh: p.node, implicit: p.implicit });
+      pieces.push({
+        text: first && isNegativeNode(p.node) && p.node.k !== 'val' ? nodeLatex(p.node, style) : factor(p.node),
+        fresh: p.node,
+        implicit: p.implicit,
+      });
     }
   }
   let out = '';
@@ -150,8 +154,7 @@ function chainLatex(n: Node, style: NumberStyle): string {
     else if (piece.text.startsWith('\\div')) out += ` ${piece.text}`;
     else if (piece.implicit && !needsTimes(out, piece.text) && !(parts[i - 1]?.node.k === 'val' && parts[i]?.node.k === 'val')) {
       out += /\\[a-zA-Z]+$/.test(out) && /^[a-zA-Z]/.test(piece.text) ? ` ${piece.text}` : piece.text;
-    }
-    else out += ` \\times ${piece.text}`;
+    } else out += ` \\times ${piece.text}`;
   });
   return out;
 }

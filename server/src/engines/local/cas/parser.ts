@@ -1,7 +1,7 @@
 // Reads one expression as the calculator keys or a printed page write it: implicit products (2x,
 // 2sin(x)), "x" as the times key between numbers, "√" and "∛" as prefixes, "|…|", postfix "!",
 // "%" and "°", "5P2" / "5C2", functions with or without parentheses (sin x, log₁₀(x), ln x).
-import { type Expr, Unsupported, add, div, fn, mul, neg, num, pow, sub, sym } from './expr';
+import { add, div, type Expr, fn, mul, neg, num, pow, sub, sym, Unsupported } from './expr';
 import { Q } from './rational';
 
 export type Node =
@@ -17,20 +17,48 @@ export type Node =
   /** A fraction shown unreduced (9/12) for the common-denominator step. */
   | { k: 'frac'; n: bigint; d: bigint };
 
-type Tok =
-  | { t: 'num'; text: string; v: Q; spaced?: boolean }
-  | { t: 'id'; name: string; fn: boolean }
-  | { t: 'op'; v: string };
+type Tok = { t: 'num'; text: string; v: Q; spaced?: boolean } | { t: 'id'; name: string; fn: boolean } | { t: 'op'; v: string };
 
 /** Function names recognised inside letter runs, longest first. */
 const FUNCTION_NAMES = [
-  'arcsin', 'arccos', 'arctan', 'nthroot', 'cosec', 'asin', 'acos', 'atan', 'sinh', 'cosh', 'tanh',
-  'sqrt', 'cbrt', 'sign', 'sgn', 'perm', 'comb', 'binom', 'sin', 'cos', 'tan', 'sec', 'csc', 'cot',
-  'log', 'exp', 'abs', 'ln', 'lg',
+  'arcsin',
+  'arccos',
+  'arctan',
+  'nthroot',
+  'cosec',
+  'asin',
+  'acos',
+  'atan',
+  'sinh',
+  'cosh',
+  'tanh',
+  'sqrt',
+  'cbrt',
+  'sign',
+  'sgn',
+  'perm',
+  'comb',
+  'binom',
+  'sin',
+  'cos',
+  'tan',
+  'sec',
+  'csc',
+  'cot',
+  'log',
+  'exp',
+  'abs',
+  'ln',
+  'lg',
 ];
 const MULTI_ARG = new Set(['nthroot', 'perm', 'comb', 'binom', 'P', 'C']);
 const CANONICAL_FN: Record<string, string> = {
-  arcsin: 'asin', arccos: 'acos', arctan: 'atan', cosec: 'csc', sgn: 'sign', binom: 'comb',
+  arcsin: 'asin',
+  arccos: 'acos',
+  arctan: 'atan',
+  cosec: 'csc',
+  sgn: 'sign',
+  binom: 'comb',
 };
 const LETTER = /[a-zA-Zα-ορ-ωΑ-Ω]/;
 
@@ -375,7 +403,7 @@ class Parser {
       }
     }
     let base: Node | null = null;
-    if ((name === 'log') && this.isOp('_')) {
+    if (name === 'log' && this.isOp('_')) {
       this.i++;
       base = this.isOp('(') ? this.group() : this.primary();
     }

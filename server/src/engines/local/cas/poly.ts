@@ -1,7 +1,7 @@
 // Polynomials with rational coefficients: the exact ground for solving, factoring, cancelling
 // common factors and the limits of rational functions.
-import { type Expr, add, freeVars, mul, num, pow, sym } from './expr';
-import { Q, divisors, lcm, gcd } from './rational';
+import { add, type Expr, freeVars, mul, num, pow, sym } from './expr';
+import { divisors, gcd, lcm, Q } from './rational';
 import { simplify } from './simplify';
 
 /** Monomial key: "x^2*y^1", "" for the constant. */
@@ -435,7 +435,14 @@ function biquadratic(p: UPoly): { content: Q; factors: UPoly[] } | null {
   for (const kk of [k, k.neg()]) {
     const t = Q.of(2).mul(kk).sub(b);
     const s = rationalSqrtQ(t);
-    if (s && !s.isZero()) return { content: Q.ONE, factors: [[kk, s, Q.ONE], [kk, s.neg(), Q.ONE]] };
+    if (s && !s.isZero())
+      return {
+        content: Q.ONE,
+        factors: [
+          [kk, s, Q.ONE],
+          [kk, s.neg(), Q.ONE],
+        ],
+      };
   }
   return null;
 }
@@ -510,4 +517,3 @@ export function toRational(e: Expr, vars?: Set<string>): RationalFn | null {
   if (!r || r.den.isZero()) return null;
   return r;
 }
-

@@ -2,8 +2,8 @@
 // Σ{k=→}(), (d/dx)), their printed and LaTeX spellings, command words ("solve", "factor", ...),
 // equations, systems and plain expressions.
 import { Unsupported } from './expr';
-import { type NumberStyle } from './latex';
 import { type Inequality, relationOf } from './inequality';
+import { type NumberStyle } from './latex';
 import { type MatrixProblem, parseMatrixExpression, parseMatrixText } from './matrix';
 import { type Node, parseExpression, usesDecimalComma, usesDecimals } from './parser';
 import { Q } from './rational';
@@ -116,7 +116,7 @@ interface Stripped {
   variable?: string;
 }
 
-const ASK = '(?:(?:please|can you|could you|now|find|compute|calculate|evaluate|determine|what\\s+is|what\'s|whats)\\s+)*(?:the\\s+)?';
+const ASK = "(?:(?:please|can you|could you|now|find|compute|calculate|evaluate|determine|what\\s+is|what's|whats)\\s+)*(?:the\\s+)?";
 const ask = (rest: string) => new RegExp(`^${ASK}${rest}`, 'i');
 
 const INTENTS: [RegExp, string][] = [
@@ -158,7 +158,10 @@ function stripIntent(text: string): Stripped {
   let t = wordsToSymbols(text.trim());
   // Politeness around the problem in a chat message.
   t = t
-    .replace(/^(?:(?:hi|hello|hey)[,!.]?\s+)?(?:(?:can|could|would)\s+you\s+(?:please\s+)?|please\s+|help\s+me\s+(?:to\s+)?|how\s+(?:do|can|would)\s+(?:i|you|we)\s+|how\s+to\s+|i\s+(?:need|want)\s+to\s+|show\s+me\s+how\s+to\s+|tell\s+me\s+)+/i, '')
+    .replace(
+      /^(?:(?:hi|hello|hey)[,!.]?\s+)?(?:(?:can|could|would)\s+you\s+(?:please\s+)?|please\s+|help\s+me\s+(?:to\s+)?|how\s+(?:do|can|would)\s+(?:i|you|we)\s+|how\s+to\s+|i\s+(?:need|want)\s+to\s+|show\s+me\s+how\s+to\s+|tell\s+me\s+)+/i,
+      '',
+    )
     .replace(/[\s,]+(?:please|for\s+me|thanks|thank\s+you|step\s+by\s+step)[\s.!?]*$/i, '')
     .trim();
   // Exercise numbering printed before the problem: "1.", "2)", "(a)", "Q3:"
@@ -189,7 +192,10 @@ function stripIntent(text: string): Stripped {
     t = t.slice(0, forVar.index);
     intent = intent ?? 'solve';
   }
-  t = t.replace(/\s*(?:=\s*)?\?\s*$/, '').replace(/[.:]\s*$/, '').trim();
+  t = t
+    .replace(/\s*(?:=\s*)?\?\s*$/, '')
+    .replace(/[.:]\s*$/, '')
+    .trim();
   return { text: t, intent, variable };
 }
 
@@ -487,11 +493,12 @@ export function recognise(raw: string): Recognised {
       const right = parseExpression(r, { variableContext: true });
       problem = { kind: 'inequality', ineq: { left, right, rel }, variable };
     } else {
-      const node = parseExpression(single, { variableContext: intent === 'solve' || intent === 'factor' || intent === 'expand' || intent === 'simplify' });
+      const node = parseExpression(single, {
+        variableContext: intent === 'solve' || intent === 'factor' || intent === 'expand' || intent === 'simplify',
+      });
       problem = { kind: 'expression', node, intent: (intent as Intent) ?? null };
       if (variable) problem = { kind: 'equation', eq: { left: node, right: { k: 'num', v: Q.ZERO, text: '0' } }, variable };
     }
   }
   return { problem, style: styleOf(s, problem) };
 }
-

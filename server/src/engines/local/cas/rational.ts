@@ -125,7 +125,7 @@ export class Q {
     const digits = Math.max(twos, fives);
     if (digits > maxDigits) return null;
     if (digits === 0) return this.n.toString();
-    const scaled = (this.n < 0n ? -this.n : this.n) * 10n ** BigInt(digits) / this.d;
+    const scaled = ((this.n < 0n ? -this.n : this.n) * 10n ** BigInt(digits)) / this.d;
     const s = scaled.toString().padStart(digits + 1, '0');
     const text = `${s.slice(0, -digits)}.${s.slice(-digits)}`;
     return this.n < 0n ? `-${text}` : text;

@@ -1,22 +1,8 @@
 // Canonical simplification: numbers folded exactly, like terms and like powers combined, roots in
 // radical normal form (√8 → 2√2), exact values of the special angles, factorials and logarithms.
-import {
-  type Expr,
-  MathDomainError,
-  add,
-  fn,
-  freeVars,
-  isNum,
-  key,
-  mul,
-  num,
-  pow,
-  splitCoefficient,
-  sub,
-  sym,
-} from './expr';
+import { add, type Expr, fn, freeVars, isNum, key, MathDomainError, mul, num, pow, splitCoefficient, sub, sym } from './expr';
 import { evalNum } from './numeric';
-import { Q, exactRoot, factorInteger } from './rational';
+import { exactRoot, factorInteger, Q } from './rational';
 
 const MAX_BITS = 20_000;
 
@@ -535,4 +521,3 @@ export function rationalSqrt(q: Q): Q | null {
   const d = exactRoot(q.d, 2);
   return n !== null && d !== null ? Q.of(n, d) : null;
 }
-

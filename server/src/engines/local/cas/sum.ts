@@ -4,12 +4,12 @@
 import type { Step } from '../../engine';
 import { factorPoly } from './algebra';
 import { exactValue, valueWithApprox } from './arithmetic';
-import { type Expr, Unsupported, add, dependsOn, freeVars, isNum, mul, num, pow, sub, substitute, sym } from './expr';
+import { add, dependsOn, type Expr, freeVars, isNum, mul, num, pow, sub, substitute, sym, Unsupported } from './expr';
 import { type NumberStyle, paren, toLatex } from './latex';
 import { bodyLatex, nodeLatex } from './nodeLatex';
 import { evalNum } from './numeric';
 import { type Node, toExpr } from './parser';
-import { Poly, type UPoly, toPoly, uMul, uToExpr } from './poly';
+import { Poly, toPoly, uMul, type UPoly, uToExpr } from './poly';
 import type { Bound } from './problem';
 import { Q } from './rational';
 import { simplify } from './simplify';
@@ -116,10 +116,13 @@ export function solveSum(body: Node, k: string, fromNode: Node, to: Bound, style
     if (r && !isNum(r, 1)) {
       const first = term(a);
       const value = exactValue(mul(first, sub(num(1), pow(r, num(count))), pow(sub(num(1), r), -1)));
-      const P = (e: Expr) => (e.t === 'num' && !e.v.isNeg() && e.v.isInt()) || e.t === 'sym' ? L(e) : paren(L(e));
+      const P = (e: Expr) => ((e.t === 'num' && !e.v.isNeg() && e.v.isInt()) || e.t === 'sym' ? L(e) : paren(L(e)));
       const lead = isNum(first, 1) ? '' : P(first);
       const top = lead ? `${lead}\\left(1 - ${P(r)}^{${count}}\\right)` : `1 - ${P(r)}^{${count}}`;
-      steps.add(`Geometric sum with first term ${L(first)}, ratio ${L(r)} and ${count} terms: S = a(1 − rⁿ)/(1 − r)`, `S = \\frac{${top}}{1 - ${P(r)}} = ${L(value)}`);
+      steps.add(
+        `Geometric sum with first term ${L(first)}, ratio ${L(r)} and ${count} terms: S = a(1 − rⁿ)/(1 − r)`,
+        `S = \\frac{${top}}{1 - ${P(r)}} = ${L(value)}`,
+      );
       return steps.answer(valueWithApprox(value, style));
     }
     if (count > BigInt(MAX_TERMS)) throw new Unsupported('too many terms');

@@ -3,15 +3,48 @@
 // question is edited), and matrix environments, which are taken out whole.
 
 const SUPERSCRIPT: Record<string, string> = {
-  '⁰': '0', '¹': '1', '²': '2', '³': '3', '⁴': '4', '⁵': '5', '⁶': '6', '⁷': '7', '⁸': '8', '⁹': '9',
-  '⁺': '+', '⁻': '-', '⁽': '(', '⁾': ')', 'ⁿ': 'n', 'ˣ': 'x', 'ʸ': 'y', 'ᵏ': 'k',
+  '⁰': '0',
+  '¹': '1',
+  '²': '2',
+  '³': '3',
+  '⁴': '4',
+  '⁵': '5',
+  '⁶': '6',
+  '⁷': '7',
+  '⁸': '8',
+  '⁹': '9',
+  '⁺': '+',
+  '⁻': '-',
+  '⁽': '(',
+  '⁾': ')',
+  ⁿ: 'n',
+  ˣ: 'x',
+  ʸ: 'y',
+  ᵏ: 'k',
 };
 const SUBSCRIPT: Record<string, string> = {
-  '₀': '0', '₁': '1', '₂': '2', '₃': '3', '₄': '4', '₅': '5', '₆': '6', '₇': '7', '₈': '8', '₉': '9',
+  '₀': '0',
+  '₁': '1',
+  '₂': '2',
+  '₃': '3',
+  '₄': '4',
+  '₅': '5',
+  '₆': '6',
+  '₇': '7',
+  '₈': '8',
+  '₉': '9',
 };
 
 const GREEK: Record<string, string> = {
-  alpha: 'α', beta: 'β', gamma: 'γ', theta: 'θ', lambda: 'λ', mu: 'μ', omega: 'ω', varphi: 'φ', phi: 'φ',
+  alpha: 'α',
+  beta: 'β',
+  gamma: 'γ',
+  theta: 'θ',
+  lambda: 'λ',
+  mu: 'μ',
+  omega: 'ω',
+  varphi: 'φ',
+  phi: 'φ',
 };
 
 export function normalizeUnicode(s: string): string {
@@ -110,7 +143,12 @@ export function extractMatrices(s: string): { text: string; mats: MatrixLiteral[
   });
   // [1, 2; 3, 4] or [1 2; 3 4]
   text = text.replace(/\[([^[\]]*;[^[\]]*)\]/g, (_m, body: string) => {
-    const rows = body.split(';').map((r) => r.trim().split(/\s*,\s*|\s+/).filter(Boolean));
+    const rows = body.split(';').map((r) =>
+      r
+        .trim()
+        .split(/\s*,\s*|\s+/)
+        .filter(Boolean),
+    );
     mats.push({ cells: rows, det: false });
     return `§${mats.length - 1}§`;
   });
@@ -130,13 +168,18 @@ function mixedNumber(m: string, w: string, n: string, d: string, space: string, 
 /** LaTeX, with or without its backslashes, to the plain form the parser reads. */
 export function delatex(input: string): string {
   let s = input.replace(/\$/g, '');
-  s = s.replace(/\\?begin\{(cases|aligned|align\*?|array\}\{[^}]*|gathered)\}/g, '').replace(/\\?end\{(cases|aligned|align\*?|array|gathered)\}/g, '');
+  s = s
+    .replace(/\\?begin\{(cases|aligned|align\*?|array\}\{[^}]*|gathered)\}/g, '')
+    .replace(/\\?end\{(cases|aligned|align\*?|array|gathered)\}/g, '');
   s = s.replace(/\\\\/g, '\n');
   s = s.replace(/\\(?:[,;:! ]|quad|qquad)/g, ' ');
   s = s.replace(/\\(?:left|right|big|Big|bigg|Bigg)\s*(\\\{|\\\}|[()[\]|.])/g, (_m, d: string) => (d === '.' ? '' : d.replace('\\', '')));
   s = s.replace(/left(?=[([|{.])/g, '').replace(/right(?=[)\]|}.])/g, '');
   s = s.replace(/\{,\}/g, ',');
-  s = s.replace(/\\text\{([^}]*)\}|\\mathrm\{([^}]*)\}|\\operatorname\{([^}]*)\}/g, (_m, a?: string, b?: string, c?: string) => ` ${a ?? b ?? c ?? ''} `);
+  s = s.replace(
+    /\\text\{([^}]*)\}|\\mathrm\{([^}]*)\}|\\operatorname\{([^}]*)\}/g,
+    (_m, a?: string, b?: string, c?: string) => ` ${a ?? b ?? c ?? ''} `,
+  );
   s = s.replace(/\^\s*\{?\s*\\?circ\s*\}?|\\degree/g, '°');
   s = s.replace(/\\(?:cdot|times|ast)/g, '*').replace(/\\div/g, '/');
   s = s.replace(/\\i?int(?![a-zA-Z])/g, (m) => (m.includes('ii') ? '∬' : '∫'));
@@ -158,7 +201,10 @@ export function delatex(input: string): string {
   s = s.replace(/\\?infty|\\?infinity/g, '∞').replace(/\\to(?![a-zA-Z])|\\rightarrow/g, '→');
   s = s.replace(/\\pi(?![a-zA-Z])/g, 'π');
   s = s.replace(/\\(alpha|beta|gamma|theta|lambda|mu|omega|varphi|phi)(?![a-zA-Z])/g, (_m, g: string) => GREEK[g]);
-  s = s.replace(/\\(?:leq?|leqslant)(?![a-zA-Z])/g, '≤').replace(/\\(?:geq?|geqslant)(?![a-zA-Z])/g, '≥').replace(/\\neq?(?![a-zA-Z])/g, '≠');
+  s = s
+    .replace(/\\(?:leq?|leqslant)(?![a-zA-Z])/g, '≤')
+    .replace(/\\(?:geq?|geqslant)(?![a-zA-Z])/g, '≥')
+    .replace(/\\neq?(?![a-zA-Z])/g, '≠');
   s = s.replace(/\\sum(?![a-zA-Z])/g, 'Σ').replace(/(^|[^a-zA-Z])sum(?=_)/g, '$1Σ');
   s = s.replace(/\\pm|±/g, '±');
   s = s.replace(/&/g, ' ');

@@ -1,7 +1,7 @@
 // sin(u) = r, cos(u) = r, tan(u) = r for an angle u linear in the unknown: the basic angle, then
 // every solution with its period, in degrees when the problem wrote its angle in degrees.
 import type { Step } from '../../engine';
-import { type Expr, Unsupported, dependsOn, fn, isNum, mul, num, pow, sub, sym } from './expr';
+import { dependsOn, type Expr, fn, isNum, mul, num, pow, sub, sym, Unsupported } from './expr';
 import { type NumberStyle, symLatex as S, toLatex } from './latex';
 import { evalNum, formatApprox } from './numeric';
 import { toPoly } from './poly';
@@ -17,7 +17,14 @@ export function isBasicTrig(e: Expr, v: string): e is { t: 'fn'; name: string; a
   return e.t === 'fn' && e.name in NAME && dependsOn(e.args[0], v);
 }
 
-export function trigSolutions(lhs: { name: string; args: Expr[] }, rhs: Expr, v: string, degrees: boolean, steps: Steps, style: NumberStyle): Step[] {
+export function trigSolutions(
+  lhs: { name: string; args: Expr[] },
+  rhs: Expr,
+  v: string,
+  degrees: boolean,
+  steps: Steps,
+  style: NumberStyle,
+): Step[] {
   const T = (e: Expr) => toLatex(e, style);
   const name = lhs.name;
   const r = evalNum(rhs);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ERROR_STEPS, type ChatInput, type Step } from '../../engine';
-import { tutorReply, type TutorDeps } from './tutor';
+
+import { type ChatInput, ERROR_STEPS, type Step } from '../../engine';
+import { type TutorDeps, tutorReply } from './tutor';
 
 // A stand-in for the algebra engine: canned steps for the problems these tests ask about.
 const SOLUTIONS: Record<string, Step[]> = {
@@ -37,7 +38,8 @@ function fakeDeps(photoText = ''): TutorDeps & { asked: string[] } {
   };
 }
 
-const say = (text: string, deps: TutorDeps = fakeDeps(), image?: ChatInput['image']) => tutorReply({ systemPrompt: '', history: [], text, image }, deps);
+const say = (text: string, deps: TutorDeps = fakeDeps(), image?: ChatInput['image']) =>
+  tutorReply({ systemPrompt: '', history: [], text, image }, deps);
 
 describe('tutorReply', () => {
   it('explains a solved equation step by step with inline LaTeX and ends with the answer', async () => {
@@ -115,7 +117,9 @@ describe('tutorReply', () => {
   it('says so when a photo has no text, or text it cannot solve', async () => {
     const image = { bytes: Buffer.from('x'), mediaType: 'image/png' };
     expect(await say('', fakeDeps(''), image)).toMatch(/^I couldn't read any text in that photo/);
-    expect(await say('', fakeDeps('x^7 = sin x + 1'), image)).toMatch(/^I read "x\^7 = sin x \+ 1" in your photo, but that's not a problem I can work out offline/);
+    expect(await say('', fakeDeps('x^7 = sin x + 1'), image)).toMatch(
+      /^I read "x\^7 = sin x \+ 1" in your photo, but that's not a problem I can work out offline/,
+    );
     const failing: TutorDeps = { solve: () => ERROR_STEPS, readImage: () => Promise.reject(new Error('worker died')) };
     expect(await say('', failing, image)).toMatch(/^I couldn't read any text/);
   });

@@ -1,9 +1,9 @@
 // The offline tutor: small talk, typed questions and photographed problems, answered from the
 // algebra engine's steps.
 import type { ChatInput, EngineImage, Step } from '../../engine';
-import { readRequest, type ProblemRequest } from '../ocr/normalise';
+import { type ProblemRequest, readRequest } from '../ocr/normalise';
 import { toProblemText } from '../ocr/problemText';
-import { CANNOT_SOLVE, CAPABILITIES, EXAMPLES, GREETING, HELP, NO_TEXT_IN_PHOTO, NOT_UNDERSTOOD, THANKS, solutionProse } from './prose';
+import { CANNOT_SOLVE, CAPABILITIES, EXAMPLES, GREETING, HELP, NO_TEXT_IN_PHOTO, NOT_UNDERSTOOD, solutionProse, THANKS } from './prose';
 
 export interface TutorDeps {
   solve(problem: string): Step[];
@@ -11,9 +11,11 @@ export interface TutorDeps {
   readImage(image: EngineImage): Promise<string>;
 }
 
-const GREETING_TEXT = /^(?:hi|hello|hey|hiya|howdy|yo|good\s+(?:morning|afternoon|evening|day)|greetings)(?:\s+(?:there|tutor|calqo))?[\s!.,:)]*$/i;
+const GREETING_TEXT =
+  /^(?:hi|hello|hey|hiya|howdy|yo|good\s+(?:morning|afternoon|evening|day)|greetings)(?:\s+(?:there|tutor|calqo))?[\s!.,:)]*$/i;
 const THANKS_TEXT = /^(?:(?:ok(?:ay)?|great|cool|nice|perfect)[\s,!.]+)?(?:thanks|thank\s+you|thx|ty|cheers|many\s+thanks)\b.*$/i;
-const HELP_TEXT = /^(?:help|\?|what\s+can\s+you\s+do|what\s+do\s+you\s+do|who\s+are\s+you|how\s+does\s+this\s+work|what\s+are\s+you)[\s?!.]*$/i;
+const HELP_TEXT =
+  /^(?:help|\?|what\s+can\s+you\s+do|what\s+do\s+you\s+do|who\s+are\s+you|how\s+does\s+this\s+work|what\s+are\s+you)[\s?!.]*$/i;
 
 /** The chat sends the stored image's path as the text of a photo message. */
 function isFilePath(text: string): boolean {
@@ -59,7 +61,14 @@ function withEarlierTask(req: ProblemRequest, typed: string, history: ChatInput[
   const previous = [...history].reverse().find((t) => t.role === 'user');
   const earlier = previous ? readRequest(previous.content) : null;
   if (!earlier?.task || earlier.task === 'solve' || earlier.task === 'evaluate') return req;
-  return { ...req, task: earlier.task, variable: req.variable ?? earlier.variable, from: earlier.from, to: earlier.to, approaches: earlier.approaches };
+  return {
+    ...req,
+    task: earlier.task,
+    variable: req.variable ?? earlier.variable,
+    from: earlier.from,
+    to: earlier.to,
+    approaches: earlier.approaches,
+  };
 }
 
 export async function tutorReply(input: ChatInput, deps: TutorDeps): Promise<string> {

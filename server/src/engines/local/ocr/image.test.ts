@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { decodeGray, ImageTooLargeError, imageSize, prepareForOcr, trimDarkMargins, type GrayImage } from './image';
+import { describe, expect, it } from 'vitest';
+
+import { decodeGray, type GrayImage, imageSize, ImageTooLargeError, prepareForOcr, trimDarkMargins } from './image';
 
 function pngHeader(width: number, height: number): Buffer {
   const b = Buffer.alloc(33);

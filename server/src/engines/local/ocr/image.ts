@@ -136,7 +136,10 @@ export function binarise(img: GrayImage): GrayImage {
       const x0 = Math.max(0, x - r);
       const x1 = Math.min(width, x + r + 1);
       const sum =
-        integral[y1 * (width + 1) + x1] - integral[y0 * (width + 1) + x1] - integral[y1 * (width + 1) + x0] + integral[y0 * (width + 1) + x0];
+        integral[y1 * (width + 1) + x1] -
+        integral[y0 * (width + 1) + x1] -
+        integral[y1 * (width + 1) + x0] +
+        integral[y0 * (width + 1) + x0];
       const mean = sum / ((x1 - x0) * (y1 - y0));
       const v = data[y * width + x];
       out[y * width + x] = v < mean * 0.82 && v < 200 ? 0 : 255;

@@ -121,7 +121,12 @@ function hasHole(c: Component, labels: Int32Array, width: number): boolean {
     const p = stack.pop()!;
     const x = p % w;
     const y = (p - x) / w;
-    for (const [dx, dy] of [[1, 0], [-1, 0], [0, 1], [0, -1]]) {
+    for (const [dx, dy] of [
+      [1, 0],
+      [-1, 0],
+      [0, 1],
+      [0, -1],
+    ]) {
       const nx = x + dx;
       const ny = y + dy;
       if (nx < 0 || ny < 0 || nx >= w || ny >= h) continue;
@@ -215,7 +220,8 @@ function classify(band: { y0: number; y1: number }, clusters: Cluster[], labels:
   if (!tall.length) return null;
   const baseline = findBaseline(tall, H);
   const marks: Mark[] = [];
-  const push = (kind: MarkKind, c: Cluster) => marks.push({ kind, parts: c.parts.map((p) => p.id), x0: c.x0, x1: c.x1, y0: c.y0, y1: c.y1 });
+  const push = (kind: MarkKind, c: Cluster) =>
+    marks.push({ kind, parts: c.parts.map((p) => p.id), x0: c.x0, x1: c.x1, y0: c.y0, y1: c.y1 });
   const standing = (k?: Cluster) => !!k && k.y1 - k.y0 >= 0.6 * H && Math.abs(k.y1 - baseline) < 0.15 * H;
 
   clusters.forEach((c, i) => {

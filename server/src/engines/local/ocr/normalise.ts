@@ -17,12 +17,47 @@ export interface ProblemRequest {
 }
 
 const SUPERSCRIPTS: Record<string, string> = {
-  '⁰': '0', '¹': '1', '²': '2', '³': '3', '⁴': '4', '⁵': '5', '⁶': '6', '⁷': '7', '⁸': '8', '⁹': '9',
-  '⁺': '+', '⁻': '-', '⁽': '(', '⁾': ')', 'ⁿ': 'n', 'ˣ': 'x', 'ʸ': 'y',
+  '⁰': '0',
+  '¹': '1',
+  '²': '2',
+  '³': '3',
+  '⁴': '4',
+  '⁵': '5',
+  '⁶': '6',
+  '⁷': '7',
+  '⁸': '8',
+  '⁹': '9',
+  '⁺': '+',
+  '⁻': '-',
+  '⁽': '(',
+  '⁾': ')',
+  ⁿ: 'n',
+  ˣ: 'x',
+  ʸ: 'y',
 };
 const SUPERSCRIPT_RUN = new RegExp(`[${Object.keys(SUPERSCRIPTS).join('')}]+`, 'g');
 
-const FUNCTIONS = ['arcsin', 'arccos', 'arctan', 'asin', 'acos', 'atan', 'sinh', 'cosh', 'tanh', 'sin', 'cos', 'tan', 'sec', 'csc', 'cot', 'ln', 'log', 'exp', 'sqrt'];
+const FUNCTIONS = [
+  'arcsin',
+  'arccos',
+  'arctan',
+  'asin',
+  'acos',
+  'atan',
+  'sinh',
+  'cosh',
+  'tanh',
+  'sin',
+  'cos',
+  'tan',
+  'sec',
+  'csc',
+  'cot',
+  'ln',
+  'log',
+  'exp',
+  'sqrt',
+];
 const FUNCTION_NAME = FUNCTIONS.join('|');
 
 /** Letters that a problem uses as words, never as products of variables. */
@@ -66,8 +101,9 @@ export function normaliseMath(input: string): string {
 
   // "sin x", "sin 2x", "sin^2 x": give the function its argument in parentheses.
   // A degree sign belongs to the argument: "sin 30°" is sin(30°), not sin(30)°.
-  s = s.replace(new RegExp(`(?<![a-z])(${FUNCTION_NAME})(\\^\\d+)?\\s*(?!\\()([0-9.]*[a-z](?:\\^\\d+)?|[0-9.]+°?)`, 'g'), (_m, f: string, p: string | undefined, arg: string) =>
-    p ? `${f}(${arg})${p}` : `${f}(${arg})`,
+  s = s.replace(
+    new RegExp(`(?<![a-z])(${FUNCTION_NAME})(\\^\\d+)?\\s*(?!\\()([0-9.]*[a-z](?:\\^\\d+)?|[0-9.]+°?)`, 'g'),
+    (_m, f: string, p: string | undefined, arg: string) => (p ? `${f}(${arg})${p}` : `${f}(${arg})`),
   );
 
   s = s.replace(/\s+/g, '');
@@ -79,7 +115,10 @@ export function normaliseMath(input: string): string {
     return new RegExp(`^(?:${FUNCTION_NAME})\\(`).test(whole.slice(offset)) ? m : `${c}*`;
   });
   // End punctuation from a sentence; "!" right after a number or a bracket is a factorial.
-  return s.replace(/[.:;,?]+$/, '').replace(/(?<![0-9)])!+$/, '').replace(/[.:;,?]+$/, '');
+  return s
+    .replace(/[.:;,?]+$/, '')
+    .replace(/(?<![0-9)])!+$/, '')
+    .replace(/[.:;,?]+$/, '');
 }
 
 /** True when the text reads as maths rather than words. */
@@ -101,10 +140,21 @@ interface Instruction {
 
 // Order matters: "find the derivative" before the plain "find".
 const INSTRUCTIONS: Instruction[] = [
-  { task: 'derivative', pattern: /^(?:(?:find|calculate|compute|determine|work out|give me|get)\s+)?(?:the\s+)?(?:first\s+)?derivative\s*(?:of\s*)?(?:the\s+function\s*)?|^differentiate\s*(?:the\s+function\s*)?/i },
-  { task: 'integral', pattern: /^(?:(?:find|calculate|compute|evaluate|determine|work out)\s+)?(?:the\s+)?(?:indefinite\s+|definite\s+)?integral\s*(?:of\s*)?|^integrate\s*/i },
+  {
+    task: 'derivative',
+    pattern:
+      /^(?:(?:find|calculate|compute|determine|work out|give me|get)\s+)?(?:the\s+)?(?:first\s+)?derivative\s*(?:of\s*)?(?:the\s+function\s*)?|^differentiate\s*(?:the\s+function\s*)?/i,
+  },
+  {
+    task: 'integral',
+    pattern:
+      /^(?:(?:find|calculate|compute|evaluate|determine|work out)\s+)?(?:the\s+)?(?:indefinite\s+|definite\s+)?integral\s*(?:of\s*)?|^integrate\s*/i,
+  },
   { task: 'limit', pattern: /^(?:(?:find|calculate|compute|evaluate|determine)\s+)?(?:the\s+)?limit\s*(?:of\s*)?/i },
-  { task: 'factor', pattern: /^(?:fully\s+|completely\s+)?factori[sz]e\s*(?:completely\s*|fully\s*)?|^factor\s*(?:completely\s*|fully\s*)?/i },
+  {
+    task: 'factor',
+    pattern: /^(?:fully\s+|completely\s+)?factori[sz]e\s*(?:completely\s*|fully\s*)?|^factor\s*(?:completely\s*|fully\s*)?/i,
+  },
   { task: 'expand', pattern: /^expand\s*(?:and\s+simplify\s*)?/i },
   { task: 'simplify', pattern: /^simplify\s*/i },
   {
@@ -115,7 +165,8 @@ const INSTRUCTIONS: Instruction[] = [
   { task: 'evaluate', pattern: /^(?:evaluate|calculate|compute|work\s+out|find\s+the\s+value\s+of|find)\s*/i },
 ];
 
-const FILLER = /^(?:(?:hi|hello|hey|please|pls|ok|okay|so|and|now|then|also|what\s+about|how\s+about|same\s+for|of|for|can\s+you|could\s+you|would\s+you|will\s+you|help\s+me(?:\s+to)?|i\s+need\s+to|i\s+want\s+to|i\s+need\s+help\s+(?:with|to)|show\s+me\s+how\s+to|show\s+me|tell\s+me|how\s+do\s+(?:i|you|we)|how\s+to|how\s+can\s+i|what\s+is|what's|whats|what\s+are|what\s+does|give\s+me|let's|lets)[\s,]+)+/i;
+const FILLER =
+  /^(?:(?:hi|hello|hey|please|pls|ok|okay|so|and|now|then|also|what\s+about|how\s+about|same\s+for|of|for|can\s+you|could\s+you|would\s+you|will\s+you|help\s+me(?:\s+to)?|i\s+need\s+to|i\s+want\s+to|i\s+need\s+help\s+(?:with|to)|show\s+me\s+how\s+to|show\s+me|tell\s+me|how\s+do\s+(?:i|you|we)|how\s+to|how\s+can\s+i|what\s+is|what's|whats|what\s+are|what\s+does|give\s+me|let's|lets)[\s,]+)+/i;
 
 function stripTrailingWords(s: string): string {
   // "!" right after a number or a bracket is a factorial, not the end of a sentence.
@@ -170,7 +221,13 @@ function instructionOf(text: string): { task: Task; rest: string; variable?: str
   for (const { task, pattern } of INSTRUCTIONS) {
     const m = text.match(pattern);
     if (m && m[0].trim()) {
-      const variable = task === 'solve' ? m[0].match(/\bfor\s+([a-z])\b|^find\s+(?:the\s+value\s+of\s+)?([a-z])\b/i)?.slice(1).find(Boolean) : undefined;
+      const variable =
+        task === 'solve'
+          ? m[0]
+              .match(/\bfor\s+([a-z])\b|^find\s+(?:the\s+value\s+of\s+)?([a-z])\b/i)
+              ?.slice(1)
+              .find(Boolean)
+          : undefined;
       return { task, rest: text.slice(m[0].length), variable };
     }
   }
@@ -201,7 +258,8 @@ export function readRequest(text: string): ProblemRequest | null {
     line = splitBounds(req, line);
     line = line.replace(/^[\s:,]+/, '').replace(/^(?:the\s+)?(?:expression|equation|function)\s*:?\s*/i, '');
     // "f(x) = x^2 + 1" asked for a derivative means the right-hand side.
-    if (req.task === 'derivative' || req.task === 'integral') line = line.replace(/^[a-z]\s*\(\s*[a-z]\s*\)\s*=\s*/i, '').replace(/^y\s*=\s*/, '');
+    if (req.task === 'derivative' || req.task === 'integral')
+      line = line.replace(/^[a-z]\s*\(\s*[a-z]\s*\)\s*=\s*/i, '').replace(/^y\s*=\s*/, '');
     const math = line ? normaliseMath(line) : '';
     if (math && looksLikeMath(math)) req.lines.push(math);
   }

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { ERROR_STEPS } from '../../engine';
 import { LocalEngine } from '../engine';
 import { OcrReader } from './reader';
@@ -13,7 +15,10 @@ const asked: string[] = [];
 const engine = new LocalEngine({
   solve: (problem) => {
     asked.push(problem);
-    return [{ description: 'Question', equation: problem }, { description: 'Answer', equation: 'ok' }];
+    return [
+      { description: 'Question', equation: problem },
+      { description: 'Answer', equation: 'ok' },
+    ];
   },
   extractProblem: (p) => p,
   readText: (bytes) => reader.read(bytes),

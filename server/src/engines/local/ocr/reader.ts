@@ -1,12 +1,14 @@
 // One Tesseract worker for the engine's life, reading one image at a time. The English data comes
 // from its npm package on disk; nothing is ever downloaded.
-import { createRequire } from 'node:module';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createWorker, OEM, PSM, type Line, type Worker } from 'tesseract.js';
-import { binarise, decodeGray, encodePng, prepareForOcr, resize, TARGET_LINE_HEIGHT, type GrayImage } from './image';
-import { analyseLayout, extract, mask, type Band, type Mark } from './layout';
+
+import { createWorker, type Line, OEM, PSM, type Worker } from 'tesseract.js';
+
+import { binarise, decodeGray, encodePng, type GrayImage, prepareForOcr, resize, TARGET_LINE_HEIGHT } from './image';
+import { analyseLayout, type Band, extract, type Mark, mask } from './layout';
 
 const require = createRequire(import.meta.url);
 
@@ -112,7 +114,13 @@ export class OcrReader {
     if (!hasInk) return '';
     const layout = analyseLayout(image);
     const raised = layout.bands.flatMap((b) => b.marks.filter((m) => m.kind === 'caret' || m.kind === 'superscript'));
-    const page = raised.length ? mask(image, layout.labels, raised.flatMap((m) => m.parts)) : image;
+    const page = raised.length
+      ? mask(
+          image,
+          layout.labels,
+          raised.flatMap((m) => m.parts),
+        )
+      : image;
 
     const exponents = new Map<Mark, string>();
     for (const band of layout.bands) {
@@ -139,7 +147,13 @@ export class OcrReader {
       x1: Math.max(...group.map((m) => m.x1)),
       y1: Math.max(...group.map((m) => m.y1)),
     };
-    const cut = extract(image, labels, group.flatMap((m) => m.parts), box, Math.round(bodyHeight / 3));
+    const cut = extract(
+      image,
+      labels,
+      group.flatMap((m) => m.parts),
+      box,
+      Math.round(bodyHeight / 3),
+    );
     // Read at full body size: small glyphs are where Tesseract errs most.
     const factor = (0.75 * TARGET_LINE_HEIGHT) / Math.max(1, box.y1 - box.y0);
     const sized = factor > 1.2 || factor < 0.8 ? binarise(resize(cut, factor)) : cut;
@@ -198,7 +212,10 @@ function placeMarks(line: Line, band: Band | undefined, exponents: Map<Mark, str
     const word = tokens[Math.max(0, at - 1)].word;
     switch (m.kind) {
       case 'divide': {
-        const hit = tokens.reduce<Token | null>((best, t) => (!best || Math.abs(t.key - centre) < Math.abs(best.key - centre) ? t : best), null);
+        const hit = tokens.reduce<Token | null>(
+          (best, t) => (!best || Math.abs(t.key - centre) < Math.abs(best.key - centre) ? t : best),
+          null,
+        );
         if (hit && Math.abs(hit.key - centre) < 0.6 * H && /^[+\-:÷—–=]$/.test(hit.text)) hit.text = '÷';
         else tokens.splice(at, 0, { text: '÷', key: centre, word });
         break;
