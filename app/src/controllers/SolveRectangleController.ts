@@ -1,5 +1,6 @@
 // The rectangle solve screen's state: perimeter, area, diagonal and the two side boxes.
 
+import { log } from '#/core/logger';
 import { type PanelState, rectanglePanel } from '#/helpers/geometry/panels';
 import { type RectangleTexts, solveRectangle } from '#/helpers/geometry/rectangle';
 import { reportOutcome } from '#/helpers/geometry/report';
@@ -40,6 +41,8 @@ export class SolveRectangleController extends SolveShapeController {
   }
 
   protected panelFor(texts: readonly string[], sufficient: boolean): PanelState {
-    return rectanglePanel(texts, sufficient);
+    const state = rectanglePanel(texts, sufficient);
+    for (const zero of state.invalid) if (zero) log.debug('is zero');
+    return state;
   }
 }

@@ -1,5 +1,6 @@
 // The triangle solve screen's state: six value boxes and the selected one.
 
+import { log } from '#/core/logger';
 import { type PanelState, trianglePanel } from '#/helpers/geometry/panels';
 import { reportOutcome } from '#/helpers/geometry/report';
 import type { GeometryUi } from '#/helpers/geometry/result';
@@ -42,7 +43,9 @@ export class SolveTriangleController extends SolveShapeController {
   }
 
   protected panelFor(texts: readonly string[], sufficient: boolean): PanelState {
-    return trianglePanel(texts, sufficient);
+    const state = trianglePanel(texts, sufficient);
+    log.debug('Enabled alpha :' + state.enabled[0]);
+    return state;
   }
 
   /** The screen opens empty, but the reset button keeps the selection on this screen. */

@@ -8,6 +8,7 @@ import { isTab } from '#/app/designUnits';
 import { routeManager, useBackHandler } from '#/app/router';
 import type { GeometryController } from '#/controllers/GeometryController';
 import { darkTextColor, mainPurpleColor } from '#/core/colors';
+import { log } from '#/core/logger';
 import { keypadMaxLength } from '#/helpers/geometry/keypad';
 import type { GeometryScreenKind, PanelState } from '#/helpers/geometry/panels';
 import type { GeometryUi } from '#/helpers/geometry/result';
@@ -97,9 +98,13 @@ const BottomPanel = observer(function BottomPanel({
   const selected = controller.selectedItemIndex;
   const tablet = isTab();
 
+  log.debug('build');
+  log.debug('Curr selected: ' + selected);
+
   const target = () => {
     const index = controller.selectedItemIndex;
     if (index >= 0 && index < controller.fields.length) lastTarget.current = index;
+    log.debug('sel ' + lastTarget.current);
     return controller.fields[lastTarget.current];
   };
 

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useGeometry } from '#/app/controllers';
 import { isTab } from '#/app/designUnits';
 import { darkTextColor, failRedColor, mainBlueColor, withOpacity } from '#/core/colors';
+import { log } from '#/core/logger';
 import { clearValueBox, emptyIfDisabled, followEnteredValue, type SelectableController, tapValueBox } from '#/helpers/geometry/keypad';
 import type { GeometryTextField } from '#/helpers/geometry/textField';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
@@ -98,6 +99,7 @@ export const ValueEnteringContainer = observer(function ValueEnteringContainer(p
   useEffect(() => {
     enabledNow.current = isEnabled;
     if (isSelected) {
+      log.debug('Active field ' + title);
       const input = inputRef.current;
       if (input && document.activeElement !== input) input.focus({ preventScroll: true });
       input?.setSelectionRange(input.value.length, input.value.length);
