@@ -56,16 +56,16 @@ export class SolutionController {
 
   /** A crop of a camera capture. */
   startCameraImageScan(croppedImage: Uint8Array, resizedImage: Uint8Array): Promise<ScanOutcome> {
-    return this.startImageScan(croppedImage, resizedImage);
+    return this.startImageScan('camera', croppedImage, resizedImage);
   }
 
   /** A crop of a gallery picture. */
   startGalleryImageScan(croppedImage: Uint8Array, resizedImage: Uint8Array): Promise<ScanOutcome> {
-    return this.startImageScan(croppedImage, resizedImage);
+    return this.startImageScan('gallery', croppedImage, resizedImage);
   }
 
   /** Writes the two files, analyses them and counts the solution's opening. */
-  private async startImageScan(croppedImage: Uint8Array, resizedImage: Uint8Array): Promise<ScanOutcome> {
+  private async startImageScan(variant: 'camera' | 'gallery', croppedImage: Uint8Array, resizedImage: Uint8Array): Promise<ScanOutcome> {
     let croppedPath: string;
     let resizedPath: string;
     try {
@@ -81,6 +81,7 @@ export class SolutionController {
     }
     this.scanAttempts = 0;
     const solution = await this.analyseImageAndGetSolution(croppedPath, resizedPath);
+    if (variant === 'gallery') log.debug(String(solution));
     if (this.hasNoInternet) return { kind: 'offline' };
     if (this.hasAnalyseError || !solution) return { kind: 'failed' };
     void this.settings.addSolutionsViewCount();
