@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { log } from '#/core/logger';
 import type { SolutionModel } from '#/models/SolutionModel';
 import type { DatabaseServices } from '#/services/DatabaseServices';
 
@@ -13,7 +14,7 @@ export class HistoryController {
 
   constructor(private readonly store: SolutionStore) {
     makeObservable(this, { history: observable.ref, setHistory: action });
-    this.dispose = store.onChange(() => void this.getHistory());
+    this.dispose = store.onChange(() => void this.getHistory().catch((e: unknown) => log.warn('History not reloaded: ' + String(e))));
   }
 
   async getHistory(): Promise<void> {
