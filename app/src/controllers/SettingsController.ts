@@ -1,21 +1,9 @@
 import { action, createAtom, makeObservable, observable, runInAction } from 'mobx';
 
 import { languages } from '#/core/languages';
+import { PrefKeys } from '#/core/prefKeys';
 import { appInfo } from '#/platform/appInfo/appInfo';
 import { preferences } from '#/platform/preferences/preferences';
-
-/** Every preference key the app's own code uses. */
-export const PrefKeys = {
-  savedLocal: 'savedLocal',
-  useDotDecimal: 'useDotDecimal',
-  skipOnboard: 'SKIPONBOARD',
-  token: 'TOKEN',
-  chatThreadId: 'chatThreadID',
-  lastSurveyShownDate: 'lastSurveyShownDate',
-  userCompletedSurvey: 'userCompletedSurvey',
-  solutionScreenCountForRating: 'solutionScreenCountForRating',
-  numberOfSolutionsView: 'numberOfSolutionsView',
-} as const;
 
 const languageMap = () => new Map<string, string>(languages);
 

@@ -1,10 +1,10 @@
 import { stepsFromVisionReply } from '@calqo/protocol';
 
-import { PrefKeys } from '#/controllers/SettingsController';
 import { ApiEndPoints } from '#/core/apiEndPoints';
 import { getGPTPromptForCalculatorSolve } from '#/core/constants';
 import { env } from '#/core/env';
 import { log } from '#/core/logger';
+import { PrefKeys } from '#/core/prefKeys';
 import { analytics } from '#/helpers/analytics';
 import { SolutionModel } from '#/models/SolutionModel';
 import { SolutionStep } from '#/models/SolutionStep';

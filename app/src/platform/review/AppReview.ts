@@ -1,5 +1,5 @@
+import { storeUrl } from '#/core/storeLink';
 import { urlLauncher } from '#/platform/urlLauncher/urlLauncher';
-import { storeUrl } from '#/screens/force_update/storeLink';
 
 import { review } from './review';
 

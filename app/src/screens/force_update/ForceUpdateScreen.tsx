@@ -3,13 +3,13 @@ import { useTranslation } from 'react-i18next';
 import { useBackHandler } from '#/app/router';
 import { darkTextColor, mainVioletColor, withOpacity } from '#/core/colors';
 import { log } from '#/core/logger';
+import { storeUrl } from '#/core/storeLink';
 import { urlLauncher } from '#/platform/urlLauncher/urlLauncher';
 import { CustomElevatedButton } from '#/screens/widgets/CustomElevatedButton';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { uh, uw } from '#/screens/widgets/units';
 
 import styles from './ForceUpdateScreen.module.css';
-import { storeUrl } from './storeLink';
 
 /** Holds an outdated build: the only way on is the store. The back button does nothing here. */
 export function ForceUpdateScreen() {

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testControllers } from '#/app/controllers.testing';
 import { routeManager } from '#/app/router';
 import { type CapturedLogs, captureLogs } from '#/core/logger.testing';
+import { DEFAULT_STORE_URL } from '#/core/storeLink';
 import type { MemoryAnalyticsSink } from '#/helpers/analytics.testing';
 import { solveCircle } from '#/helpers/geometry/circle';
 import type { GeometryResult } from '#/helpers/geometry/result';
@@ -11,7 +12,6 @@ import { solveSlope } from '#/helpers/geometry/slope';
 import { webShare } from '#/platform/share/share';
 import { memoryShare, setShare } from '#/platform/share/share.testing';
 import { setToast } from '#/platform/toast/toast.testing';
-import { DEFAULT_STORE_URL } from '#/screens/force_update/storeLink';
 
 import { freshGeometry, mountRoute, settle, setUpGeometry, tap, unmountAll } from './geometry.testkit';
 import { GeometrySolutionScreen } from './GeometrySolutionScreen';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { RouteManager, RouteSpec } from '#/app/router';
-import { PrefKeys } from '#/controllers/SettingsController';
 import { mainBlueColor, mainPurpleColor, mainVioletColor } from '#/core/colors';
+import { PrefKeys } from '#/core/prefKeys';
 import type { FirebaseAnalyticsRepo } from '#/helpers/analytics';
 import type { HapticsPort } from '#/platform/haptics/haptics';
 import type { PreferencesPort } from '#/platform/preferences/preferences';

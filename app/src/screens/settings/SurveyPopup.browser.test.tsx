@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { routeManager } from '#/app/router';
-import { PrefKeys } from '#/controllers/SettingsController';
+import { PrefKeys } from '#/core/prefKeys';
 import { memoryPreferences, setPreferences } from '#/platform/preferences/preferences.testing';
 import { setUrlLauncher } from '#/platform/urlLauncher/urlLauncher.testing';
 import { freshFixture, mountRoute, settle, setUpScreens, tap, unmountAll } from '#/screens/solutions/mount.testkit';

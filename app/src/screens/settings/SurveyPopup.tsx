@@ -2,10 +2,10 @@ import { useTranslation } from 'react-i18next';
 
 import { RouteNames } from '#/app/routeNames';
 import { routeManager } from '#/app/router';
-import { PrefKeys } from '#/controllers/SettingsController';
 import { darkTextColor, mainVioletColor, withOpacity } from '#/core/colors';
 import { env } from '#/core/env';
 import { log } from '#/core/logger';
+import { PrefKeys } from '#/core/prefKeys';
 import { preferences } from '#/platform/preferences/preferences';
 import { urlLauncher } from '#/platform/urlLauncher/urlLauncher';
 import { CustomElevatedButton } from '#/screens/widgets/CustomElevatedButton';

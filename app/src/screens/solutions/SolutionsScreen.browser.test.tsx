@@ -2,6 +2,7 @@ import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { routeManager } from '#/app/router';
+import { DEFAULT_STORE_URL } from '#/core/storeLink';
 import { SolutionModel } from '#/models/SolutionModel';
 import { SolutionStep } from '#/models/SolutionStep';
 import { memoryFiles, setFiles } from '#/platform/files/files.testing';
@@ -10,7 +11,6 @@ import { type ShareOutcome, webShare } from '#/platform/share/share';
 import { memoryShare, setShare } from '#/platform/share/share.testing';
 import { setToast } from '#/platform/toast/toast.testing';
 import type { EditQuestionRequest, QuestionEditor } from '#/screens/calculator/editQuestion';
-import { DEFAULT_STORE_URL } from '#/screens/force_update/storeLink';
 import { ApiServices, type CalculatorResult } from '#/services/ApiServices';
 import { DatabaseServices } from '#/services/DatabaseServices';
 

@@ -1,7 +1,8 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PrefKeys, SettingsController } from '#/controllers/SettingsController';
+import { SettingsController } from '#/controllers/SettingsController';
+import { PrefKeys } from '#/core/prefKeys';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from '#/helpers/analytics.testing';
 import { memoryPreferences, setPreferences } from '#/platform/preferences/preferences.testing';
 import { memoryReview, setReview } from '#/platform/review/review.testing';

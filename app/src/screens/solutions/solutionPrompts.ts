@@ -1,6 +1,7 @@
 // The two feedback prompts a solutions screen may raise when it opens.
-import { PrefKeys, type SettingsController } from '#/controllers/SettingsController';
+import { type SettingsController } from '#/controllers/SettingsController';
 import { log } from '#/core/logger';
+import { PrefKeys } from '#/core/prefKeys';
 import { analytics } from '#/helpers/analytics';
 import { preferences } from '#/platform/preferences/preferences';
 import { AppReview } from '#/platform/review/AppReview';

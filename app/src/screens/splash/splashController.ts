@@ -2,9 +2,9 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import type { RouteManager, RouteSpec } from '#/app/router';
 import type { SettingsController } from '#/controllers/SettingsController';
-import { PrefKeys } from '#/controllers/SettingsController';
 import { imageAnalysisPrompt } from '#/core/constants';
 import { log } from '#/core/logger';
+import { PrefKeys } from '#/core/prefKeys';
 import type { PreferencesPort } from '#/platform/preferences/preferences';
 import { defaultsOnlyRemoteConfig } from '#/platform/remoteConfig/defaultsOnly';
 import type { RemoteConfigPort } from '#/platform/remoteConfig/types';
