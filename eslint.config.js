@@ -4,6 +4,34 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Layers: platform ports → services → controllers → screens. Outside the ports nothing touches
+// Capacitor; nothing below the screens imports a screen, and nothing below the controllers a controller.
+const capacitor = { group: ['@capacitor/*', '@capacitor-firebase/*'], message: 'Use a port from src/platform.' };
+const noScreens = { group: ['#/screens/*'], message: 'Screens sit on top: hand what is needed in instead.' };
+const noControllers = { group: ['#/controllers/*', '#/app/controllers'], message: 'Return a result; the controller owns its state.' };
+function layerRules() {
+  const tests = 'app/src/**/*.{test,testing,testkit}.{ts,tsx}';
+  const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  return [
+    {
+      files: ['app/src/**/*.{ts,tsx}'],
+      ignores: ['app/src/platform/**', tests],
+      rules: {
+        ...restrict([capacitor]),
+        'no-restricted-globals': [
+          'error',
+          { name: 'indexedDB', message: 'Use the record store port.' },
+          { name: 'localStorage', message: 'Use the preferences port.' },
+          { name: 'fetch', message: 'Use the HTTP port.' },
+        ],
+      },
+    },
+    { files: ['app/src/controllers/**/*.ts'], ignores: [tests], rules: restrict([capacitor, noScreens]) },
+    { files: ['app/src/{core,models,services}/**/*.ts'], ignores: [tests], rules: restrict([capacitor, noScreens, noControllers]) },
+    { files: ['app/src/platform/**/*.ts'], ignores: [tests], rules: restrict([noScreens, noControllers]) },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'app/android/**', '**/*.d.ts', 'app/public/**'] },
   js.configs.recommended,
@@ -34,21 +62,5 @@ export default tseslint.config(
     ignores: ['server/src/log.ts', 'app/src/core/logger.ts'],
     rules: { 'no-console': 'error' },
   },
-  {
-    // Screens and controllers reach the outside world only through the platform ports.
-    files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**', 'app/src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*'], message: 'Use a port from src/platform.' }] },
-      ],
-      'no-restricted-globals': [
-        'error',
-        { name: 'indexedDB', message: 'Use the record store port.' },
-        { name: 'localStorage', message: 'Use the preferences port.' },
-        { name: 'fetch', message: 'Use the HTTP port.' },
-      ],
-    },
-  },
+  ...layerRules(),
 );
