@@ -7,8 +7,8 @@ import tseslint from 'typescript-eslint';
 // Layers: platform ports → services → controllers → screens. Outside the ports nothing touches
 // Capacitor; nothing below the screens imports a screen, and nothing below the controllers a controller.
 const capacitor = { group: ['@capacitor/*', '@capacitor-firebase/*'], message: 'Use a port from src/platform.' };
-const noScreens = { group: ['#/screens/*'], message: 'Screens sit on top: hand what is needed in instead.' };
-const noControllers = { group: ['#/controllers/*', '#/app/controllers'], message: 'Return a result; the controller owns its state.' };
+const noScreens = { regex: '^#/screens/', message: 'Screens sit on top: hand what is needed in instead.' };
+const noControllers = { regex: '^#/(controllers/|app/controllers$)', message: 'Return a result; the controller owns its state.' };
 function layerRules() {
   const tests = 'app/src/**/*.{test,testing,testkit}.{ts,tsx}';
   const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
