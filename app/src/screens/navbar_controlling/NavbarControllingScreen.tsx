@@ -81,7 +81,7 @@ const NavbarControllingScreen = observer(function NavbarControllingScreen() {
   return (
     <LoadingOverlay>
       <div className={styles.shell} data-shell="" data-tab={index}>
-        <ScannerScreen logic={scanner} />
+        <ScannerScreen scanner={scanner} />
         {index !== CAMERA_TAB && (
           <div className={styles.tabScreen} key={index}>
             {index === GEOMETRY_TAB ? <GeometryScreen /> : <TabPlaceholder index={index} chat={controllers.chat} />}

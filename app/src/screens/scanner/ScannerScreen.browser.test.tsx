@@ -46,7 +46,7 @@ function shellScanner(): RouteSpec {
     name: 'navbar',
     render: () => (
       <>
-        <ScannerScreen logic={scanner} />
+        <ScannerScreen scanner={scanner} />
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
           <PausedTile session={capture} />
         </div>

@@ -29,7 +29,7 @@ import { scanFrame, ScannerController } from './ScannerController';
 import type { ScanSession } from './ScanSession';
 import { useDecodedImage } from './useDecodedImage';
 
-/** A scanner's logic, with the crop screens and the chat it hands pictures to. */
+/** A scanner's controller, with the crop screens and the chat it hands pictures to. */
 export function createScannerController(
   isFromChat: boolean,
   session: ScanSession,
@@ -83,18 +83,18 @@ function RoundIconButton({ icon, label, onClick, data }: { icon: string; label: 
   );
 }
 
-const TopRow = observer(function TopRow({ logic }: { logic: ScannerController }) {
-  const flashOn = logic.session.isFlashOn;
+const TopRow = observer(function TopRow({ scanner }: { scanner: ScannerController }) {
+  const flashOn = scanner.session.isFlashOn;
   return (
     <div className={styles.topRow} style={{ top: uh(50), insetInlineEnd: uw(20), gap: uw(10) }}>
-      {!logic.isFromChat && (
-        <RoundIconButton icon="assets/svg/gallery.svg" label="gallery" data="gallery" onClick={() => void logic.openGallery()} />
+      {!scanner.isFromChat && (
+        <RoundIconButton icon="assets/svg/gallery.svg" label="gallery" data="gallery" onClick={() => void scanner.openGallery()} />
       )}
       <RoundIconButton
         icon={flashOn ? 'assets/svg/scanner/flash_on.svg' : 'assets/svg/scanner/flash_off.svg'}
         label="flash"
         data={flashOn ? 'flash-on' : 'flash-off'}
-        onClick={() => void logic.toggleFlash()}
+        onClick={() => void scanner.toggleFlash()}
       />
       <SettingsButton icon="assets/svg/scanner/settings.svg" />
     </div>
@@ -127,14 +127,14 @@ function Pill({ icon, text, onClick, data }: { icon: string; text: string; onCli
 }
 
 /** Chat mode's own controls: capture and close while live, confirm and retake while cropping. */
-function ChatControls({ logic, paused }: { logic: ScannerController; paused: boolean }) {
+function ChatControls({ scanner, paused }: { scanner: ScannerController; paused: boolean }) {
   const { t } = useTranslation();
   if (paused) {
     return (
       <div className={styles.chatControls} style={{ bottom: uh(27), left: 0, right: 0 }}>
-        <ConfirmButton onClick={() => logic.session.confirmCrop()} />
+        <ConfirmButton onClick={() => scanner.session.confirmCrop()} />
         <div style={{ height: uh(36) }} />
-        <RetakePill onClick={() => logic.retake()} />
+        <RetakePill onClick={() => scanner.retake()} />
       </div>
     );
   }
@@ -147,7 +147,7 @@ function ChatControls({ logic, paused }: { logic: ScannerController; paused: boo
         className={styles.iconButton}
         aria-label={t('captureToSolveAMath')}
         data-capture=""
-        onClick={() => void logic.capture()}
+        onClick={() => void scanner.capture()}
       >
         <SvgIcon src="assets/svg/bottom_navbar/selected_camera.svg" width={uh(72)} height={uh(72)} />
       </button>
@@ -157,7 +157,7 @@ function ChatControls({ logic, paused }: { logic: ScannerController; paused: boo
         text="close"
         data="close"
         onClick={() => {
-          if (logic.route) routeManager.removeRoute(logic.route);
+          if (scanner.route) routeManager.removeRoute(scanner.route);
         }}
       />
     </div>
@@ -177,8 +177,8 @@ function CaptureHint({ tablet }: { tablet: boolean }) {
 }
 
 /** The capture being cropped, scaled to cover the screen, with the scanning animation over the crop. */
-const CaptureCropper = observer(function CaptureCropper({ logic }: { logic: ScannerController }) {
-  const { session } = logic;
+const CaptureCropper = observer(function CaptureCropper({ scanner }: { scanner: ScannerController }) {
+  const { session } = scanner;
   const sc = session.solution;
   const viewport = useViewportSize();
   const decoded = useDecodedImage(session.capturedImage);
@@ -186,7 +186,7 @@ const CaptureCropper = observer(function CaptureCropper({ logic }: { logic: Scan
   const { width: pw, height: ph } = decoded.bitmap;
   const scale = Math.max(viewport.width / pw, viewport.height / ph);
   const box = { x: (viewport.width - pw * scale) / 2, y: (viewport.height - ph * scale) / 2, width: pw * scale, height: ph * scale };
-  const r = logic.cropRect;
+  const r = scanner.cropRect;
   return (
     <ImageCropper
       src={decoded.url}
@@ -194,81 +194,81 @@ const CaptureCropper = observer(function CaptureCropper({ logic }: { logic: Scan
       pictureSize={{ width: pw, height: ph }}
       box={box}
       crop={{ x: r.x - box.x, y: r.y - box.y, width: r.width, height: r.height }}
-      onCropChange={(c) => logic.setCropRect({ x: c.x + box.x, y: c.y + box.y, width: c.width, height: c.height })}
+      onCropChange={(c) => scanner.setCropRect({ x: c.x + box.x, y: c.y + box.y, width: c.width, height: c.height })}
       disabled={sc.isLoading}
       controller={session.cropController}
-      onCropped={(crop) => logic.onCropped(crop)}
+      onCropped={(crop) => scanner.onCropped(crop)}
       handles="scanner"
-      active={!logic.route || routeManager.top === logic.route}
+      active={!scanner.route || routeManager.top === scanner.route}
     >
       {sc.isLoading && <ScanningAnimation width={r.width} height={r.height} style={{ left: r.x, top: r.y }} />}
     </ImageCropper>
   );
 });
 
-const CameraView = observer(function CameraView({ logic }: { logic: ScannerController }) {
-  const paused = logic.session.isCameraPreviewPauseNotifier;
+const CameraView = observer(function CameraView({ scanner }: { scanner: ScannerController }) {
+  const paused = scanner.session.isCameraPreviewPauseNotifier;
   const camera = sharedCameraController();
   const viewport = useViewportSize();
   const tablet = isTab(viewport.width);
   return (
     <div className={styles.camera}>
       {camera && (
-        <CameraPreview camera={camera} capture={logic.isFromChat ? undefined : logic.session.screenshotController} hidden={paused} />
+        <CameraPreview camera={camera} capture={scanner.isFromChat ? undefined : scanner.session.screenshotController} hidden={paused} />
       )}
-      {paused && <CaptureCropper logic={logic} />}
+      {paused && <CaptureCropper scanner={scanner} />}
       {!paused && <ScanFrameOverlay frame={scanFrame(viewport.width)} />}
-      {!paused && <TopRow logic={logic} />}
+      {!paused && <TopRow scanner={scanner} />}
       {paused && <CropHint />}
-      {logic.isFromChat ? <ChatControls logic={logic} paused={paused} /> : !paused && <CaptureHint tablet={tablet} />}
+      {scanner.isFromChat ? <ChatControls scanner={scanner} paused={paused} /> : !paused && <CaptureHint tablet={tablet} />}
     </div>
   );
 });
 
 /** The live camera view in which a problem is photographed, cropped and sent off. */
-export const ScannerScreen = observer(function ScannerScreen({ logic }: { logic: ScannerController }) {
+export const ScannerScreen = observer(function ScannerScreen({ scanner }: { scanner: ScannerController }) {
   const route = useRoute();
   const { shell } = useControllers();
-  const { isFromChat } = logic;
-  logic.route = route;
+  const { isFromChat } = scanner;
+  scanner.route = route;
 
   useEffect(() => {
-    logic.mounted = true;
-    logic.open();
+    scanner.mounted = true;
+    scanner.open();
     if (!isFromChat) {
       return () => {
-        logic.mounted = false;
+        scanner.mounted = false;
       };
     }
-    const state = { initCamera: () => logic.checkPermission() };
+    const state = { initCamera: () => scanner.checkPermission() };
     shell.setScannerScreenKey(state);
     return () => {
-      logic.mounted = false;
+      scanner.mounted = false;
       if (shell.scannerScreenKey === state) shell.setScannerScreenKey(null);
     };
-  }, [logic, isFromChat, shell]);
+  }, [scanner, isFromChat, shell]);
 
   // The chat's own scanner: back from a crop goes to the live view, not out of the scanner.
   useBackHandler(() => {
     if (!isFromChat) return false;
-    if (logic.session.isCameraPreviewPauseNotifier) {
-      logic.retake();
+    if (scanner.session.isCameraPreviewPauseNotifier) {
+      scanner.retake();
       return true;
     }
     return false;
   });
 
   let body;
-  if (!logic.isCameraReady && logic.isCheckingCamera) {
+  if (!scanner.isCameraReady && scanner.isCheckingCamera) {
     body = (
       <div className={styles.centre}>
         <Spinner radius={14} />
       </div>
     );
-  } else if (!logic.isCameraReady) {
-    body = <AllowCameraAccessScreen shell={shell} shellRoute={logic.shellRoute} />;
+  } else if (!scanner.isCameraReady) {
+    body = <AllowCameraAccessScreen shell={shell} shellRoute={scanner.shellRoute} />;
   } else {
-    body = <CameraView logic={logic} />;
+    body = <CameraView scanner={scanner} />;
   }
   return (
     <div className={styles.scanner} data-scanner={isFromChat ? 'chat' : 'shell'}>
@@ -279,6 +279,6 @@ export const ScannerScreen = observer(function ScannerScreen({ logic }: { logic:
 
 /** A second scanner over the shell, for a photographed chat question; it shares the shell's capture. */
 export function chatScannerRoute(session: ScanSession, chat: ChatController, shellRoute: () => RouteSpec): RouteSpec {
-  const logic = createScannerController(true, session, chat, shellRoute);
-  return { name: RouteNames.chatScanner, render: () => <ScannerScreen logic={logic} /> };
+  const scanner = createScannerController(true, session, chat, shellRoute);
+  return { name: RouteNames.chatScanner, render: () => <ScannerScreen scanner={scanner} /> };
 }
