@@ -6,10 +6,5 @@ import { calculatorPrompt, IMAGE_ANALYSIS_PROMPT } from '@calqo/protocol';
 /** The built-in image prompt; the remote-configuration default for scans. */
 export const imageAnalysisPrompt = IMAGE_ANALYSIS_PROMPT;
 
-class Constants {
-  static getGPTPromptForCalculatorSolve(problem: string): string {
-    return calculatorPrompt(problem);
-  }
-}
-
-export const getGPTPromptForCalculatorSolve = Constants.getGPTPromptForCalculatorSolve;
+/** "Problem: " and the typed problem, then the fixed tail that asks for the step array. */
+export const getGPTPromptForCalculatorSolve: (problem: string) => string = calculatorPrompt;

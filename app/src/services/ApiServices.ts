@@ -14,7 +14,7 @@ import { preferences } from '#/platform/preferences/preferences';
 
 /**
  * A decoded body as text: maps as "{name: value, ...}", lists as "[a, b]", strings without
- * quotes, null as "null". The reply parsers cut their JSON out of this text.
+ * quotes, null as "null". Log lines show replies this way; the calculator reply is cut out of it.
  */
 export function renderDecoded(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -128,7 +128,7 @@ function isRefused<R>(r: R | SessionRefused<R>): r is SessionRefused<R> {
 const offline = (f: HttpFailure): ApiFailure => ({ kind: 'offline', cause: f.kind === 'connectTimeout' ? 'timeout' : 'connection' });
 const failed = (f?: HttpFailure): ApiFailure => ({ kind: 'failed', status: f?.response?.status });
 
-/** The client of the session service and the AI backend. Cheap: create one per request. */
+/** The client of the session service and the AI backend; every request gets a new HTTP client. */
 export class ApiServices {
   /** The connect limit of every request; a slow answer is never cut off by it. */
   static connectTimeoutMs = 20_000;

@@ -41,7 +41,7 @@ function createShell({ shell, chat, solution }: AppControllers) {
       barCapture: () => scanner.barCapture(),
       turnFlashOffIfOn: () => session.turnFlashOffIfOn(),
       pickGalleryImage: () => gallery().pickImage(),
-      galleryCropRoute: (path, isFromChat) => galleryCropRoute(path, isFromChat),
+      galleryCropRoute,
       chatScannerRoute: () => chatScannerRoute(session, chat, navbarControllingRoute),
       // the calculator sheet is not built yet
       openChatCalculator: () => undefined,

@@ -138,13 +138,6 @@ export class ScannerController {
     return camera;
   }
 
-  private async flashOff(camera: CameraController): Promise<void> {
-    if (camera.flashMode !== 'off') {
-      await camera.setFlashMode('off');
-      this.session.setFlashOn(false);
-    }
-  }
-
   /** The bottom bar's camera button: a snapshot of the preview as shown. */
   async barCapture(): Promise<void> {
     const camera = this.readyCamera();
@@ -155,7 +148,7 @@ export class ScannerController {
       const snapshot = await this.session.screenshotController.capture();
       if (!snapshot) throw new Error('The preview could not be captured');
       const bytes = new Uint8Array(await snapshot.arrayBuffer());
-      await this.flashOff(camera);
+      await this.session.turnFlashOffIfOn();
       this.session.setCapturedImage(bytes);
       this.session.setPaused(true);
     } catch (e) {
@@ -171,7 +164,7 @@ export class ScannerController {
     try {
       void analytics.analyticsLogEvent('question_captured');
       const picture = await camera.takePicture();
-      await this.flashOff(camera);
+      await this.session.turnFlashOffIfOn();
       const fitted = await resizeExactJpeg(picture, window.innerWidth, window.innerHeight);
       this.session.setCapturedImage(fitted);
       this.session.setPaused(true);
