@@ -146,6 +146,31 @@ describe('byte layout', () => {
     expect(() => encodeValue(new Date(NaN))).toThrow(/invalid date/);
   });
 
+  it.each([
+    ['a date of 1e300 ms', '12 9c 75 00 88 3c e4 37 7e 00', /date-time 1e\+300 ms is outside the range of dates/],
+    ['a date just before the first valid one', '12 01 00 dc c2 08 b2 3e c3 00', /outside the range of dates/],
+    ['an infinite date', '12 00 00 00 00 00 00 f0 7f 00', /date-time Infinity ms is outside/],
+    ['a date that is not a number', '12 00 00 00 00 00 00 f8 7f 00', /date-time is not a number/],
+    ['a UTC flag of 2', `12 ${T} 02`, /date-time UTC flag has the byte 2, not 0 or 1/],
+    ['a boolean byte of 2', '03 02', /boolean has the byte 2, not 0 or 1/],
+    ['a boolean byte of 255 inside a solution', `23 03 01 12 ${T} 00 03 0a 00 00 00 00 04 03 ff`, /boolean has the byte 255/],
+    ['lists nested 100,000 deep', '0a 01 00 00 00 '.repeat(100_000) + '00', /nested deeper than 64 levels/],
+    ['records nested 100,000 deep', '20 01 02 '.repeat(100_000) + '00', /nested deeper than 64 levels/],
+  ])('refuses %s, saying what is wrong', (_, bytes, message) => {
+    expect(() => decodeValue(hex(bytes))).toThrow(message);
+  });
+
+  it('reads the last valid date and nesting at the limit, and writes nothing it could not read', () => {
+    expect((decodeValue(hex('12 00 00 dc c2 08 b2 3e 43 00')) as Date).getTime()).toBe(8.64e15);
+    let deep: unknown = null;
+    for (let i = 0; i < 64; i++) deep = [deep];
+    expect(decodeValue(encodeValue(deep))).toEqual(deep);
+    expect(() => encodeValue([deep])).toThrow(/nested deeper than 64 levels/);
+    const cycle: unknown[] = [];
+    cycle.push(cycle);
+    expect(() => encodeValue(cycle)).toThrow(/nested deeper than 64 levels/);
+  });
+
   it('refuses a second adapter for a type id in use', () => {
     expect(() => registerAdapter({ typeId: 3, type: class Other {}, write: () => {}, read: () => ({}) })).toThrow(
       /already an adapter for type id 3/,

@@ -14,6 +14,12 @@ const enum Tag {
 
 const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
+/** Lists and records nest at most this deep; real records use a handful of levels. */
+const MAX_DEPTH = 64;
+
+/** The range of a valid Date, in milliseconds either side of the epoch. */
+const MAX_DATE_MILLIS = 8.64e15;
+
 /** Largest type id whose tag still fits in one byte. */
 const MAX_TYPE_ID = 255 - Tag.FirstRecord;
 
@@ -176,6 +182,7 @@ class ByteWriter implements FieldWriter {
   }
   /** Position of the field-count byte of each record being written. */
   private readonly countAt: number[] = [];
+  private depth = 0;
 
   private ensure(extra: number): void {
     const need = this.pos + extra;
@@ -209,13 +216,17 @@ class ByteWriter implements FieldWriter {
         return this.text(value);
       case 'object':
         if (value instanceof Date) return this.dateTime(value);
-        if (Array.isArray(value)) {
+        // What cannot be read back is not written: too deep, or a value that holds itself.
+        if (++this.depth > MAX_DEPTH) throw new Error(`Cannot store a value nested deeper than ${MAX_DEPTH} levels`);
+        try {
+          if (!Array.isArray(value)) return this.record(value);
           this.byte(Tag.List);
           this.u32(value.length);
           for (const element of value) this.value(element);
           return;
+        } finally {
+          this.depth--;
         }
-        return this.record(value);
       default:
         throw new Error(`Cannot store a value of type ${typeof value}`);
     }
@@ -281,6 +292,7 @@ export function encodeValue(value: unknown): Uint8Array {
 
 class ByteReader {
   private pos = 0;
+  private depth = 0;
   private readonly view: DataView;
 
   constructor(private readonly buf: Uint8Array) {
@@ -303,13 +315,29 @@ class ByteReader {
     return n;
   }
 
+  /** A flag byte: the writer only ever writes 0 or 1. */
+  private flag(what: string): boolean {
+    const b = this.byte();
+    if (b > 1) throw new Error(`Stored ${what} has the byte ${b}, not 0 or 1`);
+    return b === 1;
+  }
+
+  private nested<T>(read: () => T): T {
+    if (++this.depth > MAX_DEPTH) throw new Error(`Stored value is nested deeper than ${MAX_DEPTH} levels`);
+    try {
+      return read();
+    } finally {
+      this.depth--;
+    }
+  }
+
   value(): unknown {
     const tag = this.byte();
     switch (tag) {
       case Tag.Null:
         return null;
       case Tag.Bool:
-        return this.byte() !== 0;
+        return this.flag('boolean');
       case Tag.Text: {
         const length = this.u32();
         this.need(length);
@@ -321,21 +349,24 @@ class ByteReader {
         const count = this.u32();
         // Every element takes at least one byte: a count beyond the rest is a short body.
         this.need(count);
-        const list: unknown[] = new Array(count);
-        for (let i = 0; i < count; i++) list[i] = this.value();
-        return list;
+        return this.nested(() => {
+          const list: unknown[] = new Array(count);
+          for (let i = 0; i < count; i++) list[i] = this.value();
+          return list;
+        });
       }
       case Tag.DateTime: {
         this.need(9);
         const millis = this.view.getFloat64(this.pos, true);
         this.pos += 8;
-        const utc = this.buf[this.pos++] !== 0;
-        if (!Number.isFinite(millis)) throw new Error('Stored date-time is not a number');
+        const utc = this.flag('date-time UTC flag');
+        if (Number.isNaN(millis)) throw new Error('Stored date-time is not a number');
+        if (!(Math.abs(millis) <= MAX_DATE_MILLIS)) throw new Error(`Stored date-time ${millis} ms is outside the range of dates`);
         const date = new Date(Math.floor(millis));
         return utc ? markUtc(date) : date;
       }
       default:
-        if (tag >= Tag.FirstRecord) return this.record(tag - Tag.FirstRecord);
+        if (tag >= Tag.FirstRecord) return this.nested(() => this.record(tag - Tag.FirstRecord));
         throw new Error(`Cannot read a stored value with tag ${tag}`);
     }
   }

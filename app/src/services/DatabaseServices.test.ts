@@ -199,16 +199,6 @@ describe('solutions', () => {
     await expect(DB.storeSolution(scanned('b', 2))).rejects.toThrow('quota exceeded');
     await expect(DB.deleteSolution(s)).rejects.toThrow('quota exceeded');
     await expect(DB.editStoredSolution(s, 'z', [])).rejects.toThrow('quota exceeded');
-
-    // a record cut short on disk fails the open, and so every operation on the box
-    backend.failWrites = undefined;
-    await recordStore().closeAll();
-    const records = backend.boxes.get('solutions')!.records;
-    records.set(0, records.get(0)!.slice(0, 12));
-    setRecordStore(createRecordStore(backend));
-    await expect(DB.getHistory()).rejects.toThrow(/^Not enough bytes available\.$/);
-    await DB.changeSolutionLikeStatus(s, true);
-    expect(logged()).toContain('Error on like : Error: Not enough bytes available.');
   });
 });
 
@@ -297,13 +287,46 @@ describe('chat', () => {
       'Error on like : Error: quota exceeded',
       'Error on dislike : Error: quota exceeded',
     ]);
+  });
+});
 
-    backend.failWrites = undefined;
-    const records = backend.boxes.get(CHAT_BOX)!.records;
-    records.set(0, records.get(0)!.slice(0, 5));
+describe('one damaged record among five', () => {
+  const question = (text: string) => new ChatMessage(true, { userQuestion: new UserQuestion(text) });
+  it.each([
+    {
+      box: 'solutions',
+      store: (text: string) => DB.storeSolution(scanned(text, 1)),
+      read: async () => (await DB.getHistory()).map((s) => s.equation),
+    },
+    {
+      box: CHAT_BOX,
+      store: (text: string) => DB.addMessage(question(text)),
+      read: async () => (await DB.getAllMessages()).map((m) => m.userQuestion?.question),
+    },
+  ])('leaves the $box box readable and writable, and the damaged bytes as they were', async ({ box, store, read }) => {
+    const backend = memoryBackend();
     setRecordStore(createRecordStore(backend));
-    await expect(DB.getAllMessages()).resolves.toEqual([]);
-    expect(logged()).toContain('Error retrieving messages: Error: Not enough bytes available.');
-    expect(recordStore().isBoxOpen(CHAT_BOX)).toBe(false);
+    for (const text of ['r0', 'r1', 'r2', 'r3', 'r4']) await store(text);
+    await recordStore().closeAll();
+    const records = backend.boxes.get(box)!.records;
+    const damaged = records.get(2)!.slice(0, -1);
+    records.set(2, damaged);
+    setRecordStore(createRecordStore(backend));
+
+    expect(await read()).toEqual(['r0', 'r1', 'r3', 'r4']);
+    await store('new');
+    expect(await read()).toEqual(['r0', 'r1', 'r3', 'r4', 'new']);
+    await recordStore().closeAll();
+    setRecordStore(createRecordStore(backend));
+    expect(await read()).toEqual(['r0', 'r1', 'r3', 'r4', 'new']);
+
+    expect([...records.keys()].sort()).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(records.get(2)).toEqual(damaged);
+    // once per start, however often the box opens
+    expect(logged().filter((l) => l.startsWith('Unreadable record'))).toEqual([
+      `Unreadable record left aside in box "${box}" under key 2: Not enough bytes available.`,
+      `Unreadable record left aside in box "${box}" under key 2: Not enough bytes available.`,
+    ]);
+    expect(logged().filter((l) => l.startsWith('Error'))).toEqual([]);
   });
 });

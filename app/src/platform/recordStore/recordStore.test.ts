@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { captureLogs } from '#/core/logger.testing';
 import { encodeValue } from '#/models/codec';
 import { registerRecordAdapters } from '#/models/recordTypes';
 import { ReplyMessage } from '#/models/ReplyMessage';
@@ -153,21 +154,37 @@ describe.each([
 });
 
 describe('record store failures', () => {
-  it('fails the open of a box holding a short record, and opens once it is repaired', async () => {
+  it('sets a record that does not read aside, leaves its bytes alone and never reuses its key', async () => {
     const backend = memoryBackend();
-    const store = createRecordStore(backend);
-    const box = await store.openBox<SolutionModel>('solutions');
-    await box.add(solution('a'));
-    await store.closeAll();
+    const box = await createRecordStore(backend).openBox<SolutionModel>('solutions');
+    for (const q of ['a', 'b', 'c']) await box.add(solution(q));
     const records = backend.boxes.get('solutions')!.records;
-    const good = records.get(0)!;
-    records.set(0, good.slice(0, good.length - 1));
+    const damaged = records.get(2)!.slice(0, -1);
+    records.set(2, damaged);
+    records.set(1, Uint8Array.of(0x03, 0x07));
+    // storage that lost its key counter: the box still counts past the damaged record
+    backend.boxes.get('solutions')!.nextKey = 0;
+    const logs = captureLogs();
 
-    const fresh = createRecordStore(backend);
-    await expect(fresh.openBox('solutions')).rejects.toThrow(/^Not enough bytes available\.$/);
-    expect(fresh.isBoxOpen('solutions')).toBe(false);
-    records.set(0, good);
-    expect((await fresh.openBox<SolutionModel>('solutions')).get(0)?.equation).toBe('a');
+    const store = createRecordStore(backend);
+    const reopened = await store.openBox<SolutionModel>('solutions');
+    expect(reopened.values().map((s) => s.equation)).toEqual(['a']);
+    expect(reopened.unreadableKeys()).toEqual([1, 2]);
+    expect([reopened.containsKey(2), reopened.get(2)]).toEqual([false, undefined]);
+    await expect(reopened.put(2, solution('over'))).rejects.toThrow(/key 2 could not be read/);
+    await reopened.delete(2);
+    expect(await reopened.add(solution('d'))).toBe(3);
+
+    // reopening does not report the same record again
+    await reopened.close();
+    await store.openBox('solutions');
+    logs.restore();
+    expect(logs.entries).toEqual([
+      { level: 'warn', line: 'Unreadable record left aside in box "solutions" under key 1: Stored boolean has the byte 7, not 0 or 1' },
+      { level: 'warn', line: 'Unreadable record left aside in box "solutions" under key 2: Not enough bytes available.' },
+    ]);
+    expect(records.get(2)).toBe(damaged);
+    expect([...records.get(1)!]).toEqual([0x03, 0x07]);
   });
 
   it('takes back an add, put or delete whose write failed', async () => {

@@ -1,3 +1,4 @@
+import { log } from '#/core/logger';
 import { decodeValue, encodeValue } from '#/models/codec';
 import { StoredRecord } from '#/models/storedRecord';
 
@@ -20,6 +21,11 @@ export interface RecordBox<T = unknown> {
   keys(): number[];
   /** A new list of all values in key order. */
   values(): T[];
+  /**
+   * Keys whose stored bytes could not be read when the box opened. Those records are left as
+   * they are in storage, outside the box: not listed, never overwritten, their keys never reused.
+   */
+  unreadableKeys(): number[];
   /** Releases this opening of the box; the box closes when every opening is released. */
   close(): Promise<void>;
 }
@@ -72,6 +78,7 @@ function insertionIndex(keys: number[], key: number): number {
 class OpenBox<T> implements RecordBox<T> {
   private readonly byKey = new Map<number, T>();
   private readonly orderedKeys: number[] = [];
+  private readonly unreadable = new Set<number>();
   private nextKey = 0;
   private open = true;
   refs = 1;
@@ -82,17 +89,35 @@ class OpenBox<T> implements RecordBox<T> {
     private readonly onClosed: (box: OpenBox<T>, live: Map<number, WeakRef<object>>) => void,
   ) {}
 
-  /** Fills the box from storage, reusing the live objects that survived an earlier opening. */
-  fill(entries: Array<[number, Uint8Array]>, nextKey: number, survivors: Map<number, WeakRef<object>> | undefined): void {
+  /**
+   * Fills the box from storage, reusing the live objects that survived an earlier opening.
+   * A record that does not read is set aside rather than failing the box: one damaged record
+   * must not cost the user every other one, nor every record written after it.
+   */
+  fill(
+    entries: Array<[number, Uint8Array]>,
+    nextKey: number,
+    survivors: Map<number, WeakRef<object>> | undefined,
+    onUnreadable: (key: number, error: unknown) => void,
+  ): void {
+    let last = -1;
     for (const [key, bytes] of entries) {
-      const survivor = survivors?.get(key)?.deref() as T | undefined;
-      const value = survivor ?? (decodeValue(bytes) as T);
+      last = Math.max(last, key);
+      let value = survivors?.get(key)?.deref() as T | undefined;
+      if (value === undefined) {
+        try {
+          value = decodeValue(bytes) as T;
+        } catch (e) {
+          this.unreadable.add(key);
+          onUnreadable(key, e);
+          continue;
+        }
+      }
       this.byKey.set(key, value);
       this.orderedKeys.push(key);
       this.link(value, key);
     }
-    const last = this.orderedKeys[this.orderedKeys.length - 1];
-    this.nextKey = Math.max(nextKey, last === undefined ? 0 : last + 1);
+    this.nextKey = Math.max(nextKey, last + 1);
   }
 
   get isOpen(): boolean {
@@ -191,6 +216,7 @@ class OpenBox<T> implements RecordBox<T> {
   async put(key: number, value: T): Promise<void> {
     this.ensureOpen();
     checkKey(key);
+    if (this.unreadable.has(key)) throw new Error(`The record under the key ${key} could not be read and is kept as it is`);
     this.checkPlacement(value, key);
     const bytes = encodeValue(value);
     const had = this.byKey.has(key);
@@ -240,6 +266,11 @@ class OpenBox<T> implements RecordBox<T> {
     return this.orderedKeys.map((k) => this.byKey.get(k) as T);
   }
 
+  unreadableKeys(): number[] {
+    this.ensureOpen();
+    return [...this.unreadable].sort((a, b) => a - b);
+  }
+
   async close(): Promise<void> {
     if (!this.open) return;
     this.refs--;
@@ -272,6 +303,16 @@ export function createRecordStore(backend: StorageBackend, ready: Promise<unknow
   // Objects that screens may still hold after their box closed: reopening hands them out
   // again instead of copies, so a change through the box reaches whoever holds them.
   const survivors = new Map<string, Map<number, WeakRef<object>>>();
+  // Boxes reopen often (the chat box for every operation): each unreadable record is reported
+  // once per start, not at every opening.
+  const reported = new Set<string>();
+  const reportUnreadable = (name: string) => (key: number, error: unknown) => {
+    const id = `${name}\u0000${key}`;
+    if (reported.has(id)) return;
+    reported.add(id);
+    const reason = error instanceof Error ? error.message : String(error);
+    log.warn(`Unreadable record left aside in box "${name}" under key ${key}: ${reason}`);
+  };
 
   const onClosed = (box: OpenBox<unknown>, live: Map<number, WeakRef<object>>) => {
     if (open.get(box.name) === box) open.delete(box.name);
@@ -283,7 +324,7 @@ export function createRecordStore(backend: StorageBackend, ready: Promise<unknow
     try {
       const { entries, nextKey } = await storage.load();
       const box = new OpenBox<unknown>(name, storage, onClosed);
-      box.fill(entries, nextKey, survivors.get(name));
+      box.fill(entries, nextKey, survivors.get(name), reportUnreadable(name));
       survivors.delete(name);
       return box;
     } catch (e) {
