@@ -1,7 +1,7 @@
 // The offline engine: OCR of printed problems and an algebra engine, behind the common interface.
 import { type ChatInput, type Engine, type EngineImage, ERROR_STEPS, type Step } from '../engine';
 import { tutorReply } from './chat/tutor';
-import { readRequest } from './ocr/normalise';
+import { readPrintedRequest } from './ocr/normalise';
 import { toProblemText } from './ocr/problemText';
 
 export interface LocalEngineDeps {
@@ -37,7 +37,7 @@ export class LocalEngine implements Engine {
       // A picture that cannot be read gets the same answer as one without a problem in it.
       return '';
     }
-    const req = text ? readRequest(text) : null;
+    const req = text ? readPrintedRequest(text) : null;
     return req ? toProblemText(req) : '';
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { normaliseMath, readRequest } from './normalise';
+import { normaliseMath, readPrintedRequest, readRequest } from './normalise';
 import { toProblemText } from './problemText';
 
 describe('normaliseMath', () => {
@@ -96,5 +96,44 @@ describe('readRequest and toProblemText', () => {
   it('keeps the task of an instruction line for the maths below it', () => {
     expect(readRequest('Find the derivative\nx^3')).toMatchObject({ task: 'derivative', lines: ['x^3'] });
     expect(readRequest('Solve for y:\n3y = 9')).toMatchObject({ task: 'solve', variable: 'y', lines: ['3y=9'] });
+  });
+});
+
+describe('raw Tesseract output of printed problems', () => {
+  it.each([
+    // a leading minus is part of the problem
+    ['-19 + 19', '-19+19'],
+    ['-4x = 24', '-4x=24'],
+    ['~4x = 32', '-4x=32'],
+    ['Solve: -2x = 8', '-2x=8'],
+    ['- Simplify 2x + 3x', 'simplify 2x+3x'],
+    // one printed minus read as a run of dashes, the times sign as letters
+    ['12 xX5—-—6', '12*5-6'],
+    ['x2+5x—-—14=0', 'x^2+5x-14=0'],
+    // percentages
+    ['20% of 360', '20%*360'],
+    ['20^0 / of 360', '20%*360'],
+    ['75%/ of 120', '75%*120'],
+    // the radical as letters and slashes; a superscript read inline after a variable
+    ['V/v49 + 5^2', 'sqrt(49)+5^2'],
+    ['/v36 + 3^2', 'sqrt(36)+3^2'],
+    ['V9 + 7^3', 'sqrt(9)+7^3'],
+    ['xX2+7x+6=0', 'x^2+7x+6=0'],
+    ['x/2 + 3 = 7', 'x/2+3=7'],
+    // ≥ and ≤ in any of their readings
+    ['5x +4=<7', '5x+4<=7'],
+    ['2x + 1 ≥ 7', '2x+1>=7'],
+    ['3x => 6', '3x>=6'],
+    // l and o inside terms
+    ['1Ox + l2 = 2lx', '10x+12=21x'],
+    ['2ln(x) + log(1O)', '2*ln(x)+log(10)'],
+  ])('%j → %j', (raw, problem) => {
+    const req = readPrintedRequest(raw);
+    expect(req).not.toBeNull();
+    expect(toProblemText(req!)).toBe(problem);
+  });
+
+  it.each(['A(x +3) = 32', 'IX+9<6', 'Chapter 4'])('refuses the misreading %j', (raw) => {
+    expect(readPrintedRequest(raw)).toBeNull();
   });
 });

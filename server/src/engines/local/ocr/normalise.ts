@@ -70,8 +70,14 @@ const WORDS = new Set([...FUNCTIONS, 'pi', 'lim', 'dx', 'dy', 'dt']);
 export function normaliseMath(input: string): string {
   let s = input
     .replace(/[“”‘’`"]/g, '')
-    .replace(/—-|-—|–-|-–/g, '-')
-    .replace(/[−–—‐‑⁃]/g, '-')
+    // One printed minus comes out as a run of dashes ("—-—"); no problem prints two in a row.
+    .replace(/[-−–—‐‑⁃]+/g, '-')
+    // A minus at the start of a line read as a tilde.
+    .replace(/^\s*~(?=\s*[0-9a-z(√])/, '-')
+    .replace(/≤|=<|<=/g, '<=')
+    .replace(/≥|=>|>=/g, '>=')
+    // "15% of 80": the percent sign, sometimes read as a raised 0 and a slash, then "of".
+    .replace(/(\d)\s*(?:%|\^0\s*\/|°\s*\/)\s*\/?\s*of\b\s*/g, '$1%*')
     .replace(/[×·⋅∙•✕]/g, '*')
     .replace(/[÷∶]/g, '/')
     .replace(/[＝]/g, '=')
@@ -88,10 +94,12 @@ export function normaliseMath(input: string): string {
   s = s
     // Tesseract repeats a lone x at the start of a line: "Xx+y", "XxX^2".
     .replace(/(?<![A-Za-z])(?=[Xx]*X)[Xx]{2,3}(?![A-Za-z])/g, 'x')
-    // The radical sign read as letters: "Vv16", "V(x+1)".
-    .replace(/(?<![A-Za-z])[Vv]{1,2}(?=\d|\()/g, '√')
-    .replace(/(?<=\d)[Oo](?![a-z])|(?<![a-z])[Oo](?=\d)/g, '0')
-    .replace(/(?<=\d)[lI](?![a-z])|(?<![a-z])[lI](?=\d)|(?<=^|[\s=+\-*/(])[lI](?=$|[\s=+\-*/)])/g, '1')
+    // The radical sign read as letters and slashes: "Vv16", "V/v49", "/v9", "V(x+1)".
+    .replace(/(?<![A-Za-z0-9)])(?:[Vv]\/?[Vv]?|\/[Vv])(?=\d|\()/g, '√')
+    // Times read as letters between numbers: "12 xX 5".
+    .replace(/(?<=\d\s*)(?:xX|Xx)(?=\s*\d)/g, '*')
+    .replace(/(?<=\d)[Oo](?=[xyzt]?(?![a-z]))|(?<![a-z])[Oo](?=\d)/g, '0')
+    .replace(/(?<=\d)[lI](?=[xyzt]?(?![a-z]))|(?<![a-z])[lI](?=\d)|(?<=^|[\s=+\-*/(])[lI](?=$|[\s=+\-*/)])/g, '1')
     .replace(/(?<=\d)S(?![a-z])|S(?=\d)|(?<=^|[\s=+\-*/(])S(?=[a-z](?![a-z]))/g, '5');
   // A capital X is the variable; tesseract capitalises it at the start of a line.
   s = s.replace(/(?<![A-Za-z])X(?![A-Za-z])/g, 'x');
@@ -109,6 +117,8 @@ export function normaliseMath(input: string): string {
   s = s.replace(/\s+/g, '');
   // 12x3: the times sign read as a letter.
   s = s.replace(/(\d)x(?=\d)/g, '$1*');
+  // "x2": nobody prints a variable before its coefficient, so a lone digit after it is a lost exponent.
+  s = s.replace(/(?<![A-Za-z0-9^])([a-z])(\d)(?![\d.,(])/g, '$1^$2');
   // A product with a function needs an explicit sign: x^2*sin(x), 3*ln(x).
   s = s.replace(new RegExp(`([0-9a-z)])(?=(?:${FUNCTION_NAME})\\()`, 'g'), (m, c: string, offset: number, whole: string) => {
     // Do not split a longer name: "asin(" is not "a*sin(".
@@ -243,7 +253,9 @@ export function readRequest(text: string): ProblemRequest | null {
   const req: ProblemRequest = { lines: [] };
   for (const raw of rawLines) {
     // Exercise numbers printed before a problem: "3. Solve", "(b)", "Q2:".
-    let line = raw.replace(/^(?:\(?\d{1,2}[.)]\s*(?=[A-Z][a-z])|\([a-h]\)\s*|Q\s*\d+\s*[.:)]?\s+)/, '').replace(FILLER, '');
+    let line = raw
+      .replace(/^(?:[-–—•]\s+(?=[A-Za-z]{2})|\(?\d{1,2}[.)]\s*(?=[A-Z][a-z])|\([a-h]\)\s*|Q\s*\d+\s*[.:)]?\s+)/, '')
+      .replace(FILLER, '');
     const found = instructionOf(line);
     if (found) {
       if (!req.task || req.task === 'solve' || req.task === 'evaluate') req.task = found.task;
@@ -254,7 +266,8 @@ export function readRequest(text: string): ProblemRequest | null {
         if (m) req.approaches = normaliseMath(m[2]);
       }
     }
-    line = stripTrailingWords(line.replace(/^[\s:,.-]+/, ''));
+    // Punctuation left by the instruction goes, a leading minus sign stays.
+    line = stripTrailingWords(line.replace(/^[\s:,.]+/, ''));
     line = splitBounds(req, line);
     line = line.replace(/^[\s:,]+/, '').replace(/^(?:the\s+)?(?:expression|equation|function)\s*:?\s*/i, '');
     // "f(x) = x^2 + 1" asked for a derivative means the right-hand side.
@@ -264,4 +277,13 @@ export function readRequest(text: string): ProblemRequest | null {
     if (math && looksLikeMath(math)) req.lines.push(math);
   }
   return req.lines.length ? req : null;
+}
+
+/** Capitals left after the clean-up are misread digits ("A" for 4), except a combination or permutation. */
+const STRAY_CAPITAL = /(?![CP]\()[A-Z]/;
+
+/** A request read from a photographed page; null when nothing or something implausible was read. */
+export function readPrintedRequest(text: string): ProblemRequest | null {
+  const req = readRequest(text);
+  return req && !req.lines.some((l) => STRAY_CAPITAL.test(l)) ? req : null;
 }
