@@ -21,4 +21,8 @@ export const RouteNames = {
   noInternetPopup: 'no_internet_popup',
   analyseErrorPopup: 'analyse_error_popup',
   surveyPopup: 'survey_popup',
+  deleteHistoryPopup: 'delete_history_popup',
+  language: 'language',
+  rateUsPopup: 'rate_us_popup',
+  decimalInfoPopup: 'decimal_info_popup',
 } as const;

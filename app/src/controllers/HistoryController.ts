@@ -10,10 +10,12 @@ type SolutionStore = Pick<typeof DatabaseServices, 'getHistory' | 'onChange'>;
 /** The stored solutions for the history tab, newest first; reloaded whenever the store changes. */
 export class HistoryController {
   history: SolutionModel[] = [];
+  /** False until the first load has come in, so the tab does not flash its empty state. */
+  loaded = false;
   readonly dispose: () => void;
 
   constructor(private readonly store: SolutionStore) {
-    makeObservable(this, { history: observable.ref, setHistory: action });
+    makeObservable(this, { history: observable.ref, loaded: observable, setHistory: action });
     this.dispose = store.onChange(() => void this.getHistory().catch((e: unknown) => log.warn('History not reloaded: ' + String(e))));
   }
 
@@ -26,5 +28,6 @@ export class HistoryController {
 
   setHistory(history: SolutionModel[]): void {
     this.history = history;
+    this.loaded = true;
   }
 }

@@ -11,6 +11,7 @@ import { lifecycle } from '#/platform/lifecycle/lifecycle';
 import { ConfirmClickedImageTile } from '#/screens/crop_image/ConfirmClickedImageTile';
 import { galleryCropRoute } from '#/screens/crop_image/GalleryImageCropScreen';
 import { GeometryScreen } from '#/screens/geometry/GeometryScreen';
+import { HistoryScreen } from '#/screens/history/HistoryScreen';
 import { chatScannerRoute, createScannerController, ScannerScreen } from '#/screens/scanner/ScannerScreen';
 import { ScanSession } from '#/screens/scanner/ScanSession';
 import { DebouncerFun } from '#/screens/widgets/DebouncerFun';
@@ -22,7 +23,7 @@ import { CustomNavbar } from './CustomNavbar';
 import { NavbarController, TAB_DEBOUNCE_MS } from './NavbarController';
 import { TabPlaceholder } from './placeholders';
 import styles from './shell.module.css';
-import { CAMERA_TAB, GEOMETRY_TAB } from './tabs';
+import { CAMERA_TAB, GEOMETRY_TAB, HISTORY_TAB } from './tabs';
 
 // With two shells on the stack (one replaced in above another), only the newest reports the
 // app's trips to the background.
@@ -84,7 +85,13 @@ const NavbarControllingScreen = observer(function NavbarControllingScreen() {
         <ScannerScreen scanner={scanner} />
         {index !== CAMERA_TAB && (
           <div className={styles.tabScreen} key={index}>
-            {index === GEOMETRY_TAB ? <GeometryScreen /> : <TabPlaceholder index={index} chat={controllers.chat} />}
+            {index === GEOMETRY_TAB ? (
+              <GeometryScreen />
+            ) : index === HISTORY_TAB ? (
+              <HistoryScreen />
+            ) : (
+              <TabPlaceholder index={index} chat={controllers.chat} />
+            )}
           </div>
         )}
         <div className={styles.bottom}>

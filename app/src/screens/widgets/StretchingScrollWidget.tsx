@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, type UIEventHandler, useEffect, useImperativeHandle, useRef } from 'react';
 
 import { applyStretch, type Axis, type Edge, stretchFor } from './stretch';
 
@@ -7,15 +7,26 @@ interface StretchingScrollWidgetProps {
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** The scrolling element, for lists that draw only what is in view. */
+  scrollerRef?: Ref<HTMLDivElement | null>;
+  onScroll?: UIEventHandler<HTMLDivElement>;
 }
 
 /**
  * Clamped scrolling without glow or bounce; pulling past either end stretches the content
  * along the scroll axis, and it springs back on release.
  */
-export function StretchingScrollWidget({ direction = 'vertical', children, className, style }: StretchingScrollWidgetProps) {
+export function StretchingScrollWidget({
+  direction = 'vertical',
+  children,
+  className,
+  style,
+  scrollerRef,
+  onScroll,
+}: StretchingScrollWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  useImperativeHandle<HTMLDivElement | null, HTMLDivElement | null>(scrollerRef, () => scroller.current, []);
 
   useEffect(() => {
     const sc = scroller.current!;
@@ -95,6 +106,7 @@ export function StretchingScrollWidget({ direction = 'vertical', children, class
       ref={scroller}
       className={className}
       data-stretch-scroll={direction}
+      onScroll={onScroll}
       style={{
         overflowX: direction === 'horizontal' ? 'auto' : 'hidden',
         overflowY: direction === 'vertical' ? 'auto' : 'hidden',

@@ -1,0 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { useSettings } from '#/app/controllers';
+import { routeManager } from '#/app/router';
+import { darkTextColor, withOpacity } from '#/core/colors';
+import { log } from '#/core/logger';
+import { analytics } from '#/helpers/analytics';
+import type { SolutionModel } from '#/models/SolutionModel';
+import { useFileUrl } from '#/platform/files/useFileUrl';
+import { solutionsScreenRoute } from '#/screens/solutions/SolutionsScreen';
+import { TexView } from '#/screens/solutions/TexView';
+import { CustomText } from '#/screens/widgets/CustomText';
+import { SvgIcon } from '#/screens/widgets/SvgIcon';
+import { uh, ur, usp, uw } from '#/screens/widgets/units';
+
+import { showDeleteHistoryPopup } from './DeleteHistoryPopup';
+import { formatDate } from './formatDate';
+import styles from './history.module.css';
+
+export const CARD_HEIGHT = 144;
+const textColor = withOpacity(darkTextColor, 0.8);
+const labelColor = withOpacity(darkTextColor, 0.4);
+
+function Photo({ path, label }: { path: string | undefined; label: string }) {
+  const { t } = useTranslation();
+  const url = useFileUrl(path);
+  // A file that is gone leaves the area empty rather than showing a broken picture.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  return (
+    <div className={styles.photo} data-photo="" style={{ width: uw(140), height: uh(120), borderRadius: ur(16) }}>
+      {url && url !== failed && <img src={url} alt={t('scannedQuestion')} draggable={false} onError={() => setFailed(url)} />}
+      <span className={styles.pill} data-date-pill="" style={{ fontSize: usp(10), borderRadius: ur(10), padding: `${uh(2)} ${uw(8)}` }}>
+        {t(label)}
+      </span>
+    </div>
+  );
+}
+
+function Formula({ latex }: { latex: string }) {
+  return (
+    <div className={styles.texLine}>
+      <TexView latex={latex} fontSize={16} color={textColor} />
+    </div>
+  );
+}
+
+const NoSolution = () => <CustomText text="No solution" size={16} weight={600} color={textColor} maxLines={1} overflow="ellipsis" />;
+
+/** One stored solution: the photograph with its date, the question and the final answer. */
+export const HistoryListTile = observer(function HistoryListTile({ solution, now }: { solution: SolutionModel; now: Date }) {
+  const { t, i18n } = useTranslation();
+  const settings = useSettings();
+  log.debug('solution tile rebuild');
+  const steps = solution.steps;
+  const hasSteps = steps.length > 0;
+  const open = () => {
+    void settings.addSolutionsViewCount();
+    void routeManager.push(solutionsScreenRoute(solution));
+    void analytics.analyticsLogEvent('history_question_clicked');
+  };
+  return (
+    <article
+      className={styles.card}
+      data-history-card={solution.key ?? ''}
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          open();
+        }
+      }}
+      style={{ width: uw(336), height: uh(CARD_HEIGHT), borderRadius: ur(20), padding: `0 ${uw(12)}`, gap: uw(12) }}
+    >
+      <Photo path={solution.imagePath} label={formatDate(solution.dateTime, now, i18n.language || 'en')} />
+      <div className={styles.texts} style={{ gap: uh(2), paddingInlineEnd: uw(30) }}>
+        <CustomText text="question" size={12} weight={400} color={labelColor} />
+        <div data-question="">{hasSteps ? <Formula latex={solution.equation ?? ''} /> : <NoSolution />}</div>
+        <div style={{ height: uh(6) }} />
+        <CustomText text="finalAnswer" size={12} weight={400} color={labelColor} />
+        <div data-answer="">{hasSteps ? <Formula latex={steps[steps.length - 1].equation ?? ''} /> : <NoSolution />}</div>
+      </div>
+      <button
+        type="button"
+        className={styles.delete}
+        aria-label={t('delete')}
+        data-delete=""
+        style={{ width: uw(30), height: uw(30) }}
+        onClick={(e) => {
+          e.stopPropagation();
+          void showDeleteHistoryPopup(solution);
+        }}
+      >
+        <SvgIcon src="assets/svg/delete.svg" width={uw(16)} />
+      </button>
+    </article>
+  );
+});
