@@ -63,7 +63,10 @@ async function storeSolutions(page) {
       ['sin x = 1/2', '\\sin x = \\frac{1}{2}', 'x = \\frac{\\pi}{6} + 2k\\pi \\;\\text{or}\\; x = \\frac{5\\pi}{6} + 2k\\pi', 40],
     ];
     for (const [printed, question, answer, daysAgo] of items.reverse()) {
-      const steps = [new SolutionStep({ description: 'The question', equation: question }), new SolutionStep({ description: 'So', equation: answer })];
+      const steps = [
+        new SolutionStep({ description: 'The question', equation: question }),
+        new SolutionStep({ description: 'So', equation: answer }),
+      ];
       const when = new Date(Date.now() - daysAgo * day);
       await DatabaseServices.storeSolution(new SolutionModel(question, when, steps, { imagePath: await photo(printed) }));
     }
