@@ -4,6 +4,7 @@
 // page can store solutions through the app's own modules before the tab opens.
 //
 //   node scripts/screenshots-history.mjs
+/* global document */
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
