@@ -47,7 +47,7 @@ test.describe('navigation shell', () => {
     await field.fill('What is 12 × 12?');
     await field.press('Enter');
     await expect(field).toHaveValue('');
-    await expect(page.locator('[data-tab-screen="chat"]')).toContainText('What is 12 × 12?');
+    await expect(page.locator('[data-chat-screen]')).toContainText('What is 12 × 12?');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('[data-chat-input]')).toHaveCount(0);

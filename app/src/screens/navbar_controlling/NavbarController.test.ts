@@ -205,15 +205,16 @@ describe('chat input row', () => {
 
   it('sends the text as typed unless it is blank, then empties the field', () => {
     const { ctl, chat } = setup();
+    const sendMessage = vi.spyOn(chat, 'sendMessage').mockResolvedValue();
     ctl.setChatInputText('   ');
     expect(ctl.sendDimmed).toBe(true);
     ctl.send();
-    expect(chat.sentQuestions).toEqual([]);
+    expect(sendMessage).not.toHaveBeenCalled();
 
     ctl.setChatInputText(' what is 2 + 2? ');
     expect(ctl.sendDimmed).toBe(false);
     ctl.send();
-    expect(chat.sentQuestions).toEqual([' what is 2 + 2? ']);
+    expect(sendMessage.mock.calls).toEqual([[' what is 2 + 2? ']]);
     expect(chat.chatInputText).toBe('');
   });
 

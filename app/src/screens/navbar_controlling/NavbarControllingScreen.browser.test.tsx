@@ -162,8 +162,9 @@ describe('navigation shell', () => {
       await page.elementLocator(field).fill('What is 7 × 8?');
     });
     expect(send.dataset.dimmed).toBeUndefined();
+    const sendMessage = vi.spyOn(testControllers().chat, 'sendMessage').mockResolvedValue();
     await act(async () => send.click());
-    expect(testControllers().chat.sentQuestions).toEqual(['What is 7 × 8?']);
+    expect(sendMessage.mock.calls).toEqual([['What is 7 × 8?']]);
     expect(field.value).toBe('');
 
     // the empty field shows the back arrow; it closes the row and the bar returns

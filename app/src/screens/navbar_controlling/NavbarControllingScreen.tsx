@@ -8,6 +8,7 @@ import { failRedColor } from '#/core/colors';
 import { gallery } from '#/platform/gallery/gallery';
 import { haptics } from '#/platform/haptics/haptics';
 import { lifecycle } from '#/platform/lifecycle/lifecycle';
+import { ChatScreen } from '#/screens/chat/ChatScreen';
 import { ConfirmClickedImageTile } from '#/screens/crop_image/ConfirmClickedImageTile';
 import { galleryCropRoute } from '#/screens/crop_image/GalleryImageCropScreen';
 import { GeometryScreen } from '#/screens/geometry/GeometryScreen';
@@ -23,7 +24,7 @@ import { CustomNavbar } from './CustomNavbar';
 import { NavbarController, TAB_DEBOUNCE_MS } from './NavbarController';
 import { TabPlaceholder } from './placeholders';
 import styles from './shell.module.css';
-import { CAMERA_TAB, GEOMETRY_TAB, HISTORY_TAB } from './tabs';
+import { CAMERA_TAB, CHAT_TAB, GEOMETRY_TAB, HISTORY_TAB } from './tabs';
 
 // With two shells on the stack (one replaced in above another), only the newest reports the
 // app's trips to the background.
@@ -85,12 +86,14 @@ const NavbarControllingScreen = observer(function NavbarControllingScreen() {
         <ScannerScreen scanner={scanner} />
         {index !== CAMERA_TAB && (
           <div className={styles.tabScreen} key={index}>
-            {index === GEOMETRY_TAB ? (
+            {index === CHAT_TAB ? (
+              <ChatScreen />
+            ) : index === GEOMETRY_TAB ? (
               <GeometryScreen />
             ) : index === HISTORY_TAB ? (
               <HistoryScreen />
             ) : (
-              <TabPlaceholder index={index} chat={controllers.chat} />
+              <TabPlaceholder index={index} />
             )}
           </div>
         )}

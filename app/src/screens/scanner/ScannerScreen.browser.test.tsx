@@ -238,8 +238,7 @@ describe("the chat's own scanner", () => {
   it('captures a full picture fitted to the screen, and hands the crop to the chat instead of scanning', async () => {
     fakeCameraPort();
     const { chat, solution: sc, shell } = testControllers();
-    const sent = vi.fn();
-    (chat as typeof chat & { sendImageMessage?: (r: Uint8Array, c: Uint8Array) => void }).sendImageMessage = sent;
+    const sent = vi.spyOn(chat, 'sendImageMessage').mockResolvedValue();
     const scan = vi.spyOn(sc, 'startCameraImageScan');
     const under = shellScanner();
     const host = await mount(under, chatScannerRoute(session, chat, navbarControllingRoute));

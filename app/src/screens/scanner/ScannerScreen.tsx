@@ -38,7 +38,7 @@ export function createScannerController(
 ): ScannerController {
   return new ScannerController(isFromChat, session, {
     galleryCropRoute,
-    sendImageToChat: (resized, cropped) => sendImageToChat(chat, resized, cropped),
+    sendImageToChat: (resized, cropped) => sendImageToChat(chat, resized, cropped, () => session.setPaused(false)),
     shellRoute,
   });
 }
