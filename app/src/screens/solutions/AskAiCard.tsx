@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { useTranslation } from 'react-i18next';
 
 import { useChat, useShell } from '#/app/controllers';
 import { RouteNames } from '#/app/routeNames';
@@ -33,7 +32,6 @@ function replaceWithShell(): void {
 
 /** Invites the user to talk the problem over with the tutor; a tap carries it into the chat input. */
 export function AskAiCard({ questionText, screenName }: AskAiCardProps) {
-  const { t } = useTranslation();
   const chat = useChat();
   const shell = useShell();
 
