@@ -14,6 +14,7 @@ import { nodeLatex } from './nodeLatex';
 import { type Node, nodeVars } from './parser';
 import { type Problem, recognise, type Recognised } from './problem';
 import { solveSum } from './sum';
+import { Unverifiable, verifyAnswer } from './verify';
 
 export { extractProblemFromCalculatorPrompt } from './prompt';
 
@@ -175,7 +176,15 @@ export function solve(problem: string): Solution | null {
     // A step too long to read (a 455-term expansion, a 9000-digit number) is no help on a phone.
     if (steps.length < 2 || steps.some((s) => typeof s.equation !== 'string' || s.equation === '' || s.equation.length > MAX_EQUATION))
       return null;
-    return { kind: classOf(r), steps, question: steps[0].equation as string, answer: steps[steps.length - 1].equation as string };
+    const answer = steps[steps.length - 1].equation as string;
+    try {
+      verifyAnswer({ problem: r.problem, answer, raw: problem });
+    } catch (e) {
+      if (!(e instanceof Unverifiable)) throw e;
+      log.debug('Offline answer failed its check', { problem, answer, reason: e.message });
+      return null;
+    }
+    return { kind: classOf(r), steps, question: steps[0].equation as string, answer };
   } catch (e) {
     if (expected(e)) return null;
     // An internal fault must not reach the user as a crash; it is one more unsolved problem.

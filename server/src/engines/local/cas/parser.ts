@@ -64,6 +64,9 @@ const LETTER = /[a-zA-Zα-ορ-ωΑ-Ω]/;
 
 export class ParseError extends Unsupported {}
 
+/** Names of functions and operators that are read as nothing but would spell a product of letters. */
+const UNKNOWN_NAMES = /gcd|lcm|hcf|gcf|max|min|mod|floor|ceil|round|frac|lim|sum|int|diff|det|mean|avg|arg|sqr(?!t)|rem|div|cis|sinc/i;
+
 function tokenize(src: string): Tok[] {
   const out: Tok[] = [];
   // Which brackets are argument lists, where a comma separates arguments rather than decimals.
@@ -128,6 +131,9 @@ function tokenize(src: string): Tok[] {
       }
       // A run of four or more letters that is mostly single variables is a word, not algebra.
       const vars = out.slice(before).filter((t) => t.t === 'id' && !t.fn && t.name !== 'pi').length;
+      // A name the reader has no meaning for must not become a product of letters (gcd as g·c·d).
+      const unknown = UNKNOWN_NAMES.exec(run);
+      if (unknown) throw new ParseError(`unknown name ${unknown[0]}`);
       if (run.length >= 4 && vars >= 3) throw new ParseError(`words in the expression: ${run}`);
       i = j;
       continue;
@@ -407,6 +413,15 @@ class Parser {
       this.i++;
       base = this.isOp('(') ? this.group() : this.primary();
     }
+    if (!base && !fpow) {
+      // log2(8) is the base-2 logarithm; sin2(x) has no one reading.
+      const n = this.peek();
+      if (n?.t === 'num' && !n.spaced && this.isOp('(', 1)) {
+        if (name !== 'log') throw new ParseError('a number between a function and its bracket');
+        this.i++;
+        base = { k: 'num', v: n.v, text: n.text };
+      }
+    }
     if (name === 'lg') name = 'log10';
     let args: Node[];
     if (this.isOp('(')) args = MULTI_ARG.has(name) ? this.args() : [this.group()];
@@ -426,8 +441,22 @@ class Parser {
 /** Words of a sentence that never belong to a formula. */
 const WORDS = /(?:^|\s)(?:of|is|are|the|to|and|by|for|from|if|then|what|find|how|many|ways|when|where|with|that|this)(?=\s|$)/i;
 
+/** d/dx or d²/dx² left inside an expression: derivative notation the caller did not take apart. */
+const DERIVATIVE_NOTATION = /(?:^|[^a-zA-Z])d\s*(?:\^\s*\(?\s*\d+\s*\)?\s*)?\/\s*\(?\s*d\s*[a-zA-Zα-ω]/;
+
+/**
+ * A comma followed by exactly three digits (1,000) may be a thousands separator or a decimal comma;
+ * the text decides only when another comma shows which.
+ */
+function ambiguousComma(text: string): boolean {
+  const commas = [...text.matchAll(/(?<![\d,])(\d+),(\d+)(?![\d,])/g)];
+  return commas.length > 0 && commas.every((m) => m[2].length === 3 && m[1].length <= 3);
+}
+
 export function parseExpression(text: string, opts: ParseOptions = {}): Node {
   if (WORDS.test(text)) throw new ParseError('a sentence, not a formula');
+  if (DERIVATIVE_NOTATION.test(text)) throw new ParseError('derivative notation inside an expression');
+  if (ambiguousComma(text)) throw new ParseError('a comma that may separate thousands');
   if (/(?:^|[^a-zA-Z])[fgh]\s*\(\s*[a-z]\s*\)/.test(text)) throw new ParseError('function notation');
   const toks = resolveTimesX(tokenize(text), opts.variableContext ?? false);
   return new Parser(toks).parseAll();

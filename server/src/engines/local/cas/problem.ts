@@ -23,7 +23,7 @@ export type Problem =
   | { kind: 'equation'; eq: Equation; variable?: string }
   | { kind: 'inequality'; ineq: Inequality; variable?: string }
   | { kind: 'system'; equations: Equation[] }
-  | { kind: 'derivative'; body: Node; v: string }
+  | { kind: 'derivative'; body: Node; v: string; order?: number }
   | { kind: 'integral'; body: Node; v: string; lower?: Bound; upper?: Bound }
   | { kind: 'limit'; body: Node; v: string; to: Bound; side?: '+' | '-' }
   | { kind: 'sum'; body: Node; v: string; from: Node; to: Bound }

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+
+import { solve } from './index';
+import { recognise } from './problem';
+import { verifyAnswer } from './verify';
+
+function check(problem: string, answer: string): boolean {
+  try {
+    verifyAnswer({ problem: recognise(problem).problem, answer, raw: problem });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('the answer check', () => {
+  // Each problem with a right final line and wrong ones a faulty solver could produce.
+  const table: [string, string, string[]][] = [
+    ['3/4+5/6', '\\frac{19}{12} \\approx 1.58333', ['\\frac{19}{13}', '\\frac{19}{12} \\approx 1.6']],
+    ['√8+√18', '5\\sqrt{2}', ['5\\sqrt{3}', '26']],
+    ['x^2-5x+6=0', 'x = 2 \\text{ or } x = 3', ['x = 2', 'x = 2 \\text{ or } x = 4', '\\text{No solution}']],
+    ['x^2+1=0', 'x = i \\text{ or } x = -i', ['x = i', '\\text{All real numbers}']],
+    ['x^3-6x^2+11x-6=0', 'x = 1 \\text{ or } x = 2 \\text{ or } x = 3', ['x = 1 \\text{ or } x = 2']],
+    ['x/(x-1)=1/(x-1)', '\\text{No solution}', ['x = 1', '\\text{All real numbers}']],
+    ['1/(x-1)=1/(x-1)+x', 'x = 0', ['\\text{No solution}']],
+    [
+      '2sin(x)+1=2',
+      'x = \\frac{\\pi}{6} + 2\\pi k \\text{ or } x = \\frac{5\\pi}{6} + 2\\pi k, \\; k \\in \\mathbb{Z}',
+      [
+        'x = \\frac{\\pi}{6} + 2\\pi k, \\; k \\in \\mathbb{Z}',
+        'x = \\frac{\\pi}{6} + \\pi k \\text{ or } x = \\frac{5\\pi}{6} + 2\\pi k, \\; k \\in \\mathbb{Z}',
+      ],
+    ],
+    ['ax+b=0 for x', 'x = -\\frac{b}{a}', ['x = \\frac{b}{a}', 'x = -b']],
+    ['x+y=3, x-y=1', 'x = 2, \\quad y = 1', ['x = 1, \\quad y = 2', 'x = 2', '\\text{Infinitely many solutions}']],
+    ['x+y=3, 2x+2y=6', '\\text{Infinitely many solutions}', ['\\text{No solution}', 'x = 3, \\quad y = 0']],
+    ['2x+3<7', 'x < 2', ['x \\le 2', 'x > 2', 'x < 3', '\\text{All real numbers}']],
+    ['x^2-5x+6<0', '2 < x < 3', ['x < 2 \\text{ or } x > 3', '2 \\le x < 3', 'x \\in (2, 4)']],
+    ['x^2 \\ge 4', 'x \\le -2 \\text{ or } x \\ge 2', ['x \\ge 2', 'x \\in (-\\infty, -2) \\cup [2, \\infty)']],
+    ['simplify (x^2-1)/(x-1)', 'x + 1', ['x - 1', 'x^{2} + 1']],
+    ['factor x^2-5x+6', '(x - 2)(x - 3)', ['(x - 2)(x + 3)']],
+    ['d/dx x^3', '3x^{2}', ['3x^{3}', 'x^{2}']],
+    ['d/dx sin(x)^2', '2\\sin(x)\\cos(x)', ['2\\cos(x)', '\\sin(2x) + 1']],
+    ['∫x^2dx', '\\frac{x^{3}}{3} + C', ['\\frac{x^{3}}{2} + C', '\\frac{x^{3}}{3}']],
+    ['∫_0^1 x^2 dx', '\\frac{1}{3} \\approx 0.333333', ['\\frac{1}{2}', '\\frac{1}{3} \\approx 0.34']],
+    ['∫_1^∞ 1/x^2 dx', '1', ['2']],
+    ['lim_(x→0) sin(x)/x', '1', ['0', '\\infty', '\\text{does not exist}']],
+    ['lim_(x→∞) (2x^2+1)/(x^2+3)', '2', ['\\frac{2}{3}', '\\infty']],
+    ['lim_(x→0) 1/x', '\\text{does not exist}', ['\\infty', '0']],
+    ['lim_(x→0) sin(1/x)', '\\text{does not exist}', ['0']],
+    ['lim_(x→0+) 1/x', '\\infty', ['-\\infty', '\\text{does not exist}']],
+    ['Σ{k=1→10}(k^2)', '385', ['384']],
+    ['Σ{k=1→n}(k)', '\\frac{n(n + 1)}{2}', ['\\frac{n^{2}}{2}']],
+    ['Σ{k=0→∞}(1/2^k)', '2', ['1', '\\text{diverges}']],
+    ['2=2', '\\text{True}', ['\\text{False}']],
+  ];
+  it.each(table)('%s: accepts %s and refuses the wrong ones', (problem, right, wrongs) => {
+    expect(check(problem, right)).toBe(true);
+    for (const w of wrongs) expect(check(problem, w), w).toBe(false);
+  });
+
+  it('checks matrices by computing them again', () => {
+    const text = (ops: string) =>
+      `Matrix 1 Contents: \n[1, 1] :  1 \n[1, 2] :  2 \n[2, 1] :  3 \n[2, 2] :  4 \nMatrix 2 Contents: \n[1, 1] :  5 \n[1, 2] :  6 \n[2, 1] :  7 \n[2, 2] :  8 \n\n\nSolve Below Question:\nMatrix 1 ${ops} Matrix 2`;
+    expect(check(text('x'), '\\begin{bmatrix}19 & 22 \\\\ 43 & 50\\end{bmatrix}')).toBe(true);
+    expect(check(text('x'), '\\begin{bmatrix}19 & 22 \\\\ 43 & 51\\end{bmatrix}')).toBe(false);
+    expect(check(text('÷'), '\\begin{bmatrix}3 & -2 \\\\ 2 & -1\\end{bmatrix}')).toBe(true);
+    expect(check(text('÷'), '\\begin{bmatrix}-4 & 3 \\\\ 3.5 & -2.5\\end{bmatrix}')).toBe(false);
+  });
+});
+
+describe('what the engine answers or refuses', () => {
+  // null: the engine must refuse; otherwise the final line must start with the right answer.
+  const table: [string, string | null][] = [
+    ['gcd(161, 69)', null],
+    ['lcm(4,6)', null],
+    ['d^2/dx^2 (x^3)', null],
+    ['log2(8)', '3'],
+    ['sin2(x)', null],
+    ['1,000+2', null],
+    ['1,5+2,125', '3{,}625'],
+  ];
+  it.each(table)('%s → %s', (problem, expected) => {
+    const s = solve(problem);
+    if (expected === null) expect(s?.answer).toBeUndefined();
+    else expect(s?.answer.startsWith(expected), s?.answer).toBe(true);
+  });
+});
