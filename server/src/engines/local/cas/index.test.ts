@@ -646,7 +646,6 @@ describe('what the engine cannot do', () => {
     '1.5.5',
     '=5',
     'x=',
-    'x^2+1>0',
     '1<x<3',
     'x<y',
     'x≠2',

@@ -6,14 +6,16 @@ import { solveArithmetic } from './arithmetic';
 import { solveDerivative } from './derivative';
 import { equationDegree, solveEquation, solveSystem } from './equations';
 import { MathDomainError, Unsupported } from './expr';
-import { inequalityLatex, solveInequality } from './inequality';
+import { inequalityLatex } from './inequality';
 import { solveIntegral } from './integral';
 import { solveLimit } from './limit';
 import { solveMatrix } from './matrix';
 import { nodeLatex } from './nodeLatex';
 import { type Node, nodeVars } from './parser';
+import { solveAnyInequality } from './polyInequality';
 import { type Problem, recognise, type Recognised } from './problem';
 import { solveSum } from './sum';
+import { solveLinearSystem } from './system3';
 import { Unverifiable, verifyAnswer } from './verify';
 
 export { extractProblemFromCalculatorPrompt } from './prompt';
@@ -46,8 +48,8 @@ export type ProblemClass =
 export const CAPABILITIES: readonly string[] = [
   'arithmetic with fractions, powers and roots',
   'linear and quadratic equations (also complex roots) and equations that factor',
-  'systems of two linear equations',
-  'linear inequalities',
+  'systems of two or three linear equations',
+  'linear, quadratic and absolute-value inequalities',
   'trigonometric equations such as 2sin(x) + 1 = 2, with every solution',
   'simplifying, expanding and factoring polynomials',
   'derivatives',
@@ -137,9 +139,9 @@ function dispatch(r: Recognised): Step[] {
     case 'equation':
       return solveEquation(p.eq, p.variable, style);
     case 'inequality':
-      return solveInequality(p.ineq, p.variable, style);
+      return solveAnyInequality(p.ineq, p.variable, style);
     case 'system':
-      return solveSystem(p.equations, style);
+      return p.equations.length === 2 ? solveSystem(p.equations, style) : solveLinearSystem(p.equations, style);
     case 'derivative':
       return solveDerivative(p.body, p.v, style);
     case 'integral':

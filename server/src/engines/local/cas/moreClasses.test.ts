@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+
+import { solveProblem } from './index';
+
+const last = (p: string) => solveProblem(p).at(-1)?.equation;
+const descriptions = (p: string) => solveProblem(p).map((s) => s.description ?? '');
+
+describe('systems of three linear equations', () => {
+  it.each([
+    ['x+y+z=6, x-y+z=2, 2x+y-z=1', 'x = 1, \\quad y = 2, \\quad z = 3'],
+    ['2a+b-c=3\na-b+2c=6\n3a+2b+c=13', 'a = 2, \\quad b = 2, \\quad c = 3'],
+    ['x+y=3; y+z=5; x+z=4', 'x = 1, \\quad y = 2, \\quad z = 3'],
+    ['x/2+y+z=4, x-y=0, z=1', 'x = 2, \\quad y = 2, \\quad z = 1'],
+    ['x+y+z=1, 2x+2y+2z=2, x-y=0', '\\text{Infinitely many solutions}'],
+    ['x+y+z=1, x+y+z=2, x-y=0', '\\text{No solution}'],
+  ])('%j → %s', (p, a) => expect(last(p)).toBe(a));
+
+  it('names every row operation, then substitutes back', () => {
+    const d = descriptions('x+y+z=6, x-y+z=2, 2x+y-z=1');
+    expect(d).toContain('Eliminate x from equation (2): replace it by (2) − (1)');
+    expect(d).toContain('Eliminate y from equation (3): replace it by (3) − (2)');
+    expect(d.some((x) => /^Substitute y = 2 and z = 3 into equation \(1\)/.test(x))).toBe(true);
+  });
+});
+
+describe('quadratic, polynomial and rational inequalities', () => {
+  it.each([
+    ['x^2-5x+6<0', '2 < x < 3'],
+    ['x^2-5x+6≥0', 'x ≤ 2 \\text{ or } x ≥ 3'],
+    ['x^2>4', 'x < -2 \\text{ or } x > 2'],
+    ['-x^2+4>0', '-2 < x < 2'],
+    ['x^2-2>0', 'x < -\\sqrt{2} \\text{ or } x > \\sqrt{2}'],
+    ['(x-3)^2>0', 'x \\neq 3'],
+    ['(x-3)^2≤0', 'x = 3'],
+    ['(x-3)^2<0', '\\text{No solution}'],
+    ['x^2+1>0', '\\text{All real numbers}'],
+    ['x^3-x>0', '-1 < x < 0 \\text{ or } x > 1'],
+    ['x^2(x-2)≥0', 'x = 0 \\text{ or } x ≥ 2'],
+    ['(x+1)/(x-2)≥0', 'x ≤ -1 \\text{ or } x > 2'],
+  ])('%s → %s', (p, a) => expect(last(p)).toBe(a));
+
+  it('factors, finds the zeros and tests a point in each interval', () => {
+    const steps = solveProblem('x^2-5x+6<0');
+    expect(steps.map((s) => s.description)).not.toContain('Move all terms to one side');
+    expect(steps[1].equation).toBe('(x - 2)(x - 3) < 0');
+    expect(steps.find((s) => /^Test one point/.test(s.description ?? ''))?.equation).toBe(
+      'x = 1: \\; 2 > 0, \\quad x = \\frac{5}{2}: \\; -\\frac{1}{4} < 0, \\quad x = 4: \\; 2 > 0',
+    );
+  });
+});
+
+describe('absolute-value inequalities', () => {
+  it.each([
+    ['|x-2|<3', '-1 < x < 5'],
+    ['|2x+1|≥5', 'x ≤ -3 \\text{ or } x ≥ 2'],
+    ['|4-2x|≤6', '-1 ≤ x ≤ 5'],
+    ['|x+1|>-2', '\\text{All real numbers}'],
+    ['|x+1|<0', '\\text{No solution}'],
+    ['|x-4|>0', 'x \\neq 4'],
+    ['2|x-1|+3≤7', '-1 ≤ x ≤ 3'],
+    ['3-|x|>1', '-2 < x < 2'],
+  ])('%s → %s', (p, a) => expect(last(p)).toBe(a));
+
+  it('writes the double inequality before moving terms', () => {
+    expect(solveProblem('|x-2|<3').map((s) => s.equation)).toEqual([
+      '\\left|x - 2\\right| < 3',
+      '-3 < x - 2 < 3',
+      '-1 < x < 5',
+      '-1 < x < 5',
+    ]);
+  });
+});
