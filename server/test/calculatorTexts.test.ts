@@ -56,6 +56,7 @@ describe('calculator texts through the calculator prompt', () => {
     ['√(2)x√(8)', '4'],
     ['∛(8)+1', '3'],
     ['∛(x)=2', 'x = 8'],
+    ['x²+3>7', 'x < -2 \\text{ or } x > 2'],
     ['2^(x)=16', 'x = 4'],
     // fractions, percent, absolute value "||", a trailing "="
     ['3/4+5/6=', '\\frac{19}{12} \\approx 1.58333'],
@@ -167,7 +168,6 @@ describe('calculator texts through the calculator prompt', () => {
     ['an unfilled limit template', 'lim{→}()'],
     ['an unfilled sum template', 'Σ{k=→}()'],
     ['a derivative of nothing', '(d/dx)'],
-    ['a quadratic inequality', 'x²+3>7'],
     ['a lone infinity', '∞'],
     ['a determinant of a 1 × 2 matrix', matrixInput('Determinant', [typed(['1', '2'])], [])],
   ])('answers %s with the error step', async (_name, problem) => {

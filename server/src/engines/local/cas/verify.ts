@@ -682,6 +682,14 @@ function readPiece(piece: string, v: string): Interval[] {
     if (lhs.t !== 'sym' || lhs.name !== v) fail('an interval of another letter');
     return splitOutside(inM[2], '\\cup').map(readInterval);
   }
+  // A single point, as a zero of a non-strict inequality is written.
+  const point = /^(.*?)=(.*)$/.exec(piece);
+  if (point) {
+    const lhs = readLatex(point[1]);
+    if (lhs.t !== 'sym' || lhs.name !== v) fail('a point of another letter');
+    const a = valueOf(point[2]);
+    return [{ lo: a, hi: a, loIn: true, hiIn: true }];
+  }
   const neq = /^(.*?)\\neq?\s*(.*)$/.exec(piece);
   if (neq) {
     const a = valueOf(neq[2]);
