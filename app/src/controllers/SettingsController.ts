@@ -38,6 +38,7 @@ export class SettingsController {
       setPromptConfig: action,
       updateRatingCount: action,
       addSolutionsViewCount: action,
+      setUseDotDecimal: action,
     });
   }
 
@@ -80,6 +81,13 @@ export class SettingsController {
   private async loadUseDotDecimal(): Promise<void> {
     const dot = (await preferences().getBool(PrefKeys.useDotDecimal)) ?? true;
     runInAction(() => (this.useDotDecimal = dot));
+  }
+
+  /** The decimal separator chosen in the settings: written at once, so a restart keeps it. */
+  async setUseDotDecimal(dot: boolean): Promise<void> {
+    const writing = preferences().setBool(PrefKeys.useDotDecimal, dot);
+    this.useDotDecimal = dot;
+    await writing;
   }
 
   async updateLocale(code: string): Promise<void> {

@@ -2,8 +2,8 @@ import { useTranslation } from 'react-i18next';
 
 import { RouteNames } from '#/app/routeNames';
 import { routeManager } from '#/app/router';
+import { surveyUrl } from '#/core/appLinks';
 import { darkTextColor, mainVioletColor, withOpacity } from '#/core/colors';
-import { env } from '#/core/env';
 import { log } from '#/core/logger';
 import { PrefKeys } from '#/core/prefKeys';
 import { preferences } from '#/platform/preferences/preferences';
@@ -14,15 +14,6 @@ import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, uw } from '#/screens/widgets/units';
 
 import styles from './SurveyPopup.module.css';
-
-/** Setting name of the feedback survey link (".env" asset, or VITE_SURVEY_URL at build time). */
-const SURVEY_URL_SETTING = 'SURVEY_URL';
-const DEFAULT_SURVEY_URL = 'https://calqo.app/survey';
-
-function surveyUrl(): string {
-  const configured = env.get(SURVEY_URL_SETTING) ?? import.meta.env?.VITE_SURVEY_URL;
-  return typeof configured === 'string' && /^https:\/\//.test(configured.trim()) ? configured.trim() : DEFAULT_SURVEY_URL;
-}
 
 const close = () => {
   if (routeManager.top?.name === RouteNames.surveyPopup) routeManager.pop();

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { isTab } from '#/app/designUnits';
 import { RouteNames } from '#/app/routeNames';
 import { type RouteAnimation, routeManager } from '#/app/router';
+import { SettingsScreen } from '#/screens/settings/SettingsScreen';
 
 import { SvgIcon } from './SvgIcon';
 import { ur, uw } from './units';
@@ -17,13 +18,8 @@ const settingsTransition: RouteAnimation = {
   duration: 100,
 };
 
-async function openSettingsScreen(): Promise<boolean> {
-  // Loaded on the first tap: every screen shows this button, and the settings family stays out
-  // of their bundle.
-  const { SettingsScreen } = await import('#/screens/settings/SettingsScreen');
-  if (!SettingsScreen) return false;
+function openSettingsScreen(): void {
   void routeManager.push({ name: RouteNames.settings, render: () => <SettingsScreen />, enter: settingsTransition });
-  return true;
 }
 
 /** The white rounded square with the settings icon that opens the settings screen. */
@@ -36,7 +32,7 @@ export function SettingsButton({ icon }: { icon: string }) {
       className={styles.settingsButton}
       aria-label={t('settings')}
       style={{ width: uw(size), height: uw(size), borderRadius: ur(20) }}
-      onClick={() => void openSettingsScreen()}
+      onClick={openSettingsScreen}
     >
       <SvgIcon src={icon} width="55%" height="55%" />
     </button>
