@@ -41,22 +41,25 @@ const chat = async (form: FormData) => {
 };
 
 describe('the offline product over HTTP', () => {
-  it('answers typed chat questions in prose with LaTeX, and a photographed one in the same thread', async () => {
+  it('answers typed chat questions in prose with plain maths, and a photographed one in the same thread', async () => {
     const first = await chat(chatForm('', 'solve 2x+3=7'));
     expect(first.thread_id).not.toBe('');
     expect(first.data).toMatch(/^Let's /);
-    expect(first.data.endsWith('So the answer is $x = 2$.')).toBe(true);
+    expect(first.data.endsWith('So the answer is x = 2.')).toBe(true);
+    const why = await chat(chatForm(first.thread_id, 'why?'));
+    expect(why.data).toMatch(/^Here is why, for 2x \+ 3 = 7\./);
+    expect(why.data).toContain('Check: with x = 2 both sides come to 7.');
 
     const second = await chat(chatForm(first.thread_id, 'what is the derivative of x^2 sin x'));
     expect(second.thread_id).toBe(first.thread_id);
-    expect(second.data.endsWith('So the answer is $x^{2}\\cos(x) + 2x\\sin(x)$.')).toBe(true);
+    expect(second.data.endsWith('So the answer is x² cos(x) + 2x sin(x).')).toBe(true);
 
     // The chat sends the upload's path as the text and a JPEG in a file named .png.
     const path = '/data/user/0/app/files/2025-03-04 09:08:07.654cropped_resized_image.png';
     const photo = await chat(chatForm(first.thread_id, path, { bytes: fixture('letterboxed-512.jpg'), path }));
     expect(photo.thread_id).toBe(first.thread_id);
-    expect(photo.data).toMatch(/^Here is the problem I read in your photo\./);
-    expect(photo.data.endsWith('So the answer is $x = 3$.')).toBe(true);
+    expect(photo.data).toMatch(/^Here is the problem I read in your photo: "/);
+    expect(photo.data.endsWith('So the answer is x = 3.')).toBe(true);
     expect(photo.data).not.toContain('cropped_resized_image');
   });
 

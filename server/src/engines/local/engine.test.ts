@@ -67,6 +67,6 @@ describe('LocalEngine', () => {
     const { engine, asked } = engineWith();
     const reply = await engine.chat({ systemPrompt: '', history: [], text: '', image });
     expect(asked).toEqual(['2+2']);
-    expect(reply).toContain('So the answer is $4$.');
+    expect(reply).toContain('So the answer is 4.');
   });
 });

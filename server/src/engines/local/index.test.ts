@@ -70,10 +70,10 @@ describe('tutor chat with the algebra engine', () => {
   const ask = (text: string) => engine.chat({ systemPrompt: '', history: [], text });
 
   it.each([
-    ['solve 2x+3=7', '$x = 2$'],
-    ['what is the derivative of x^2 sin x', '$x^{2}\\cos(x) + 2x\\sin(x)$'],
-    ['integrate x^2', '$\\frac{x^{3}}{3} + C$'],
-    ['factor x^2-5x+6', '$(x - 2)(x - 3)$'],
+    ['solve 2x+3=7', 'x = 2'],
+    ['what is the derivative of x^2 sin x', 'x² cos(x) + 2x sin(x)'],
+    ['integrate x^2', 'x³/3 + C'],
+    ['factor x^2-5x+6', '(x - 2)(x - 3)'],
   ])('%j is explained and answered with %s', async (question, answer) => {
     const reply = await ask(question);
     expect(reply).toMatch(/^Let's /);
@@ -87,7 +87,7 @@ describe('tutor chat with the algebra engine', () => {
 
   it('solves a photo sent in the chat', async () => {
     const reply = await engine.chat({ systemPrompt: '', history: [], text: '', image: imageOf('letterboxed-512.jpg') });
-    expect(reply).toMatch(/^Here is the problem I read in your photo\./);
-    expect(reply.endsWith('So the answer is $x = 3$.')).toBe(true);
+    expect(reply).toMatch(/^Here is the problem I read in your photo: "/);
+    expect(reply.endsWith('So the answer is x = 3.')).toBe(true);
   });
 });

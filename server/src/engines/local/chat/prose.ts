@@ -1,9 +1,11 @@
-// The tutor's replies: solution steps told as sentences, with the maths as inline LaTeX.
+// The tutor's replies: solution steps told as sentences, with the maths as plain Unicode text,
+// since chat bubbles show text and not rendered formulas.
 import type { Step } from '../../engine';
 import type { Task } from '../ocr/normalise';
+import { plainMath } from './plainMath';
 
 /** Inline maths as the tutor writes it. */
-export const math = (latex: string): string => `$${latex.trim()}$`;
+export const math = (latex: string): string => plainMath(latex);
 
 export const CAPABILITIES =
   'Offline, I can solve linear and quadratic equations and systems of two linear equations; ' +
@@ -26,7 +28,7 @@ export const NOT_UNDERSTOOD = `I couldn't find a maths problem in that. ${CAPABI
 export const NO_TEXT_IN_PHOTO =
   "I couldn't read any text in that photo. Try a sharp, well-lit picture of a printed problem, cropped close around it.";
 
-const INTRO: Record<Task, string> = {
+export const INTRO: Record<Task, string> = {
   solve: "Let's solve",
   simplify: "Let's simplify",
   expand: "Let's expand",
@@ -37,23 +39,49 @@ const INTRO: Record<Task, string> = {
   evaluate: "Let's work out",
 };
 
-function sentence(text: string): string {
+export function sentence(text: string): string {
   const t = text.trim().replace(/[\s.:;]+$/, '');
   if (!t) return t;
   return t[0].toUpperCase() + t.slice(1);
 }
 
 /** The question of a solution, as the steps open with it. */
-function questionOf(steps: Step[]): string | null {
+export function questionOf(steps: Step[]): string | null {
   return steps[0]?.equation?.trim() || null;
 }
 
-function guessTask(question: string): Task {
+export function guessTask(question: string): Task {
   if (/\\int/.test(question)) return 'integral';
   if (/\\lim/.test(question)) return 'limit';
   if (/\\frac\{d\}\{d[a-z]\}|\\frac\{d\}|'\(/.test(question)) return 'derivative';
   if (/=/.test(question)) return 'solve';
   return 'evaluate';
+}
+
+/**
+ * The steps a solution is told with, numbered from 1: the work after the question, without the
+ * closing "Final answer" step that repeats the one before it.
+ */
+export function shownSteps(steps: Step[]): Step[] {
+  const work = steps.slice(1);
+  const last = work[work.length - 1];
+  return work.length > 1 && /^final answer\b/i.test(last?.description?.trim() ?? '') ? work.slice(0, -1) : work;
+}
+
+/** One numbered step as a sentence. */
+export function stepSentence(s: Step, n: number): string {
+  const text = sentence(s.description ?? '');
+  const eq = s.equation?.trim();
+  // "Integrate: power rule ...: x^3" reads badly; a description with its own colon gets "giving".
+  if (text && eq) return text.includes(':') ? `${n}. ${text}, giving ${math(eq)}` : `${n}. ${text}: ${math(eq)}`;
+  if (eq) return `${n}. ${math(eq)}`;
+  return `${n}. ${text}.`;
+}
+
+/** The answer a solution ends with, as plain text; null when it ends without one. */
+export function answerText(steps: Step[]): string | null {
+  const last = steps[steps.length - 1];
+  return steps.length > 1 && last?.equation?.trim() ? math(last.equation) : null;
 }
 
 /**
@@ -65,23 +93,14 @@ export function solutionProse(steps: Step[], task?: Task, preface?: string): str
   const kind = task ?? (question ? guessTask(question) : 'evaluate');
   const work = steps.slice(1);
   const answer = work[work.length - 1];
-  // The closing "Final answer" step repeats the one before it; the last sentence says it once.
-  const shown = work.length > 1 && /^final answer\b/i.test(answer?.description?.trim() ?? '') ? work.slice(0, -1) : work;
+  const shown = shownSteps(steps);
   const parts: string[] = [];
   if (preface) parts.push(preface);
   // A question already written as d/dx(...), ∫..., lim... reads better after a neutral intro.
   const notation = /\\int|\\lim|\\frac\{d\}/.test(question ?? '');
   if (question) parts.push(`${notation ? "Let's work out" : INTRO[kind]} ${math(question)}.`);
-  if (shown.length > 1 || (shown.length === 1 && shown !== work)) {
-    const lines = shown.map((s, i) => {
-      const text = sentence(s.description ?? '');
-      const eq = s.equation?.trim();
-      // "Integrate: power rule ...: x^3" reads badly; a description with its own colon gets "giving".
-      if (text && eq) return text.includes(':') ? `${i + 1}. ${text}, giving ${math(eq)}` : `${i + 1}. ${text}: ${math(eq)}`;
-      if (eq) return `${i + 1}. ${math(eq)}`;
-      return `${i + 1}. ${text}.`;
-    });
-    parts.push(lines.join('\n'));
+  if (shown.length > 1 || (shown.length === 1 && shown.length < work.length)) {
+    parts.push(shown.map((s, i) => stepSentence(s, i + 1)).join('\n'));
   }
   if (answer?.equation?.trim()) parts.push(`So the answer is ${math(answer.equation)}.`);
   else if (answer?.description) parts.push(`${sentence(answer.description)}.`);

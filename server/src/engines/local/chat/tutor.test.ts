@@ -42,17 +42,17 @@ const say = (text: string, deps: TutorDeps = fakeDeps(), image?: ChatInput['imag
   tutorReply({ systemPrompt: '', history: [], text, image }, deps);
 
 describe('tutorReply', () => {
-  it('explains a solved equation step by step with inline LaTeX and ends with the answer', async () => {
+  it('explains a solved equation step by step in plain maths and ends with the answer', async () => {
     const reply = await say('solve 2x+3=7');
     expect(reply).toBe(
-      "Let's solve $2x+3=7$.\n\n1. Subtract 3 from both sides: $2x=4$\n2. Divide both sides by 2: $x=2$\n\nSo the answer is $x=2$.",
+      "Let's solve 2x + 3 = 7.\n\n1. Subtract 3 from both sides: 2x = 4\n2. Divide both sides by 2: x = 2\n\nSo the answer is x = 2.",
     );
   });
 
   it.each([
-    ['what is the derivative of x^2 sin x', '(d/dx)(x^2*sin(x))', '$2x\\sin x+x^{2}\\cos x$'],
-    ['integrate x^2', '∫(x^2)dx', '$\\frac{x^{3}}{3}+C$'],
-    ['Can you factor x^2-5x+6 please?', 'factor x^2-5x+6', '$(x-2)(x-3)$'],
+    ['what is the derivative of x^2 sin x', '(d/dx)(x^2*sin(x))', '2x sin x + x² cos x'],
+    ['integrate x^2', '∫(x^2)dx', 'x³/3 + C'],
+    ['Can you factor x^2-5x+6 please?', 'factor x^2-5x+6', '(x - 2)(x - 3)'],
   ])('answers %j from the algebra engine', async (question, problem, answer) => {
     const deps = fakeDeps();
     const reply = await say(question, deps);
@@ -104,8 +104,8 @@ describe('tutorReply', () => {
       mediaType: 'image/jpeg',
     });
     expect(deps.asked).toEqual(['2x+3=7']);
-    expect(reply).toMatch(/^Here is the problem I read in your photo\.\n\nLet's solve \$2x\+3=7\$\./);
-    expect(reply).toContain('So the answer is $x=2$.');
+    expect(reply).toMatch(/^Here is the problem I read in your photo: "Solve; 2x \+ 3 = 7"\.\n\nLet's solve 2x \+ 3 = 7\./);
+    expect(reply).toContain('So the answer is x = 2.');
   });
 
   it('applies a typed instruction to the maths in a photo', async () => {
@@ -122,5 +122,69 @@ describe('tutorReply', () => {
     );
     const failing: TutorDeps = { solve: () => ERROR_STEPS, readImage: () => Promise.reject(new Error('worker died')) };
     expect(await say('', failing, image)).toMatch(/^I couldn't read any text/);
+  });
+});
+
+describe('follow-ups on the last problem of the thread', () => {
+  /** Plays a conversation through the tutor, each answer joining the history. */
+  async function conversation(questions: string[], deps: TutorDeps = fakeDeps('Solve\n2x + 3 = 7')): Promise<string[]> {
+    const history: ChatInput['history'] = [];
+    const replies: string[] = [];
+    for (const text of questions) {
+      const image = isPhoto(text) ? { bytes: Buffer.from('x'), mediaType: 'image/png' } : undefined;
+      const reply = await tutorReply({ systemPrompt: '', history: [...history], text, image }, deps);
+      history.push({ role: 'user', content: text }, { role: 'assistant', content: reply });
+      replies.push(reply);
+    }
+    return replies;
+  }
+  const isPhoto = (t: string) => t.endsWith('.png');
+
+  it('"why?" explains the last problem, gives each reason once, and checks the answer', async () => {
+    const [, why] = await conversation(['solve 2x+3=7', 'why?']);
+    expect(why).toMatch(/^Here is why, for 2x \+ 3 = 7\. To solve an equation/);
+    expect(why.match(/keeps the equation balanced/g)).toHaveLength(1);
+    expect(why).toContain('So the answer is x = 2.');
+    expect(why).toContain('Check: with x = 2 both sides come to 7. ✓');
+  });
+
+  it.each<[string, string[], RegExp]>([
+    ['explain step 2', ['solve 2x+3=7'], /^Step 2 for 2x \+ 3 = 7 goes from 2x = 4 to x = 2\. Divide both sides by 2\./],
+    ['what does the first step do?', ['solve 2x+3=7'], /^Step 1 for 2x \+ 3 = 7 goes from 2x \+ 3 = 7 to 2x = 4\..*Next, step 2: divide/],
+    ['explain step 5', ['solve 2x+3=7'], /^The last solution for 2x \+ 3 = 7 has 2 steps\./],
+    ['why?', [], /^Ask me a maths problem first/],
+    ['why?', ['/files/1cropped_resized_image.png'], /^Here is why, for 2x \+ 3 = 7\./],
+  ])('%j after %j', async (followUp, before, expected) => {
+    const replies = await conversation([...before, followUp]);
+    expect(replies[replies.length - 1]).toMatch(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['what if it were 3x?', '3x+3=7', 'With 3x in place of 2x'],
+    ['what if 7 were 9', '2x+3=9', 'With 9 in place of 7'],
+    ['what if it were 9 instead of 7?', '2x+3=9', 'With 9 in place of 7'],
+    ['what if it were 2x + 3 = 9', '2x+3=9', 'not a problem I can work out offline'],
+  ])('%j re-solves the changed problem', async (whatIf, problem, said) => {
+    const deps = fakeDeps();
+    const [, reply] = await conversation(['solve 2x+3=7', whatIf], deps);
+    expect(deps.asked[deps.asked.length - 1]).toBe(problem);
+    expect(reply).toContain(said);
+  });
+
+  it('a "what if" that matches no single part of the problem asks which one', async () => {
+    const [, reply] = await conversation(['solve 2x+3=7', 'what if it were 5?']);
+    expect(reply).toMatch(/^Which part should become 5\?/);
+  });
+
+  it('a later "what if" builds on the earlier one, and "why?" then explains the changed problem', async () => {
+    const deps = fakeDeps();
+    await conversation(['solve 2x+3=7', 'what if 7 were 9', 'what if it were 3x', 'why?'], deps);
+    expect(deps.asked).toEqual(['2x+3=7', '2x+3=9', '3x+3=9', '3x+3=9']);
+  });
+
+  it('a question that brings its own problem is not a follow-up', async () => {
+    const deps = fakeDeps();
+    await conversation(['factor x^2-5x+6', 'how do I solve 2x+3=7?'], deps);
+    expect(deps.asked).toEqual(['factor x^2-5x+6', '2x+3=7']);
   });
 });

@@ -3,7 +3,19 @@
 import type { ChatInput, EngineImage, Step } from '../../engine';
 import { type ProblemRequest, readRequest } from '../ocr/normalise';
 import { toProblemText } from '../ocr/problemText';
-import { CANNOT_SOLVE, CAPABILITIES, EXAMPLES, GREETING, HELP, NO_TEXT_IN_PHOTO, NOT_UNDERSTOOD, solutionProse, THANKS } from './prose';
+import { applyChange, explainStep, explainWhy, isFilePath, lastProblem, PHOTO_READ_PREFIX, readFollowUp } from './followUp';
+import {
+  CANNOT_SOLVE,
+  CAPABILITIES,
+  EXAMPLES,
+  GREETING,
+  HELP,
+  math,
+  NO_TEXT_IN_PHOTO,
+  NOT_UNDERSTOOD,
+  solutionProse,
+  THANKS,
+} from './prose';
 
 export interface TutorDeps {
   solve(problem: string): Step[];
@@ -12,15 +24,10 @@ export interface TutorDeps {
 }
 
 const GREETING_TEXT =
-  /^(?:hi|hello|hey|hiya|howdy|yo|good\s+(?:morning|afternoon|evening|day)|greetings)(?:\s+(?:there|tutor|calqo))?[\s!.,:)]*$/i;
+  /^(?:hi|hello|hey|hiya|howdy|yo|good\s+(?:morning|afternoon|evening|day)|greetings|how\s+are\s+you(?:\s+doing)?)(?:\s+(?:there|tutor|calqo|numora|today))?[\s!?.,:)]*$/i;
 const THANKS_TEXT = /^(?:(?:ok(?:ay)?|great|cool|nice|perfect)[\s,!.]+)?(?:thanks|thank\s+you|thx|ty|cheers|many\s+thanks)\b.*$/i;
 const HELP_TEXT =
   /^(?:help|\?|what\s+can\s+you\s+do|what\s+do\s+you\s+do|who\s+are\s+you|how\s+does\s+this\s+work|what\s+are\s+you)[\s?!.]*$/i;
-
-/** The chat sends the stored image's path as the text of a photo message. */
-function isFilePath(text: string): boolean {
-  return /^(?:[a-z]+:\/\/|\/|[A-Za-z]:\\)/.test(text) && /\.(?:png|jpe?g|webp|heic)$/i.test(text);
-}
 
 export function isErrorAnswer(steps: Step[]): boolean {
   return !steps.length || (steps.length === 1 && steps[0].description === 'Error in question!');
@@ -50,7 +57,7 @@ async function photoReply(deps: TutorDeps, image: EngineImage, typed: string): P
   if (isErrorAnswer(steps)) {
     return `I read "${quoted}" in your photo, but that's not a problem I can work out offline. ${CAPABILITIES} ${EXAMPLES}`;
   }
-  return solutionProse(steps, req.task, 'Here is the problem I read in your photo.');
+  return solutionProse(steps, req.task, `${PHOTO_READ_PREFIX}"${quoted}".`);
 }
 
 const FOLLOW_UP = /^\s*(?:and|what\s+about|how\s+about|now|also|same\s+for|then)\b/i;
@@ -71,12 +78,39 @@ function withEarlierTask(req: ProblemRequest, typed: string, history: ChatInput[
   };
 }
 
+export const NO_PROBLEM_YET = `Ask me a maths problem first, and then I can explain any step of it or try it with other numbers. ${EXAMPLES}`;
+
+/** "why?", "explain step 2", "what if it were 3x?": answered from the thread's last problem. */
+function followUpReply(typed: string, history: ChatInput['history'], deps: TutorDeps): string | null {
+  const follow = readFollowUp(typed);
+  if (!follow) return null;
+  // "how do I solve 2x + 3 = 7" brings its own problem
+  if (follow.kind === 'why' && readRequest(typed)) return null;
+  const last = lastProblem(history);
+  if (!last) return follow.kind === 'whatIf' && readRequest(typed) ? null : NO_PROBLEM_YET;
+  if (follow.kind === 'whatIf') {
+    const change = applyChange(last, follow.change);
+    if (!change.req) return change.unclear ?? NO_PROBLEM_YET;
+    const steps = solveSafely(deps, change.req);
+    const problem = math(change.req.lines.join(', '));
+    if (isErrorAnswer(steps)) {
+      return change.said ? `With ${change.said}, the problem becomes ${problem}, but that's not one I can work out offline.` : CANNOT_SOLVE;
+    }
+    return solutionProse(steps, change.req.task, change.said ? `With ${change.said}:` : `Taking ${problem} instead:`);
+  }
+  const steps = solveSafely(deps, last);
+  if (isErrorAnswer(steps)) return CANNOT_SOLVE;
+  return follow.kind === 'why' ? explainWhy(last, steps) : explainStep(steps, follow.n);
+}
+
 export async function tutorReply(input: ChatInput, deps: TutorDeps): Promise<string> {
   const typed = isFilePath(input.text.trim()) ? '' : input.text.trim();
   if (input.image) return photoReply(deps, input.image, typed);
   if (!typed) return NOT_UNDERSTOOD;
   if (GREETING_TEXT.test(typed)) return GREETING;
   if (HELP_TEXT.test(typed)) return HELP;
+  const followed = followUpReply(typed, input.history, deps);
+  if (followed) return followed;
   const read = readRequest(typed);
   if (!read) return THANKS_TEXT.test(typed) ? THANKS : NOT_UNDERSTOOD;
   const req = withEarlierTask(read, typed, input.history);
