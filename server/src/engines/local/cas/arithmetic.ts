@@ -2,11 +2,11 @@
 // and quotients, then sums — fractions over a common denominator before they are added.
 import type { Step } from '../../engine';
 import { type Expr, freeVars, isNum, Unsupported } from './expr';
-import { type NumberStyle, toLatex } from './latex';
+import { type NumberStyle, ratLatex, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { evalNum, formatApprox } from './numeric';
 import { type Node, toExpr } from './parser';
-import { lcm, Q } from './rational';
+import { factorInteger, lcm, Q } from './rational';
 import { expand, simplify } from './simplify';
 import { Steps } from './steps';
 
@@ -83,6 +83,8 @@ function replace(n: Node, targets: Map<Node, Node>): Node {
 }
 
 const FN_WORDS: Record<string, string> = {
+  gcd: 'Find the greatest common divisor',
+  lcm: 'Find the least common multiple',
   sqrt: 'Evaluate the square root',
   cbrt: 'Evaluate the cube root',
   root4: 'Evaluate the fourth root',
@@ -191,7 +193,7 @@ export function valueWithApprox(v: Expr, style: NumberStyle): string {
   if (freeVars(v).size > 0) return exact;
   if (v.t === 'num') {
     if (exact.length > MAX_EXACT_LENGTH) return `\\approx ${scientific(v.v, style)}`;
-    if (v.v.isInt() || style.decimals) return exact;
+    if (v.v.isInt() || (style.decimals && v.v.terminatingDecimal(40))) return exact;
     const t = v.v.terminatingDecimal(8);
     return t ? `${exact} = ${t.replace('.', style.comma ? '{,}' : '.')}` : `${exact} \\approx ${approx(v, style)}`;
   }
@@ -314,6 +316,13 @@ function formulaStep(node: Node, style: NumberStyle, steps: Steps): void {
     const small = nv.t === 'num' && rv.t === 'num' && nv.v.isInt() && rv.v.isInt() && nv.v.n <= 20n && rv.v.n <= nv.v.n;
     const tail = small ? ` = \\frac{${n}!}{${r}! \\cdot ${nv.v.sub(rv.v)}!}` : '';
     steps.add('Use the combination formula C(n, r) = n! / (r!(n − r)!)', `C(${n}, ${r}) = \\frac{${n}!}{${r}!\\,(${n} - ${r})!}${tail}`);
+  } else if ((node.name === 'gcd' || node.name === 'lcm') && node.args.every((x) => x.k === 'num' && x.v.isInt() && !x.v.isNeg())) {
+    primeFactorSteps(
+      node.name,
+      node.args.map((x) => (x as { v: Q }).v.n),
+      style,
+      steps,
+    );
   } else if (node.name === 'fact') {
     const v = simplify(a);
     if (v.t === 'num' && v.v.isInt() && v.v.n >= 2n && v.v.n <= 12n) {
@@ -322,6 +331,35 @@ function formulaStep(node: Node, style: NumberStyle, steps: Steps): void {
       steps.add('Multiply all whole numbers from n down to 1', `${v.v.n}! = ${parts.join(' \\times ')}`);
     }
   }
+}
+
+/** gcd and lcm through prime factorisations: shared primes at their lowest powers, all primes at their highest. */
+function primeFactorSteps(name: 'gcd' | 'lcm', ns: bigint[], style: NumberStyle, steps: Steps): void {
+  if (ns.some((n) => n < 2n || n > 10n ** 12n)) return;
+  const fs = ns.map((n) => factorInteger(n));
+  if (fs.some((f) => !f)) return;
+  const shown = (f: Map<bigint, number>) =>
+    [...f.entries()]
+      .sort((a, b) => (a[0] < b[0] ? -1 : 1))
+      .map(([p, k]) => (k === 1 ? `${p}` : `${p}^{${k}}`))
+      .join(' \\times ');
+  steps.add('Write each number as a product of prime factors', ns.map((n, i) => `${n} = ${shown(fs[i]!)}`).join(', \\quad '));
+  const primes = [...new Set(fs.flatMap((f) => [...f!.keys()]))].sort((a, b) => (a < b ? -1 : 1));
+  const pick = new Map<bigint, number>();
+  for (const p of primes) {
+    const ks = fs.map((f) => f!.get(p) ?? 0);
+    const k = name === 'gcd' ? Math.min(...ks) : Math.max(...ks);
+    if (k > 0) pick.set(p, k);
+  }
+  const call = `${name === 'gcd' ? '\\gcd' : '\\operatorname{lcm}'}(${ns.map((n) => ratLatex(Q.of(n), style)).join(', ')})`;
+  if (name === 'gcd') {
+    steps.add(
+      pick.size === 0
+        ? 'The numbers share no prime factor, so the greatest common divisor is 1'
+        : 'Multiply the primes they all share, each to its lowest power',
+      pick.size === 0 ? `${call} = 1` : `${call} = ${shown(pick)}`,
+    );
+  } else steps.add('Multiply every prime that appears, each to its highest power', `${call} = ${shown(pick)}`);
 }
 
 /** The tree with each mixed number (2 1/3) written as its improper fraction (7/3). */

@@ -256,9 +256,20 @@ export function derivativeSteps(f: Expr, v: string, style: NumberStyle, steps: S
   return out;
 }
 
-export function solveDerivative(body: Node, v: string, style: NumberStyle): Step[] {
+const ORDINAL = ['', 'first', 'second', 'third', 'fourth', 'fifth', 'sixth'];
+
+export function solveDerivative(body: Node, v: string, style: NumberStyle, order = 1): Step[] {
   const f = toExpr(body);
-  const steps = new Steps(`${dd(v, nodeLatex(stripParens(body), style))}`);
-  const result = derivativeSteps(f, v, style, steps);
+  const inner = nodeLatex(stripParens(body), style);
+  const steps = new Steps(order === 1 ? dd(v, inner) : `\\frac{d^{${order}}}{d${v}^{${order}}}${paren(inner)}`);
+  let result = derivativeSteps(f, v, style, steps);
+  for (let k = 2; k <= order; k++) {
+    // Each higher derivative is the derivative of the one before.
+    steps.add(
+      `The ${ORDINAL[k - 1]} derivative is ${toLatex(result, style)}; differentiate it again for the ${ORDINAL[k]} derivative`,
+      dd(v, toLatex(result, style)),
+    );
+    result = derivativeSteps(result, v, style, steps);
+  }
   return steps.answer(toLatex(result, style));
 }

@@ -143,7 +143,7 @@ function dispatch(r: Recognised): Step[] {
     case 'system':
       return p.equations.length === 2 ? solveSystem(p.equations, style) : solveLinearSystem(p.equations, style);
     case 'derivative':
-      return solveDerivative(p.body, p.v, style);
+      return solveDerivative(p.body, p.v, style, p.order ?? 1);
     case 'integral':
       return solveIntegral(p.body, p.v, p.lower, p.upper, style);
     case 'limit':
@@ -180,7 +180,7 @@ export function solve(problem: string): Solution | null {
       return null;
     const answer = steps[steps.length - 1].equation as string;
     try {
-      verifyAnswer({ problem: r.problem, answer, raw: problem });
+      verifyAnswer({ problem: r.problem, answer, raw: problem, unknowns: r.unknowns });
     } catch (e) {
       if (!(e instanceof Unverifiable)) throw e;
       log.debug('Offline answer failed its check', { problem, answer, reason: e.message });

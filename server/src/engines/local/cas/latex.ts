@@ -42,6 +42,9 @@ export const FN_LATEX: Record<string, string> = {
 
 export function symLatex(name: string): string {
   if (name === 'pi') return '\\pi';
+  // i and e solved for as unknowns.
+  if (name === 'ⅈ') return 'i';
+  if (name === 'ⅇ') return 'e';
   return GREEK[name] ?? name;
 }
 
@@ -54,7 +57,8 @@ export function ratLatex(q: Q, style: NumberStyle = PLAIN_STYLE): string {
   if (q.isNeg()) return `-${ratLatex(q.neg(), style)}`;
   if (q.isInt()) return q.n.toString();
   if (style.decimals) {
-    const t = q.terminatingDecimal(10);
+    // Exact decimals however long the problem's own decimals made them.
+    const t = q.terminatingDecimal(40);
     if (t) return decimalText(t, style);
   }
   return `\\frac{${q.n}}{${q.d}}`;

@@ -81,6 +81,10 @@ export function nodeLatex(n: Node, style: NumberStyle = PLAIN_STYLE): string {
           return `${isAtom(n.args[0]) || n.args[0].k === 'num' ? L(n.args[0]) : paren(args[0])}\\%`;
         case 'deg':
           return `${isAtom(n.args[0]) || n.args[0].k === 'num' ? L(n.args[0]) : paren(args[0])}^{\\circ}`;
+        case 'gcd':
+          return `\\gcd(${args.join(', ')})`;
+        case 'lcm':
+          return `\\operatorname{lcm}(${args.join(', ')})`;
         case 'perm':
           return `P(${args[0]}, ${args[1]})`;
         case 'comb':

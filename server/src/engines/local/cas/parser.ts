@@ -21,6 +21,10 @@ type Tok = { t: 'num'; text: string; v: Q; spaced?: boolean } | { t: 'id'; name:
 
 /** Function names recognised inside letter runs, longest first. */
 const FUNCTION_NAMES = [
+  'gcd',
+  'lcm',
+  'hcf',
+  'gcf',
   'arcsin',
   'arccos',
   'arctan',
@@ -51,7 +55,9 @@ const FUNCTION_NAMES = [
   'ln',
   'lg',
 ];
-const MULTI_ARG = new Set(['nthroot', 'perm', 'comb', 'binom', 'P', 'C']);
+const MULTI_ARG = new Set(['nthroot', 'perm', 'comb', 'binom', 'P', 'C', 'gcd', 'lcm', 'hcf', 'gcf']);
+/** Functions of any number (two or more) of arguments. */
+const VARIADIC = new Set(['gcd', 'lcm']);
 const CANONICAL_FN: Record<string, string> = {
   arcsin: 'asin',
   arccos: 'acos',
@@ -59,16 +65,20 @@ const CANONICAL_FN: Record<string, string> = {
   cosec: 'csc',
   sgn: 'sign',
   binom: 'comb',
+  hcf: 'gcd',
+  gcf: 'gcd',
 };
 const LETTER = /[a-zA-Zα-ορ-ωΑ-Ω]/;
 
 export class ParseError extends Unsupported {}
 
 /** Names of functions and operators that are read as nothing but would spell a product of letters. */
-const UNKNOWN_NAMES = /gcd|lcm|hcf|gcf|max|min|mod|floor|ceil|round|frac|lim|sum|int|diff|det|mean|avg|arg|sqr(?!t)|rem|div|cis|sinc/i;
+const UNKNOWN_NAMES = /max|min|mod|floor|ceil|round|frac|lim|sum|int|diff|det|mean|avg|arg|sqr(?!t)|rem|div|cis|sinc/i;
 
 function tokenize(src: string): Tok[] {
   const out: Tok[] = [];
+  // Digits before and after each decimal comma.
+  const commas: [number, number][] = [];
   // Which brackets are argument lists, where a comma separates arguments rather than decimals.
   const ctx: ('args' | 'group')[] = [];
   let i = 0;
@@ -86,10 +96,12 @@ function tokenize(src: string): Tok[] {
       let j = i;
       let text = '';
       let seenPoint = false;
+      let commaAt = -1;
       while (j < src.length) {
         const d = src[j];
         if (/[0-9]/.test(d)) text += d;
         else if ((d === '.' || (d === ',' && ctx.at(-1) !== 'args')) && !seenPoint && /[0-9]/.test(src[j + 1] ?? '')) {
+          if (d === ',') commaAt = j;
           text += '.';
           seenPoint = true;
         } else if (d === '.' && !seenPoint && text !== '') {
@@ -98,6 +110,7 @@ function tokenize(src: string): Tok[] {
         } else break;
         j++;
       }
+      if (commaAt >= 0) commas.push([commaAt - i, j - commaAt - 1]);
       const v = Q.parseDecimal(text);
       if (!v || (src[j] === '.' && seenPoint) || (src[j] === ',' && seenPoint && /[0-9]/.test(src[j + 1] ?? '') && ctx.at(-1) !== 'args')) {
         throw new ParseError(`bad number near ${src.slice(i, i + 5)}`);
@@ -163,6 +176,9 @@ function tokenize(src: string): Tok[] {
     }
     throw new ParseError(`unexpected character ${c}`);
   }
+  // 1,000 may be a thousands separator or a decimal comma; only another comma (1,5) shows which.
+  if (commas.length > 0 && commas.every(([before, after]) => after === 3 && before <= 3))
+    throw new ParseError('a comma that may separate thousands');
   return out;
 }
 
@@ -433,7 +449,8 @@ class Parser {
     } else call = { k: 'call', name, args };
     const arity: Record<string, number> = { nthroot: 2, perm: 2, comb: 2, logb: 2 };
     const callNode = call as { name: string; args: Node[] };
-    if (callNode.args.length !== (arity[callNode.name] ?? 1)) throw new ParseError(`wrong number of arguments for ${name}`);
+    if (VARIADIC.has(callNode.name) ? callNode.args.length < 2 : callNode.args.length !== (arity[callNode.name] ?? 1))
+      throw new ParseError(`wrong number of arguments for ${name}`);
     return fpow ? { k: 'bin', op: '^', a: call, b: fpow } : call;
   }
 }
@@ -444,19 +461,9 @@ const WORDS = /(?:^|\s)(?:of|is|are|the|to|and|by|for|from|if|then|what|find|how
 /** d/dx or d²/dx² left inside an expression: derivative notation the caller did not take apart. */
 const DERIVATIVE_NOTATION = /(?:^|[^a-zA-Z])d\s*(?:\^\s*\(?\s*\d+\s*\)?\s*)?\/\s*\(?\s*d\s*[a-zA-Zα-ω]/;
 
-/**
- * A comma followed by exactly three digits (1,000) may be a thousands separator or a decimal comma;
- * the text decides only when another comma shows which.
- */
-function ambiguousComma(text: string): boolean {
-  const commas = [...text.matchAll(/(?<![\d,])(\d+),(\d+)(?![\d,])/g)];
-  return commas.length > 0 && commas.every((m) => m[2].length === 3 && m[1].length <= 3);
-}
-
 export function parseExpression(text: string, opts: ParseOptions = {}): Node {
   if (WORDS.test(text)) throw new ParseError('a sentence, not a formula');
   if (DERIVATIVE_NOTATION.test(text)) throw new ParseError('derivative notation inside an expression');
-  if (ambiguousComma(text)) throw new ParseError('a comma that may separate thousands');
   if (/(?:^|[^a-zA-Z])[fgh]\s*\(\s*[a-z]\s*\)/.test(text)) throw new ParseError('function notation');
   const toks = resolveTimesX(tokenize(text), opts.variableContext ?? false);
   return new Parser(toks).parseAll();

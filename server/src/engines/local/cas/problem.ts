@@ -5,7 +5,7 @@ import { Unsupported } from './expr';
 import { type Inequality, relationOf } from './inequality';
 import { type NumberStyle } from './latex';
 import { type MatrixProblem, parseMatrixExpression, parseMatrixText } from './matrix';
-import { type Node, parseExpression, usesDecimalComma, usesDecimals } from './parser';
+import { type Node, nodeVars, parseExpression, usesDecimalComma, usesDecimals } from './parser';
 import { Q } from './rational';
 import { collapseSpaces, delatex, extractMatrices, normalizeUnicode, readBraces } from './text';
 
@@ -32,6 +32,66 @@ export type Problem =
 export interface Recognised {
   problem: Problem;
   style: NumberStyle;
+  /** Letters shown as written but solved for under another name (i or e as the unknown). */
+  unknowns?: Record<string, string>;
+}
+
+/** Internal names for i and e when they are the unknown rather than the constants. */
+export const UNKNOWN_ALIAS: Record<string, string> = { i: 'ⅈ', e: 'ⅇ' };
+
+function hasSymNode(n: Node, name: string): boolean {
+  switch (n.k) {
+    case 'sym':
+      return n.name === name;
+    case 'bin':
+      return hasSymNode(n.a, name) || hasSymNode(n.b, name);
+    case 'neg':
+    case 'paren':
+      return hasSymNode(n.a, name);
+    case 'call':
+      return n.args.some((a) => hasSymNode(a, name));
+    default:
+      return false;
+  }
+}
+
+function renameSym(n: Node, from: string, to: string): Node {
+  switch (n.k) {
+    case 'sym':
+      return n.name === from ? { k: 'sym', name: to } : n;
+    case 'bin':
+      return { ...n, a: renameSym(n.a, from, to), b: renameSym(n.b, from, to) };
+    case 'neg':
+    case 'paren':
+      return { ...n, a: renameSym(n.a, from, to) };
+    case 'call':
+      return { ...n, args: n.args.map((a) => renameSym(a, from, to)) };
+    default:
+      return n;
+  }
+}
+
+/**
+ * The only letter of an equation or inequality is its unknown, even when it is i or e: 2i − 53i = 204
+ * asks for i. With another letter beside them they stay the constants.
+ */
+function letterUnknown(p: Problem): { problem: Problem; unknowns?: Record<string, string> } {
+  if (p.kind !== 'equation' && p.kind !== 'inequality') return { problem: p };
+  const sides = p.kind === 'equation' ? [p.eq.left, p.eq.right] : [p.ineq.left, p.ineq.right];
+  const others = new Set(sides.flatMap((n) => [...nodeVars(n)]));
+  const present = ['i', 'e'].filter((c) => sides.some((n) => hasSymNode(n, c)));
+  let letter: string | undefined;
+  if (p.variable === 'i' || p.variable === 'e') letter = p.variable;
+  else if (others.size === 0 && present.length === 1 && p.variable === undefined) letter = present[0];
+  else if (others.size === 0 && present.length === 2) throw new Unsupported('both i and e, and nothing else unknown');
+  if (!letter) return { problem: p };
+  const alias = UNKNOWN_ALIAS[letter];
+  const [l, r] = sides.map((n) => renameSym(n, letter, alias));
+  const problem: Problem =
+    p.kind === 'equation'
+      ? { kind: 'equation', eq: { left: l, right: r }, variable: alias }
+      : { kind: 'inequality', ineq: { ...p.ineq, left: l, right: r }, variable: alias };
+  return { problem, unknowns: { [letter]: alias } };
 }
 
 const MAX_LENGTH = 3000;
@@ -114,13 +174,20 @@ interface Stripped {
   text: string;
   intent: string | null;
   variable?: string;
+  /** The order of a derivative asked for in words. */
+  order?: number;
 }
 
 const ASK = "(?:(?:please|can you|could you|now|find|compute|calculate|evaluate|determine|what\\s+is|what's|whats)\\s+)*(?:the\\s+)?";
 const ask = (rest: string) => new RegExp(`^${ASK}${rest}`, 'i');
 
 const INTENTS: [RegExp, string][] = [
-  [ask('(?:first\\s+)?(?:derivative|differential)\\s+of\\s+'), 'derivative'],
+  [
+    ask(
+      '(?:first\\s+|second\\s+|third\\s+|fourth\\s+|fifth\\s+|1st\\s+|2nd\\s+|3rd\\s+|4th\\s+|5th\\s+)?(?:order\\s+)?(?:derivative|differential)\\s+of\\s+',
+    ),
+    'derivative',
+  ],
   [ask('differentiate\\s+'), 'derivative'],
   [ask('(?:indefinite\\s+|definite\\s+)?integral\\s+of\\s+'), 'integral'],
   [ask('(?:indefinite\\s+|definite\\s+)?integral\\s*:?\\s*(?=∫)'), ''],
@@ -168,6 +235,7 @@ function stripIntent(text: string): Stripped {
   t = t.replace(/^(?:\(?[0-9]{1,2}[.)]|\(?[a-h]\)|Q\s*\d+\s*[.:)]?)\s+(?=\S)/i, '');
   let intent: string | null = null;
   let variable: string | undefined;
+  let order: number | undefined;
   t = t.replace(/^(?:if|given|let|suppose)\s+/i, '');
   // "…, find x" / "…; solve for x" at the end names the unknown.
   const findVar = new RegExp(`\\s*[,;.]?\\s*(?:then\\s+)?(?:find|solve\\s+for|what\\s+is)\\s+(${VAR})\\s*[.?]?$`, 'i').exec(t);
@@ -177,9 +245,25 @@ function stripIntent(text: string): Stripped {
     t = t.slice(0, findVar.index);
   }
   t = t.replace(/%\s*of\s+/gi, '% * ');
+  // "the HCF of 12, 18 and 24": the numbers as arguments, commas never decimal ones.
+  const common =
+    /^(?:(?:find|what\s+is|what's|calculate|compute|determine)\s+)?(?:the\s+)?(gcd|hcf|gcf|lcm|greatest\s+common\s+(?:divisor|factor)|highest\s+common\s+factor|(?:least|lowest)\s+common\s+multiple)\s+of\s+(.+?)\s*[.?]?$/i.exec(
+      t,
+    );
+  if (common) {
+    const nums = common[2].split(/\s*(?:,|\band\b|&)\s*/i).filter((x) => x !== '');
+    if (nums.length >= 2 && nums.every((x) => /^-?\d+$/.test(x))) {
+      const lcmAsked = /lcm|multiple/i.test(common[1]);
+      t = `${lcmAsked ? 'lcm' : 'gcd'}(${nums.join(', ')})`;
+    }
+  }
   for (const [re, name] of INTENTS) {
     const m = re.exec(t);
     if (m) {
+      if (name === 'derivative') {
+        const ord = /\b(first|second|third|fourth|fifth|1st|2nd|3rd|4th|5th)\s+(?:order\s+)?(?:derivative|differential)/i.exec(m[0]);
+        if (ord) order = ORDINALS[ord[1].toLowerCase()];
+      }
       t = t.slice(m[0].length);
       if (name) intent = intent ?? name;
       if (m[1]) variable = m[1];
@@ -196,7 +280,14 @@ function stripIntent(text: string): Stripped {
     .replace(/\s*(?:=\s*)?\?\s*$/, '')
     .replace(/[.:]\s*$/, '')
     .trim();
-  return { text: t, intent, variable };
+  if (intent === 'derivative') {
+    const times = /\s+(twice|three\s+times)\s*$/i.exec(t);
+    if (times) {
+      order = (order ?? 1) * (times[1].toLowerCase() === 'twice' ? 2 : 3);
+      t = t.slice(0, times.index);
+    }
+  }
+  return { text: t, intent, variable, order };
 }
 
 function splitEquations(s: string): string[] | null {
@@ -392,13 +483,62 @@ function recogniseIntegral(t: string, fromWords = false): Problem | null {
   };
 }
 
-function recogniseDerivative(t: string, fromWords = false): Problem | null {
+/** d/dx, d^2/dx^2, (d/dx) as the calculator's key writes it: the variable and the order. */
+const DERIV_PREFIX = new RegExp(
+  `^\\(?\\s*d\\s*(?:\\^\\s*\\(?\\s*(\\d+)\\s*\\)?)?\\s*/\\s*d\\s*(${VAR})\\s*(?:\\^\\s*\\(?\\s*(\\d+)\\s*\\)?)?\\s*\\)?\\s*(?:of\\s+)?`,
+);
+
+function derivPrefix(t: string): { v: string; order: number; rest: string } | null {
+  const m = DERIV_PREFIX.exec(t);
+  if (!m || !m[0].includes('/')) return null;
+  if ((m[1] ?? '1') !== (m[3] ?? '1')) throw new Unsupported('the orders above and below differ');
+  // "(d/dx" without its closing bracket, or "d/dx)" without its opening one, is not the key.
+  const open = (m[0].match(/\(/g) ?? []).length;
+  const close = (m[0].match(/\)/g) ?? []).length;
+  if (open !== close) {
+    if (!m[0].trimStart().startsWith('(') || close > open) throw new Unsupported('unbalanced derivative notation');
+    // "(d/dx x^2)": the bracket holds the whole problem.
+    return null;
+  }
+  return { v: m[2], order: Number(m[1] ?? 1), rest: t.slice(m[0].length) };
+}
+
+/** Derivative after derivative of the same variable, written one inside the other or in a row. */
+function nestedOrder(body: string, v: string): { body: string; order: number } {
+  let order = 0;
+  let rest = body;
+  for (let guard = 0; guard < 10; guard++) {
+    const inner = derivPrefix(stripOuter(rest)) ?? derivPrefix(rest.trim());
+    if (!inner) break;
+    if (inner.v !== v) throw new Unsupported('mixed derivatives');
+    order += inner.order;
+    rest = inner.rest;
+  }
+  return { body: rest, order };
+}
+
+const ORDINALS: Record<string, number> = {
+  first: 1,
+  second: 2,
+  third: 3,
+  fourth: 4,
+  fifth: 5,
+  '1st': 1,
+  '2nd': 2,
+  '3rd': 3,
+  '4th': 4,
+  '5th': 5,
+};
+
+function recogniseDerivative(t: string, fromWords = false, wordOrder = 1): Problem | null {
   let v = 'x';
   let body: string;
-  const m = new RegExp(`^\\(?\\s*d\\s*/\\s*d(${VAR})\\s*\\)?\\s*(?:of\\s+)?`).exec(t);
+  let order = 1;
+  const m0 = derivPrefix(t);
+  const m = m0 ? ([t.slice(0, t.length - m0.rest.length), m0.v] as const) : null;
   const dy = new RegExp(`^(?:find\\s+)?\\(?dy\\s*/\\s*d(${VAR})\\)?\\s*(?:of|for|if|when|given|,|:)?\\s*y\\s*=\\s*(.+)$`, 'i').exec(t);
   const yFirst = new RegExp(`^y\\s*=\\s*(.+?)\\s*[,;.]?\\s*(?:find\\s+)?\\(?dy\\s*/\\s*d(${VAR})\\)?\\s*=?\\s*$`, 'i').exec(t);
-  const fPrime = /^([fgh])\s*\(\s*([a-z])\s*\)\s*=\s*(.+?)\s*[,;.]?\s*(?:find\s+)?\1'\s*\(\s*\2\s*\)\s*=?\s*$/.exec(t);
+  const fPrime = /^([fgh])\s*\(\s*([a-z])\s*\)\s*=\s*(.+?)\s*[,;.]?\s*(?:find\s+)?\1('{1,3}|′{1,3}|″|‴)\s*\(\s*\2\s*\)\s*=?\s*$/.exec(t);
   if (dy) {
     v = dy[1];
     body = dy[2];
@@ -408,10 +548,16 @@ function recogniseDerivative(t: string, fromWords = false): Problem | null {
   } else if (fPrime) {
     v = fPrime[2];
     body = fPrime[3];
-  } else if (m && m[0].includes('/')) {
+    order = fPrime[4] === '″' ? 2 : fPrime[4] === '‴' ? 3 : fPrime[4].length;
+  } else if (m && m0) {
     v = m[1];
-    body = t.slice(m[0].length);
+    order = m0.order;
+    body = m0.rest;
+    const more = nestedOrder(body, v);
+    order += more.order;
+    body = more.body;
   } else if (fromWords) {
+    order = wordOrder;
     body = t;
     const wrt = new RegExp(`\\s+(?:with\\s+respect\\s+to|w\\.?r\\.?t\\.?)\\s+(${VAR})\\s*$`, 'i').exec(body);
     if (wrt) {
@@ -421,7 +567,8 @@ function recogniseDerivative(t: string, fromWords = false): Problem | null {
     body = body.replace(/^(?:y|[fgh]\s*\(\s*[a-z]\s*\))\s*=\s*/, '');
   } else return null;
   if (stripOuter(body) === '') throw new Unsupported('derivative of nothing');
-  return { kind: 'derivative', v, body: parseExpression(body, { variableContext: true }) };
+  if (order < 1 || order > 6) throw new Unsupported('derivative order');
+  return { kind: 'derivative', v, order, body: parseExpression(body, { variableContext: true }) };
 }
 
 function recogniseWordsLimit(t: string): Problem | null {
@@ -457,14 +604,14 @@ export function recognise(raw: string): Recognised {
   const { text: withoutMatrices, mats } = extractMatrices(uni);
   let s = collapseSpaces(delatex(withoutMatrices));
   if (s === '') throw new Unsupported('empty problem');
-  const { text, intent, variable } = stripIntent(s);
+  const { text, intent, variable, order } = stripIntent(s);
   s = text;
   if (s === '') throw new Unsupported('empty problem');
   let problem: Problem | null = null;
   if (mats.length > 0 || intent === 'det') {
     problem = parseMatrixExpression(s, mats, intent === 'det');
   }
-  problem ??= recogniseDerivative(s, intent === 'derivative');
+  problem ??= recogniseDerivative(s, intent === 'derivative', order);
   problem ??= recogniseIntegral(s, intent === 'integral');
   problem ??= recogniseLimit(s);
   if (!problem && intent === 'limit') problem = recogniseWordsLimit(s);
@@ -500,5 +647,6 @@ export function recognise(raw: string): Recognised {
       if (variable) problem = { kind: 'equation', eq: { left: node, right: { k: 'num', v: Q.ZERO, text: '0' } }, variable };
     }
   }
-  return { problem, style: styleOf(s, problem) };
+  const named = letterUnknown(problem);
+  return { problem: named.problem, style: styleOf(s, named.problem), unknowns: named.unknowns };
 }

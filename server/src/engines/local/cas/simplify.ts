@@ -1,6 +1,6 @@
 // Canonical simplification: numbers folded exactly, like terms and like powers combined, roots in
 // radical normal form (√8 → 2√2), exact values of the special angles, factorials and logarithms.
-import { add, type Expr, fn, freeVars, isNum, key, MathDomainError, mul, num, pow, splitCoefficient, sub, sym } from './expr';
+import { add, type Expr, fn, freeVars, isNum, key, MathDomainError, mul, num, pow, splitCoefficient, sub, sym, Unsupported } from './expr';
 import { evalNum } from './numeric';
 import { exactRoot, factorInteger, Q } from './rational';
 
@@ -466,6 +466,12 @@ export function simplifyFn(name: string, args: Expr[]): Expr {
   if (name === 'fact') {
     const n = intArg(a, 'factorial');
     return n === null ? fn('fact', a) : num(factorialBig(n));
+  }
+  if (name === 'gcd' || name === 'lcm') {
+    if (!args.every((x) => x.t === 'num' && x.v.isInt())) throw new Unsupported(`${name} of numbers that are not whole`);
+    const ns = args.map((x) => ((x as { v: Q }).v.n < 0n ? -(x as { v: Q }).v.n : (x as { v: Q }).v.n));
+    const g2 = (x: bigint, y: bigint): bigint => (y === 0n ? x : g2(y, x % y));
+    return num(ns.reduce((x, y) => (name === 'gcd' ? g2(x, y) : x === 0n || y === 0n ? 0n : (x / g2(x, y)) * y)));
   }
   if (name === 'perm' || name === 'comb') {
     const n = intArg(a, 'permutation');

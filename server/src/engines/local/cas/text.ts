@@ -187,6 +187,9 @@ export function delatex(input: string): string {
   s = s.replace(/(?<![\w.,^_})])(\d+)\s*\\?[dt]?frac\s*\{\s*(\d+)\s*\}\s*\{\s*(\d+)\s*\}(\s*)(.?)/g, mixedNumber);
   s = rewriteCommand(s, /\\[dt]?frac(?![a-zA-Z])|(?<![a-zA-Z])[dt]frac(?![a-zA-Z])|frac(?![a-zA-Z])/g, 2, ([a, b]) => {
     if (/^\s*d\s*$/.test(a) && /^\s*d\s*[a-z]\s*$/.test(b)) return `(d/${b.replace(/\s/g, '')})`;
+    const hi = /^\s*d\s*\^\s*\{?\s*(\d)\s*\}?\s*$/.exec(a);
+    const lo = /^\s*d\s*([a-z])\s*\^\s*\{?\s*(\d)\s*\}?\s*$/.exec(b);
+    if (hi && lo) return `(d^${hi[1]}/d${lo[1]}^${lo[2]})`;
     if (/^\s*d\s*[a-z]\s*$/.test(a) && /^\s*d\s*[a-z]\s*$/.test(b)) return `(d/${b.replace(/\s/g, '')})`;
     return `((${a})/(${b}))`;
   });

@@ -70,19 +70,54 @@ describe('the answer check', () => {
 });
 
 describe('what the engine answers or refuses', () => {
-  // null: the engine must refuse; otherwise the final line must start with the right answer.
+  // null: the engine must refuse; otherwise the final line, up to an approximation, must be this.
   const table: [string, string | null][] = [
-    ['gcd(161, 69)', null],
-    ['lcm(4,6)', null],
-    ['d^2/dx^2 (x^3)', null],
+    // Higher derivatives in every spelling.
+    ['d^2/da^2 (-34256a^2-78a+9)', '-68512'],
+    ['d^3/dx^3 (x^4-2x)', '24x'],
+    ['d²/dx²(x^3)', '6x'],
+    ['\\frac{d^2}{dx^2}(x^4)', '12x^{2}'],
+    ['d/dx(d/dx(x^3))', '6x'],
+    ['(d/dx)(d/dx)(x^3)', '6x'],
+    ['second derivative of sin(x)', '-\\sin(x)'],
+    ['third derivative of x^5 with respect to x', '60x^{2}'],
+    ["f(x)=x^3, find f''(x)", '6x'],
+    ['d/dx(d/dy(xy))', null],
+    ['d^2/dx^3 (x^4)', null],
+    // gcd, lcm and hcf with any number of arguments.
+    ['gcd(161, 69)', '23'],
+    ['gcd(161,69)', '23'],
+    ['lcm(4,6)', '12'],
+    ['LCM(6860, 1470)', '20580'],
+    ['hcf(12, 18, 24)', '6'],
+    ['the lcm of 4, 6 and 10', '60'],
+    ['gcd(54,108)', '54'],
+    ['gcd(2.5, 5)', null],
+    // The only letter is the unknown, even i or e.
+    ['204 = 2i - 53i', 'i = -4'],
+    ['5i^2+400i-5005=0', 'i = -91 \\text{ or } i = 11'],
+    ['Solve for e: -6e-5=-7e-16', 'e = -11'],
+    ['2e+1=7', 'e = 3'],
+    ['i^2=-1', null],
+    ['e^x=5', 'x = \\ln(5)'],
+    ['i^2', '-1'],
+    // Decimals in, decimals out.
+    ['-0.5949508568446+64', '63.4050491431554'],
+    ['90.42765561295×70.63', '6386.9053159426585'],
+    ['1.5/7', '\\frac{3}{14}'],
+    ['2,5+1,25', '3{,}75'],
+    // Readings with two meanings are refused.
+    ['d^2/dx^2 (x^3) + gcd', null],
     ['log2(8)', '3'],
     ['sin2(x)', null],
     ['1,000+2', null],
     ['1,5+2,125', '3{,}625'],
+    ['max(3,4)', null],
+    ['x mod 3 = 1', null],
   ];
   it.each(table)('%s → %s', (problem, expected) => {
     const s = solve(problem);
     if (expected === null) expect(s?.answer).toBeUndefined();
-    else expect(s?.answer.startsWith(expected), s?.answer).toBe(true);
+    else expect(s?.answer.replace(/ \\approx .*$/, '')).toBe(expected);
   });
 });

@@ -159,7 +159,7 @@ export function verifyAnswer(c: Checked): void {
     case 'system':
       return checkSystem(p.equations, c.answer);
     case 'inequality':
-      return checkInequality(toExpr(p.ineq.left), toExpr(p.ineq.right), p.ineq.rel, c.answer);
+      return checkInequality(toExpr(p.ineq.left), toExpr(p.ineq.right), p.ineq.rel, c.answer, unknowns);
     case 'derivative':
       return checkDerivative(toExpr(p.body), p.v, p.order ?? 1, c.answer);
     case 'integral':
@@ -390,6 +390,7 @@ function checkEquation(eq: Equation, variable: string | undefined, answer: strin
   const claimed: C[] = [];
   for (const r of read.roots) {
     if (allVars(r.value).has(v)) fail('a root in terms of the unknown');
+    if (Object.keys(unknowns).length > 0 && hasI(r.value)) fail('complex roots of a letter that is also a constant');
     for (const shift of [0, 1]) {
       const env = paramEnv(vars, [v], shift);
       for (const c of rootValues(r, read.periodic, env)) {
@@ -401,7 +402,7 @@ function checkEquation(eq: Equation, variable: string | undefined, answer: strin
   }
   // No root left out: every real root found by scanning must be among those claimed.
   if (vars.size === 1) {
-    for (const x of realRoots(L, R, v)) {
+    for (const x of realRoots(L, R, v, read.periodic ? 20 : 1000)) {
       if (!claimed.some((c) => near(c, { re: x, im: 0 }, 1e-5)) && !(read.periodic && inFamily(read.roots, x)))
         fail(`the root near ${x} is missing`);
     }
@@ -435,7 +436,7 @@ function inFamily(roots: Root[], x: number): boolean {
 }
 
 /** Real roots of left − right found by sign changes on a grid, poles excluded. */
-function realRoots(L: Expr, R: Expr, v: string): number[] {
+function realRoots(L: Expr, R: Expr, v: string, reach = 1000): number[] {
   const f = compile(
     { t: 'add', args: [L, { t: 'mul', args: [{ t: 'num', v: Q.MINUS_ONE }, R] }] },
     modeOf(L, R) === 'complex' ? 'complex' : 'real',
@@ -448,7 +449,7 @@ function realRoots(L: Expr, R: Expr, v: string): number[] {
   for (let i = -2000; i <= 2000; i++) {
     // Fine near zero, coarse far out: up to ±1000.
     const t = i / 2000;
-    xs.push(Math.sign(t) * (Math.exp(Math.abs(t) * Math.log(1001)) - 1));
+    xs.push(Math.sign(t) * (Math.exp(Math.abs(t) * Math.log(reach + 1)) - 1));
   }
   const out: number[] = [];
   let px = xs[0];
@@ -472,12 +473,21 @@ function realRoots(L: Expr, R: Expr, v: string): number[] {
       const m = (a + b) / 2;
       // A pole also changes sign; a root makes the value small against its neighbours.
       const fm = Math.abs(g(m));
-      if (Number.isFinite(fm) && fm <= 1e-6 * Math.max(1, Math.abs(pv), Math.abs(cv))) out.push(m);
+      if (Number.isFinite(fm) && fm <= 1e-6 * Math.max(1, Math.abs(pv), Math.abs(cv)) && !isHole(g, m)) out.push(m);
     }
     px = x;
     pv = cv;
   }
   return out;
+}
+
+/** A simple fraction next to x where the function is undefined: a removed point, not a root. */
+function isHole(g: (x: number) => number, x: number): boolean {
+  for (let d = 1; d <= 60; d++) {
+    const r = Math.round(x * d) / d;
+    if (Math.abs(r - x) <= 1e-7 * Math.max(1, Math.abs(x))) return !Number.isFinite(g(r));
+  }
+  return false;
 }
 
 /** All complex roots when left − right is a polynomial in v (Durand–Kerner), else none. */
@@ -506,6 +516,7 @@ function polyComplexRoots(L: Expr, R: Expr, v: string, params: Record<string, nu
 
 /** Coefficients of left − right as a polynomial in v of degree ≤ 8, found by interpolation and checked. */
 function polyCoefficients(L: Expr, R: Expr, v: string, params: Record<string, number>): number[] | null {
+  if (modeOf(L, R) === 'complex') return null;
   const f = compile({ t: 'add', args: [L, { t: 'mul', args: [{ t: 'num', v: Q.MINUS_ONE }, R] }] }, 'real');
   const at = (x: number) => f({ ...params, [v]: x }).re;
   for (let n = 1; n <= 8; n++) {
@@ -663,22 +674,22 @@ const REL_OF: Record<string, Rel> = {
   '≥': '≥',
 };
 
-function readSet(answer: string, v: string): Interval[] {
+function readSet(answer: string, v: string, unknowns: Record<string, string>): Interval[] {
   const text = textClaim(answer);
   if (text === 'all') return [{ lo: -Infinity, hi: Infinity, loIn: false, hiIn: false }];
   if (text === 'none') return [];
   if (text) fail(`an inequality answered with ${text}`);
   const out: Interval[] = [];
   for (const piece of splitOutside(answer, '\\text{ or }').flatMap((p) => splitOutside(p, '\\cup'))) {
-    out.push(...readPiece(piece.trim(), v));
+    out.push(...readPiece(piece.trim(), v, unknowns));
   }
   return out;
 }
 
-function readPiece(piece: string, v: string): Interval[] {
+function readPiece(piece: string, v: string, unknowns: Record<string, string>): Interval[] {
   const inM = /^(.*?)\\in\s*(.*)$/.exec(piece);
   if (inM) {
-    const lhs = readLatex(inM[1]);
+    const lhs = readLatex(inM[1], unknowns);
     if (lhs.t !== 'sym' || lhs.name !== v) fail('an interval of another letter');
     return splitOutside(inM[2], '\\cup').map(readInterval);
   }
@@ -702,15 +713,15 @@ function readPiece(piece: string, v: string): Interval[] {
   if (parts.length === 3) {
     const [a, op, b] = parts;
     const rel = REL_OF[op];
-    const la = readLatex(a);
+    const la = readLatex(a, unknowns);
     if (la.t === 'sym' && la.name === v) return [oneSided(rel, valueOf(b))];
-    const rb = readLatex(b);
+    const rb = readLatex(b, unknowns);
     if (rb.t === 'sym' && rb.name === v) return [oneSided(flip(rel), valueOf(a))];
     fail('an inequality without its unknown alone');
   }
   if (parts.length === 5) {
     const [a, op1, x, op2, b] = parts;
-    const mid = readLatex(x);
+    const mid = readLatex(x, unknowns);
     if (mid.t !== 'sym' || mid.name !== v) fail('a double inequality without the unknown in the middle');
     const r1 = REL_OF[op1];
     const r2 = REL_OF[op2];
@@ -758,11 +769,11 @@ function inSet(set: Interval[], x: number): boolean {
   return set.some((i) => (x > i.lo || (x === i.lo && i.loIn)) && (x < i.hi || (x === i.hi && i.hiIn)));
 }
 
-function checkInequality(L: Expr, R: Expr, rel: string, answer: string): void {
+function checkInequality(L: Expr, R: Expr, rel: string, answer: string, unknowns: Record<string, string>): void {
   const vars = allVars(L, R);
   if (vars.size !== 1) fail('an inequality in more than one letter');
   const v = [...vars][0];
-  const set = readSet(answer, v);
+  const set = readSet(answer, v, unknowns);
   const f = compile({ t: 'add', args: [L, { t: 'mul', args: [{ t: 'num', v: Q.MINUS_ONE }, R] }] }, 'real');
   const diff = (x: number) => f({ [v]: x }).re;
   const holds = (d: number) => (rel === '<' ? d < 0 : rel === '>' ? d > 0 : rel === '≤' ? d <= 0 : d >= 0);
