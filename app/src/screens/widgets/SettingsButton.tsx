@@ -30,6 +30,7 @@ export function SettingsButton({ icon }: { icon: string }) {
     <button
       type="button"
       className={styles.settingsButton}
+      data-settings-button=""
       aria-label={t('settings')}
       style={{ width: uw(size), height: uw(size), borderRadius: ur(20) }}
       onClick={openSettingsScreen}
