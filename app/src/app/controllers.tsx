@@ -2,6 +2,7 @@
 // as constructor arguments, and handed to the screens through React context.
 import { createContext, type ReactNode, useContext } from 'react';
 
+import { CalculatorController } from '#/controllers/CalculatorController';
 import { ChatController } from '#/controllers/ChatController';
 import { GeometryController } from '#/controllers/GeometryController';
 import { HistoryController } from '#/controllers/HistoryController';
@@ -22,6 +23,7 @@ export interface AppControllers {
   readonly settings: SettingsController;
   readonly solution: SolutionController;
   readonly chat: ChatController;
+  readonly calculator: CalculatorController;
   readonly history: HistoryController;
   readonly geometry: GeometryController;
   readonly triangle: SolveTriangleController;
@@ -44,6 +46,7 @@ export function createAppControllers(): AppControllers {
     settings,
     solution,
     chat,
+    calculator: new CalculatorController(),
     history,
     geometry,
     triangle: new SolveTriangleController(geometry),
@@ -70,6 +73,7 @@ export const useShell = () => useControllers().shell;
 export const useSettings = () => useControllers().settings;
 export const useSolution = () => useControllers().solution;
 export const useChat = () => useControllers().chat;
+export const useCalculator = () => useControllers().calculator;
 export const useHistory = () => useControllers().history;
 export const useGeometry = () => useControllers().geometry;
 export const useTriangle = () => useControllers().triangle;

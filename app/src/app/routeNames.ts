@@ -25,4 +25,7 @@ export const RouteNames = {
   language: 'language',
   rateUsPopup: 'rate_us_popup',
   decimalInfoPopup: 'decimal_info_popup',
+  calculatorSheet: 'calculator_sheet',
+  matrixSheet: 'matrix_sheet',
+  calculatorAnalyseErrorPopup: 'calculator_analyse_error_popup',
 } as const;

@@ -40,6 +40,14 @@ function answerOf(result: ChatResult | undefined): { threadId: string; reply: st
   return typeof threadId === 'string' && typeof reply === 'string' ? { threadId, reply } : undefined;
 }
 
+/** How a calculator solve ended, for the calculator to show. */
+export type CalculatorOutcome =
+  | { kind: 'solved'; solution: SolutionModel }
+  | { kind: 'noInternet' }
+  | { kind: 'error' }
+  /** Nothing to send, or a solve already under way: nothing to show. */
+  | { kind: 'nothing' };
+
 /** The AI tutor conversation; the chat screen, the chat input row and the calculator watch these flags. */
 export class ChatController {
   /** The last request could not reach the backend. */
@@ -208,6 +216,35 @@ export class ChatController {
       this.hasError = false;
     })();
     return this.applyCalculatorResult(await this.api.sendCalculatorMessage(problem));
+  }
+
+  /**
+   * The calculator's solve key: one solve at a time, `isLoading` while it runs. No connection
+   * wins over any other failure; a missing answer is an error.
+   */
+  async solveCalculatorProblem(problem: string): Promise<CalculatorOutcome> {
+    if (this.isLoading) return { kind: 'nothing' };
+    runInAction(() => {
+      this.isLoading = true;
+      this.hasNoInternet = false;
+      this.hasError = false;
+    });
+    try {
+      if (problem.trim() === '') return { kind: 'nothing' };
+      log.debug('Sending problem: ' + problem);
+      const solution = await this.sendCalculatorMessage(problem);
+      log.debug('Controller received solution: ' + String(solution ?? null));
+      if (!solution && !this.hasNoInternet) runInAction(() => (this.hasError = true));
+      if (this.hasNoInternet) return { kind: 'noInternet' };
+      if (this.hasError || !solution) return { kind: 'error' };
+      return { kind: 'solved', solution };
+    } catch (e) {
+      log.debug('Calculator solve failed: ' + String(e));
+      runInAction(() => (this.hasError = true));
+      return { kind: 'error' };
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
   }
 
   private applyCalculatorResult(result: CalculatorResult): SolutionModel | undefined {

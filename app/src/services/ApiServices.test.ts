@@ -355,6 +355,12 @@ describe('sendCalculatorMessage', () => {
     expect([chat.hasNoInternet, chat.hasError]).toEqual([false, false]);
   });
 
+  it('the error answer for an unreadable problem is an error, not a solution', async () => {
+    server.reply({ status: 200, json: { thread_id: 't', data: fence([{ description: 'Error in question!', equation: '--' }]) } });
+    await expect(chat.sendCalculatorMessage('+)(')).resolves.toBeUndefined();
+    expect([chat.hasNoInternet, chat.hasError]).toEqual([false, true]);
+  });
+
   it('another success status yields nothing without flags', async () => {
     server.reply({ status: 202, json: { data: fence(cubeRoot) } });
     await expect(chat.sendCalculatorMessage('x')).resolves.toBeUndefined();

@@ -324,6 +324,9 @@ export class ApiServices {
     logDecodedSteps(steps);
     const question = questionOf(steps).equation;
     log.debug('EXTRACTED QUESTION ----------> ' + String(question));
-    return { kind: 'ok', solution: new SolutionModel(question, new Date(), steps.slice(1), {}) };
+    const solution = new SolutionModel(question, new Date(), steps.slice(1), {});
+    // The backend's answer for a problem it cannot read is a failure, never a solution to show.
+    if (isUnreadAnswer(solution)) return failed();
+    return { kind: 'ok', solution };
   }
 }

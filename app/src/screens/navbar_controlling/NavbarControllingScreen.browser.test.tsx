@@ -117,7 +117,7 @@ describe('navigation shell', () => {
     expect(host.querySelector('[data-scanner="shell"] video')).toBeNull();
     await dragStrip(300, 150);
     expect(shellTab()).toBeGreaterThan(2);
-    expect(host.querySelector('[data-tab-screen]')).not.toBeNull();
+    expect(host.querySelector('[data-tab-screen], [data-calculator-screen]')).not.toBeNull();
 
     // a torch left on that cannot be switched off
     const torchOff = vi.fn(() => Promise.reject(new Error('torch failed')));

@@ -4,10 +4,13 @@ import { useEffect, useState } from 'react';
 import { type AppControllers, useControllers } from '#/app/controllers';
 import { RouteNames } from '#/app/routeNames';
 import { type RouteSpec, useBackHandler } from '#/app/router';
+import { TextEditingController } from '#/app/textEditingController';
 import { failRedColor } from '#/core/colors';
 import { gallery } from '#/platform/gallery/gallery';
 import { haptics } from '#/platform/haptics/haptics';
 import { lifecycle } from '#/platform/lifecycle/lifecycle';
+import { CalculatorScreen } from '#/screens/calculator/CalculatorScreen';
+import { openCalculator } from '#/screens/calculator/openCalculator';
 import { ChatScreen } from '#/screens/chat/ChatScreen';
 import { ConfirmClickedImageTile } from '#/screens/crop_image/ConfirmClickedImageTile';
 import { galleryCropRoute } from '#/screens/crop_image/GalleryImageCropScreen';
@@ -24,14 +27,16 @@ import { CustomNavbar } from './CustomNavbar';
 import { NavbarController, TAB_DEBOUNCE_MS } from './NavbarController';
 import { TabPlaceholder } from './placeholders';
 import styles from './shell.module.css';
-import { CAMERA_TAB, CHAT_TAB, GEOMETRY_TAB, HISTORY_TAB } from './tabs';
+import { CALCULATOR_TAB, CAMERA_TAB, CHAT_TAB, GEOMETRY_TAB, HISTORY_TAB } from './tabs';
 
 // With two shells on the stack (one replaced in above another), only the newest reports the
 // app's trips to the background.
 const liveShells: NavbarController[] = [];
 
 /** What one shell owns: the capture under way, its scanner and the rules of its bar. */
-function createShell({ shell, chat, solution }: AppControllers) {
+function createShell({ shell, chat, solution, calculator }: AppControllers) {
+  // What the chat input's calculator sheet types into; closing the sheet empties the chat input too.
+  const chatCalculatorField = new TextEditingController();
   const session = new ScanSession(solution);
   const scanner = createScannerController(false, session, chat, navbarControllingRoute);
   const ctl = new NavbarController({
@@ -45,8 +50,7 @@ function createShell({ shell, chat, solution }: AppControllers) {
       pickGalleryImage: () => gallery().pickImage(),
       galleryCropRoute,
       chatScannerRoute: () => chatScannerRoute(session, chat, navbarControllingRoute),
-      // the calculator sheet is not built yet
-      openChatCalculator: () => undefined,
+      openChatCalculator: () => void openCalculator({ calculator, field: chatCalculatorField, onClosed: () => ctl.setChatInputText('') }),
     },
     debouncer: new DebouncerFun(TAB_DEBOUNCE_MS),
     showSnackBar: (message) => showCustomSnackBar(message, { color: failRedColor, fontColor: '#ffffff', radius: 30 }),
@@ -90,6 +94,8 @@ const NavbarControllingScreen = observer(function NavbarControllingScreen() {
               <ChatScreen />
             ) : index === GEOMETRY_TAB ? (
               <GeometryScreen />
+            ) : index === CALCULATOR_TAB ? (
+              <CalculatorScreen />
             ) : index === HISTORY_TAB ? (
               <HistoryScreen />
             ) : (

@@ -48,7 +48,7 @@ describe('solutions screen', () => {
   it('shows the photograph, the question and the final answer, and logs its screen view', async () => {
     setFiles(memoryFiles({ 'scan/cropped_resized_image.png': png }));
     await open(solutionOf('2x+4=10', ['2x=6', 'x=3'], 'scan/cropped_resized_image.png'));
-    expect(host.querySelector<HTMLImageElement>('[data-photo-card] img')?.src).toMatch(/^blob:/);
+    expect(host.querySelector<HTMLImageElement>('[data-photo-card] > img')?.src).toMatch(/^blob:/);
     expect(text('[data-question] annotation')).toBe('2x+4=10');
     expect(text('[data-answer] annotation')).toBe('x=3');
     expect(host.querySelector('[data-show-steps]')).not.toBeNull();
@@ -77,11 +77,11 @@ describe('solutions screen', () => {
     await unmountAll();
     await open(solutionOf('1+1', ['2'], 'gone.png'));
     expect(host.querySelector('[data-photo-card]')).not.toBeNull();
-    expect(host.querySelector('[data-photo-card] img')).toBeNull();
+    expect(host.querySelector('[data-photo-card] > img')).toBeNull();
     await unmountAll();
     setFiles(memoryFiles({ 'scan/broken.png': new Uint8Array([1, 2, 3, 4]) }));
     await open(solutionOf('1+1', ['2'], 'scan/broken.png'));
-    await vi.waitFor(() => expect(host.querySelector('[data-photo-card] img')).toBeNull());
+    await vi.waitFor(() => expect(host.querySelector('[data-photo-card] > img')).toBeNull());
     expect(host.querySelector('[data-photo-card]')).not.toBeNull();
   });
 
@@ -192,8 +192,8 @@ describe('editing the question', () => {
     expect(text('[data-question] annotation')).toBe('x+1=2');
   });
 
-  it('offers no edit button for a solution from the calculator or without an editor', async () => {
-    await open(solutionOf('x', ['x']));
+  it('offers no edit button for a solution from the calculator', async () => {
+    await open(solutionOf('x', ['x']), true);
     expect(host.querySelector('button[aria-label="Edit question"]')).toBeNull();
   });
 });

@@ -14,7 +14,7 @@ import { extractAndReplaceLatex, latexToPlainString } from '#/helpers/mathText';
 import { SolutionModel } from '#/models/SolutionModel';
 import { useFileUrl } from '#/platform/files/useFileUrl';
 import { share } from '#/platform/share/share';
-import { openQuestionEditor as builtInEditor, type QuestionEditor } from '#/screens/calculator/editQuestion';
+import { openQuestionEditor as calculatorEditor, type QuestionEditor } from '#/screens/calculator/editQuestion';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { showToast } from '#/screens/widgets/toast';
@@ -201,7 +201,7 @@ interface SolutionsScreenProps {
   solution: SolutionModel;
   /** The calculator's AI solve: no photograph, nothing to edit. */
   isFromCalculator?: boolean;
-  /** The calculator sheet that edits the question; without one there is no edit button. */
+  /** The calculator sheet that edits the question. */
   openQuestionEditor?: QuestionEditor;
 }
 
@@ -212,10 +212,10 @@ interface SolutionsScreenProps {
 export const SolutionsScreen = observer(function SolutionsScreen({
   solution: initial,
   isFromCalculator = false,
-  openQuestionEditor = builtInEditor,
+  openQuestionEditor = calculatorEditor,
 }: SolutionsScreenProps) {
   const { t } = useTranslation();
-  const { chat, settings } = useControllers();
+  const { chat, settings, calculator } = useControllers();
   const [solution, setSolution] = useState(initial);
   // Redraws the solution card and the ask-AI card after an edit.
   const [revision, setRevision] = useState(0);
@@ -248,14 +248,15 @@ export const SolutionsScreen = observer(function SolutionsScreen({
     [chat],
   );
 
-  const startEdit =
-    !isFromCalculator && openQuestionEditor
-      ? () => {
-          void analytics.analyticsLogEvent('edit_question_clicked');
-          const plainText = latexToPlainString(solution.equation ?? '');
-          void Promise.resolve(openQuestionEditor({ plainText, submit: submitEdit })).then(() => analytics.setScreenView('edit_question'));
-        }
-      : undefined;
+  const startEdit = !isFromCalculator
+    ? () => {
+        void analytics.analyticsLogEvent('edit_question_clicked');
+        const plainText = latexToPlainString(solution.equation ?? '');
+        void Promise.resolve(openQuestionEditor({ plainText, submit: submitEdit, calculator })).then(() =>
+          analytics.setScreenView('edit_question'),
+        );
+      }
+    : undefined;
 
   return (
     <div className={styles.screen} data-screen="solutions" data-revision={revision}>

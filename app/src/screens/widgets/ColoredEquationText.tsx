@@ -30,8 +30,8 @@ export function equationSpans(text: string): EquationSpan[] {
   return spans;
 }
 
-/** A plain (non-LaTeX) equation on one line with its operators greyed out. */
-export function ColoredEquationText({ text, fontSize }: { text: string; fontSize: number }) {
+/** A plain (non-LaTeX) equation with its operators greyed out; on one line unless it may wrap. */
+export function ColoredEquationText({ text, fontSize, wrap = false }: { text: string; fontSize: number; wrap?: boolean }) {
   return (
     <span
       data-colored-equation=""
@@ -39,7 +39,7 @@ export function ColoredEquationText({ text, fontSize }: { text: string; fontSize
         fontFamily: "'Figtree Variable', Figtree, system-ui, sans-serif",
         fontSize: usp(fontSize),
         fontWeight: 600,
-        whiteSpace: 'pre',
+        whiteSpace: wrap ? 'pre-wrap' : 'pre',
       }}
     >
       {equationSpans(text).map((s, i) => (

@@ -1,0 +1,215 @@
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+
+import { useCalculator, useSettings } from '#/app/controllers';
+import type { FocusNode } from '#/app/focusNode';
+import type { TextEditingController } from '#/app/textEditingController';
+import type { CalculatorController } from '#/controllers/CalculatorController';
+import { alphabetKeypad, type Alternative, type CalculatorKey, functionKeypad, numberKeypad } from '#/core/calculatorKeys';
+import { insertCharacter } from '#/helpers/expressionEditing';
+import type { DebouncerFun } from '#/screens/widgets/DebouncerFun';
+import { SvgIcon } from '#/screens/widgets/SvgIcon';
+import { uh, ur, uw } from '#/screens/widgets/units';
+
+import styles from './calculator.module.css';
+import { CustomCalculatorButton } from './CustomCalculatorButton';
+import { showMatrixBottomSheet } from './matrixSheet';
+
+const operatorIds = new Set(['plus', 'minus', 'times', 'divide']);
+
+/** Names for the keys that show a picture. */
+const iconNames: Record<string, string> = {
+  square: 'x²',
+  root: '√',
+  abs: '|x|',
+  infinity: '∞',
+  permutation: 'nPr',
+  sigma: 'Σ',
+  lim: 'lim',
+  integral: '∫',
+  derivative: 'd/dx',
+  matrix: 'matrix',
+};
+
+/** Runs what choosing a strip entry or pressing a key asked for beyond the text. */
+function follow(outcome: string, calc: CalculatorController) {
+  if (outcome === 'openMatrixSheet') void showMatrixBottomSheet(calc);
+}
+
+const KeyButton = observer(function KeyButton({ keyDef }: { keyDef: CalculatorKey }) {
+  const calc = useCalculator();
+  const settings = useSettings();
+  const angle = keyDef.action === 'toggleDegree';
+  const icon = angle ? (calc.isDegreeMode ? 'assets/svg/calculator/degree.svg' : undefined) : keyDef.icon;
+  const label = angle ? (calc.isDegreeMode ? undefined : 'rad') : keyDef.label;
+  return (
+    <CustomCalculatorButton
+      keyId={keyDef.id}
+      label={label}
+      icon={icon}
+      name={angle ? (calc.isDegreeMode ? '°' : 'rad') : icon ? (iconNames[keyDef.id] ?? keyDef.id) : undefined}
+      fontSize={keyDef.fontSize}
+      variant={operatorIds.has(keyDef.id) ? 'operator' : 'plain'}
+      style={keyDef.id === 'matrix' ? { gridColumn: 'span 2' } : undefined}
+      overlayItems={keyDef.alternatives}
+      overlayItemWidth={keyDef.overlayItemWidth}
+      widenOverlayItems={keyDef.widenOverlayItems}
+      onTap={() => follow(calc.pressKey(keyDef, settings.useDotDecimal), calc)}
+      onChoose={(item: Alternative) => follow(calc.chooseAlternative(item), calc)}
+    />
+  );
+});
+
+function KeyRows({ rows, columns, name }: { rows: readonly (readonly CalculatorKey[])[]; columns: number; name: string }) {
+  return (
+    <div className={styles.keypad} data-keypad={name} style={{ gridTemplateRows: `repeat(${rows.length}, 1fr)`, rowGap: uh(8) }}>
+      {rows.map((row, r) => (
+        <div key={r} className={styles.row} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: uw(8) }}>
+          {row.map((k) => (
+            <KeyButton key={k.id} keyDef={k} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export const NumberKeypad = () => <KeyRows rows={numberKeypad} columns={6} name="numbers" />;
+export const FunctionKeypad = () => <KeyRows rows={functionKeypad} columns={6} name="functions" />;
+
+export function AlphabetKeypad() {
+  const calc = useCalculator();
+  return (
+    <div className={styles.keypad} data-keypad="letters" style={{ gridTemplateRows: 'repeat(4, 1fr)', rowGap: uh(8) }}>
+      {alphabetKeypad.map((row, r) => (
+        <div key={r} className={styles.row} style={{ gridTemplateColumns: 'repeat(8, 1fr)', columnGap: uw(6) }}>
+          {row.map((letter) => (
+            <CustomCalculatorButton key={letter} keyId={letter} label={letter} onTap={() => calc.typeText(letter)} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const keypads = [NumberKeypad, FunctionKeypad, AlphabetKeypad];
+
+/** The keypad for `keypadIndex`, cross-fading on a change; its height stays fixed. */
+export const KeypadArea = observer(function KeypadArea() {
+  const calc = useCalculator();
+  const Keypad = keypads[calc.keypadIndex] ?? NumberKeypad;
+  return (
+    <div className={styles.keypadArea} style={{ height: uh(271.5) }}>
+      <Keypad key={calc.keypadIndex} />
+    </div>
+  );
+});
+
+const switchLabels = ['123', 'f(x)', 'abc'];
+const allClearLabel = 'AC';
+
+/** The three-tab keypad switch with its sliding pill; a horizontal drag steps one keypad on. */
+export const KeypadSwitch = observer(function KeypadSwitch({ debouncer }: { debouncer: DebouncerFun }) {
+  const calc = useCalculator();
+  const lastX = useRef<number | null>(null);
+  const dragged = useRef(false);
+  const tabW = 52;
+  const tabH = 38;
+  return (
+    <div
+      className={styles.switch}
+      data-keypad-switch=""
+      role="tablist"
+      style={{ borderRadius: ur(19), padding: uw(3) }}
+      onPointerDown={(e) => {
+        lastX.current = e.clientX;
+        dragged.current = false;
+      }}
+      onPointerMove={(e) => {
+        if (lastX.current === null) return;
+        const delta = e.clientX - lastX.current;
+        if (Math.abs(delta) < 1) return;
+        lastX.current = e.clientX;
+        dragged.current = true;
+        const from = calc.keypadIndex;
+        debouncer.run(() => calc.dragKeypad(delta, from));
+      }}
+      onPointerUp={() => (lastX.current = null)}
+      onPointerCancel={() => (lastX.current = null)}
+    >
+      <span
+        className={styles.pill}
+        aria-hidden
+        style={{
+          width: uw(tabW),
+          height: uh(tabH),
+          borderRadius: ur(19),
+          margin: uw(3),
+          transform: `translateX(calc(${calc.keypadIndex} * ${uw(tabW)}))`,
+        }}
+      />
+      {switchLabels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={calc.keypadIndex === i}
+          className={styles.switchTab}
+          style={{ width: uw(tabW), height: uh(tabH), fontSize: uw(14), fontWeight: 600 }}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => {
+            if (dragged.current) return;
+            calc.updateKeypadIndex(i);
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+interface ControlRowProps {
+  mainField: TextEditingController;
+  mainFocus: FocusNode;
+  debouncer: DebouncerFun;
+}
+
+/** Clear, the arrows, a line break and backspace (whose long press clears everything). */
+export const ControlRow = observer(function ControlRow({ mainField, mainFocus, debouncer }: ControlRowProps) {
+  const calc = useCalculator();
+  const arrow = (direction: 'left' | 'right') => {
+    if (calc.isMatrixMode) debouncer.run(() => calc.arrow(direction));
+    else calc.arrow(direction);
+  };
+  const clearAll = () => calc.allClear(mainField, mainFocus);
+  const arrowIcon = (d: 'left' | 'right') => (
+    <SvgIcon src="assets/svg/back.svg" width={uw(18)} height={uw(18)} style={d === 'right' ? { transform: 'scaleX(-1)' } : undefined} />
+  );
+  return (
+    <div className={styles.controlRow} data-control-row="" style={{ columnGap: uw(8), height: uh(44) }}>
+      <CustomCalculatorButton keyId="ac" label={allClearLabel} fontSize={16} variant="control" onTap={clearAll} />
+      <CustomCalculatorButton keyId="left" name="←" variant="control" onTap={() => arrow('left')}>
+        {arrowIcon('left')}
+      </CustomCalculatorButton>
+      <CustomCalculatorButton keyId="right" name="→" variant="control" onTap={() => arrow('right')}>
+        {arrowIcon('right')}
+      </CustomCalculatorButton>
+      <CustomCalculatorButton
+        keyId="enter"
+        name="⏎"
+        icon="assets/svg/calculator/enter_button.svg"
+        variant="control"
+        onTap={() => insertCharacter('\n', mainField, mainFocus)}
+      />
+      <CustomCalculatorButton
+        keyId="backspace"
+        name="⌫"
+        icon="assets/svg/backspace.svg"
+        variant="control"
+        onTap={() => calc.backspace()}
+        onLongPress={clearAll}
+      />
+    </div>
+  );
+});
