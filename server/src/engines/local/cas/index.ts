@@ -4,12 +4,13 @@ import { ERROR_STEPS, type Step } from '../../engine';
 import { type AlgebraIntent, defaultIntent, solveAlgebra } from './algebra';
 import { solveArithmetic } from './arithmetic';
 import { solveDerivative } from './derivative';
-import { equationDegree, solveEquation, solveSystem } from './equations';
+import { equationDegree, solveSystem } from './equations';
 import { MathDomainError, Unsupported } from './expr';
 import { inequalityLatex } from './inequality';
 import { solveIntegral } from './integral';
 import { solveLimit } from './limit';
 import { solveMatrix } from './matrix';
+import { solveEquationMore } from './moreEquations';
 import { nodeLatex } from './nodeLatex';
 import { type Node, nodeVars } from './parser';
 import { solveAnyInequality } from './polyInequality';
@@ -137,7 +138,7 @@ function dispatch(r: Recognised): Step[] {
       return intent === 'evaluate' ? solveArithmetic(p.node, style) : solveAlgebra(p.node, intent, style);
     }
     case 'equation':
-      return solveEquation(p.eq, p.variable, style);
+      return solveEquationMore(p.eq, p.variable, style);
     case 'inequality':
       return solveAnyInequality(p.ineq, p.variable, style);
     case 'system':

@@ -70,3 +70,60 @@ describe('absolute-value inequalities', () => {
     ]);
   });
 });
+
+describe('trigonometric equations that are polynomials in one function', () => {
+  const all = (s: string) => `${s}, \\; k \\in \\mathbb{Z}`;
+  it.each([
+    [
+      '2sin(x)^2-sin(x)-1=0',
+      all('x = -\\frac{\\pi}{6} + 2\\pi k \\text{ or } x = \\frac{7\\pi}{6} + 2\\pi k \\text{ or } x = \\frac{\\pi}{2} + 2\\pi k'),
+    ],
+    [
+      '2cos(x)^2=1',
+      all(
+        'x = \\frac{3\\pi}{4} + 2\\pi k \\text{ or } x = -\\frac{3\\pi}{4} + 2\\pi k \\text{ or } x = \\frac{\\pi}{4} + 2\\pi k \\text{ or } x = -\\frac{\\pi}{4} + 2\\pi k',
+      ),
+    ],
+    ['sin(2x)=sin(x)', all('x = \\pi k \\text{ or } x = \\frac{\\pi}{3} + 2\\pi k \\text{ or } x = -\\frac{\\pi}{3} + 2\\pi k')],
+    ['cos(2x)=cos(x)', all('x = \\frac{2\\pi}{3} + 2\\pi k \\text{ or } x = -\\frac{2\\pi}{3} + 2\\pi k \\text{ or } x = 2\\pi k')],
+    ['2sin(x)^2+3cos(x)-3=0', all('x = \\frac{\\pi}{3} + 2\\pi k \\text{ or } x = -\\frac{\\pi}{3} + 2\\pi k \\text{ or } x = 2\\pi k')],
+    ['tan(x)^2=3', all('x = -\\frac{\\pi}{3} + \\pi k \\text{ or } x = \\frac{\\pi}{3} + \\pi k')],
+    ['sin(x)cos(x)=0', all('x = \\frac{\\pi}{2} + \\pi k \\text{ or } x = \\pi k')],
+    ['2sin(x°)^2=1', all('x = -45 + 360k \\text{ or } x = 225 + 360k \\text{ or } x = 45 + 360k \\text{ or } x = 135 + 360k')],
+    ['sin(x)^2=4', '\\text{No solution}'],
+  ])('%s → %s', (p, a) => expect(last(p)).toBe(a));
+
+  it('substitutes u for the function, factors, and solves each value', () => {
+    const steps = solveProblem('2sin(x)^2-sin(x)-1=0').map((s) => [s.description, s.equation]);
+    expect(steps.slice(1, 4)).toEqual([
+      ['Let u = sin(x): the equation is a polynomial in u', '2u^{2} - u - 1 = 0'],
+      ['Factor', '(2u + 1)(u - 1) = 0'],
+      ['Substitute back', '\\sin(x) = -\\frac{1}{2} \\text{ or } \\sin(x) = 1'],
+    ]);
+    expect(descriptions('sin(2x)=sin(x)')).toContain('Use the double-angle identity sin(2θ) = 2sin(θ)cos(θ)');
+  });
+});
+
+describe('logarithmic, exponential and radical equations', () => {
+  it.each([
+    ['log(x)+log(x-3)=1', 'x = 5'],
+    ['log₂(x)+log₂(x-2)=3', 'x = 4'],
+    ['ln(x)-ln(x-1)=ln(2)', 'x = 2'],
+    ['2^(x+1)=3^x', 'x = \\frac{\\ln(2)}{\\ln(3) - \\ln(2)} \\approx 1.70951'],
+    ['2^x=2^(3x-4)', 'x = 2'],
+    ['√(x+3)=x-3', 'x = 6'],
+    ['√(x+5)+1=x', 'x = 4'],
+    ['2√x=x', 'x = 0 \\text{ or } x = 4'],
+    ['√x=-x', 'x = 0'],
+  ])('%s → %s', (p, a) => expect(last(p)).toBe(a));
+
+  it('rejects the root squaring brings in, and the one outside the logarithm', () => {
+    const radical = solveProblem('√(x+3)=x-3');
+    expect(radical[1].description).toMatch(/^Square both sides/);
+    expect(radical.at(-2)?.description).toMatch(/x = 1 is rejected/);
+    expect(solveProblem('log(x)+log(x-3)=1').at(-2)?.description).toMatch(/x = -2 is rejected/);
+    expect(descriptions('2^(x+1)=3^x')).toEqual(
+      expect.arrayContaining(['Take the natural logarithm of both sides', 'Take out the common factor x']),
+    );
+  });
+});
