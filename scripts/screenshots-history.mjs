@@ -95,10 +95,10 @@ async function historyTab(page) {
 }
 
 async function settingsShots(page, prefix) {
-  // the geometry tab's settings button
-  await page.locator('button[data-tab="geometry"]').click();
-  await page.locator('[data-geometry-screen]').waitFor();
-  await page.locator('[data-geometry-screen] header button').click();
+  // the camera tab's settings button
+  await page.locator('button[data-tab="camera"]').click();
+  await page.locator('[data-shell][data-tab="2"]').waitFor();
+  await page.locator('[data-settings-button]').first().click();
   await page.locator('[data-route="settings"]').waitFor();
   await shot(page, `${prefix}-settings`);
   await page.locator('[data-decimal-info]').click();
