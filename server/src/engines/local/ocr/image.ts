@@ -104,7 +104,7 @@ export function trimDarkMargins(img: GrayImage): GrayImage {
 }
 
 /** Light text on a dark board becomes dark on light, the way Tesseract expects it. */
-function normalisePolarity(img: GrayImage): GrayImage {
+export function normalisePolarity(img: GrayImage): GrayImage {
   let sum = 0;
   for (const v of img.data) sum += v;
   if (sum / img.data.length >= 110) return img;
@@ -192,7 +192,7 @@ export function resize(img: GrayImage, factor: number): GrayImage {
   return { width, height, data };
 }
 
-function pad(img: GrayImage, margin: number): GrayImage {
+export function pad(img: GrayImage, margin: number): GrayImage {
   const width = img.width + 2 * margin;
   const height = img.height + 2 * margin;
   const data = new Uint8Array(width * height).fill(255);

@@ -12,7 +12,7 @@ export interface Box {
   y1: number;
 }
 
-interface Component extends Box {
+export interface Component extends Box {
   id: number;
   area: number;
 }

@@ -9,6 +9,7 @@ import { createWorker, type Line, OEM, PSM, type Worker } from 'tesseract.js';
 
 import { binarise, decodeGray, encodePng, type GrayImage, prepareForOcr, resize, TARGET_LINE_HEIGHT } from './image';
 import { analyseLayout, type Band, extract, type Mark, mask } from './layout';
+import { type InkOptions, type InkText, readStructured } from './structuredReader';
 
 const require = createRequire(import.meta.url);
 
@@ -110,8 +111,15 @@ export class OcrReader {
       const { data } = await worker.recognize(bytes);
       return data.text.trim();
     }
+    const structured = await readStructured(gray, (image, options) => this.readInk(worker, image, options));
+    if (structured !== null) return structured;
     const { image, hasInk } = prepareForOcr(gray);
     if (!hasInk) return '';
+    return (await this.readInk(worker, image, { psm: PSM.SINGLE_BLOCK, whitelist: '' })).text;
+  }
+
+  /** Text of binarised ink, with raised exponents and the marks Tesseract drops put back. */
+  private async readInk(worker: Worker, image: GrayImage, options: InkOptions): Promise<InkText> {
     const layout = analyseLayout(image);
     const raised = layout.bands.flatMap((b) => b.marks.filter((m) => m.kind === 'caret' || m.kind === 'superscript'));
     const page = raised.length
@@ -130,14 +138,15 @@ export class OcrReader {
       }
     }
 
-    await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_BLOCK, tessedit_char_whitelist: '' });
+    await worker.setParameters({ tessedit_pageseg_mode: options.psm, tessedit_char_whitelist: options.whitelist });
     const { data } = await worker.recognize(encodePng(page), {}, { text: true, blocks: true });
     const lines = (data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
-    if (!lines.length) return data.text.trim();
-    return lines
+    if (!lines.length) return { text: data.text.trim(), confidence: data.confidence };
+    const text = lines
       .map((line) => placeMarks(line, bandOf(line, layout.bands), exponents))
       .filter((t) => t.trim())
       .join('\n');
+    return { text, confidence: data.confidence };
   }
 
   private async readSuperscript(worker: Worker, image: GrayImage, labels: Int32Array, group: Mark[], bodyHeight: number): Promise<string> {

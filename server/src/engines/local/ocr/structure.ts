@@ -1,0 +1,290 @@
+// The two-dimensional layout of printed maths, from connected components alone: text lines, and
+// in each line the fractions (a bar with groups above and below), radicals (a sign whose bar
+// covers its radicand), integral signs with their limits, groups printed under an operator
+// ("lim" and its approach), and tall brackets. What is left between them are runs of ordinary
+// glyphs, which the reader hands to Tesseract one run at a time.
+import type { Box } from './layout';
+
+export interface Glyph extends Box {
+  id: number;
+  area: number;
+}
+
+export type Node =
+  | { kind: 'run'; glyphs: Glyph[] }
+  | { kind: 'frac'; num: Node[]; den: Node[]; bar: Glyph }
+  | { kind: 'root'; index: Node[]; body: Node[]; sign: Glyph }
+  | { kind: 'int'; lower: Node[]; upper: Node[]; sign: Glyph }
+  | { kind: 'under'; base: Glyph[]; below: Glyph[] }
+  | { kind: 'sym'; text: string; glyphs: Glyph[] };
+
+export interface Line extends Box {
+  nodes: Node[];
+  /** True when the line holds more than a plain row of glyphs. */
+  structured: boolean;
+}
+
+const w = (b: Box) => b.x1 - b.x0;
+const h = (b: Box) => b.y1 - b.y0;
+const cx = (b: Box) => (b.x0 + b.x1) / 2;
+const cy = (b: Box) => (b.y0 + b.y1) / 2;
+
+function union(bs: Box[]): Box {
+  return {
+    x0: Math.min(...bs.map((b) => b.x0)),
+    y0: Math.min(...bs.map((b) => b.y0)),
+    x1: Math.max(...bs.map((b) => b.x1)),
+    y1: Math.max(...bs.map((b) => b.y1)),
+  };
+}
+
+function median(values: number[]): number {
+  if (!values.length) return 0;
+  const s = [...values].sort((a, b) => a - b);
+  return s[s.length >> 1];
+}
+
+/** The height of an ordinary glyph on the page: digits and letters, not bars, dots or big signs. */
+export function glyphHeight(glyphs: Glyph[]): number {
+  const tall = glyphs.filter((g) => h(g) >= 4 && w(g) < 2.5 * h(g));
+  const m = median(tall.map(h));
+  return median(tall.filter((g) => h(g) >= 0.5 * m && h(g) <= 1.6 * m).map(h)) || m;
+}
+
+/** Flat ink: a fraction bar, a minus, a bar of "=". */
+const isFlat = (g: Glyph, H: number) => h(g) <= Math.max(2, 0.22 * H) && w(g) >= 2.5 * h(g) && w(g) >= 0.3 * H;
+
+/** True when the pixel belongs to the glyph. */
+type Ink = (g: Glyph, x: number, y: number) => boolean;
+
+function meanInkX(g: Glyph, ink: Ink, y: number): number {
+  let sum = 0;
+  let n = 0;
+  for (let x = g.x0; x < g.x1; x++) {
+    if (ink(g, x, y)) {
+      sum += x;
+      n++;
+    }
+  }
+  return n ? sum / n : NaN;
+}
+
+function slant(g: Glyph, ink: Ink): { top: number; mid: number; bottom: number } {
+  const at = (f: number) => {
+    const xs: number[] = [];
+    const y0 = g.y0 + Math.floor(h(g) * f);
+    for (let y = y0; y < y0 + Math.max(1, Math.floor(h(g) * 0.08)); y++) {
+      const x = meanInkX(g, ink, y);
+      if (!Number.isNaN(x)) xs.push(x);
+    }
+    return xs.length ? (median(xs) - g.x0) / Math.max(1, w(g)) : 0.5;
+  };
+  return { top: at(0.04), mid: at(0.48), bottom: at(0.88) };
+}
+
+/** "+": a full bar across and a full bar down, crossing in the middle, with empty corners. */
+function isPlus(g: Glyph, H: number, ink: Ink): boolean {
+  const gw = w(g);
+  const gh = h(g);
+  if (gh < 0.35 * H || gh > 1.05 * H || gw < 0.7 * gh || gw > 1.4 * gh) return false;
+  const across = (y: number) => {
+    let n = 0;
+    for (let x = g.x0; x < g.x1; x++) if (ink(g, x, y)) n++;
+    return n / gw;
+  };
+  const down = (x: number) => {
+    let n = 0;
+    for (let y = g.y0; y < g.y1; y++) if (ink(g, x, y)) n++;
+    return n / gh;
+  };
+  const midY = Math.floor(cy(g));
+  const midX = Math.floor(cx(g));
+  const row = Math.max(across(midY - 1), across(midY), across(midY + 1));
+  const col = Math.max(down(midX - 1), down(midX), down(midX + 1));
+  if (row < 0.85 || col < 0.85) return false;
+  const cornerEmpty = (fx: number, fy: number) => {
+    const x0 = g.x0 + Math.floor(fx * gw);
+    const y0 = g.y0 + Math.floor(fy * gh);
+    for (let y = y0; y < y0 + Math.max(1, Math.floor(0.2 * gh)); y++) for (let x = x0; x < x0 + Math.max(1, Math.floor(0.2 * gw)); x++) if (ink(g, x, y)) return false;
+    return true;
+  };
+  return cornerEmpty(0.02, 0.02) && cornerEmpty(0.78, 0.02) && cornerEmpty(0.02, 0.78) && cornerEmpty(0.78, 0.78);
+}
+
+/** Splits the page into text lines at the gaps between rows of ink. */
+export function splitLines(glyphs: Glyph[], H: number): Glyph[][] {
+  const sorted = [...glyphs].sort((a, b) => a.y0 - b.y0);
+  const lines: { y1: number; glyphs: Glyph[] }[] = [];
+  for (const g of sorted) {
+    const last = lines[lines.length - 1];
+    if (last && g.y0 < last.y1 + 0.75 * H) {
+      last.glyphs.push(g);
+      last.y1 = Math.max(last.y1, g.y1);
+    } else lines.push({ y1: g.y1, glyphs: [g] });
+  }
+  return lines.map((l) => l.glyphs);
+}
+
+/** Glyphs above or below a bar, over its span, reaching no further than `reach` from it. */
+function stackedOn(bar: Glyph, glyphs: Glyph[], side: 'above' | 'below', H: number): Glyph[] {
+  const over = glyphs.filter((g) => g !== bar && cx(g) > bar.x0 - 0.1 * H && cx(g) < bar.x1 + 0.1 * H);
+  const cand = over
+    .filter((g) => (side === 'above' ? g.y1 <= bar.y0 + 1 : g.y0 >= bar.y1 - 1))
+    .sort((a, b) => (side === 'above' ? b.y1 - a.y1 : a.y0 - b.y0));
+  const out: Glyph[] = [];
+  let edge = side === 'above' ? bar.y0 : bar.y1;
+  for (const g of cand) {
+    const gap = side === 'above' ? edge - g.y1 : g.y0 - edge;
+    if (gap > 1.1 * H) break;
+    out.push(g);
+    edge = side === 'above' ? Math.min(edge, g.y0) : Math.max(edge, g.y1);
+  }
+  return out;
+}
+
+export interface Analysis {
+  lines: Line[];
+  glyphHeight: number;
+}
+
+/** The layout of the page's glyphs; `ink` gives the mean x of a glyph's ink on a row. */
+export function analyseStructure(all: Glyph[], ink: Ink): Analysis {
+  const H = glyphHeight(all);
+  // Specks much smaller than a dot are noise.
+  const glyphs = all.filter((g) => g.area >= Math.max(3, 0.004 * H * H) && (h(g) >= 0.08 * H || w(g) >= 0.3 * H));
+  const lines = splitLines(glyphs, H).map((gs) => {
+    const nodes = parseRow(gs, H, ink, 0);
+    return { ...union(gs), nodes, structured: nodes.some((n) => n.kind !== 'run' && n.kind !== 'sym') };
+  });
+  return { lines, glyphHeight: H };
+}
+
+/** One row of maths, left to right, as nodes. */
+function parseRow(glyphs: Glyph[], H: number, ink: Ink, depth: number): Node[] {
+  if (!glyphs.length) return [];
+  if (depth > 6) return [{ kind: 'run', glyphs }];
+  let left = [...glyphs];
+  const units: { box: Box; node: Node }[] = [];
+  const take = (gs: Glyph[]) => {
+    const set = new Set(gs);
+    left = left.filter((g) => !set.has(g));
+  };
+
+  // Fractions, widest bar first so that a nested one belongs to its outer fraction.
+  for (const bar of [...left].filter((g) => isFlat(g, H)).sort((a, b) => w(b) - w(a))) {
+    if (!left.includes(bar)) continue;
+    const num = stackedOn(bar, left, 'above', H);
+    const den = stackedOn(bar, left, 'below', H);
+    const solid = (gs: Glyph[]) => gs.some((g) => h(g) >= 0.4 * H);
+    if (!solid(num) || !solid(den)) continue;
+    // The bars of "=" stacked over each other are not a fraction.
+    if (num.every((g) => isFlat(g, H)) || den.every((g) => isFlat(g, H))) continue;
+    take([bar, ...num, ...den]);
+    units.push({
+      box: union([bar, ...num, ...den]),
+      node: { kind: 'frac', bar, num: parseRow(num, H, ink, depth + 1), den: parseRow(den, H, ink, depth + 1) },
+    });
+  }
+
+  // Radicals: a sign whose box holds other glyphs, under its bar.
+  for (const sign of [...left].sort((a, b) => w(b) - w(a))) {
+    if (!left.includes(sign) || h(sign) < 0.9 * H || w(sign) < 0.8 * H) continue;
+    const inside = left.filter((g) => g !== sign && g.x0 >= sign.x0 && g.x1 <= sign.x1 + 1 && g.y0 >= sign.y0 && g.y1 <= sign.y1 + 1);
+    if (!inside.length) continue;
+    // The bar starts where the top rows of the sign begin; glyphs left of that sit in its crook.
+    const barRows = Math.max(2, Math.ceil(0.12 * h(sign)));
+    let barStart = sign.x1;
+    while (barStart > sign.x0) {
+      let hit = false;
+      for (let y = sign.y0; y < sign.y0 + barRows && !hit; y++) hit = ink(sign, barStart - 1, y);
+      if (!hit) break;
+      barStart--;
+    }
+    const body = inside.filter((g) => cx(g) >= barStart);
+    if (!body.length) continue;
+    // An index stands above the hook, at most up to the bar's height.
+    const index = left.filter(
+      (g) => g !== sign && !body.includes(g) && cx(g) < barStart && cx(g) > sign.x0 - 0.6 * H && g.y1 < sign.y0 + 0.65 * h(sign) && g.y0 >= sign.y0 - 0.8 * H && h(g) < 0.9 * H,
+    );
+    take([sign, ...body, ...index]);
+    units.push({
+      box: union([sign, ...body, ...index]),
+      node: { kind: 'root', sign, index: parseRow(index, H, ink, depth + 1), body: parseRow(body, H, ink, depth + 1) },
+    });
+  }
+
+  // Tall signs: the integral (slanting from top right to bottom left) and tall brackets.
+  for (const sign of [...left].sort((a, b) => a.x0 - b.x0)) {
+    if (!left.includes(sign) || h(sign) < 1.35 * H || w(sign) > 0.7 * h(sign)) continue;
+    const s = slant(sign, ink);
+    if (h(sign) >= 1.8 * H && s.top > 0.6 && s.bottom < 0.4) {
+      const after = left.filter((g) => g !== sign && g.x0 >= sign.x0 + 0.3 * w(sign));
+      const middle = (g: Glyph) => cy(g) > sign.y0 + 0.3 * h(sign) && cy(g) < sign.y0 + 0.7 * h(sign) && h(g) >= 0.45 * H;
+      const firstMain = after.filter(middle).sort((a, b) => a.x0 - b.x0)[0];
+      const limit = (g: Glyph) => (!firstMain || g.x1 <= firstMain.x0 + 0.1 * H) && !middle(g) && g.x0 < sign.x1 + 1.5 * H;
+      const upper = after.filter((g) => limit(g) && cy(g) < sign.y0 + 0.45 * h(sign));
+      const lower = after.filter((g) => limit(g) && cy(g) > sign.y0 + 0.55 * h(sign));
+      take([sign, ...upper, ...lower]);
+      units.push({
+        box: union([sign, ...upper, ...lower]),
+        node: { kind: 'int', sign, upper: parseRow(upper, H, ink, depth + 1), lower: parseRow(lower, H, ink, depth + 1) },
+      });
+      continue;
+    }
+    const open = s.top > 0.55 && s.bottom > 0.55 && s.mid < 0.45;
+    const close = s.top < 0.45 && s.bottom < 0.45 && s.mid > 0.55;
+    if (open || close) {
+      take([sign]);
+      units.push({ box: sign, node: { kind: 'sym', text: open ? '(' : ')', glyphs: [sign] } });
+    }
+  }
+
+  // Groups printed under a word ("lim" and its approach): small glyphs whose top lies below the
+  // bottom of a full-height glyph over them.
+  const under = left.filter(
+    (g) => !isFlat(g, H) || w(g) >= 1.6 * h(g),
+  ).filter((g) => left.some((a) => a !== g && h(a) >= 0.5 * H && a.y1 < g.y0 && Math.min(a.x1, g.x1) - Math.max(a.x0, g.x0) > -0.3 * H));
+  const arrow = under.find((g) => w(g) >= 1.6 * h(g) && h(g) >= 0.12 * H);
+  if (arrow && under.some((g) => g !== arrow) && under.length < left.length) {
+    const box = union(under);
+    const base = left.filter((g) => !under.includes(g) && g.y1 <= box.y0 + 1 && cx(g) >= box.x0 - 0.3 * H && cx(g) <= box.x1 + 0.3 * H);
+    if (base.length) {
+      take([...under, ...base]);
+      units.push({ box: union([...under, ...base]), node: { kind: 'under', base, below: under } });
+    }
+  }
+
+  // Signs known by their shape, so that Tesseract reads only the operands: "=", "-", "+".
+  for (const g of [...left].sort((a, b) => a.x0 - b.x0)) {
+    if (!left.includes(g)) continue;
+    if (isFlat(g, H)) {
+      const twin = left.find((k) => k !== g && isFlat(k, H) && Math.abs(cx(k) - cx(g)) < 0.25 * H && Math.abs(cy(k) - cy(g)) < 0.6 * H);
+      // A bar under or over another glyph belongs to it ("≤", "÷").
+      const stacked = left.some((k) => k !== g && k !== twin && Math.min(k.x1, g.x1) - Math.max(k.x0, g.x0) > 0.3 * w(g) && Math.abs(cy(k) - cy(g)) < 1.2 * H);
+      if (twin) {
+        take([g, twin]);
+        units.push({ box: union([g, twin]), node: { kind: 'sym', text: '=', glyphs: [g, twin] } });
+      } else if (!stacked) {
+        take([g]);
+        units.push({ box: g, node: { kind: 'sym', text: '-', glyphs: [g] } });
+      }
+    } else if (isPlus(g, H, ink)) {
+      take([g]);
+      units.push({ box: g, node: { kind: 'sym', text: '+', glyphs: [g] } });
+    }
+  }
+
+  // The rest are runs: glyphs between the structures, in reading order.
+  const structures = units.sort((a, b) => a.box.x0 - b.box.x0);
+  const nodes: Node[] = [];
+  const rest = [...left].sort((a, b) => a.x0 - b.x0);
+  let i = 0;
+  for (const u of structures) {
+    const run: Glyph[] = [];
+    while (i < rest.length && cx(rest[i]) < cx(u.box)) run.push(rest[i++]);
+    if (run.length) nodes.push({ kind: 'run', glyphs: run });
+    nodes.push(u.node);
+  }
+  if (i < rest.length) nodes.push({ kind: 'run', glyphs: rest.slice(i) });
+  return nodes;
+}

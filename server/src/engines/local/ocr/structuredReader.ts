@@ -1,0 +1,206 @@
+// Reads a page of printed maths by its layout: each group of a fraction, radical, integral or
+// limit is read on its own, with the characters that can stand there, and the structure is
+// written out in the text form the problem reader understands.
+import { PSM } from 'tesseract.js';
+
+import {
+  binarise,
+  clearDarkBorder,
+  estimateSkew,
+  type GrayImage,
+  normalisePolarity,
+  resize,
+  rotate,
+  trimDarkMargins,
+} from './image';
+import { components, extract } from './layout';
+import { analyseStructure, type Glyph, type Node } from './structure';
+
+export interface InkOptions {
+  psm: PSM;
+  whitelist: string;
+}
+
+export interface InkText {
+  text: string;
+  /** Tesseract's mean confidence, 0–100. */
+  confidence: number;
+}
+
+export type ReadInk = (image: GrayImage, options: InkOptions) => Promise<InkText>;
+
+/** Glyphs come out about this high, where Tesseract reads single groups best. */
+const GLYPH_HEIGHT = 36;
+
+/** What may stand in a numerator, radicand, limit or exponent: no capitals, no words. */
+const MATH_CHARS = '0123456789abcdnstxy+-=()<>.,%/';
+/** A line around structures may also hold words ("of") and function names. */
+const LINE_CHARS = '0123456789abcdefghijklmnopqrstuvwxy+-=()<>.,%/';
+
+/** A group that could not be read: the page is refused rather than guessed. */
+class Unreadable extends Error {}
+
+interface Page {
+  bin: GrayImage;
+  labels: Int32Array;
+  H: number;
+  readInk: ReadInk;
+  /** The lowest confidence of any group read. */
+  confidence: number;
+}
+
+function prepare(gray: GrayImage): { bin: GrayImage; glyphs: Glyph[]; labels: Int32Array } | null {
+  const trimmed = trimDarkMargins(gray);
+  const cleared = clearDarkBorder(trimmed);
+  let img = normalisePolarity(cleared.cleared > 0.6 ? trimmed : cleared);
+  let bin = binarise(img);
+  const skew = estimateSkew(bin);
+  if (Math.abs(skew) >= 0.5) {
+    img = rotate(img, skew);
+    bin = binarise(img);
+  }
+  let found = components(bin);
+  const heights = found.list.filter((c) => c.y1 - c.y0 >= 4 && c.x1 - c.x0 < 2.5 * (c.y1 - c.y0)).map((c) => c.y1 - c.y0);
+  if (!heights.length) return null;
+  heights.sort((a, b) => a - b);
+  const factor = Math.min(4, Math.max(0.25, GLYPH_HEIGHT / heights[heights.length >> 1]));
+  if (factor > 1.15 || factor < 0.85) {
+    bin = binarise(resize(img, factor));
+    found = components(bin);
+  }
+  return { bin, glyphs: found.list, labels: found.labels };
+}
+
+/**
+ * The page's text when it holds printed structure (a fraction, radical, integral or limit); null
+ * when it is plain lines of text, which the line reader does better; "" when a group of it
+ * could not be read.
+ */
+export async function readStructured(gray: GrayImage, readInk: ReadInk): Promise<string | null> {
+  const prepared = prepare(gray);
+  if (!prepared) return null;
+  const { bin, glyphs, labels } = prepared;
+  const width = bin.width;
+  const ink = (g: Glyph, x: number, y: number) => labels[y * width + x] === g.id + 1;
+  const analysis = analyseStructure(glyphs, ink);
+  if (process.env.CALQO_OCR_DEBUG) console.dir(analysis, { depth: 12 });
+  if (!analysis.lines.some((l) => l.structured)) return null;
+  const page: Page = { bin, labels, H: analysis.glyphHeight, readInk, confidence: 100 };
+  try {
+    const out: string[] = [];
+    for (const line of analysis.lines) {
+      if (line.structured) out.push(await textOf(page, line.nodes, LINE_CHARS));
+      else out.push(await readRun(page, line.nodes.flatMap(glyphsOf), ''));
+    }
+    return out.filter((t) => t.trim()).join('\n');
+  } catch (e) {
+    if (e instanceof Unreadable) return '';
+    throw e;
+  }
+}
+
+function glyphsOf(n: Node): Glyph[] {
+  switch (n.kind) {
+    case 'run':
+    case 'sym':
+      return n.glyphs;
+    case 'frac':
+      return [n.bar, ...n.num.flatMap(glyphsOf), ...n.den.flatMap(glyphsOf)];
+    case 'root':
+      return [n.sign, ...n.index.flatMap(glyphsOf), ...n.body.flatMap(glyphsOf)];
+    case 'int':
+      return [n.sign, ...n.upper.flatMap(glyphsOf), ...n.lower.flatMap(glyphsOf)];
+    case 'under':
+      return [...n.base, ...n.below];
+  }
+}
+
+async function readRun(page: Page, glyphs: Glyph[], whitelist: string): Promise<string> {
+  if (!glyphs.length) return '';
+  const box = {
+    x0: Math.min(...glyphs.map((g) => g.x0)),
+    y0: Math.min(...glyphs.map((g) => g.y0)),
+    x1: Math.max(...glyphs.map((g) => g.x1)),
+    y1: Math.max(...glyphs.map((g) => g.y1)),
+  };
+  const cut = extract(
+    page.bin,
+    page.labels,
+    glyphs.map((g) => g.id),
+    box,
+    Math.round(0.6 * page.H),
+  );
+  const single = glyphs.length === 1;
+  const { text, confidence } = await page.readInk(cut, { psm: single ? PSM.SINGLE_CHAR : PSM.SINGLE_LINE, whitelist });
+  page.confidence = Math.min(page.confidence, confidence);
+  if (process.env.CALQO_OCR_DEBUG) console.log('run', glyphs.length, whitelist, JSON.stringify(text), confidence);
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+const plain = (s: string) => /^(?:\d+(?:[.,]\d+)?|[a-z])$/.test(s);
+const group = (s: string) => (plain(s) ? s : `(${s})`);
+
+async function textOf(page: Page, nodes: Node[], chars: string): Promise<string> {
+  const parts: string[] = [];
+  for (let i = 0; i < nodes.length; i++) {
+    const n = nodes[i];
+    switch (n.kind) {
+      case 'run': {
+        const t = await readRun(page, n.glyphs, chars);
+        if (!t) throw new Unreadable('an empty run');
+        parts.push(t);
+        break;
+      }
+      case 'sym':
+        parts.push(n.text);
+        break;
+      case 'frac': {
+        const num = await textOf(page, n.num, MATH_CHARS);
+        const den = await textOf(page, n.den, MATH_CHARS);
+        const d = den.replace(/\s+/g, '').match(/^d([a-z])$/);
+        if (num.replace(/\s+/g, '') === 'd' && d) {
+          // The operator d/dx: what follows is what it differentiates.
+          const body = await textOf(page, nodes.slice(i + 1), chars);
+          if (!body) throw new Unreadable('a derivative of nothing');
+          parts.push(`d/d${d[1]} ${body}`);
+          return parts.join(' ');
+        }
+        if (!num || !den) throw new Unreadable('a fraction without a part');
+        parts.push(`${group(num.replace(/\s+/g, ''))}/${group(den.replace(/\s+/g, ''))}`);
+        break;
+      }
+      case 'root': {
+        const body = (await textOf(page, n.body, MATH_CHARS)).replace(/\s+/g, '');
+        const index = n.index.length ? (await textOf(page, n.index, '0123456789')).replace(/\s+/g, '') : '';
+        if (!body || (n.index.length && !/^\d+$/.test(index))) throw new Unreadable('a radical');
+        parts.push(index && index !== '2' ? `(${body})^(1/${index})` : `sqrt(${body})`);
+        break;
+      }
+      case 'int': {
+        const body = await textOf(page, nodes.slice(i + 1), chars);
+        if (!body) throw new Unreadable('an integral of nothing');
+        const bound = async (ns: Node[]) => (await textOf(page, ns, '0123456789-.')).replace(/\s+/g, '');
+        const lower = await bound(n.lower);
+        const upper = await bound(n.upper);
+        if (!lower !== !upper) throw new Unreadable('an integral with one limit');
+        parts.push(lower ? `∫ ${body} from ${lower} to ${upper}` : `∫ ${body}`);
+        return parts.join(' ');
+      }
+      case 'under': {
+        const word = (await readRun(page, n.base, 'abcdefghijklmnopqrstuvwxyz')).replace(/\s+/g, '');
+        if (!/^[l1i][i1l]m$/.test(word)) throw new Unreadable(`an operator ${word}`);
+        const below = [...n.below].sort((a, b) => a.x0 - b.x0);
+        const arrow = below.find((g) => g.x1 - g.x0 >= 1.6 * (g.y1 - g.y0));
+        if (!arrow) throw new Unreadable('a limit without its arrow');
+        const variable = (await readRun(page, below.filter((g) => g.x1 <= arrow.x0 + 1), 'xythn')).replace(/\s+/g, '');
+        const value = (await readRun(page, below.filter((g) => g.x0 >= arrow.x1 - 1), '0123456789-.')).replace(/\s+/g, '');
+        if (!/^[a-z]$/.test(variable) || !/^-?\d+(?:\.\d+)?$/.test(value)) throw new Unreadable('a limit approach');
+        const body = await textOf(page, nodes.slice(i + 1), chars);
+        if (!body) throw new Unreadable('a limit of nothing');
+        parts.push(`lim{${variable}→${value}} ${body}`);
+        return parts.join(' ');
+      }
+    }
+  }
+  return parts.join(' ');
+}
