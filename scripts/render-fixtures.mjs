@@ -1,8 +1,10 @@
 // Renders the printed-problem images the local engine's OCR tests read, from text, with the
 // system Chromium. Run after changing a fixture: node scripts/render-fixtures.mjs
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
@@ -43,7 +45,28 @@ const tiltedPhoto = (lines, { rotate, size, font }) => ({
   quality: 60,
 });
 
+const katexDir = dirname(createRequire(import.meta.url).resolve('katex/dist/katex.min.css'));
+const tmp = mkdtempSync(join(tmpdir(), 'calqo-fixtures-'));
+
+// Maths typeset by KaTeX as a textbook prints it, with an optional line of words above.
+const typeset = (latex, { words, size = 34, font } = {}) => ({
+  viewport: { width: 900, height: 500 },
+  file: `<!doctype html><meta charset="utf-8"><link rel="stylesheet" href="${pathToFileURL(join(katexDir, 'katex.min.css')).href}">
+    <script src="${pathToFileURL(join(katexDir, 'katex.min.js')).href}"></script>
+    <style>body{margin:0;background:#fff} .katex-display{margin:0;text-align:left}
+    ${font ? `.katex, .katex *:not(.large-op){font-family:'${font}' !important}` : ''}</style>
+    <div id="shot" style="display:inline-block;padding:30px 44px;font:${size}px 'DejaVu Serif';color:#111">
+      ${words ? `<div style="margin-bottom:0.5em">${words}</div>` : ''}<div id="m"></div></div>
+    <script>katex.render(${JSON.stringify(latex)}, document.getElementById('m'), { displayMode: true })</script>`,
+});
+
 const fixtures = {
+  'typeset-fractions.png': typeset('\\frac{2}{3} + \\frac{3}{4}'),
+  'typeset-fraction-equation.png': typeset('\\frac{x + 1}{3} = 4', { words: 'Solve for x:', font: 'DejaVu Serif' }),
+  'typeset-cube-root.png': typeset('\\sqrt[3]{27} + \\sqrt{16}'),
+  'typeset-integral.png': typeset('\\int_{0}^{2} (3x^{2} + 1)\\,dx', { font: 'Liberation Serif' }),
+  'typeset-derivative.png': typeset('\\frac{d}{dx}\\left(x^{3} + 2x\\right)'),
+  'typeset-limit.png': typeset('\\lim_{x \\to 2} \\frac{x^{2} - 4}{x - 2}', { font: 'DejaVu Serif' }),
   'fraction-sum.png': sheet(['3/4 + 1/6']),
   'power-sum.png': sheet(['2^5 + 3^2']),
   'decimal-comma.png': sheet(['2,5x + 1,5 = 9']),
@@ -81,7 +104,11 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 try {
   for (const [name, f] of Object.entries(fixtures)) {
     const page = await browser.newPage({ viewport: f.viewport, deviceScaleFactor: 1 });
-    await page.setContent(f.html);
+    if (f.file) {
+      const file = join(tmp, name.replace(/\.\w+$/, '.html'));
+      writeFileSync(file, f.file);
+      await page.goto(pathToFileURL(file).href);
+    } else await page.setContent(f.html);
     const path = join(outDir, name);
     if (f.full) await page.screenshot({ path, type: 'jpeg', quality: f.quality ?? 80, clip: { x: 0, y: 0, width: 512, height: 512 } });
     else await page.locator('#shot').screenshot({ path });

@@ -70,7 +70,7 @@ function pageHtml(): string {
   const js = pathToFileURL(require.resolve('katex/dist/katex.min.js')).href;
   return `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="${css}"><script src="${js}"></script>
 <style>body{margin:0;background:#fff} #shot{display:inline-block;color:#111;line-height:1.5;background:#fff}
-#shot .words{margin-bottom:0.5em} .face .katex, .face .katex *{font-family:var(--face) !important}
+#shot .words{margin-bottom:0.5em} .face .katex, .face .katex *:not(.large-op){font-family:var(--face) !important}
 .face .katex .mathnormal{font-style:italic}</style></head><body><div id="shot"></div></body></html>`;
 }
 

@@ -48,6 +48,12 @@ describe('OCR of printed problems', () => {
     ['factor-photo-512.jpg', 'factor x^2-7x+12'],
     ['tilted-photo-512.jpg', '4x-9=2x+5'],
     ['system-photo-512.jpg', '2x+3y=12\nx-y=1'],
+    // typeset: read by layout
+    ['typeset-fractions.png', '2/3+3/4'],
+    ['typeset-fraction-equation.png', '(x+1)/3=4'],
+    ['typeset-cube-root.png', '(27)^(1/3)+sqrt(16)'],
+    ['typeset-integral.png', '∫{0→2}(3x^2+1)dx'],
+    ['typeset-limit.png', 'lim{x→2}((x^2-4)/(x-2))'],
   ])('%s reaches the algebra engine as %j', async (name, problem) => {
     expect(await engine.readProblem({ bytes: fixture(name), mediaType: name.endsWith('.jpg') ? 'image/jpeg' : 'image/png' })).toBe(problem);
   });

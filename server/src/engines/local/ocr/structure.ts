@@ -16,7 +16,9 @@ export type Node =
   | { kind: 'root'; index: Node[]; body: Node[]; sign: Glyph }
   | { kind: 'int'; lower: Node[]; upper: Node[]; sign: Glyph }
   | { kind: 'under'; base: Glyph[]; below: Glyph[] }
-  | { kind: 'sym'; text: string; glyphs: Glyph[] };
+  | { kind: 'sym'; text: string; glyphs: Glyph[] }
+  /** A raised group: the exponent of what stands before it. */
+  | { kind: 'sup'; glyphs: Glyph[] };
 
 export interface Line extends Box {
   nodes: Node[];
@@ -52,7 +54,7 @@ export function glyphHeight(glyphs: Glyph[]): number {
 }
 
 /** Flat ink: a fraction bar, a minus, a bar of "=". */
-const isFlat = (g: Glyph, H: number) => h(g) <= Math.max(2, 0.22 * H) && w(g) >= 2.5 * h(g) && w(g) >= 0.3 * H;
+const isFlat = (g: Glyph, H: number) => h(g) <= Math.max(2, 0.3 * H) && w(g) >= 2.5 * h(g) && w(g) >= 0.3 * H;
 
 /** True when the pixel belongs to the glyph. */
 type Ink = (g: Glyph, x: number, y: number) => boolean;
@@ -105,24 +107,45 @@ function isPlus(g: Glyph, H: number, ink: Ink): boolean {
   const cornerEmpty = (fx: number, fy: number) => {
     const x0 = g.x0 + Math.floor(fx * gw);
     const y0 = g.y0 + Math.floor(fy * gh);
-    for (let y = y0; y < y0 + Math.max(1, Math.floor(0.2 * gh)); y++) for (let x = x0; x < x0 + Math.max(1, Math.floor(0.2 * gw)); x++) if (ink(g, x, y)) return false;
+    for (let y = y0; y < y0 + Math.max(1, Math.floor(0.2 * gh)); y++)
+      for (let x = x0; x < x0 + Math.max(1, Math.floor(0.2 * gw)); x++) if (ink(g, x, y)) return false;
     return true;
   };
   return cornerEmpty(0.02, 0.02) && cornerEmpty(0.78, 0.02) && cornerEmpty(0.02, 0.78) && cornerEmpty(0.78, 0.78);
 }
 
-/** Splits the page into text lines at the gaps between rows of ink. */
+/** Splits the page into text lines: rows of ink, joined again where a fraction bar or a limit's arrow links them. */
 export function splitLines(glyphs: Glyph[], H: number): Glyph[][] {
   const sorted = [...glyphs].sort((a, b) => a.y0 - b.y0);
-  const lines: { y1: number; glyphs: Glyph[] }[] = [];
+  let bands: { y0: number; y1: number; glyphs: Glyph[] }[] = [];
   for (const g of sorted) {
-    const last = lines[lines.length - 1];
-    if (last && g.y0 < last.y1 + 0.75 * H) {
+    const last = bands[bands.length - 1];
+    if (last && g.y0 < last.y1 + 0.25 * H) {
       last.glyphs.push(g);
       last.y1 = Math.max(last.y1, g.y1);
-    } else lines.push({ y1: g.y1, glyphs: [g] });
+    } else bands.push({ y0: g.y0, y1: g.y1, glyphs: [g] });
   }
-  return lines.map((l) => l.glyphs);
+  const over = (bar: Glyph, g: Glyph) => cx(g) > bar.x0 && cx(g) < bar.x1 && h(g) >= 0.4 * H;
+  const linked = (a: Glyph[], b: Glyph[]) =>
+    b.some((f) => isFlat(f, H) && a.some((g) => over(f, g) && f.y0 - g.y1 <= 0.9 * H)) ||
+    a.some((f) => isFlat(f, H) && b.some((g) => over(f, g) && g.y0 - f.y1 <= 0.9 * H)) ||
+    b.some(
+      (f) => w(f) >= 1.6 * h(f) && h(f) >= 0.12 * H && h(f) < 0.4 * H && !isFlat(f, H) && f.y0 - Math.max(...a.map((g) => g.y1)) <= 0.9 * H,
+    );
+  for (let merged = true; merged;) {
+    merged = false;
+    const next: typeof bands = [];
+    for (const band of bands) {
+      const last = next[next.length - 1];
+      if (last && linked(last.glyphs, band.glyphs)) {
+        last.glyphs.push(...band.glyphs);
+        last.y1 = Math.max(last.y1, band.y1);
+        merged = true;
+      } else next.push(band);
+    }
+    bands = next;
+  }
+  return bands.map((l) => l.glyphs);
 }
 
 /** Glyphs above or below a bar, over its span, reaching no further than `reach` from it. */
@@ -142,6 +165,26 @@ function stackedOn(bar: Glyph, glyphs: Glyph[], side: 'above' | 'below', H: numb
   return out;
 }
 
+/** A fraction bar broken by noise or blur comes back as one glyph; bars are never read, only placed. */
+function joinBars(glyphs: Glyph[], H: number): Glyph[] {
+  const flats = glyphs.filter((g) => isFlat(g, H) || (h(g) <= Math.max(2, 0.22 * H) && w(g) >= 0.15 * H)).sort((a, b) => a.x0 - b.x0);
+  const out = glyphs.filter((g) => !flats.includes(g));
+  const joined: Glyph[] = [];
+  for (const f of flats) {
+    const last = joined[joined.length - 1];
+    if (last && f.x0 - last.x1 < 0.25 * H && Math.abs(cy(f) - cy(last)) <= Math.max(2, 0.08 * H)) {
+      joined[joined.length - 1] = {
+        ...last,
+        x1: Math.max(last.x1, f.x1),
+        y0: Math.min(last.y0, f.y0),
+        y1: Math.max(last.y1, f.y1),
+        area: last.area + f.area,
+      };
+    } else joined.push(f);
+  }
+  return [...out, ...joined];
+}
+
 export interface Analysis {
   lines: Line[];
   glyphHeight: number;
@@ -152,9 +195,9 @@ export function analyseStructure(all: Glyph[], ink: Ink): Analysis {
   const H = glyphHeight(all);
   // Specks much smaller than a dot are noise.
   const glyphs = all.filter((g) => g.area >= Math.max(3, 0.004 * H * H) && (h(g) >= 0.08 * H || w(g) >= 0.3 * H));
-  const lines = splitLines(glyphs, H).map((gs) => {
+  const lines = splitLines(joinBars(glyphs, H), H).map((gs) => {
     const nodes = parseRow(gs, H, ink, 0);
-    return { ...union(gs), nodes, structured: nodes.some((n) => n.kind !== 'run' && n.kind !== 'sym') };
+    return { ...union(gs), nodes, structured: nodes.some((n) => n.kind !== 'run' && n.kind !== 'sym' && n.kind !== 'sup') };
   });
   return { lines, glyphHeight: H };
 }
@@ -204,7 +247,14 @@ function parseRow(glyphs: Glyph[], H: number, ink: Ink, depth: number): Node[] {
     if (!body.length) continue;
     // An index stands above the hook, at most up to the bar's height.
     const index = left.filter(
-      (g) => g !== sign && !body.includes(g) && cx(g) < barStart && cx(g) > sign.x0 - 0.6 * H && g.y1 < sign.y0 + 0.65 * h(sign) && g.y0 >= sign.y0 - 0.8 * H && h(g) < 0.9 * H,
+      (g) =>
+        g !== sign &&
+        !body.includes(g) &&
+        cx(g) < barStart &&
+        cx(g) > sign.x0 - 0.6 * H &&
+        g.y1 < sign.y0 + 0.65 * h(sign) &&
+        g.y0 >= sign.y0 - 0.8 * H &&
+        h(g) < 0.9 * H,
     );
     take([sign, ...body, ...index]);
     units.push({
@@ -217,7 +267,8 @@ function parseRow(glyphs: Glyph[], H: number, ink: Ink, depth: number): Node[] {
   for (const sign of [...left].sort((a, b) => a.x0 - b.x0)) {
     if (!left.includes(sign) || h(sign) < 1.35 * H || w(sign) > 0.7 * h(sign)) continue;
     const s = slant(sign, ink);
-    if (h(sign) >= 1.8 * H && s.top > 0.6 && s.bottom < 0.4) {
+    const midway = s.mid > 0.25 && s.mid < 0.75;
+    if (midway && ((h(sign) >= 1.8 * H && s.top > 0.6 && s.bottom < 0.4) || (s.top > 0.7 && s.bottom < 0.3))) {
       const after = left.filter((g) => g !== sign && g.x0 >= sign.x0 + 0.3 * w(sign));
       const middle = (g: Glyph) => cy(g) > sign.y0 + 0.3 * h(sign) && cy(g) < sign.y0 + 0.7 * h(sign) && h(g) >= 0.45 * H;
       const firstMain = after.filter(middle).sort((a, b) => a.x0 - b.x0)[0];
@@ -231,8 +282,9 @@ function parseRow(glyphs: Glyph[], H: number, ink: Ink, depth: number): Node[] {
       });
       continue;
     }
-    const open = s.top > 0.55 && s.bottom > 0.55 && s.mid < 0.45;
-    const close = s.top < 0.45 && s.bottom < 0.45 && s.mid > 0.55;
+    if (w(sign) > 0.45 * h(sign)) continue;
+    const open = s.mid < 0.35 && s.top - s.mid > 0.2 && s.bottom - s.mid > 0.15;
+    const close = s.mid > 0.65 && s.mid - s.top > 0.2 && s.mid - s.bottom > 0.15;
     if (open || close) {
       take([sign]);
       units.push({ box: sign, node: { kind: 'sym', text: open ? '(' : ')', glyphs: [sign] } });
@@ -241,9 +293,9 @@ function parseRow(glyphs: Glyph[], H: number, ink: Ink, depth: number): Node[] {
 
   // Groups printed under a word ("lim" and its approach): small glyphs whose top lies below the
   // bottom of a full-height glyph over them.
-  const under = left.filter(
-    (g) => !isFlat(g, H) || w(g) >= 1.6 * h(g),
-  ).filter((g) => left.some((a) => a !== g && h(a) >= 0.5 * H && a.y1 < g.y0 && Math.min(a.x1, g.x1) - Math.max(a.x0, g.x0) > -0.3 * H));
+  const under = left
+    .filter((g) => !isFlat(g, H) || w(g) >= 1.6 * h(g))
+    .filter((g) => left.some((a) => a !== g && h(a) >= 0.5 * H && a.y1 < g.y0 && Math.min(a.x1, g.x1) - Math.max(a.x0, g.x0) > -0.3 * H));
   const arrow = under.find((g) => w(g) >= 1.6 * h(g) && h(g) >= 0.12 * H);
   if (arrow && under.some((g) => g !== arrow) && under.length < left.length) {
     const box = union(under);
@@ -260,17 +312,35 @@ function parseRow(glyphs: Glyph[], H: number, ink: Ink, depth: number): Node[] {
     if (isFlat(g, H)) {
       const twin = left.find((k) => k !== g && isFlat(k, H) && Math.abs(cx(k) - cx(g)) < 0.25 * H && Math.abs(cy(k) - cy(g)) < 0.6 * H);
       // A bar under or over another glyph belongs to it ("≤", "÷").
-      const stacked = left.some((k) => k !== g && k !== twin && Math.min(k.x1, g.x1) - Math.max(k.x0, g.x0) > 0.3 * w(g) && Math.abs(cy(k) - cy(g)) < 1.2 * H);
+      const stacked = left.some(
+        (k) => k !== g && k !== twin && Math.min(k.x1, g.x1) - Math.max(k.x0, g.x0) > 0.3 * w(g) && Math.abs(cy(k) - cy(g)) < 1.2 * H,
+      );
       if (twin) {
         take([g, twin]);
         units.push({ box: union([g, twin]), node: { kind: 'sym', text: '=', glyphs: [g, twin] } });
       } else if (!stacked) {
         take([g]);
         units.push({ box: g, node: { kind: 'sym', text: '-', glyphs: [g] } });
+      } else {
+        // "≤" and "≥": a chevron standing on the bar.
+        const top = left.find(
+          (k) => k !== g && Math.min(k.x1, g.x1) - Math.max(k.x0, g.x0) > 0.5 * w(g) && k.y1 <= g.y0 + 1 && g.y0 - k.y1 < 0.5 * H,
+        );
+        const c = top && chevron(top, H, ink);
+        if (top && c) {
+          take([g, top]);
+          units.push({ box: union([g, top]), node: { kind: 'sym', text: `${c}=`, glyphs: [g, top] } });
+        }
       }
     } else if (isPlus(g, H, ink)) {
       take([g]);
       units.push({ box: g, node: { kind: 'sym', text: '+', glyphs: [g] } });
+    } else {
+      const c = chevron(g, H, ink);
+      if (c) {
+        take([g]);
+        units.push({ box: g, node: { kind: 'sym', text: c, glyphs: [g] } });
+      }
     }
   }
 
@@ -282,9 +352,49 @@ function parseRow(glyphs: Glyph[], H: number, ink: Ink, depth: number): Node[] {
   for (const u of structures) {
     const run: Glyph[] = [];
     while (i < rest.length && cx(rest[i]) < cx(u.box)) run.push(rest[i++]);
-    if (run.length) nodes.push({ kind: 'run', glyphs: run });
+    if (run.length) nodes.push(...raised(run, H));
     nodes.push(u.node);
   }
-  if (i < rest.length) nodes.push({ kind: 'run', glyphs: rest.slice(i) });
+  if (i < rest.length) nodes.push(...raised(rest.slice(i), H));
   return nodes;
+}
+
+/** A run split at its exponents: glyphs raised above the middle of the glyph they follow. */
+function raised(run: Glyph[], H: number): Node[] {
+  const out: Node[] = [];
+  let base: Glyph | undefined;
+  let current: Glyph[] = [];
+  let sup = false;
+  const flush = () => {
+    if (current.length) out.push(sup ? { kind: 'sup', glyphs: current } : { kind: 'run', glyphs: current });
+    current = [];
+  };
+  for (const g of run) {
+    const up =
+      !!base &&
+      h(base) >= 0.4 * H &&
+      h(g) >= 0.25 * H &&
+      g.y1 <= base.y0 + 0.55 * h(base) &&
+      g.y0 < base.y0 + 0.1 * h(base) &&
+      g.x0 >= base.x1 - 0.25 * H &&
+      // A small round mark is a degree sign, not an exponent.
+      !(h(g) < 0.5 * h(base) && w(g) >= 0.7 * h(g));
+    if (up !== sup) {
+      flush();
+      sup = up;
+    }
+    current.push(g);
+    if (!up) base = g;
+  }
+  flush();
+  return out;
+}
+
+/** "<" or ">": two strokes meeting at a point on one side, wider than a bracket. */
+function chevron(g: Glyph, H: number, ink: Ink): '<' | '>' | null {
+  if (h(g) < 0.3 * H || h(g) > 1.1 * H || w(g) < 0.55 * h(g) || w(g) > 1.3 * h(g)) return null;
+  const s = slant(g, ink);
+  if (s.mid < 0.25 && s.top > 0.7 && s.bottom > 0.7) return '<';
+  if (s.mid > 0.75 && s.top < 0.3 && s.bottom < 0.3) return '>';
+  return null;
 }

@@ -3,16 +3,7 @@
 // written out in the text form the problem reader understands.
 import { PSM } from 'tesseract.js';
 
-import {
-  binarise,
-  clearDarkBorder,
-  estimateSkew,
-  type GrayImage,
-  normalisePolarity,
-  resize,
-  rotate,
-  trimDarkMargins,
-} from './image';
+import { binarise, clearDarkBorder, estimateSkew, type GrayImage, normalisePolarity, resize, rotate, trimDarkMargins } from './image';
 import { components, extract } from './layout';
 import { analyseStructure, type Glyph, type Node } from './structure';
 
@@ -35,7 +26,7 @@ const GLYPH_HEIGHT = 36;
 /** What may stand in a numerator, radicand, limit or exponent: no capitals, no words. */
 const MATH_CHARS = '0123456789abcdnstxy+-=()<>.,%/';
 /** A line around structures may also hold words ("of") and function names. */
-const LINE_CHARS = '0123456789abcdefghijklmnopqrstuvwxy+-=()<>.,%/';
+const LINE_CHARS = '0123456789abcdefghijklmnopqstuvwxy+-=()<>.,%/';
 
 /** A group that could not be read: the page is refused rather than guessed. */
 class Unreadable extends Error {}
@@ -83,7 +74,6 @@ export async function readStructured(gray: GrayImage, readInk: ReadInk): Promise
   const width = bin.width;
   const ink = (g: Glyph, x: number, y: number) => labels[y * width + x] === g.id + 1;
   const analysis = analyseStructure(glyphs, ink);
-  if (process.env.CALQO_OCR_DEBUG) console.dir(analysis, { depth: 12 });
   if (!analysis.lines.some((l) => l.structured)) return null;
   const page: Page = { bin, labels, H: analysis.glyphHeight, readInk, confidence: 100 };
   try {
@@ -103,6 +93,7 @@ function glyphsOf(n: Node): Glyph[] {
   switch (n.kind) {
     case 'run':
     case 'sym':
+    case 'sup':
       return n.glyphs;
     case 'frac':
       return [n.bar, ...n.num.flatMap(glyphsOf), ...n.den.flatMap(glyphsOf)];
@@ -130,11 +121,25 @@ async function readRun(page: Page, glyphs: Glyph[], whitelist: string): Promise<
     box,
     Math.round(0.6 * page.H),
   );
-  const single = glyphs.length === 1;
-  const { text, confidence } = await page.readInk(cut, { psm: single ? PSM.SINGLE_CHAR : PSM.SINGLE_LINE, whitelist });
+  let { text, confidence } = await page.readInk(cut, { psm: glyphs.length === 1 ? PSM.SINGLE_CHAR : PSM.SINGLE_LINE, whitelist });
+  // Tesseract's one-character mode gives up on some glyphs that it reads fine in a row of them.
+  if (glyphs.length === 1 && (!text.trim() || confidence < 50)) {
+    const again = await page.readInk(tile(cut, 3, Math.round(0.25 * page.H)), { psm: PSM.SINGLE_LINE, whitelist });
+    const chars = [...again.text.replace(/\s+/g, '')];
+    if (chars.length === 3 && chars.every((c) => c === chars[0])) ({ text, confidence } = { text: chars[0], confidence: again.confidence });
+  }
   page.confidence = Math.min(page.confidence, confidence);
-  if (process.env.CALQO_OCR_DEBUG) console.log('run', glyphs.length, whitelist, JSON.stringify(text), confidence);
   return text.replace(/\s+/g, ' ').trim();
+}
+
+/** `n` copies of a picture side by side. */
+function tile(img: GrayImage, n: number, gap: number): GrayImage {
+  const width = n * img.width + (n - 1) * gap;
+  const data = new Uint8Array(width * img.height).fill(255);
+  for (let k = 0; k < n; k++) {
+    for (let y = 0; y < img.height; y++) data.set(img.data.subarray(y * img.width, (y + 1) * img.width), y * width + k * (img.width + gap));
+  }
+  return { width, height: img.height, data };
 }
 
 const plain = (s: string) => /^(?:\d+(?:[.,]\d+)?|[a-z])$/.test(s);
@@ -154,6 +159,12 @@ async function textOf(page: Page, nodes: Node[], chars: string): Promise<string>
       case 'sym':
         parts.push(n.text);
         break;
+      case 'sup': {
+        const t = (await readRun(page, n.glyphs, MATH_CHARS)).replace(/\s+/g, '');
+        if (!t) throw new Unreadable('an empty exponent');
+        parts.push(t.length > 1 ? `^(${t})` : `^${t}`);
+        break;
+      }
       case 'frac': {
         const num = await textOf(page, n.num, MATH_CHARS);
         const den = await textOf(page, n.den, MATH_CHARS);
@@ -192,8 +203,20 @@ async function textOf(page: Page, nodes: Node[], chars: string): Promise<string>
         const below = [...n.below].sort((a, b) => a.x0 - b.x0);
         const arrow = below.find((g) => g.x1 - g.x0 >= 1.6 * (g.y1 - g.y0));
         if (!arrow) throw new Unreadable('a limit without its arrow');
-        const variable = (await readRun(page, below.filter((g) => g.x1 <= arrow.x0 + 1), 'xythn')).replace(/\s+/g, '');
-        const value = (await readRun(page, below.filter((g) => g.x0 >= arrow.x1 - 1), '0123456789-.')).replace(/\s+/g, '');
+        const variable = (
+          await readRun(
+            page,
+            below.filter((g) => g.x1 <= arrow.x0 + 1),
+            'xythn',
+          )
+        ).replace(/\s+/g, '');
+        const value = (
+          await readRun(
+            page,
+            below.filter((g) => g.x0 >= arrow.x1 - 1),
+            '0123456789-.',
+          )
+        ).replace(/\s+/g, '');
         if (!/^[a-z]$/.test(variable) || !/^-?\d+(?:\.\d+)?$/.test(value)) throw new Unreadable('a limit approach');
         const body = await textOf(page, nodes.slice(i + 1), chars);
         if (!body) throw new Unreadable('a limit of nothing');
