@@ -23,7 +23,7 @@ async function openSettings(page: Page) {
 
 const separator = (page: Page, name: string) => settingsRoute(page).locator(`[data-separator="${name}"]`);
 
-test('comma as the decimal separator is kept over a reload', async ({ page }) => {
+test('comma as the decimal separator reaches the calculator and is kept over a reload', async ({ page }) => {
   await openShell(page);
   await openSettings(page);
   await expect(separator(page, 'point')).toHaveAttribute('aria-pressed', 'true');
@@ -31,6 +31,11 @@ test('comma as the decimal separator is kept over a reload', async ({ page }) =>
   await expect(separator(page, 'comma')).toHaveAttribute('aria-pressed', 'true');
   await settingsRoute(page).getByRole('button', { name: 'Back' }).click();
   await expect(settingsRoute(page)).toHaveCount(0);
+  // the calculator's decimal key follows
+  await page.locator('button[data-tab="calculator"]').click();
+  const calculator = page.locator('[data-calculator-screen]');
+  for (const id of ['1', 'decimal', '5']) await calculator.locator(`[data-key="${id}"]`).click();
+  await expect(calculator.locator('[data-expression-field]')).toHaveValue('1,5');
 
   await page.reload();
   await expect(topRoute(page)).toHaveAttribute('data-route', /^navbar/, slow);
