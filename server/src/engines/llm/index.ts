@@ -1,6 +1,8 @@
 import type { LlmConfig } from '../../config';
 import { IMAGE_ONLY_QUESTION, SOLVER_SYSTEM_PROMPT } from '../../prompts';
 import { type ChatInput, type Engine, type EngineImage, EngineOutputError, EngineUnavailableError, type Step } from '../engine';
+import { extractProblemFromCalculatorPrompt } from '../local/cas';
+import { type AnswerChecker, checkedSteps, offlineChecker } from './check';
 import { extractSteps } from './steps';
 
 type ContentPart = { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
@@ -25,7 +27,10 @@ export class LlmEngine implements Engine {
   private readonly endpoint: string;
   private readonly host: string;
 
-  constructor(private readonly config: LlmConfig) {
+  constructor(
+    private readonly config: LlmConfig,
+    private readonly checker: AnswerChecker = offlineChecker,
+  ) {
     this.endpoint = `${config.baseUrl}/chat/completions`;
     try {
       this.host = new URL(this.endpoint).host;
@@ -35,20 +40,44 @@ export class LlmEngine implements Engine {
   }
 
   async solveImage(image: EngineImage, prompt: string): Promise<Step[]> {
-    return extractSteps(
-      await this.complete([
-        { role: 'system', content: SOLVER_SYSTEM_PROMPT },
-        { role: 'user', content: userContent(prompt, image) },
-      ]),
-    );
+    const messages: Message[] = [
+      { role: 'system', content: SOLVER_SYSTEM_PROMPT },
+      { role: 'user', content: userContent(prompt, image) },
+    ];
+    const reply = await this.complete(messages);
+    const steps = extractSteps(reply);
+    // The problem is the model's own reading of the photograph: its question step.
+    const question = steps[0]?.equation ?? '';
+    return question.trim() ? this.checked(question, messages, reply, steps) : steps;
   }
 
   async solveText(prompt: string): Promise<Step[]> {
-    return extractSteps(
-      await this.complete([
-        { role: 'system', content: SOLVER_SYSTEM_PROMPT },
-        { role: 'user', content: prompt },
-      ]),
+    const messages: Message[] = [
+      { role: 'system', content: SOLVER_SYSTEM_PROMPT },
+      { role: 'user', content: prompt },
+    ];
+    const reply = await this.complete(messages);
+    const steps = extractSteps(reply);
+    const problem = extractProblemFromCalculatorPrompt(prompt).trim();
+    return problem ? this.checked(problem, messages, reply, steps) : steps;
+  }
+
+  private checked(problem: string, messages: Message[], reply: string, steps: Step[]): Promise<Step[]> {
+    return checkedSteps(
+      problem,
+      steps,
+      async (request) => {
+        try {
+          return extractSteps(
+            await this.complete([...messages, { role: 'assistant', content: reply }, { role: 'user', content: request }]),
+          );
+        } catch (e) {
+          // A retry that fails in any way leaves the checked fall-back.
+          if (e instanceof EngineOutputError || e instanceof EngineUnavailableError) return null;
+          throw e;
+        }
+      },
+      this.checker,
     );
   }
 

@@ -15,12 +15,16 @@ import {
   startServer,
 } from '../../../test/helpers';
 import { loadConfig } from '../../config';
+import { calculatorPrompt } from '../../prompts';
 import type { Engine } from '../engine';
+import { ERROR_STEPS, type Step } from '../engine';
 import { createLlmEngine } from '.';
 
 interface Script {
   status?: number;
   content?: string;
+  /** Replies in turn, one per request; the last one repeats. */
+  contents?: string[];
   body?: string;
   delayMs?: number;
 }
@@ -39,7 +43,18 @@ beforeAll(async () => {
       const answer = () => {
         res.writeHead(script.status ?? 200, { 'content-type': 'application/json' });
         res.end(
-          script.body ?? JSON.stringify({ choices: [{ message: { role: 'assistant', content: script.content }, finish_reason: 'stop' }] }),
+          script.body ??
+            JSON.stringify({
+              choices: [
+                {
+                  message: {
+                    role: 'assistant',
+                    content: script.contents ? script.contents[Math.min(received.length, script.contents.length) - 1] : script.content,
+                  },
+                  finish_reason: 'stop',
+                },
+              ],
+            }),
         );
       };
       if (script.delayMs) setTimeout(answer, script.delayMs);
@@ -173,5 +188,73 @@ describe('llm chat history', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('llm answers are checked', () => {
+  let server: Running<Engine>;
+  beforeAll(async () => {
+    server = await withLlm();
+  });
+  afterAll(() => server.close());
+
+  const reply = (question: string, answer: string) =>
+    JSON.stringify([
+      { description: 'The question', equation: question },
+      { description: 'Factor', equation: '(x - 2)(x - 3) = 0' },
+      { description: 'Answer', equation: answer },
+    ]);
+  const ask = async (problem: string) => {
+    const res = await post(`${server.url}/api/v1/ai/chat/`, calculatorForm(calculatorPrompt(problem)));
+    expect(res.status).toBe(200);
+    return parseCalculatorLikeApp((await res.json()) as Record<string, unknown>) as Step[];
+  };
+
+  it.each([['x = 2 \\text{ or } x = 3'], ['x_1 = 2, x_2 = 3'], ['\\boxed{x = 2 \\text{ or } x = 3}'], ['x = 2, 3']])(
+    'passes a right answer written as %s untouched, asking once',
+    async (answer) => {
+      script = { content: reply('x^2-5x+6=0', answer) };
+      const steps = await ask('x^2-5x+6=0');
+      expect(steps.at(-1)?.equation).toBe(answer);
+      expect(received).toHaveLength(1);
+    },
+  );
+
+  it('asks again with what the check found and takes a corrected answer', async () => {
+    script = { contents: [reply('x^2-5x+6=0', 'x = 2 \\text{ or } x = 4'), reply('x^2-5x+6=0', 'x = 3 \\text{ or } x = 2')] };
+    const steps = await ask('x^2-5x+6=0');
+    expect(steps.at(-1)?.equation).toBe('x = 3 \\text{ or } x = 2');
+    expect(received).toHaveLength(2);
+    const again = received[1].body.messages;
+    expect(again.at(-2)).toEqual({ role: 'assistant', content: reply('x^2-5x+6=0', 'x = 2 \\text{ or } x = 4') });
+    expect(again.at(-1)?.content).toMatch(/"x = 2 \\text\{ or \} x = 4" did not pass an algebra check: .*satisfy/);
+  });
+
+  it("answers with the offline engine's checked solution when the model is wrong twice", async () => {
+    script = { contents: [reply('x^2-5x+6=0', 'x = 2 \\text{ or } x = 4'), reply('x^2-5x+6=0', 'x = 1')] };
+    const steps = await ask('x^2-5x+6=0');
+    expect(steps[0].equation).toBe('x^{2} - 5x + 6 = 0');
+    expect(steps.at(-1)?.equation).toBe('x = 2 \\text{ or } x = 3');
+    expect(received).toHaveLength(2);
+  });
+
+  it('answers with the error step when the model is wrong twice and the offline engine has no solution', async () => {
+    script = { contents: [reply('x^5-x-1=0', 'x = 1'), reply('x^5-x-1=0', 'x = 1.2')] };
+    expect(await ask('x^5-x-1=0')).toEqual(ERROR_STEPS);
+  });
+
+  it('checks a photographed problem against the question the model read from it', async () => {
+    script = { contents: [reply('\\frac{d}{dx}(x^3)', '3x^{3}'), reply('\\frac{d}{dx}(x^3)', '3x^{4}')] };
+    const form = new FormData();
+    form.append('image', new Blob([JPEG], { type: 'image/jpeg' }), 'scan.jpg');
+    form.append('prompt', 'Solve it');
+    const res = await post(`${server.url}/api/v1/ai/vision/`, form);
+    expect((parseVisionLikeApp((await res.json()) as Record<string, unknown>) as Step[]).at(-1)?.equation).toBe('3x^{2}');
+  });
+
+  it('passes what algebra cannot check untouched', async () => {
+    script = { content: reply('A train leaves at noon', 'It arrives at 3 pm') };
+    expect((await ask('A train leaves at noon; when does it arrive?')).at(-1)?.equation).toBe('It arrives at 3 pm');
+    expect(received).toHaveLength(1);
   });
 });

@@ -17,7 +17,7 @@ import { solveAnyInequality } from './polyInequality';
 import { type Problem, recognise, type Recognised } from './problem';
 import { solveSum } from './sum';
 import { solveLinearSystem } from './system3';
-import { Unverifiable, verifyAnswer } from './verify';
+import { canCheck, Unverifiable, verifyAnswer } from './verify';
 
 export { extractProblemFromCalculatorPrompt } from './prompt';
 
@@ -193,6 +193,30 @@ export function solve(problem: string): Solution | null {
     // An internal fault must not reach the user as a crash; it is one more unsolved problem.
     log.debug('Offline algebra fault', { problem, error: e });
     return null;
+  }
+}
+
+export type AnswerCheck = { checked: false } | { checked: true; failure?: string };
+
+/**
+ * Checks another solver's final answer the way the engine checks its own: unchecked when the engine
+ * cannot read the problem, else passed or failed with the reason.
+ */
+export function checkAnswer(problem: string, answer: string): AnswerCheck {
+  let r: Recognised;
+  try {
+    r = recognise(problem);
+  } catch {
+    return { checked: false };
+  }
+  if (!canCheck(r.problem)) return { checked: false };
+  try {
+    verifyAnswer({ problem: r.problem, answer, raw: problem, unknowns: r.unknowns });
+    return { checked: true };
+  } catch (e) {
+    if (e instanceof Unverifiable) return { checked: true, failure: e.message };
+    log.debug('Answer check fault', { problem, error: e });
+    return { checked: false };
   }
 }
 

@@ -16,7 +16,7 @@ function check(problem: string, answer: string): boolean {
 describe('the answer check', () => {
   // Each problem with a right final line and wrong ones a faulty solver could produce.
   const table: [string, string, string[]][] = [
-    ['3/4+5/6', '\\frac{19}{12} \\approx 1.58333', ['\\frac{19}{13}', '\\frac{19}{12} \\approx 1.6']],
+    ['3/4+5/6', '\\frac{19}{12} \\approx 1.58333', ['\\frac{19}{13}', '\\frac{19}{12} \\approx 1.5', '\\frac{19}{12} = 1.57']],
     ['√8+√18', '5\\sqrt{2}', ['5\\sqrt{3}', '26']],
     ['x^2-5x+6=0', 'x = 2 \\text{ or } x = 3', ['x = 2', 'x = 2 \\text{ or } x = 4', '\\text{No solution}']],
     ['x^2+1=0', 'x = i \\text{ or } x = -i', ['x = i', '\\text{All real numbers}']],

@@ -91,8 +91,65 @@ const TEXTS: Record<string, string> = {
 };
 
 function textClaim(latex: string): string | null {
-  const m = /^\\text\{([^}]*)\}$/.exec(latex.trim());
-  return m ? (TEXTS[m[1].trim().toLowerCase()] ?? 'unknown') : null;
+  const m = /^\\(?:text|mathrm)\{([^}]*)\}\.?$/.exec(latex.trim());
+  if (!m) return null;
+  const words = m[1].trim().replace(/\.$/, '').toLowerCase();
+  return TEXTS[words] ?? 'unknown';
+}
+
+/**
+ * One spelling for the many ways a final line is written: boxes and dollars gone, "or" between
+ * solutions as \text{ or }, "and" and line-level commas as the list separator ", \quad",
+ * numbered unknowns (x_1, x_{2}) as the unknown itself.
+ */
+export function tidyAnswer(latex: string): string {
+  let s = latex
+    .trim()
+    .replace(/^\$+|\$+$/g, '')
+    .trim();
+  for (let guard = 0; guard < 3; guard++) {
+    const box = /\\boxed\s*\{/.exec(s);
+    if (!box) break;
+    let depth = 0;
+    let end = -1;
+    for (let i = box.index + box[0].length - 1; i < s.length; i++) {
+      if (s[i] === '{') depth++;
+      else if (s[i] === '}' && --depth === 0) {
+        end = i;
+        break;
+      }
+    }
+    if (end < 0) break;
+    s = s.slice(0, box.index) + s.slice(box.index + box[0].length, end) + s.slice(end + 1);
+  }
+  s = s
+    .replace(/\\(?:text|mathrm)\{\s*(or|and)\s*\}/gi, ' $1 ')
+    .replace(/\\(?:lor|vee)(?![a-z])/g, ' or ')
+    .replace(/\\(?:qquad|quad|[,;!:]|displaystyle)(?![a-z])/g, ' ')
+    .replace(/\\(?:left|right)(?=[()[\]|.]|\\[{}])/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/\.$/, '');
+  s = s.replace(/([a-zA-Z])_\{?\d+\}?(?=\s*=)/g, '$1');
+  s = s.replace(/\s+or\s+/gi, ' \\text{ or } ').replace(/\s+and\s+/gi, ', \\quad ');
+  return s;
+}
+
+/** Pieces of a list at top-level commas and semicolons, \text{ or } and ", \quad". */
+function listPieces(s: string): string[] {
+  return splitOutside(s, '\\text{ or }')
+    .flatMap((p) => splitOutside(p, ','))
+    .flatMap((p) => splitOutside(p, ';'))
+    .map((p) => p.replace(/^\\quad\s*/, '').trim())
+    .filter((p) => p !== '');
+}
+
+/** a ± b as its two values. */
+function plusMinus(value: string): string[] {
+  const i = value.search(/\\(?:pm|mp)(?![a-z])/);
+  if (i < 0) return [value];
+  const rest = value.slice(i + 3);
+  return [...plusMinus(`${value.slice(0, i)}+${rest}`), ...plusMinus(`${value.slice(0, i)}-${rest}`)];
 }
 
 interface Valued {
@@ -100,16 +157,58 @@ interface Valued {
   approx: Expr[];
 }
 
-/** "a = b ≈ c": every exact part and every approximation. */
+/** Absolute rounding of approximations written as plain decimals (1.58 is 19/12 to ±0.005). */
+const ROUNDING = new WeakMap<Expr, number>();
+
+/**
+ * "a = b ≈ c": every exact part and every approximation. Leading parts that only name what is
+ * asked (f'(x) =, \int x dx =) are dropped; a decimal written after an exact value is a rounding.
+ */
 function readChain(latex: string, unknowns?: Record<string, string>): Valued {
-  let s = latex.trim();
+  let s = tidyAnswer(latex);
   const out: Valued = { exact: [], approx: [] };
   const approxParts = splitOutside(s, '\\approx');
   s = approxParts[0];
-  for (const a of approxParts.slice(1)) out.approx.push(readLatex(a, unknowns));
-  if (s !== '') for (const part of splitOutside(s, '=')) out.exact.push(readLatex(part, unknowns));
+  for (const a of approxParts.slice(1)) out.approx.push(rounded(a, readLatex(a, unknowns)));
+  const parts = s === '' ? [] : splitOutside(s, '=');
+  parts.forEach((part, i) => {
+    let e: Expr;
+    try {
+      e = readLatex(part, unknowns);
+    } catch (err) {
+      // Only a part before the value may be unreadable.
+      if (i < parts.length - 1 || approxParts.length > 1) {
+        out.exact = [];
+        return;
+      }
+      throw err;
+    }
+    if (i > 0 && out.exact.length > 0 && decimalsOf(part) !== null) out.approx.push(rounded(part, e));
+    else out.exact.push(e);
+  });
   if (out.exact.length + out.approx.length === 0) throw new Unverifiable('empty answer');
   return out;
+}
+
+function decimalsOf(text: string): number | null {
+  const m = /^\s*-?\d+(?:(?:\.|\{,\}|,)(\d+))?\s*$/.exec(text);
+  return m ? (m[1]?.length ?? 0) : null;
+}
+
+function rounded(text: string, e: Expr): Expr {
+  const d = decimalsOf(text);
+  if (d !== null) ROUNDING.set(e, 0.5 * 10 ** -d);
+  return e;
+}
+
+/** An approximation against the value it stands for. */
+function approxNear(x: Expr, target: C): boolean {
+  const got = compile(x, modeOf(x))();
+  const r = ROUNDING.get(x);
+  if (r !== undefined && finite(got) && finite(target)) {
+    return Math.hypot(got.re - target.re, got.im - target.im) <= r * (1 + 1e-9) + 1e-12 * Math.max(1, Math.abs(target.re));
+  }
+  return near(got, target, 1e-5);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -175,6 +274,38 @@ export function verifyAnswer(c: Checked): void {
   }
 }
 
+/** Whether the problem itself can be evaluated a second way, whatever the answer. */
+export function canCheck(p: Problem): boolean {
+  const nodes: Node[] = [];
+  switch (p.kind) {
+    case 'expression':
+      nodes.push(p.node);
+      break;
+    case 'equation':
+      nodes.push(p.eq.left, p.eq.right);
+      break;
+    case 'inequality':
+      nodes.push(p.ineq.left, p.ineq.right);
+      break;
+    case 'system':
+      for (const e of p.equations) nodes.push(e.left, e.right);
+      break;
+    case 'matrix':
+      return true;
+    default:
+      nodes.push(p.body);
+  }
+  try {
+    for (const n of nodes) {
+      const e = toExpr(n);
+      compile(e, modeOf(e));
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function fail(why: string): never {
   throw new Unverifiable(why);
 }
@@ -182,13 +313,15 @@ function fail(why: string): never {
 /** A number: each exact form and each approximation against a float evaluation of the problem. */
 function checkValue(e: Expr, answer: string, raw?: string): void {
   const claim = readChain(answer);
+  // "x = 5" or "answer = 5" for a plain number: the name goes.
+  if (claim.exact.length > 1 && claim.exact[0].t === 'sym') claim.exact.shift();
   const all = [e, ...claim.exact, ...claim.approx];
   if (all.some((x) => freeVars(x).size > 0)) fail('a value with letters');
   const mode = modeOf(...all);
   const truth = compile(e, mode)();
   if (!finite(truth)) fail('the problem has no finite value to compare');
   for (const x of claim.exact) if (!near(compile(x, mode)(), truth, 1e-9)) fail(`${answer} is not the value`);
-  for (const x of claim.approx) if (!near(compile(x, mode)(), truth, 1e-5)) fail(`${answer}: the approximation is off`);
+  for (const x of claim.approx) if (!approxNear(x, truth)) fail(`${answer}: the approximation is off`);
   const second = raw === undefined ? null : secondReading(raw);
   if (second && !near(second, truth, 1e-9)) fail('a plain reading of the text gives another value');
 }
@@ -253,30 +386,49 @@ interface Root {
   approx: Expr[];
 }
 
-function readRoots(answer: string, v: string, unknowns: Record<string, string>): { roots: Root[]; periodic: boolean } | string {
+function readRoots(raw: string, v: string, unknowns: Record<string, string>): { roots: Root[]; periodic: boolean } | string {
+  const answer = tidyAnswer(raw);
   const text = textClaim(answer);
   if (text) return text;
-  let s = answer.trim();
+  let s = answer;
   let periodic = false;
-  const km = /,\s*(?:\\[;,:]\s*)*k\s*\\in\s*\\mathbb\{Z\}\s*$/.exec(s);
+  const km = /,?\s*(?:\\[;,:]\s*)*(?:\\text\{\s*(?:for|where)\s*\}\s*)?(?:k|n)\s*\\in\s*\\mathbb\{Z\}\s*$/.exec(s);
   if (km) {
     periodic = true;
-    s = s.slice(0, km.index);
+    s = s.slice(0, km.index).replace(/,\s*$/, '');
   }
+  // x ∈ {2, 3}: the roots as a set.
+  const set = /^(.*?)\\in\s*\\\{(.*)\\\}$/.exec(s);
+  if (set)
+    s = listPieces(set[2])
+      .map((x) => `${set[1]} = ${x}`)
+      .join(' \\text{ or } ');
   const shown = Object.entries(unknowns).find(([, n]) => n === v)?.[0] ?? v;
   const roots: Root[] = [];
-  for (const part of splitOutside(s, '\\text{ or }').flatMap((p) => splitOutside(p, ', \\quad'))) {
+  let named = false;
+  for (const part of listPieces(s)) {
     const sides = splitOutside(part, '\\approx');
     const eqs = splitOutside(sides[0], '=');
-    if (eqs.length < 2) fail(`not a root: ${part}`);
-    const lhs = readLatex(eqs[0], unknowns);
-    if (!(lhs.t === 'sym' && (lhs.name === v || lhs.name === shown))) fail(`a root of another unknown: ${part}`);
-    const values = eqs.slice(1).map((x) => readLatex(x));
-    for (const x of values.slice(1)) sameValue(values[0], x);
-    const pm = values[0];
-    roots.push({ value: pm, approx: sides.slice(1).map((x) => readLatex(x)) });
+    let values: string[];
+    if (eqs.length >= 2) {
+      const lhs = readLatex(eqs[0], unknowns);
+      if (!(lhs.t === 'sym' && (lhs.name === v || lhs.name === shown))) fail(`a root of another unknown: ${part}`);
+      values = eqs.slice(1);
+      named = true;
+    } else if (named && eqs[0] !== '')
+      values = eqs; // x = 2, 3
+    else fail(`not a root: ${part}`);
+    const approx = sides.slice(1).map((x) => readLatex(x));
+    const forms = values.map((x) => plusMinus(x));
+    for (let k = 0; k < forms[0].length; k++) {
+      const first = readLatex(forms[0][k]);
+      for (const f of forms.slice(1)) if (f[k] !== undefined) sameValue(first, readLatex(f[k]));
+      roots.push({ value: k > 0 ? first : first, approx: forms[0].length > 1 ? [] : approx });
+    }
   }
   if (roots.length === 0) fail('no roots');
+  // n as the whole-number parameter of a family reads as k.
+  if (periodic) for (const r of roots) r.value = substitute(r.value, 'n', sym('k'));
   return { roots, periodic };
 }
 
@@ -346,7 +498,7 @@ function rootValues(r: Root, periodic: boolean, env: Record<string, number>): C[
   for (const k of ks) {
     const c = f({ ...env, k });
     if (!finite(c)) fail('a root has no value');
-    for (const a of r.approx) if (!near(compile(a, modeOf(a))({ ...env, k }), c, 1e-5)) fail('a root’s approximation is off');
+    for (const a of r.approx) if (!approxNear(a, c)) fail('a root’s approximation is off');
     out.push(c);
   }
   return out;
@@ -579,7 +731,7 @@ function cpow(a: C, k: number): C {
 function checkSystem(equations: Equation[], answer: string): void {
   const eqs = equations.map((e) => ({ left: toExpr(e.left), right: toExpr(e.right) }));
   const vars = allVars(...eqs.flatMap((e) => [e.left, e.right]));
-  const text = textClaim(answer);
+  const text = textClaim(tidyAnswer(answer));
   if (text) {
     if (text !== 'none' && text !== 'infinite') fail(`a system answered with ${text}`);
     const rank = linearRanks(eqs, [...vars]);
@@ -588,10 +740,21 @@ function checkSystem(equations: Equation[], answer: string): void {
     if (claimed !== text) fail(`the system has ${claimed === 'unique' ? 'one solution' : claimed}`);
     return;
   }
-  const solutions = splitOutside(answer, '\\text{ or }');
+  const tidy = tidyAnswer(answer);
+  // (x, y) = (2, 1)
+  const tuple = /^\(([^=]*)\)\s*=\s*\((.*)\)$/.exec(tidy);
+  const text2 = tuple
+    ? (() => {
+        const names = splitOutside(tuple[1], ',');
+        const vals = splitOutside(tuple[2], ',');
+        if (names.length !== vals.length) fail('a tuple of another length');
+        return names.map((n, i) => `${n} = ${vals[i]}`).join(', \\quad ');
+      })()
+    : tidy;
+  const solutions = splitOutside(text2, '\\text{ or }');
   for (const sol of solutions) {
     const env: Record<string, number | C> = {};
-    for (const part of splitOutside(sol, ', \\quad').flatMap((p) => splitOutside(p, ',\\quad'))) {
+    for (const part of listPieces(sol)) {
       const [lhs, ...rest] = splitOutside(splitOutside(part, '\\approx')[0], '=');
       if (rest.length === 0) fail(`not an assignment: ${part}`);
       const name = readLatex(lhs);
@@ -910,7 +1073,7 @@ function checkDefinite(p: Extract<Problem, { kind: 'integral' }>, answer: string
   const value = quadrature((x) => f({ [p.v]: x }).re, a, b);
   if (value === null) fail('the integral cannot be computed numerically');
   for (const x of claim.exact) if (!near(compile(x, modeOf(x))(), { re: value, im: 0 }, 1e-7)) fail('the integral has another value');
-  for (const x of claim.approx) if (!near(compile(x, modeOf(x))(), { re: value, im: 0 }, 1e-5)) fail('the approximation is off');
+  for (const x of claim.approx) if (!approxNear(x, { re: value, im: 0 })) fail('the approximation is off');
 }
 
 /** Tanh-sinh quadrature (robust at end-point singularities), infinite ranges mapped to finite ones. */
@@ -992,7 +1155,7 @@ function checkLimit(body: Expr, v: string, to: Bound, side: '+' | '-' | undefine
     if (!vals.every(isReal)) fail('a limit with no real value');
     const exactVals = c.exact.map((x) => compile(x, 'real')().re);
     for (const x of exactVals.slice(1)) if (!near({ re: x, im: 0 }, { re: exactVals[0], im: 0 }, 1e-9)) fail('two forms differ');
-    for (const x of c.approx.map((y) => compile(y, 'real')().re)) if (!near({ re: x, im: 0 }, vals[0], 1e-5)) fail('approximation off');
+    for (const x of c.approx) if (!approxNear(x, vals[0])) fail('approximation off');
     claim.v = vals[0].re;
   }
   const sides: ('+' | '-')[] = to === 'inf' ? ['-'] : to === '-inf' ? ['+'] : side ? [side] : ['+', '-'];
@@ -1127,7 +1290,7 @@ function checkSum(body: Expr, v: string, from: Expr, to: Bound, answer: string):
     if (parts.some((x) => allVars(x).size > 0)) fail('a sum with letters');
     const total = directSum(f, v, lo, hi, {});
     for (const x of c.exact) if (!near(compile(x, modeOf(x))(), total, 1e-9)) fail('the sum has another value');
-    for (const x of c.approx) if (!near(compile(x, modeOf(x))(), total, 1e-5)) fail('the approximation is off');
+    for (const x of c.approx) if (!approxNear(x, total)) fail('the approximation is off');
     return;
   }
   if (uvars.size !== 1 || c.approx.length > 0) fail('a sum in more than one letter');
@@ -1190,7 +1353,7 @@ function checkMatrix(asked: MExpr, answer: string): void {
   if (mats.length > 0) fail('a matrix where a number was due');
   const c = readChain(a);
   for (const x of c.exact) if (!near(compile(x, 'real')(), { re: truth.v, im: 0 }, 1e-9)) fail('the value is wrong');
-  for (const x of c.approx) if (!near(compile(x, 'real')(), { re: truth.v, im: 0 }, 1e-5)) fail('the approximation is off');
+  for (const x of c.approx) if (!approxNear(x, { re: truth.v, im: 0 })) fail('the approximation is off');
 }
 
 function singularInverse(e: MExpr): boolean {
