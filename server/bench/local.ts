@@ -28,6 +28,10 @@ export const PROBLEM_CLASSES: Record<string, string[]> = {
   trigonometry: ['sin(30°)', 'cos(π÷3)'],
   combinatorics: ['5!', '5P2', '10C3'],
   matrix: [matrixSum],
+  determinant: [
+    'Determinant 1 Contents: \n[1, 1] :  3 \n[1, 2] :  1 \n[2, 1] :  4 \n[2, 2] :  2 \n\n\nSolve Below Question:\nDeterminant 1',
+  ],
+  inequality: ['2x-1≤5', '3x+1>7'],
 };
 
 function median(xs: number[]): number {

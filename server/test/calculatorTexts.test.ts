@@ -2,6 +2,7 @@
 // app's own calculator prompt and solved by the offline engine.
 import { describe, expect, it } from 'vitest';
 
+import { CalculatorController } from '../../app/src/controllers/CalculatorController';
 import { getGPTPromptForCalculatorSolve } from '../../app/src/core/constants';
 import { extractProblemFromCalculatorPrompt, solveProblem } from '../src/engines/local/cas/index';
 import { LocalEngine } from '../src/engines/local/engine';
@@ -117,8 +118,23 @@ describe('calculator texts through the calculator prompt', () => {
     ['Σ{k=1→3}(2k+1)', '15'],
     ['Σ{k=0→4}(k!)', '34'],
     ['Σ{k=1→n}(k²)', '\\frac{n(n + 1)(2n + 1)}{6}'],
-    // a linear inequality
+    // linear inequalities with each of "<", ">" and the "≤", "≥" alternatives
     ['2x+3>7', 'x > 2'],
+    ['2x-1<5', 'x < 3'],
+    ['2x-1≤5', 'x ≤ 3'],
+    ['3x+1≥7', 'x ≥ 2'],
+    // the remaining alternatives: "π/2", inverse and hyperbolic functions, "y", "z", "g(x)"
+    ['sin(π/2)', '1'],
+    ['arcsin(1)', '\\frac{\\pi}{2} \\approx 1.5708'],
+    ['arctan(1)', '\\frac{\\pi}{4} \\approx 0.785398'],
+    ['sinh(0)+tanh(0)', '0'],
+    ['z+2=5', 'z = 3'],
+    ['f(x)=x²+1', 'x^{2} + 1'],
+    ['g(x)=2x', '2x'],
+    // letters of the letter keypad, Greek ones too
+    ['α+2=5', '\\alpha = 3'],
+    ['2β=8', '\\beta = 4'],
+    ['4!+5%', '\\frac{481}{20} = 24.05'],
   ])('%j → %s', async (problem, answer) => {
     const steps = await solveTyped(problem);
     expect(steps[0].description).toBe('Question');
@@ -170,7 +186,54 @@ describe('calculator texts through the calculator prompt', () => {
     ['a derivative of nothing', '(d/dx)'],
     ['a lone infinity', '∞'],
     ['a determinant of a 1 × 2 matrix', matrixInput('Determinant', [typed(['1', '2'])], [])],
+    // outside the real numbers or undefined: declined rather than guessed
+    ['an arcsine out of range', 'arcsin(2)'],
+    ['a logarithm of 0', 'log(0)'],
+    ['a natural logarithm of a negative number', 'ln(-1)'],
+    ['a division by 0', '1÷0'],
+    ['an equation dividing by 0', 'x÷0=1'],
+    ['tan(90°)', 'tan(90°)'],
+    ['0 to the power 0', '0^(0)'],
+    ['a function name alone', 'f(x)'],
+    ['two inequalities at once', 'x<2\nx>0'],
   ])('answers %s with the error step', async (_name, problem) => {
     expect(await solveTyped(problem)).toEqual([{ description: 'Error in question!', equation: '--' }]);
   });
+
+  // The text the app's own matrix input writes, from the app's controller, solved as it is sent.
+  it.each<[string, (c: CalculatorController) => void, string]>([
+    [
+      'two matrices joined by "+"',
+      (c) => {
+        enter(c, ['1', '2', '3', '4'], ['5', '6', '7', '8']);
+        c.setActiveField(c.matrixOperations[0].textController);
+        c.typeText('+');
+      },
+      '\\begin{bmatrix}6 & 8 \\\\ 10 & 12\\end{bmatrix}',
+    ],
+    [
+      'a determinant with a cell never typed into',
+      (c) => {
+        c.setMatrixKind(false);
+        enter(c, ['3', '', '4', '2']);
+      },
+      '6',
+    ],
+  ])("the app's matrix text: %s", async (_name, build, answer) => {
+    const calc = new CalculatorController();
+    build(calc);
+    expect((await solveTyped(calc.getMatrixData())).at(-1)?.equation).toBe(answer);
+  });
 });
+
+/** 2 × 2 matrices entered through the app's controller: each value typed into its cell after the blank. */
+function enter(calc: CalculatorController, ...matrices: string[][]) {
+  for (const cells of matrices) {
+    calc.insertPickedMatrix();
+    const model = calc.matrixModels.at(-1)!;
+    cells.forEach((v, i) => {
+      calc.setActiveField(model.getControllerByIndex(i));
+      if (v) calc.typeText(v);
+    });
+  }
+}

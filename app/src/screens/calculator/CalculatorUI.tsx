@@ -53,8 +53,6 @@ export const CalculatorUI = observer(function CalculatorUI({ field, textFieldHei
   };
 
   const height = textFieldHeight ?? (isTab() ? uh(200) : uh(814 * 0.23));
-  const ready = calc.expressionText.trim() !== '' || calc.matrixModels.length > 0;
-  const loading = chat.isLoading;
   return (
     <div className={styles.body} data-calculator-ui="" style={{ gap: uh(10) }}>
       <div style={{ borderRadius: ur(16), overflow: 'hidden' }}>
@@ -68,20 +66,32 @@ export const CalculatorUI = observer(function CalculatorUI({ field, textFieldHei
       <KeypadArea />
       <div className={styles.bottomRow} style={{ gap: uw(12), height: uh(52) }}>
         <KeypadSwitch debouncer={debouncer} />
-        <button
-          type="button"
-          className={styles.solve}
-          data-solve=""
-          data-ready={ready || undefined}
-          aria-busy={loading || undefined}
-          aria-label={t(buttonLabel)}
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={solve}
-          style={{ height: uh(44), borderRadius: ur(loading ? 22 : 14), opacity: loading || !ready ? 0.5 : 1 }}
-        >
-          {loading ? <Spinner radius={10} /> : <CustomText text={buttonLabel} size={16} weight={600} color="#fff" lineHeight={1} />}
-        </button>
+        <SolveKey label={buttonLabel} onTap={solve} />
       </div>
     </div>
+  );
+});
+
+/** The solve key: dimmed until there is something to solve, busy while a solve runs. Redraws on its own. */
+const SolveKey = observer(function SolveKey({ label, onTap }: { label: string; onTap: () => void }) {
+  const { t } = useTranslation();
+  const calc = useCalculator();
+  const chat = useChat();
+  const ready = calc.expressionText.trim() !== '' || calc.matrixModels.length > 0;
+  const loading = chat.isLoading;
+  return (
+    <button
+      type="button"
+      className={styles.solve}
+      data-solve=""
+      data-ready={ready || undefined}
+      aria-busy={loading || undefined}
+      aria-label={t(label)}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={onTap}
+      style={{ height: uh(44), borderRadius: ur(loading ? 22 : 14), opacity: loading || !ready ? 0.5 : 1 }}
+    >
+      {loading ? <Spinner radius={10} /> : <CustomText text={label} size={16} weight={600} color="#fff" lineHeight={1} />}
+    </button>
   );
 });
