@@ -2,6 +2,7 @@
 // the common polynomial factor, everything else by the canonical simplifier.
 import type { Step } from '../../engine';
 import { add, type Expr, freeVars, isNum, mul, num, pow, sym, terms, Unsupported } from './expr';
+import { rationalRootSteps } from './factorSteps';
 import { type NumberStyle, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { type Node, toExpr } from './parser';
@@ -108,7 +109,16 @@ export function factorPoly(p: Poly): Factored {
   }
   if (factored) {
     const expr = withCommon(factored);
-    steps.push({ description, expr });
+    const v = vs[0];
+    const byRoots = vs.length === 1 ? rationalRootSteps(rest.toUni(v) as UPoly, v, withCommon) : null;
+    if (byRoots) {
+      steps.push(...byRoots.steps);
+      const left = factorUni(byRoots.rest);
+      const more = left && (left.parts.length > 1 || left.parts.some((x) => x.mult > 1));
+      const last = byRoots.steps[byRoots.steps.length - 1].expr;
+      if (toLatex(last) !== toLatex(expr))
+        steps.push({ description: more ? describeUni(byRoots.rest, v, left.parts) : 'Collect the factors', expr });
+    } else steps.push({ description, expr });
     return { expr, steps };
   }
   rest = rest.scale(Q.ONE);

@@ -21,6 +21,7 @@ import {
   sym,
   Unsupported,
 } from './expr';
+import { rationalRootSteps } from './factorSteps';
 import { type NumberStyle, symLatex as S, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { evalNum, formatApprox } from './numeric';
@@ -128,7 +129,10 @@ function rootsFromFactors(P: UPoly, v: string, steps: Steps, style: NumberStyle)
     }
     throw new Unsupported('polynomial does not factor');
   }
-  steps.add('Factor the left side', `${toLatex(factored, style)} = 0`);
+  // Degree three and more: each rational root found and divided out, then the rest factored.
+  const byRoots = uDeg(P) >= 3 ? rationalRootSteps(P, v, (e) => e) : null;
+  for (const st of byRoots?.steps ?? []) steps.add(st.description, `${toLatex(st.expr, style)} = 0`);
+  steps.add(byRoots ? 'Factor what is left' : 'Factor the left side', `${toLatex(factored, style)} = 0`);
   const zeroes = f.factors.map((x) => `${toLatex(uToExpr(x.p, v), style)} = 0`);
   steps.add('A product is zero when one of its factors is zero', zeroes.join(OR));
   const roots: Expr[] = [];
@@ -303,7 +307,10 @@ export function solveEquation(eq: Equation, variable: string | undefined, style:
   const before = `${toLatex(uToExpr(P, v), style)} = 0`;
   // a·x² = c goes straight to x² = c/a; moving c across first would only be undone.
   const pureSquare = uDeg(P) === 2 && P[1].isZero();
-  if (!pureSquare && before !== question && before !== steps.lastEquation) steps.add('Move all terms to one side', before);
+  // With 0 already on the right nothing moves; the left side is only written out.
+  const rightZero = isNum(simplify(R), 0);
+  if (!pureSquare && before !== question && before !== steps.lastEquation)
+    steps.add(rightZero ? 'Expand the left side' : 'Move all terms to one side', before);
   if (!pureSquare && shownStandard !== before) {
     const c = prim.content;
     const verb = c.isInt()

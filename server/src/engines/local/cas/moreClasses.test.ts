@@ -127,3 +127,29 @@ describe('logarithmic, exponential and radical equations', () => {
     );
   });
 });
+
+describe('teaching: factored equations and factoring by rational roots', () => {
+  it.each([
+    ['(x-1)(x+2)=0', 'x = -2 \\text{ or } x = 1'],
+    ['x(x-3)=0', 'x = 0 \\text{ or } x = 3'],
+    ['(x+1)(x^2+1)=0', 'x = -1 \\text{ or } x = i \\text{ or } x = -i'],
+  ])('%s → %s with no expansion', (p, a) => {
+    const steps = solveProblem(p);
+    expect(steps.at(-1)?.equation).toBe(a);
+    expect(steps[1].description).toBe('A product is zero when one of its factors is zero');
+    expect(steps.map((s) => s.description)).not.toContain('Move all terms to one side');
+  });
+
+  it('says it expands rather than moves when the right side is already 0', () => {
+    expect(descriptions('x(x+1)-6=0')).toContain('Expand the left side');
+    expect(descriptions('x(x+1)-6=0')).not.toContain('Move all terms to one side');
+  });
+
+  it('finds each rational root, divides it out, then factors the quadratic left', () => {
+    const steps = solveProblem('factor x^3-6x^2+11x-6').map((s) => [s.description, s.equation]);
+    expect(steps[1][0]).toMatch(/^By the rational root test the only possible rational roots are ±1, ±2, ±3, ±6\. Substitute x = 1/);
+    expect(steps[1][1]).toBe('(x - 1)(x^{2} - 5x + 6)');
+    expect(steps[2]).toEqual(['Find two numbers whose product is 6 and whose sum is -5: -2 and -3', '(x - 1)(x - 2)(x - 3)']);
+    expect(solveProblem('x^4-5x^2+4=0').filter((s) => /divide by it$/.test(s.description ?? ''))).toHaveLength(2);
+  });
+});

@@ -21,6 +21,8 @@ const OR = ' \\text{ or } ';
 
 /** The ordinary solver first; the shapes here only when it cannot go on. */
 export function solveEquationMore(eq: Equation, variable: string | undefined, style: NumberStyle): Step[] {
+  const product = zeroProduct(eq, variable, style);
+  if (product) return product;
   try {
     return solveEquation(eq, variable, style);
   } catch (e) {
@@ -29,6 +31,63 @@ export function solveEquationMore(eq: Equation, variable: string | undefined, st
     if (more) return more;
     throw e;
   }
+}
+
+/** (x − 1)(x + 2) = 0 is already factored: each factor is set to zero, nothing is expanded. */
+function zeroProduct(eq: Equation, variable: string | undefined, style: NumberStyle): Step[] | null {
+  const raw = toExpr(eq.left);
+  const L = simplify(raw);
+  const R = simplify(toExpr(eq.right));
+  if (!isNum(R, 0) || L.t !== 'mul') return null;
+  // The factors in the order they were written.
+  const flat = (e: Expr): Expr[] => (e.t === 'mul' ? e.args.flatMap(flat) : [e]);
+  const written = flat(raw).length === L.args.length ? flat(raw) : L.args;
+  const vars = freeVars(L);
+  const v = variable ?? (vars.size === 1 ? [...vars][0] : null);
+  if (!v || vars.size !== 1 || !vars.has(v)) return null;
+  const single = new Set([v]);
+  const factors: UPoly[] = [];
+  for (const f0 of written) {
+    const f = simplify(f0);
+    if (!dependsOn(f, v)) continue;
+    const base = f.t === 'pow' && f.exp.t === 'num' && f.exp.v.isInt() && !f.exp.v.isNeg() ? f.base : f;
+    const P = toPoly(base, single);
+    if (!P || P.degree(v) < 1 || P.degree(v) > 2) return null;
+    const u = P.toUni(v) as UPoly;
+    factors.push(u);
+  }
+  if (factors.length < 2) return null;
+  const T = (e: Expr) => toLatex(e, style);
+  const steps = new Steps(`${nodeLatex(eq.left, style)} = ${nodeLatex(eq.right, style)}`);
+  steps.add('A product is zero when one of its factors is zero', factors.map((u) => `${T(uToExpr(u, v))} = 0`).join(OR));
+  const roots: Expr[] = [];
+  for (const u of factors) {
+    if (uDeg(u) === 1) {
+      roots.push(num(u[0].neg().div(u[1])));
+      continue;
+    }
+    const [c, b, a] = u;
+    const disc = b.mul(b).sub(Q.of(4).mul(a).mul(c));
+    if (!disc.isNeg()) {
+      roots.push(...polyRoots(u, v, steps, style));
+      continue;
+    }
+    // A quadratic factor with no real roots: its complex pair.
+    const re = simplify(num(b.neg().div(Q.of(2).mul(a))));
+    const im = simplify(mul(sqrt(num(disc.neg())), num(Q.of(2).mul(a).abs().inv()), sym('i')));
+    steps.add(
+      `Solve ${T(uToExpr(u, v))} = 0 with the quadratic formula: Δ = ${T(num(disc))} < 0, so its roots are complex`,
+      `${S(v)} = ${isNum(re, 0) ? '' : `${T(re)} `}\\pm ${T(im)}`,
+    );
+    roots.push(simplify(add(re, im)), simplify(sub(re, im)));
+  }
+  const seen = new Set<string>();
+  const uniq = roots.filter((r) => !seen.has(T(r)) && !!seen.add(T(r)));
+  const real = uniq.filter((r) => Number.isFinite(evalNum(r)));
+  const complex = uniq.filter((r) => !real.includes(r)).map((r) => `${S(v)} = ${T(r)}`);
+  const shown = [...(real.length ? [answer(v, real, style)] : []), ...complex].join(OR);
+  steps.add(`Solve each factor for ${v}`, shown);
+  return steps.answer(shown);
 }
 
 function hasDegrees(n: Node): boolean {
