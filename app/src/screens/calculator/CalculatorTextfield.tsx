@@ -51,8 +51,15 @@ export const CalculatorTextfield = observer(function CalculatorTextfield({ field
   }, [calc, field]);
 
   useEffect(() => {
-    focusNode.attach(inputRef.current);
-    return () => focusNode.attach(null);
+    const el = inputRef.current;
+    focusNode.attach(el);
+    // Whatever an input method tries to write, only the calculator's own insertion edits the text.
+    const block = (e: Event) => e.preventDefault();
+    el?.addEventListener('beforeinput', block);
+    return () => {
+      el?.removeEventListener('beforeinput', block);
+      focusNode.attach(null);
+    };
   }, [focusNode]);
 
   // The model's selection is the truth; the element shows it.
@@ -126,7 +133,6 @@ export const CalculatorTextfield = observer(function CalculatorTextfield({ field
           value={text}
           style={{ ...font, caretColor: mainBlueColor, minHeight: '100%' }}
           onChange={() => undefined}
-          onBeforeInput={(e) => e.preventDefault()}
           onKeyDown={onKeyDown}
           onPaste={(e) => {
             e.preventDefault();
@@ -146,6 +152,8 @@ export const CalculatorTextfield = observer(function CalculatorTextfield({ field
 
 /** A tap or a selection made on the element becomes the model's selection. */
 function readSelection(el: HTMLTextAreaElement, field: TextEditingController): void {
+  // Until the element shows the model's text, its selection says nothing about the model's.
+  if (el.value !== field.text) return;
   const backward = el.selectionDirection === 'backward';
   const base = backward ? el.selectionEnd : el.selectionStart;
   const extent = backward ? el.selectionStart : el.selectionEnd;
@@ -154,7 +162,7 @@ function readSelection(el: HTMLTextAreaElement, field: TextEditingController): v
 }
 
 function syncSelection(el: HTMLTextAreaElement | null, field: TextEditingController): void {
-  if (!el || !field.hasCursor) return;
+  if (!el || !field.hasCursor || el.value !== field.text) return;
   const { baseOffset, extentOffset } = field.selection;
   const start = Math.min(baseOffset, extentOffset);
   const end = Math.max(baseOffset, extentOffset);

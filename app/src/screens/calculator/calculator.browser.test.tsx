@@ -46,6 +46,25 @@ describe('keypad', () => {
     expect([shown(), field().selectionStart]).toEqual(['2x+73=', 4]);
   });
 
+  it('keeps the end of a long expression in view', async () => {
+    for (let i = 0; i < 14; i++) await press('7', 'enter');
+    await settle(50);
+    const display = host.querySelector<HTMLElement>('[data-expression-display]')!;
+    expect(display.scrollHeight).toBeGreaterThan(display.clientHeight);
+    expect(display.scrollTop + display.clientHeight).toBeCloseTo(display.scrollHeight, 0);
+  });
+
+  it('on a desktop, physical keys type through the same insertion and no other input reaches the text', async () => {
+    const el = field();
+    const key = (k: string) => act(async () => void el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true })));
+    await act(async () => el.focus());
+    for (const k of ['4', '*', 'y', 'Enter', 'Backspace', 'ArrowLeft', '(']) await key(k);
+    expect([el.value, el.selectionStart]).toEqual(['4*(y', 3]);
+    const input = new InputEvent('beforeinput', { inputType: 'insertText', data: 'q', bubbles: true, cancelable: true });
+    await act(async () => void el.dispatchEvent(input));
+    expect([input.defaultPrevented, el.value]).toEqual([true, '4*(y']);
+  });
+
   it('switches keypads, and marks keys with alternatives with the green dot', async () => {
     await showKeypad('f(x)');
     expect(host.querySelector('[data-keypad="functions"]')).not.toBeNull();
