@@ -56,7 +56,8 @@ describe('keypad', () => {
 
   it('on a desktop, physical keys type through the same insertion and no other input reaches the text', async () => {
     const el = field();
-    const key = (k: string) => act(async () => void el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true })));
+    const key = (k: string) =>
+      act(async () => void el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true })));
     await act(async () => el.focus());
     for (const k of ['4', '*', 'y', 'Enter', 'Backspace', 'ArrowLeft', '(']) await key(k);
     expect([el.value, el.selectionStart]).toEqual(['4*(y', 3]);
