@@ -474,6 +474,12 @@ function integrateTerm(f0: Expr, v: string, depth = 0): Result | null {
   // Powers of a linear expression are best kept whole; other polynomials are multiplied out.
   const P = toPoly(f, new Set([v]));
   if (P) {
+    // x(x² + 1)⁵: the substitution u = x² + 1 is shorter than multiplying out.
+    const powerOfSum =
+      f.t === 'mul' &&
+      f.args.some((a) => a.t === 'pow' && a.base.t === 'add' && !linear(a.base, v) && isNum(a.exp) && a.exp.v.isInt() && a.exp.v.n > 1n);
+    const us = powerOfSum ? uSubstitution(f, v, depth) : null;
+    if (us) return us;
     const ex = expand(f);
     if (key(ex) !== key(f)) return integrateTerm(ex, v, depth + 1);
   }

@@ -3,6 +3,7 @@
 import type { Step } from '../../engine';
 import { add, type Expr, isNum, MathDomainError, mul, neg, num, pow, sub, Unsupported } from './expr';
 import { type NumberStyle, paren, toLatex } from './latex';
+import { rowReduceInverse } from './matrixInverse';
 import { parseExpression, toExpr } from './parser';
 import { expand, simplify } from './simplify';
 import { Steps } from './steps';
@@ -316,7 +317,12 @@ function inverseSteps(m: Matrix, steps: Steps, style: NumberStyle): Matrix {
       `${matLatex(m, style)}^{-1} = \\frac{1}{${toLatex(d, style)}}${matLatex(adj, style)}`,
     );
   } else {
-    steps.add('Row-reduce [A | I] to [I | A⁻¹] (Gauss–Jordan)', `\\det A = ${toLatex(d, style)} \\neq 0`);
+    steps.add('The determinant is not 0, so the inverse exists', `\\det A = ${toLatex(d, style)} \\neq 0`);
+    const reduced = rowReduceInverse(m, steps, style);
+    if (reduced) {
+      steps.add('The left half is I, so the right half is A⁻¹', `${matLatex(m, style)}^{-1} = ${matLatex(reduced, style)}`);
+      return reduced;
+    }
   }
   const inv = inverse(m);
   steps.add('Divide every entry by the determinant', `${matLatex(m, style)}^{-1} = ${matLatex(inv, style)}`);

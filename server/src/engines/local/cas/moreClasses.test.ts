@@ -153,3 +153,28 @@ describe('teaching: factored equations and factoring by rational roots', () => {
     expect(solveProblem('x^4-5x^2+4=0').filter((s) => /divide by it$/.test(s.description ?? ''))).toHaveLength(2);
   });
 });
+
+describe('teaching: substitution before expansion, the inverse by row operations', () => {
+  it('substitutes u = x² + 1 in ∫x(x²+1)⁵dx instead of multiplying out', () => {
+    const steps = solveProblem('∫x(x^2+1)^5dx');
+    expect(steps[1].description).toBe('Substitute u = x² + 1, so du = 2x dx');
+    expect(steps.at(-1)?.equation).toBe('\\frac{(x^{2} + 1)^{6}}{12} + C');
+  });
+
+  it('row-reduces [A | I] one operation at a time for a 3 × 3 inverse', () => {
+    const steps = solveProblem('[[2,1,1],[1,3,2],[1,0,0]]^-1');
+    const ops = steps.map((s) => s.description ?? '').filter((d) => /^(R\d|Swap R)/.test(d));
+    expect(ops).toEqual([
+      'Swap R1 and R2 to bring a non-zero pivot into place',
+      'R2 → R2 − 2R1, so the entry in column 1 is 0',
+      'R3 → R3 − R1, so the entry in column 1 is 0',
+      'R2 → R2 ÷ (-5), so the pivot is 1',
+      'R1 → R1 − 3R2, so the entry in column 2 is 0',
+      'R3 → R3 + 3R2, so the entry in column 2 is 0',
+      'R3 → -5 · R3, so the pivot is 1',
+      'R1 → R1 − (1/5)R3, so the entry in column 3 is 0',
+      'R2 → R2 − (3/5)R3, so the entry in column 3 is 0',
+    ]);
+    expect(steps.at(-1)?.equation).toBe('\\begin{bmatrix}0 & 0 & 1 \\\\ -2 & 1 & 3 \\\\ 3 & -1 & -5\\end{bmatrix}');
+  });
+});
