@@ -96,6 +96,8 @@ console.log('Calqo server benchmarks');
 await benchChat('instant', 'chat, server alone (instant engine)');
 await benchChat('local', 'chat, offline engine');
 
+await (await import('./tutor')).runTutorBench();
+
 const localBench = join(here, 'local.ts');
 if (existsSync(localBench)) {
   try {

@@ -37,7 +37,8 @@ const question = (text: string, isImage = false) => new ChatMessage(true, { user
 async function mountChat(stored: ChatMessage[] = []): Promise<HTMLDivElement> {
   for (const m of stored) await DatabaseServices.addMessage(m);
   const host = await mountRoute('chat', () => <ChatScreen />);
-  await until(() => host.querySelectorAll('[data-message-tile]').length >= Math.max(1, stored.length));
+  // a long conversation draws its newest 60 at first
+  await until(() => host.querySelectorAll('[data-message-tile]').length >= Math.max(1, Math.min(60, stored.length)));
   return host;
 }
 
@@ -121,6 +122,29 @@ describe('the chat screen', () => {
     expect(Array.from(bytes).some((_, i) => tail.every((v, j) => bytes[i + j] === v))).toBe(true);
     // the user's question is not touched
     expect((decodeValue(storedBytes()[0]) as ChatMessage).userQuestion?.question).toBe('hi');
+  });
+
+  it('a long conversation opens at its end, draws its newest bubbles first and the older ones as the reader scrolls up', async () => {
+    const stored = Array.from({ length: 130 }, (_, i) => (i % 2 ? answer(`answer ${i}`) : question(`question ${i}`)));
+    const host = await mountChat(stored);
+    const indices = () => tiles(host).map((t) => Number(t.dataset.messageTile));
+    expect(indices()[0]).toBe(70);
+    expect(indices().at(-1)).toBe(129);
+    const scroll = host.querySelector<HTMLElement>('[data-chat-scroll]')!;
+    expect(scroll.scrollTop + scroll.clientHeight).toBeGreaterThan(scroll.scrollHeight - 300);
+
+    // a mark on a late bubble reaches the stored message at the same position
+    await tap(tiles(host).at(-1)!.querySelector('[data-mark="like"]'));
+    await until(() => (decodeValue(storedBytes()[129]) as ChatMessage).replyMessage?.like);
+
+    for (let i = 0; i < 5 && indices()[0] > 0; i++) {
+      scroll.scrollTop = 0;
+      scroll.dispatchEvent(new Event('scroll'));
+      await settle(30);
+    }
+    expect(indices()[0]).toBe(0);
+    expect(indices()).toHaveLength(130);
+    expect(textOf(tiles(host)[0])).toBe('question 0');
   });
 
   it('shows the waiting image below the last bubble while an answer is awaited, and drops it with the answer', async () => {

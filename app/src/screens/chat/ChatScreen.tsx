@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useChat, useShell } from '#/app/controllers';
@@ -19,6 +19,10 @@ const CAMERA_TAB = 2;
 const LOAD_CHECK_DELAY_MS = 10;
 const SCROLL_DELAY_MS = 100;
 const SCROLL_DURATION_MS = 2000;
+/** Bubbles drawn at first, counted back from the newest; older ones come in as the reader scrolls up. */
+const PAGE_SIZE = 60;
+/** How close to the top of what is drawn a scroll brings in the previous page. */
+const EARLIER_THRESHOLD_PX = 600;
 
 const easeOut = (t: number) => 1 - Math.pow(1 - t, 3);
 
@@ -45,13 +49,13 @@ function useScrollToEnd() {
       if (!el) return;
       cancelAnimationFrame(frame.current);
       const from = el.scrollTop;
-      const max = el.scrollHeight - el.clientHeight;
-      const to = Math.min(max, max * 1.2);
-      if (to <= from) return;
+      if (el.scrollHeight - el.clientHeight <= from) return;
       const start = performance.now();
       const step = (now: number) => {
         const t = Math.min(1, (now - start) / SCROLL_DURATION_MS);
-        el.scrollTop = from + (to - from) * easeOut(t);
+        // the end is read again each frame: bubbles far from the view are laid out only as they near it
+        const max = el.scrollHeight - el.clientHeight;
+        el.scrollTop = from + (max * 1.2 - from) * easeOut(t);
         if (t < 1) frame.current = requestAnimationFrame(step);
       };
       frame.current = requestAnimationFrame(step);
@@ -120,15 +124,34 @@ export const ChatScreen = observer(function ChatScreen() {
   }, [loading, request]);
 
   const messages = chat.messages;
+  const count = messages.length;
+  // Where the drawn part of the conversation starts; decided when a conversation is loaded.
+  const [firstShown, setFirstShown] = useState<number | null>(null);
+  if (count === 0 && firstShown !== null) setFirstShown(null);
+  if (count > 0 && firstShown === null) setFirstShown(Math.max(0, count - PAGE_SIZE));
+  const from = Math.min(firstShown ?? 0, count);
+
+  // A conversation opens at its end.
+  const opened = firstShown !== null;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (opened && el) el.scrollTop = el.scrollHeight;
+  }, [opened, ref]);
+
+  const onScroll = () => {
+    const el = ref.current;
+    if (el && from > 0 && el.scrollTop < EARLIER_THRESHOLD_PX) setFirstShown(Math.max(0, from - PAGE_SIZE));
+  };
+
   return (
     <section className={styles.screen} data-chat-screen="">
       <AppBar />
-      <div className={styles.scroll} ref={ref} data-chat-scroll="">
+      <div className={styles.scroll} ref={ref} data-chat-scroll="" onScroll={onScroll}>
         <div className={styles.list}>
-          {messages.map((m, i) => (
+          {messages.slice(from).map((m, j) => (
             <MessageTile
-              key={i}
-              index={i}
+              key={from + j}
+              index={from + j}
               isUser={m.isUser}
               text={(m.isUser ? m.userQuestion?.question : m.replyMessage?.reply) ?? ''}
               isImage={m.isImage}

@@ -126,7 +126,12 @@ export const MessageTile = memo(function MessageTile({
               fontSize: usp(tablet ? 28 : 16),
             }}
           >
-            {shown !== '' && <span data-bubble-text="">{shown}</span>}
+            {/* each line runs in its own script's direction: an English answer reads left to right in an Arabic app */}
+            {shown !== '' && (
+              <span data-bubble-text="" dir="auto" style={{ display: 'block', unicodeBidi: 'plaintext' }}>
+                {shown}
+              </span>
+            )}
             {!isUser && <div style={{ height: uh(18) }} />}
           </div>
         )}
