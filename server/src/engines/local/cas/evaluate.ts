@@ -27,6 +27,14 @@ function realPow(b: number, p: number, q: number): number {
   return p % 2 === 0 ? r : -r;
 }
 
+/** n(n−1)…(n−r+1) exactly, as a 64-digit decimal: n! when r = n. */
+function bigFalling(n: number, r: number): BigNumber {
+  if (!Number.isInteger(n) || !Number.isInteger(r) || r < 0 || r > n || n > 5000) return BIG.bignumber(NaN);
+  let p = 1n;
+  for (let i = n - r + 1; i <= n; i++) p *= BigInt(i);
+  return BIG.bignumber(p.toString());
+}
+
 const bigPowCache = new Map<string, BigNumber>();
 function bigPow(b: BigNumber, p: number, q: number): BigNumber {
   const M = BIG;
@@ -56,14 +64,17 @@ function extras(M: MathJsInstance, mode: Mode): Record<string, unknown> {
     lnr: (x: number | BigNumber) => (mode !== 'complex' && Number(x) <= 0 ? nan : M.log(x as number)),
     logr: (x: number | BigNumber, b: number | BigNumber) =>
       mode !== 'complex' && (Number(x) <= 0 || Number(b) <= 0) ? nan : M.log(x as number, b as number),
-    fact: (x: number | BigNumber) => (mode === 'big' ? M.bignumber(factorial(Number(x))) : factorial(Number(x))),
+    fact: (x: number | BigNumber) => (mode === 'big' ? bigFalling(Number(x), Number(x)) : factorial(Number(x))),
     perm: (n: number | BigNumber, r: number | BigNumber) => {
-      const v = factorial(Number(n)) / factorial(Number(n) - Number(r));
-      return mode === 'big' ? M.bignumber(v) : v;
+      if (mode === 'big') return bigFalling(Number(n), Number(r));
+      return factorial(Number(n)) / factorial(Number(n) - Number(r));
     },
     comb: (n: number | BigNumber, r: number | BigNumber) => {
-      const v = factorial(Number(n)) / (factorial(Number(r)) * factorial(Number(n) - Number(r)));
-      return mode === 'big' ? M.bignumber(v) : v;
+      if (mode === 'big') {
+        const k = bigFalling(Number(r), Number(r));
+        return M.divide(bigFalling(Number(n), Number(r)), k);
+      }
+      return factorial(Number(n)) / (factorial(Number(r)) * factorial(Number(n) - Number(r)));
     },
   };
 }

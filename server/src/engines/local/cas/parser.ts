@@ -105,7 +105,8 @@ function tokenize(src: string): Tok[] {
           text += '.';
           seenPoint = true;
         } else if (d === '.' && !seenPoint && text !== '') {
-          // "5." as typed before the next digit
+          // "5." as typed before the next digit; "2. x" ends a sentence.
+          if (/[\sa-zA-Z(]/.test(src[j + 1] ?? '')) throw new ParseError('a full stop inside the problem');
           seenPoint = true;
         } else break;
         j++;

@@ -202,12 +202,45 @@ const INTENTS: [RegExp, string][] = [
   [new RegExp(`^(?:please\\s+)?solve\\s+for\\s+(${VAR})\\s*[:,]?\\s*`, 'i'), 'solve'],
   [/^(?:please\s+)?solve(?:\s+the\s+(?:equation|system)s?)?\s*:?\s*/i, 'solve'],
   [new RegExp(`^(?:find|calculate|determine)\\s+(?:the\\s+value\\s+of\\s+)?(${VAR})\\s*(?:if|when|given|:|,)\\s*`, 'i'), 'solve'],
-  [/^(?:please\s+)?(?:evaluate|calculate|compute|work\s+out|find\s+the\s+value\s+of|find|what\s+is|what's|determine)\s*:?\s*/i, 'evaluate'],
+  [/^(?:please\s+)?(?:evaluate|calculate|compute|work\s+out|find|what\s+is|what's|determine)(?:\s+the\s+value\s+of)?\s*:?\s*/i, 'evaluate'],
 ];
+
+const NUM = String.raw`-?\d+(?:\.\d+)?(?:/\d+)?`;
+
+/** Two numbers joined in words: "sum 0.3 and -2841", "subtract 4 from 9", "divide 10 by 4". */
+const PAIRS: [RegExp, (a: string, b: string) => string][] = [
+  [
+    new RegExp(`^(?:(?:what\\s+is|find|calculate|compute|give)\\s+)?(?:the\\s+)?(?:sum|total)\\s+of\\s+(${NUM})\\s+and\\s+(${NUM})$`, 'i'),
+    (a, b) => `${a} + (${b})`,
+  ],
+  [new RegExp(`^(?:sum|add(?:\\s+together)?|put\\s+together|total)\\s+(${NUM})\\s+and\\s+(${NUM})$`, 'i'), (a, b) => `${a} + (${b})`],
+  [new RegExp(`^add\\s+(${NUM})\\s+to\\s+(${NUM})$`, 'i'), (a, b) => `${b} + (${a})`],
+  [new RegExp(`^(?:take\\s+away|subtract)\\s+(${NUM})\\s+from\\s+(${NUM})$`, 'i'), (a, b) => `${b} - (${a})`],
+  [new RegExp(`^(?:what\\s+is\\s+)?(${NUM})\\s+less\\s+than\\s+(${NUM})$`, 'i'), (a, b) => `${b} - (${a})`],
+  [
+    new RegExp(`^(?:(?:what\\s+is|find|calculate)\\s+)?the\\s+difference\\s+between\\s+(${NUM})\\s+and\\s+(${NUM})$`, 'i'),
+    (a, b) => `${a} - (${b})`,
+  ],
+  [new RegExp(`^(?:multiply|times)\\s+(${NUM})\\s+(?:and|by)\\s+(${NUM})$`, 'i'), (a, b) => `${a} * (${b})`],
+  [
+    new RegExp(`^(?:(?:what\\s+is|find|calculate)\\s+)?the\\s+product\\s+of\\s+(${NUM})\\s+and\\s+(${NUM})$`, 'i'),
+    (a, b) => `${a} * (${b})`,
+  ],
+  [new RegExp(`^divide\\s+(${NUM})\\s+by\\s+(${NUM})$`, 'i'), (a, b) => `${a} / (${b})`],
+];
+
+function pairInWords(text: string): string {
+  const t = text.trim().replace(/[.?]\s*$/, '');
+  for (const [re, build] of PAIRS) {
+    const m = re.exec(t);
+    if (m) return build(m[1], m[2]);
+  }
+  return text;
+}
 
 /** Spoken maths as a chat message writes it: "x squared minus 4 equals 0", "10 choose 3", "30 degrees". */
 function wordsToSymbols(text: string): string {
-  return text
+  return pairInWords(text)
     .replace(/\b(\d+)\s+choose\s+(\d+)\b/gi, 'C($1,$2)')
     .replace(/\b(\d+)\s+factorial\b/gi, '$1!')
     .replace(/\s+degrees?\b/gi, '°')
@@ -247,7 +280,7 @@ function stripIntent(text: string): Stripped {
   t = t.replace(/%\s*of\s+/gi, '% * ');
   // "the HCF of 12, 18 and 24": the numbers as arguments, commas never decimal ones.
   const common =
-    /^(?:(?:find|what\s+is|what's|calculate|compute|determine)\s+)?(?:the\s+)?(gcd|hcf|gcf|lcm|greatest\s+common\s+(?:divisor|factor)|highest\s+common\s+factor|(?:least|lowest)\s+common\s+multiple)\s+of\s+(.+?)\s*[.?]?$/i.exec(
+    /^(?:(?:find|what\s+is|what's|calculate|compute|determine|give)\s+)?(?:the\s+)?(gcd|hcf|gcf|lcm|(?:greatest|highest)\s+common\s+(?:divisor|factor)|(?:least|lowest|smallest)\s+common\s+multiple)\s+of\s+(.+?)\s*[.?]?$/i.exec(
       t,
     );
   if (common) {
@@ -281,10 +314,10 @@ function stripIntent(text: string): Stripped {
     .replace(/[.:]\s*$/, '')
     .trim();
   if (intent === 'derivative') {
-    const times = /\s+(twice|three\s+times)\s*$/i.exec(t);
+    const times = /\s+(twice|three\s+times)(?=\s+(?:with\s+respect\s+to|w\.?r\.?t\.?)\s|\s*$)/i.exec(t);
     if (times) {
       order = (order ?? 1) * (times[1].toLowerCase() === 'twice' ? 2 : 3);
-      t = t.slice(0, times.index);
+      t = t.slice(0, times.index) + t.slice(times.index + times[0].length);
     }
   }
   return { text: t, intent, variable, order };

@@ -60,7 +60,9 @@ export function normalizeUnicode(s: string): string {
     .replace(/⟶|⇾|-+>/g, '→')
     .replace(/<=|≦/g, '≤')
     .replace(/>=|≧/g, '≥')
-    .replace(/ｘ/g, 'x');
+    .replace(/ｘ/g, 'x')
+    // x**2 as programming languages write powers.
+    .replace(/\*\*/g, '^');
   out = out.replace(/[⁰¹²³⁴⁵⁶⁷⁸⁹⁺⁻⁽⁾ⁿˣʸᵏ]+/g, (run) => {
     // Bracketed, so that sin²30° does not read as sin^230°.
     const plain = [...run].map((c) => SUPERSCRIPT[c]).join('');

@@ -18,6 +18,7 @@ describe('the answer check', () => {
   const table: [string, string, string[]][] = [
     ['3/4+5/6', '\\frac{19}{12} \\approx 1.58333', ['\\frac{19}{13}', '\\frac{19}{12} \\approx 1.5', '\\frac{19}{12} = 1.57']],
     ['√8+√18', '5\\sqrt{2}', ['5\\sqrt{3}', '26']],
+    ['25!', '15511210043330985984000000', ['15511210043330985984000001']],
     ['x^2-5x+6=0', 'x = 2 \\text{ or } x = 3', ['x = 2', 'x = 2 \\text{ or } x = 4', '\\text{No solution}']],
     ['x^2+1=0', 'x = i \\text{ or } x = -i', ['x = i', '\\text{All real numbers}']],
     ['x^3-6x^2+11x-6=0', 'x = 1 \\text{ or } x = 2 \\text{ or } x = 3', ['x = 1 \\text{ or } x = 2']],
@@ -106,6 +107,18 @@ describe('what the engine answers or refuses', () => {
     ['90.42765561295×70.63', '6386.9053159426585'],
     ['1.5/7', '\\frac{3}{14}'],
     ['2,5+1,25', '3{,}75'],
+    // Problems phrased the way exercise generators phrase them.
+    ['What is the second derivative of -34256*a**2 - 78*a + 9 wrt a?', '-68512'],
+    ['Differentiate 4*z**3 twice with respect to z.', '24z'],
+    ['Calculate the highest common divisor of 161 and 69.', '23'],
+    ['Solve 5*i**2 + 400*i - 5005 = 0 for i.', 'i = -91 \\text{ or } i = 11'],
+    ['What is -0.5949508568446 + 64?', '63.4050491431554'],
+    ['Sum 0.3 and -2841.', '-2840.7'],
+    ['Divide 10 by 4.', '\\frac{5}{2} = 2.5'],
+    ['What is 0.3 less than 5?', '4.7'],
+    ['Let y = 2. Solve y*x = 4 for x.', null],
+    ['Let x = 2. x + 1', null],
+    ['What is the remainder when 25 is divided by 7?', null],
     // Readings with two meanings are refused.
     ['d^2/dx^2 (x^3) + gcd', null],
     ['log2(8)', '3'],

@@ -322,6 +322,16 @@ function checkValue(e: Expr, answer: string, raw?: string): void {
   if (!finite(truth)) fail('the problem has no finite value to compare');
   for (const x of claim.exact) if (!near(compile(x, mode)(), truth, 1e-9)) fail(`${answer} is not the value`);
   for (const x of claim.approx) if (!approxNear(x, truth)) fail(`${answer}: the approximation is off`);
+  // Exact forms again in 64 digits: a wrong last digit of 25! is lost in floating point.
+  if (mode === 'real') {
+    const want = compileBig(e)({});
+    if (want) {
+      for (const x of claim.exact) {
+        const got = compileBig(x)({});
+        if (got && !got.minus(want).abs().lte(want.abs().plus(1).times('1e-40'))) fail(`${answer} is not the value to 40 digits`);
+      }
+    }
+  }
   const second = raw === undefined ? null : secondReading(raw);
   if (second && !near(second, truth, 1e-9)) fail('a plain reading of the text gives another value');
 }
