@@ -7,14 +7,18 @@ import { createAppControllers } from './app/controllers';
 import { installDesignUnits } from './app/designUnits';
 import { initI18n } from './app/i18n';
 import { MyApp } from './app/MyApp';
+import { appAssets } from './core/assets';
 import { loadEnv } from './core/env';
 import { log } from './core/logger';
 import { initPostHog } from './helpers/productAnalytics';
+import { preloadAssets } from './platform/assets/assets';
 import { initFirebaseApp } from './platform/firebase/firebase';
 import { lockPortrait } from './platform/orientation/orientation';
 import { setOverlayStyle } from './platform/statusBar/statusBar';
 
 async function main(): Promise<void> {
+  // every picture a screen or popup may show, while the network is surely there
+  void preloadAssets(appAssets);
   try {
     await initFirebaseApp();
     await setOverlayStyle();

@@ -17,7 +17,7 @@ export function readValues(texts: readonly string[]): { values: Value[] } | { fa
     if (field.kind === 'invalid') {
       return { failure: fail(MessageKeys.theValueIsNotAValidNumber, 'Invalid input: A value is not a number') };
     }
-    if (field.kind === 'number' && field.value >= LARGEST_VALUE) {
+    if (field.kind === 'number' && Math.abs(field.value) >= LARGEST_VALUE) {
       return { failure: fail(MessageKeys.theNumbersAreTooLargeToCalculate, 'Invalid input: A value is too large') };
     }
     values.push(field.kind === 'number' ? field.value : undefined);

@@ -4,7 +4,7 @@ import { GeometryController } from '#/controllers/GeometryController';
 import { logsOfEachTest } from '#/controllers/solver.testkit';
 import { SolveTriangleController } from '#/controllers/SolveTriangleController';
 
-import { clearValueBox, followEnteredValue, keypadMaxLength, pressBackspace, pressKey, tapValueBox } from './keypad';
+import { clearValueBox, followEnteredValue, keypadMaxLength, pressBackspace, pressKey, pressMinus, tapValueBox } from './keypad';
 import { GeometryTextField } from './textField';
 import { solveTriangle } from './triangle';
 
@@ -20,6 +20,19 @@ describe('geometry keypad', () => {
     const field = new GeometryTextField();
     typeAll(geometry, field, '123456', 5);
     expect(field.text).toBe('12345');
+  });
+
+  it.each([
+    ['puts a minus in front', '25', '-25'],
+    ['takes it away again', '-25', '25'],
+    ['starts an empty box with it', '', '-'],
+    ['leaves a full box alone', '1234567890', '1234567890'],
+    ['still takes it away from a full box', '-123456789', '123456789'],
+  ])('the minus key %s', (_, before, after) => {
+    const field = new GeometryTextField();
+    field.setText(before);
+    pressMinus(new GeometryController(), field, 10);
+    expect(field.text).toBe(after);
   });
 
   it.each(Object.entries(keypadMaxLength))('the %s screen takes %i characters', (_screen, max) => {

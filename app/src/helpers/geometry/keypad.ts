@@ -32,6 +32,16 @@ export function pressKey(geometry: GeometryController, target: GeometryTextField
   target.setText(target.text + key);
 }
 
+/** What the minus key writes at the start of a box. */
+export const MINUS = '-';
+
+/** The minus key: puts a minus in front of the text, or takes it away when it is there. */
+export function pressMinus(geometry: GeometryController, target: GeometryTextField, maxLength: number): void {
+  if (geometry.isInputBlocked) return;
+  if (target.text.startsWith(MINUS)) target.setText(target.text.slice(MINUS.length));
+  else if (target.text.length < maxLength) target.setText(MINUS + target.text);
+}
+
 /** Removes the last character; blocking and the maximum length do not apply. */
 export function pressBackspace(target: GeometryTextField): void {
   if (target.text === '') return;

@@ -3,8 +3,8 @@
 /** What a box holds: nothing, a number, or text that is not a number (such as "1..5"). */
 type FieldValue = { readonly kind: 'empty' } | { readonly kind: 'number'; readonly value: number } | { readonly kind: 'invalid' };
 
-// The keypad types digits and points only, so a value is an unsigned decimal.
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+// The keypad types digits, points and (on the slope's keypad) a leading minus.
+const DECIMAL = /^-?(\d+\.?\d*|\.\d+)$/;
 
 /** Above this, doubles no longer hold two decimals, so a printed result would be made up. */
 export const LARGEST_VALUE = 1e15;

@@ -15,6 +15,13 @@ const cases: [string, SlopeTexts, Expected][] = [
   ['zero coordinates are allowed', points('0', '0', '2', '1'), { given: ['X1 = 0', 'Y1 = 0', 'X2 = 2', 'Y2 = 1'], calculated: ['0.50'] }],
   ['a falling line', points('0', '5', '2', '1'), { given: ['X1 = 0', 'Y1 = 5', 'X2 = 2', 'Y2 = 1'], calculated: ['-2.00'] }],
   [
+    'negative coordinates',
+    points('-2', '3', '4', '-1'),
+    { given: ['X1 = -2', 'Y1 = 3', 'X2 = 4', 'Y2 = -1'], calculated: ['-0.67'], logs: ['Slope: -0.666667'] },
+  ],
+  ['a minus with no digits', points('-', '3', '4', '1'), { key: 'theValueIsNotAValidNumber' }],
+  ['a huge negative coordinate', points('-1' + '0'.repeat(16), '3', '4', '1'), { key: 'theNumbersAreTooLargeToCalculate' }],
+  [
     'a slope that rounds to zero from below shows no minus sign',
     points('0', '1', '1000', '0.999'),
     { given: ['X1 = 0', 'Y1 = 1', 'X2 = 1000', 'Y2 = 0.999'], calculated: ['0.00'], logs: ['Slope: -0.000001'] },

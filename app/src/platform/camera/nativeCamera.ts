@@ -32,4 +32,7 @@ export const nativeCamera = {
     if (Capacitor.getPlatform() === 'ios') await NativeSettings.openIOS({ option: IOSSettings.App });
     else await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
   },
-} satisfies Pick<CameraPort, 'permissionStatus' | 'requestPermission' | 'openAppSettings'>;
+  hasAppSettings: true,
+  // the round trip through the settings page asks again when it comes back
+  watchPermission: () => () => {},
+} satisfies Pick<CameraPort, 'permissionStatus' | 'requestPermission' | 'openAppSettings' | 'hasAppSettings' | 'watchPermission'>;

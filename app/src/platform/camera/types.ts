@@ -45,4 +45,8 @@ export interface CameraPort {
   requestPermission(): Promise<CameraPermission>;
   /** The app's page in the system settings; nothing in a browser, which has none. */
   openAppSettings(): Promise<void>;
+  /** There is a settings page of the app to open (false in a browser: the site's setting rules). */
+  readonly hasAppSettings: boolean;
+  /** Calls `onChange` when the user changes the camera permission meanwhile; returns the stop. */
+  watchPermission(onChange: () => void): () => void;
 }

@@ -209,6 +209,27 @@ export async function webRequestPermission(): Promise<CameraPermission> {
   }
 }
 
+/** Follows the site's camera permission through the Permissions API, where the browser has it. */
+export function watchWebPermission(onChange: () => void): () => void {
+  let status: PermissionStatus | undefined;
+  let stopped = false;
+  const changed = () => onChange();
+  navigator.permissions
+    ?.query({ name: 'camera' as PermissionName })
+    .then((s) => {
+      if (stopped) return;
+      status = s;
+      s.addEventListener('change', changed);
+    })
+    .catch(() => {
+      // a browser that cannot report the camera permission: the user retries by hand
+    });
+  return () => {
+    stopped = true;
+    status?.removeEventListener('change', changed);
+  };
+}
+
 export const webCamera = {
   availableCameras: listWebCameras,
   createController: (camera, options) => new WebCameraController(camera, options),
@@ -217,4 +238,6 @@ export const webCamera = {
   async openAppSettings() {
     // a browser has no settings page of the app; the user changes the site's camera setting
   },
+  hasAppSettings: false,
+  watchPermission: watchWebPermission,
 } satisfies CameraPort;

@@ -39,9 +39,9 @@ export const ConfirmClickedImageTile = observer(function ConfirmClickedImageTile
     <div className={styles.tile} data-confirm-tile="">
       <div style={{ width: uw(148), flexShrink: 0 }} />
       <div className={styles.tileColumn} style={{ width: uw(80) }}>
-        <ConfirmButton onClick={() => session.confirmCrop()} />
+        <ConfirmButton onClick={() => !session.isSettlingAfterCapture() && session.confirmCrop()} />
         <div style={{ height: uh(36) }} />
-        <RetakePill onClick={() => session.retake()} />
+        <RetakePill onClick={() => !session.isSettlingAfterCapture() && session.retake()} />
         <div style={{ height: uh(27) }} />
       </div>
     </div>

@@ -11,7 +11,7 @@ import { ur, uw } from '#/screens/widgets/units';
 
 import styles from './crop.module.css';
 
-/** Which of the two croppers: their corner icons sit differently in their boxes. */
+/** Which of the two croppers this is. */
 type HandleStyle = 'scanner' | 'gallery';
 
 /** Least size of the crop rectangle, in CSS pixels, so that the handles stay apart. */
@@ -26,39 +26,23 @@ const cornerIcons: Record<Corner, string> = {
   se: 'assets/svg/scanner/bottom_right_corner.svg',
 };
 
-// Inside its 22-unit box, where each icon sits: the scanner pads its boxes, the gallery screen
-// offsets the icons (the bottom-right one hangs 2 units out of nothing, unclipped).
-const u = (n: number) => uw(n);
-const iconPlacement: Record<HandleStyle, Record<Corner, CSSProperties>> = {
-  scanner: {
-    nw: { inset: u(8) },
-    ne: { top: u(9), right: 0, bottom: 0, left: u(3) },
-    sw: { top: u(3), right: 0, bottom: 0, left: u(8.5) },
-    se: { inset: 0 },
-  },
-  gallery: {
-    nw: { left: u(8), top: u(8), width: u(14), height: u(14) },
-    ne: { top: u(8), right: u(1), width: u(14), height: u(14) },
-    sw: { left: u(8), bottom: u(1), width: u(14), height: u(14) },
-    se: { right: u(2), bottom: u(2), width: u(22), height: u(22) },
-  },
-};
-
+// Every mark is one 22-unit box filled by its icon, laid so that the icon's stroke runs along the
+// rectangle's 2-pixel border: the stroke's middle is 3/24 into the icon, the border's 1 pixel
+// outside the selection's padding box. Being inside the selection, the marks move with it.
+const markOffset = 'calc(-1px - var(--handle) * 0.125)';
 const cornerBox: Record<Corner, CSSProperties> = {
-  nw: { left: 0, top: 0, transform: 'translate(-50%, -50%)' },
-  ne: { right: 0, top: 0, transform: 'translate(50%, -50%)' },
-  sw: { left: 0, bottom: 0, transform: 'translate(-50%, 50%)' },
-  se: { right: 0, bottom: 0, transform: 'translate(50%, 50%)' },
+  nw: { left: markOffset, top: markOffset },
+  ne: { right: markOffset, top: markOffset },
+  sw: { left: markOffset, bottom: markOffset },
+  se: { right: markOffset, bottom: markOffset },
 };
 
-function CornerHandles({ handles }: { handles: HandleStyle }) {
+function CornerHandles() {
   return (
     <>
       {(Object.keys(cornerIcons) as Corner[]).map((c) => (
         <span key={c} className={styles.corner} style={cornerBox[c]} data-corner={c}>
-          <span className={styles.cornerIcon} style={iconPlacement[handles][c]}>
-            <CustomCornerDot icon={cornerIcons[c]} colour={c === 'se' ? successGreenColor : '#ffffff'} />
-          </span>
+          <CustomCornerDot icon={cornerIcons[c]} colour={c === 'se' ? successGreenColor : '#ffffff'} />
         </span>
       ))}
     </>
@@ -133,7 +117,7 @@ export function ImageCropper(props: ImageCropperProps) {
           keepSelection
           minWidth={MIN_CROP_PX}
           minHeight={MIN_CROP_PX}
-          renderSelectionAddon={() => <CornerHandles handles={handles} />}
+          renderSelectionAddon={() => <CornerHandles />}
         >
           <img src={src} alt="" draggable={false} />
         </ReactCrop>

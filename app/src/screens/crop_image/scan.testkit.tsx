@@ -148,6 +148,8 @@ export function fakeCameraPort(opts: { status?: CameraPermission; onRequest?: Ca
       return opts.onRequest ?? 'denied';
     },
     async openAppSettings() {},
+    hasAppSettings: true,
+    watchPermission: () => () => {},
   };
   setCameraPort(port);
   return port;

@@ -4,6 +4,7 @@ import { useBackHandler } from '#/app/router';
 import { darkTextColor, mainVioletColor, withOpacity } from '#/core/colors';
 import { log } from '#/core/logger';
 import { storeUrl } from '#/core/storeLink';
+import { assetUrl } from '#/platform/assets/assets';
 import { urlLauncher } from '#/platform/urlLauncher/urlLauncher';
 import { CustomElevatedButton } from '#/screens/widgets/CustomElevatedButton';
 import { CustomText } from '#/screens/widgets/CustomText';
@@ -18,7 +19,7 @@ export function ForceUpdateScreen() {
   return (
     <main className={styles.screen} data-screen="force_update">
       <div style={{ height: uh(65), flexShrink: 0 }} />
-      <img className={styles.icon} src="assets/app_logo/appicon.png" alt="Calqo" />
+      <img className={styles.icon} src={assetUrl('assets/app_logo/appicon.png')} alt="Calqo" />
       <div style={{ height: uh(22), flexShrink: 0 }} />
       <CustomText as="h1" text="updateCalqo" size={32} weight={700} color={darkTextColor} alignment="center" lineHeight={1.0} />
       <div style={{ height: uh(6), flexShrink: 0 }} />
@@ -33,7 +34,7 @@ export function ForceUpdateScreen() {
         />
       </div>
       <div style={{ height: uh(27), flexShrink: 0 }} />
-      <img className={styles.picture} src="assets/images/update/update.png" alt={t('updateNow')} />
+      <img className={styles.picture} src={assetUrl('assets/images/update/update.png')} alt={t('updateNow')} />
       <div className={styles.flex} />
       <CustomElevatedButton
         height={62}

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useGeometry } from '#/app/controllers';
 import { isTab } from '#/app/designUnits';
 import { darkTextColor, mainPurpleColor } from '#/core/colors';
-import { keypadRows, pressBackspace, pressKey } from '#/helpers/geometry/keypad';
+import { keypadRows, MINUS, pressBackspace, pressKey, pressMinus } from '#/helpers/geometry/keypad';
 import type { GeometryTextField } from '#/helpers/geometry/textField';
 import { haptics } from '#/platform/haptics/haptics';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
@@ -18,6 +18,8 @@ interface CustomNumberKeypadProps {
   maxLength: number;
   isSolveEnabled: boolean;
   onSolve: () => void;
+  /** A minus key before the point, for values that may be negative (coordinates). */
+  withMinus?: boolean;
 }
 
 const tapFeedback = () => void haptics().selectionClick();
@@ -45,21 +47,34 @@ function GeometryKeyboardButton({ label, onPress, children }: { label: string; o
   );
 }
 
-/** Digits, the point and backspace, with the solve button below. */
-export function CustomNumberKeypad({ target, maxLength, isSolveEnabled, onSolve }: CustomNumberKeypadProps) {
+/** Digits, the point and backspace (and the minus where asked for), with the solve button below. */
+export function CustomNumberKeypad({ target, maxLength, isSolveEnabled, onSolve, withMinus = false }: CustomNumberKeypadProps) {
   const { t } = useTranslation();
   const geometry = useGeometry();
   const tablet = isTab();
   const type = (key: string) => pressKey(geometry, target(), key, maxLength);
+  const gap = `${uh(8)} ${uw(tablet ? 6 : 10)}`;
+  const digitRows = keypadRows.slice(0, -1).flat();
+  const lastRow = keypadRows[keypadRows.length - 1];
   return (
     <div data-keypad="" style={{ display: 'flex', flexDirection: 'column', gap: uh(10) }}>
-      <div className={styles.keypad} style={{ gap: `${uh(8)} ${uw(tablet ? 6 : 10)}` }}>
-        {keypadRows.flat().map((key) => (
+      <div className={styles.keypad} style={{ gap }}>
+        {digitRows.map((key) => (
           <GeometryKeyboardButton key={key} label={key} onPress={() => type(key)} />
         ))}
-        <GeometryKeyboardButton label={t('backspace')} onPress={() => pressBackspace(target())}>
-          <SvgIcon src="assets/svg/backspace.svg" width={uw(tablet ? 16 : 26)} height={uw(tablet ? 16 : 26)} tint={darkTextColor} />
-        </GeometryKeyboardButton>
+        <div className={styles.keypadLastRow} style={{ gap, gridTemplateColumns: `repeat(${withMinus ? 4 : 3}, 1fr)` }}>
+          {withMinus && (
+            <GeometryKeyboardButton label={MINUS} onPress={() => pressMinus(geometry, target(), maxLength)}>
+              −
+            </GeometryKeyboardButton>
+          )}
+          {lastRow.map((key) => (
+            <GeometryKeyboardButton key={key} label={key} onPress={() => type(key)} />
+          ))}
+          <GeometryKeyboardButton label={t('backspace')} onPress={() => pressBackspace(target())}>
+            <SvgIcon src="assets/svg/backspace.svg" width={uw(tablet ? 16 : 26)} height={uw(tablet ? 16 : 26)} tint={darkTextColor} />
+          </GeometryKeyboardButton>
+        </div>
       </div>
       <button
         type="button"

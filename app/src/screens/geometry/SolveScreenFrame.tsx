@@ -19,7 +19,7 @@ import { uh, ur, usp, uw } from '#/screens/widgets/units';
 
 import { CustomNumberKeypad } from './CustomNumberKeypad';
 import styles from './geometry.module.css';
-import { dismissGeometryMessages, geometryUi } from './geometryUi';
+import { dismissGeometryMessages, GeometryMessages, geometryUi } from './geometryUi';
 import { ValueEnteringContainer } from './ValueEnteringContainer';
 
 /** What a solve screen needs of its solver controller. */
@@ -145,6 +145,7 @@ const BottomPanel = observer(function BottomPanel({
         maxLength={keypadMaxLength[kind]}
         isSolveEnabled={state.solveEnabled}
         onSolve={() => controller.pressSolve(ui)}
+        withMinus={kind === 'slope'}
       />
     </section>
   );
@@ -207,7 +208,10 @@ export function SolveScreenFrame({ kind, controller, title, hint, diagram, rows,
             {diagram}
           </div>
         )}
-        <BottomPanel kind={kind} controller={controller} rows={rows} ui={geometryUi} />
+        <div className={styles.panelArea}>
+          <GeometryMessages />
+          <BottomPanel kind={kind} controller={controller} rows={rows} ui={geometryUi} />
+        </div>
       </div>
     </div>
   );

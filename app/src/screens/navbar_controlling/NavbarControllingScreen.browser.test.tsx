@@ -66,6 +66,8 @@ const noCamera: CameraPort = {
   permissionStatus: async () => 'granted',
   requestPermission: async () => 'granted',
   openAppSettings: async () => undefined,
+  hasAppSettings: true,
+  watchPermission: () => () => {},
 };
 
 beforeAll(async () => {

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { dh, dsp, dw, isTab } from '#/app/designUnits';
 import { routeManager } from '#/app/router';
 import { analytics } from '#/helpers/analytics';
+import { assetUrl } from '#/platform/assets/assets';
 import { haptics } from '#/platform/haptics/haptics';
 import { preferences } from '#/platform/preferences/preferences';
 import { navbarControllingRoute } from '#/screens/navbar_controlling/NavbarControllingScreen';
@@ -82,7 +83,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
             aria-hidden="true"
           />
         ))}
-        <img className={styles.grid} src="assets/svg/grid.svg" alt="" draggable={false} />
+        <img className={styles.grid} src={assetUrl('assets/svg/grid.svg')} alt="" draggable={false} />
 
         <div className={styles.dots} role="tablist" aria-label={`${page} / ${onboardingPages.length}`}>
           {onboardingPages.map((p, i) => (

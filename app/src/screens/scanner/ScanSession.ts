@@ -16,6 +16,8 @@ export class ScreenshotController {
   }
 }
 
+const CAPTURE_SETTLE_MS = 500;
+
 /**
  * One capture from snapshot to crop: what the shell's scanner, its bar and the confirm tile share.
  * The shell creates it and hands it to them; the chat's scanner over the shell shares it.
@@ -33,8 +35,14 @@ export class ScanSession {
   isFlashOn = false;
   readonly cropController = new CropController();
   readonly screenshotController = new ScreenshotController();
+  /** When the preview last paused for a capture, by `clock`. */
+  private capturedAt = Number.NEGATIVE_INFINITY;
 
-  constructor(readonly solution: SolutionController) {
+  /** `clock` gives the time in milliseconds (tests move it by hand). */
+  constructor(
+    readonly solution: SolutionController,
+    private readonly clock: () => number = Date.now,
+  ) {
     makeObservable(this, {
       isCameraPreviewPauseNotifier: observable,
       capturedImage: observable.ref,
@@ -49,7 +57,16 @@ export class ScanSession {
   }
 
   setPaused(paused: boolean): void {
+    if (paused && !this.isCameraPreviewPauseNotifier) this.capturedAt = this.clock();
     this.isCameraPreviewPauseNotifier = paused;
+  }
+
+  /**
+   * True for half a second after a capture: a tap then is the second half of a double tap on
+   * the shutter, landing on the confirm or retake button that took its place, and is ignored.
+   */
+  isSettlingAfterCapture(): boolean {
+    return this.isCameraPreviewPauseNotifier && this.clock() - this.capturedAt < CAPTURE_SETTLE_MS;
   }
 
   setCapturedImage(bytes: Uint8Array | undefined): void {

@@ -138,10 +138,15 @@ export class ScannerController {
     return camera;
   }
 
+  /** A capture under way: a second tap on the shutter meanwhile takes no second picture. */
+  private capturing = false;
+
   /** The bottom bar's camera button: a snapshot of the preview as shown. */
   async barCapture(): Promise<void> {
+    if (this.capturing || this.session.isCameraPreviewPauseNotifier) return;
     const camera = this.readyCamera();
     if (!camera) return;
+    this.capturing = true;
     try {
       void analytics.analyticsLogEvent('question_captured');
       await pause(20);
@@ -154,13 +159,17 @@ export class ScannerController {
     } catch (e) {
       this.session.setPaused(false);
       log.debug('Error taking picture: ' + String(e));
+    } finally {
+      this.capturing = false;
     }
   }
 
   /** Chat mode's own capture button: a full picture, scaled to the screen. */
   async capture(): Promise<void> {
+    if (this.capturing || this.session.isCameraPreviewPauseNotifier) return;
     const camera = this.readyCamera();
     if (!camera) return;
+    this.capturing = true;
     try {
       void analytics.analyticsLogEvent('question_captured');
       const picture = await camera.takePicture();
@@ -170,6 +179,8 @@ export class ScannerController {
       this.session.setPaused(true);
     } catch (e) {
       log.debug('Error taking picture: ' + String(e));
+    } finally {
+      this.capturing = false;
     }
   }
 
@@ -213,6 +224,12 @@ export class ScannerController {
       log.debug(String(e));
     }
   }
+
+  /** The camera-access screen's retry: stable, so the screen's permission watch is set up once. */
+  readonly retryCamera = (): void => void this.checkPermission();
+
+  /** The camera-access screen's gallery button: scanning does not need the camera. */
+  readonly openGalleryFromAccess = (): void => void this.openGallery();
 
   async openGallery(): Promise<void> {
     try {

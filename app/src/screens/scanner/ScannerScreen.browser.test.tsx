@@ -4,10 +4,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page } from 'vitest/browser';
 
 import { testControllers } from '#/app/controllers.testing';
+import { RouteNames } from '#/app/routeNames';
 import { routeManager, type RouteSpec } from '#/app/router';
 import { type CapturedLogs, captureLogs } from '#/core/logger.testing';
 import type { MemoryAnalyticsSink } from '#/helpers/analytics.testing';
 import { setCameraPort } from '#/platform/camera/camera.testing';
+import { memoryGallery, setGallery } from '#/platform/gallery/gallery.testing';
 import { decodeImage } from '#/platform/imaging/imaging';
 import { ConfirmClickedImageTile } from '#/screens/crop_image/ConfirmClickedImageTile';
 import {
@@ -34,11 +36,13 @@ const logged = () => logs.lines;
 // The capture and the scanner of the latest shellScanner().
 let session: ScanSession;
 let logic: ScannerController;
+/** The capture's clock, in milliseconds; moved by hand. */
+let now = 0;
 
 /** The scanner as the shell holds it, with the confirm tile where the bar goes while cropping. */
 function shellScanner(): RouteSpec {
   const { solution, chat } = testControllers();
-  const capture = new ScanSession(solution);
+  const capture = new ScanSession(solution, () => now);
   const scanner = createScannerController(false, capture, chat, navbarControllingRoute);
   session = capture;
   logic = scanner;
@@ -72,11 +76,14 @@ async function liveScanner(port: FakeCameraPort = fakeCameraPort()) {
   return { host, port, video };
 }
 
-async function captureWithBar(host: HTMLElement) {
+/** Captures with the bar's button; unless `settle` is false, the half second after it passes. */
+async function captureWithBar(host: HTMLElement, settle = true) {
   await act(async () => {
     await logic.barCapture();
   });
-  return until(() => selection(host));
+  const sel = await until(() => selection(host));
+  if (settle) now += 1000;
+  return sel;
 }
 
 beforeAll(() => setUpScreens());
@@ -179,6 +186,26 @@ describe('capture and crop', () => {
     expect(rectOf(again)).toEqual([40, 300, 295, 100]);
   });
 
+  it('ignores the second tap of a double tap on the shutter, wherever it lands', async () => {
+    const { host } = await liveScanner();
+    const scan = vi.spyOn(testControllers().solution, 'startCameraImageScan').mockReturnValue(new Promise(() => {}));
+    // the second tap comes while the first capture is still being taken
+    await act(async () => {
+      await Promise.all([logic.barCapture(), logic.barCapture()]);
+    });
+    expect(events.named('question_captured')).toHaveLength(1);
+    await until(() => selection(host));
+    now += 499;
+    await act(async () => host.querySelector<HTMLButtonElement>('button[data-retake]')!.click());
+    await act(async () => host.querySelector<HTMLButtonElement>('button[data-confirm]')!.click());
+    await act(() => pause(150));
+    expect(session.isCameraPreviewPauseNotifier).toBe(true);
+    expect(scan).not.toHaveBeenCalled();
+    now += 1;
+    await act(async () => host.querySelector<HTMLButtonElement>('button[data-retake]')!.click());
+    expect(session.isCameraPreviewPauseNotifier).toBe(false);
+  });
+
   it('ignores a crop made while an analysis runs', async () => {
     const { host } = await liveScanner();
     const sel = await captureWithBar(host);
@@ -253,6 +280,7 @@ describe("the chat's own scanner", () => {
     expect([picture.width, picture.height]).toEqual([376, 814]);
     expect(events.named('question_captured')).toHaveLength(1);
 
+    now += 1000;
     await act(async () => chatScanner.querySelector<HTMLButtonElement>('button[data-confirm]')!.click());
     await until(() => sent.mock.calls.length > 0);
     const [resized, cropped] = sent.mock.calls[0] as [Uint8Array, Uint8Array];
@@ -264,6 +292,35 @@ describe("the chat's own scanner", () => {
 });
 
 describe('the camera-access screen', () => {
+  it('in a browser tells how to allow the camera, keeps the gallery, and starts once the site allows it', async () => {
+    let status: 'permanentlyDenied' | 'granted' = 'permanentlyDenied';
+    let permissionChanged = () => {};
+    const port = Object.assign(fakeCameraPort(), { hasAppSettings: false });
+    port.permissionStatus = async () => status;
+    port.watchPermission = (onChange) => {
+      permissionChanged = onChange;
+      return () => {};
+    };
+    setGallery(memoryGallery({}, ['/docs/picked.png']));
+    try {
+      const host = await mount(shellScanner());
+      const access = await until(() => host.querySelector<HTMLElement>('[data-camera-access="browser"]'));
+      expect(access.textContent).toContain('site settings');
+      expect(access.textContent).toContain('Try again');
+
+      await act(async () => access.querySelector<HTMLButtonElement>('[data-scanner-button="gallery"]')!.click());
+      await until(() => routeManager.names.length === 2);
+      expect(routeManager.names[1]).toBe(RouteNames.galleryCrop);
+      act(() => routeManager.pop());
+
+      status = 'granted'; // the user allows the camera in the site settings
+      await act(async () => permissionChanged());
+      await until(() => host.querySelector('[data-scanner="shell"] video[data-camera-preview]'), 4000);
+    } finally {
+      setGallery();
+    }
+  });
+
   it('opens the system settings, then a fresh shell whose scanner asks again', async () => {
     let status: 'permanentlyDenied' | 'granted' = 'permanentlyDenied';
     const port = fakeCameraPort();

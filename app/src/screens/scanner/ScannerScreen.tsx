@@ -132,9 +132,9 @@ function ChatControls({ scanner, paused }: { scanner: ScannerController; paused:
   if (paused) {
     return (
       <div className={styles.chatControls} style={{ bottom: uh(27), left: 0, right: 0 }}>
-        <ConfirmButton onClick={() => scanner.session.confirmCrop()} />
+        <ConfirmButton onClick={() => !scanner.session.isSettlingAfterCapture() && scanner.session.confirmCrop()} />
         <div style={{ height: uh(36) }} />
-        <RetakePill onClick={() => scanner.retake()} />
+        <RetakePill onClick={() => !scanner.session.isSettlingAfterCapture() && scanner.retake()} />
       </div>
     );
   }
@@ -166,10 +166,23 @@ function ChatControls({ scanner, paused }: { scanner: ScannerController; paused:
 
 /** Above the bar's camera button: "capture to solve a math problem" and an arrow down to it. */
 function CaptureHint({ tablet }: { tablet: boolean }) {
+  // The tablet's larger text grows with the smaller of the two screen ratios, as radii do: by
+  // the width alone it would run from edge to edge. A long translation wraps instead.
+  const text = tablet ? { fontSize: ur(24) } : undefined;
   return (
     <div className={styles.captureHint} data-capture-hint="" style={{ bottom: uh(tablet ? 200 : 123), gap: uh(6) }}>
-      <div className={styles.pill} style={{ padding: `${uh(6)} ${uw(14)}`, borderRadius: ur(20), background: darkTranslucentColor }}>
-        <CustomText text="captureToSolveAMath" size={tablet ? 24 : 12} weight={500} color="#ffffff" maxLines={1} />
+      <div
+        className={styles.pill}
+        style={{
+          padding: `${uh(6)} ${uw(14)}`,
+          borderRadius: ur(20),
+          background: darkTranslucentColor,
+          maxWidth: `calc(100vw - ${uw(40)})`,
+          whiteSpace: 'normal',
+          boxSizing: 'border-box',
+        }}
+      >
+        <CustomText text="captureToSolveAMath" size={12} weight={500} color="#ffffff" maxLines={2} alignment="center" style={text} />
       </div>
       <SvgIcon src="assets/svg/scanner/down_arrow.svg" width={uw(20)} height={uw(20)} />
     </div>
@@ -266,7 +279,14 @@ export const ScannerScreen = observer(function ScannerScreen({ scanner }: { scan
       </div>
     );
   } else if (!scanner.isCameraReady) {
-    body = <AllowCameraAccessScreen shell={shell} shellRoute={scanner.shellRoute} />;
+    body = (
+      <AllowCameraAccessScreen
+        shell={shell}
+        shellRoute={scanner.shellRoute}
+        onRetry={scanner.retryCamera}
+        onGallery={isFromChat ? undefined : scanner.openGalleryFromAccess}
+      />
+    );
   } else {
     body = <CameraView scanner={scanner} />;
   }

@@ -31,19 +31,32 @@ afterEach(async () => {
 
 const long =
   'x^2 + 3x - 4 = 0 \\quad \\Rightarrow \\quad x = \\frac{-3 \\pm \\sqrt{9 + 16}}{2} = \\frac{-3 \\pm 5}{2} \\quad x_1 = 1, \\; x_2 = -4';
+const medium = 'x^2 + 3x - 4 = 0 \\Rightarrow x = \\frac{-3 \\pm 5}{2}';
+/** Height in CSS pixels of the formula's main line as drawn. */
+const mainLinePx = (box: HTMLElement) => parseFloat(getComputedStyle(box.querySelector('.katex')!).fontSize) * Number(box.dataset.scale);
 
 describe('TexView', () => {
   it('scales a formula wider than its box down to the box width, and takes the scaled height', async () => {
-    const box = await show(<TexView latex={long} fontSize={18} />, 150);
+    const box = await show(<TexView latex={medium} fontSize={18} />, 190);
     const inner = box.firstElementChild as HTMLElement;
     const scale = Number(box.dataset.scale);
     expect(box.dataset.tex).toBe('ok');
     expect(box.querySelector('.katex')).not.toBeNull();
     expect(scale).toBeLessThan(1);
     const drawn = inner.getBoundingClientRect();
-    expect(drawn.width).toBeLessThanOrEqual(150.5);
-    expect(drawn.width).toBeGreaterThan(145);
+    expect(drawn.width).toBeLessThanOrEqual(190.5);
+    expect(drawn.width).toBeGreaterThan(185);
     expect(box.getBoundingClientRect().height).toBeCloseTo(drawn.height, 0);
+    expect(box.dataset.scrolls).toBeUndefined();
+  });
+
+  it('shrinks a very wide formula only down to a legible size and lets it scroll sideways', async () => {
+    const box = await show(<TexView latex={long} fontSize={18} />, 150);
+    expect(mainLinePx(box)).toBeCloseTo(14, 1);
+    expect(box.dataset.scrolls).toBe('true');
+    expect(box.scrollWidth).toBeGreaterThan(box.clientWidth + 100);
+    box.scrollLeft = 100;
+    expect(box.scrollLeft).toBe(100);
   });
 
   it('never scales a short formula up', async () => {
@@ -72,7 +85,7 @@ describe('TexView', () => {
     });
 
     it('scales a wide formula into its box', async () => {
-      const box = await show(rtl(<TexView latex={long} fontSize={18} />), 150);
+      const box = await show(rtl(<TexView latex={medium} fontSize={18} />), 190);
       const drawn = (box.firstElementChild as HTMLElement).getBoundingClientRect();
       const room = box.getBoundingClientRect();
       expect(Number(box.dataset.scale)).toBeLessThan(1);

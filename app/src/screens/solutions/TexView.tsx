@@ -26,10 +26,24 @@ function renderTex(latex: string): TexResult {
 const rendererErrorHtml = (latex: string) =>
   katex.renderToString(latex, { throwOnError: false, displayMode: false, strict: 'ignore', errorColor: '#CB3535' });
 
-/** Scale (at most 1) that fits the natural width into the room, and the height it then takes. */
-function fitScale(naturalWidth: number, naturalHeight: number, room: number): { scale: number; height: number } {
-  const scale = naturalWidth > room && naturalWidth > 0 ? room / naturalWidth : 1;
-  return { scale, height: naturalHeight * scale };
+/** A formula is shrunk until its main line is this many CSS pixels high, no further: beyond, it scrolls. */
+const MIN_MAIN_LINE_PX = 14;
+
+interface Fit {
+  scale: number;
+  height: number;
+  /** Too wide even at the smallest legible size: the line scrolls sideways. */
+  scrolls: boolean;
+}
+
+/**
+ * Scale (at most 1) that fits the natural width into the room, but never below `floor`, and the
+ * height the formula then takes.
+ */
+function fitScale(naturalWidth: number, naturalHeight: number, room: number, floor: number): Fit {
+  const fit = naturalWidth > room && naturalWidth > 0 ? room / naturalWidth : 1;
+  const scale = Math.max(fit, Math.min(1, floor));
+  return { scale, height: naturalHeight * scale, scrolls: scale > fit };
 }
 
 interface TexViewProps {
@@ -48,15 +62,17 @@ export function TexView({ latex, fontSize, color = darkTextColor, fallback, clas
   const inner = useRef<HTMLSpanElement>(null);
   const result = useMemo(() => renderTex(latex), [latex]);
   const html = result.ok ? result.html : fallback === undefined ? rendererErrorHtml(latex) : undefined;
-  const [fit, setFit] = useState<{ scale: number; height: number } | undefined>(undefined);
+  const [fit, setFit] = useState<Fit | undefined>(undefined);
   // Scaled down, never up; the box takes the scaled height so nothing overlaps or gapes below.
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
     const measure = () => {
-      const next = fitScale(i.offsetWidth, i.offsetHeight, o.clientWidth);
-      setFit((prev) => (prev && prev.scale === next.scale && prev.height === next.height ? prev : next));
+      const mainLine = parseFloat(getComputedStyle(i.querySelector('.katex') ?? i).fontSize);
+      const floor = mainLine > 0 ? MIN_MAIN_LINE_PX / mainLine : 1;
+      const next = fitScale(i.offsetWidth, i.offsetHeight, o.clientWidth, floor);
+      setFit((prev) => (prev && prev.scale === next.scale && prev.height === next.height && prev.scrolls === next.scrolls ? prev : next));
     };
     measure();
     const ro = new ResizeObserver(measure);
@@ -71,6 +87,7 @@ export function TexView({ latex, fontSize, color = darkTextColor, fallback, clas
       className={`${styles.tex} ${className ?? ''}`}
       data-tex={result.ok ? 'ok' : 'error'}
       data-scale={scale.toFixed(3)}
+      data-scrolls={fit?.scrolls || undefined}
       style={{ fontSize: usp(fontSize), color, height: fit ? `${fit.height}px` : undefined }}
     >
       {html !== undefined ? (

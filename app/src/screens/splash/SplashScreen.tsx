@@ -8,6 +8,7 @@ import { callNonCritical } from '#/app/startup';
 import type { SettingsController } from '#/controllers/SettingsController';
 import { appEvents } from '#/platform/appEvents/appEvents';
 import { appInfo } from '#/platform/appInfo/appInfo';
+import { assetUrl } from '#/platform/assets/assets';
 import { preferences } from '#/platform/preferences/preferences';
 import { push } from '#/platform/push/push';
 import { remoteConfig } from '#/platform/remoteConfig/remoteConfig';
@@ -60,7 +61,7 @@ export const SplashScreen = observer(function SplashScreen() {
   return (
     <LoadingOverlay>
       <main className={styles.splash} data-screen="splash" aria-label="Calqo">
-        <img className={styles.grid} src="assets/svg/grid.svg" alt="" draggable={false} />
+        <img className={styles.grid} src={assetUrl('assets/svg/grid.svg')} alt="" draggable={false} />
         <div className={styles.logo} ref={logo.setDisplayRef} data-animating={play || undefined} aria-hidden="true" />
       </main>
     </LoadingOverlay>

@@ -101,7 +101,7 @@ export class SplashController {
       log.warn('Error fetching remote config: ' + String(e));
     }
     try {
-      if ((await this.fetchWithin(rc, FETCH_LIMIT_MS)) === 'timeout') log.info('route 1');
+      if ((await this.fetchWithin(rc, FETCH_LIMIT_MS)) === 'timeout') log.debug('route 1');
       const versionCode = await rc.getInt(RemoteKeys.versionCode);
       const solutionPrompt = await rc.getString(RemoteKeys.solutionPrompt);
       const chatPrompt = await rc.getString(RemoteKeys.chatPromptAtStart);
@@ -110,13 +110,13 @@ export class SplashController {
       if (this.splashShown) {
         if (forced) this.showForceUpdate();
         else {
-          log.info('route 2');
+          log.debug('route 2');
           void this.enterLater();
         }
       }
     } catch (e) {
       log.warn('Error fetching remote config: ' + String(e));
-      log.info('route 3');
+      log.debug('route 3');
       await this.goOnAfterError(rc);
     }
     this.listenForUpdates(rc);
@@ -159,7 +159,7 @@ export class SplashController {
       const solutionPrompt = await rc.getString(RemoteKeys.solutionPrompt);
       const chatPrompt = await rc.getString(RemoteKeys.chatPromptOnUpdate);
       this.applyPrompts(chatPrompt, solutionPrompt);
-      log.info('Remote config updated: ' + versionCode);
+      log.debug('Remote config updated: ' + versionCode);
       const forced = await checkboxForceUpdate(versionCode, this.deps.buildNumber);
       if (forced) {
         if (!this.forced) this.showForceUpdate();

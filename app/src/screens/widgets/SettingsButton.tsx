@@ -25,14 +25,16 @@ function openSettingsScreen(): void {
 /** The white rounded square with the settings icon that opens the settings screen. */
 export function SettingsButton({ icon }: { icon: string }) {
   const { t } = useTranslation();
-  const size = isTab() ? 50 : 34;
+  // The tablet size grows with the smaller screen ratio, so the square stays the size of the
+  // round buttons beside it instead of towering over them.
+  const size = isTab() ? ur(50) : uw(34);
   return (
     <button
       type="button"
       className={styles.settingsButton}
       data-settings-button=""
       aria-label={t('settings')}
-      style={{ width: uw(size), height: uw(size), borderRadius: ur(20) }}
+      style={{ width: size, height: size, borderRadius: ur(20) }}
       onClick={openSettingsScreen}
     >
       <SvgIcon src={icon} width="55%" height="55%" />

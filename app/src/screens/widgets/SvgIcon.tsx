@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 
+import { assetUrl } from '#/platform/assets/assets';
+
 interface SvgIconProps {
   /** Asset path such as "assets/svg/close.svg". */
   src: string;
@@ -14,8 +16,9 @@ interface SvgIconProps {
 
 /** A picture from the asset bundle; tinted pictures are drawn as a mask filled with the tint. */
 export function SvgIcon({ src, width = '24px', height = width, tint, alt = '', className, style }: SvgIconProps) {
+  const href = assetUrl(src);
   if (tint) {
-    const url = `url("${src}")`;
+    const url = `url("${href}")`;
     return (
       <span
         role={alt ? 'img' : undefined}
@@ -41,6 +44,13 @@ export function SvgIcon({ src, width = '24px', height = width, tint, alt = '', c
     );
   }
   return (
-    <img src={src} alt={alt} className={className} draggable={false} style={{ width, height, display: 'block', flexShrink: 0, ...style }} />
+    <img
+      src={href}
+      data-src={src}
+      alt={alt}
+      className={className}
+      draggable={false}
+      style={{ width, height, display: 'block', flexShrink: 0, ...style }}
+    />
   );
 }
