@@ -191,6 +191,8 @@ test.describe('scan and solve', () => {
   test('a crop with no problem in it ends in the analyse-error popup, and retake brings the live view back', async ({ page }) => {
     await openScanner(page);
     await capture(page);
+    // a tap within half a second of the capture would be taken for the rest of a double tap
+    await page.waitForTimeout(600);
     // the scan frame itself shows only paper
     await confirm(page);
 

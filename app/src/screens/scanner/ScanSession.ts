@@ -62,11 +62,17 @@ export class ScanSession {
   }
 
   /**
-   * True for half a second after a capture: a tap then is the second half of a double tap on
-   * the shutter, landing on the confirm or retake button that took its place, and is ignored.
+   * True for half a second after a capture, until the crop is moved: a tap then is the second
+   * half of a double tap on the shutter, landing on the confirm or retake button that took its
+   * place, and is ignored.
    */
   isSettlingAfterCapture(): boolean {
     return this.isCameraPreviewPauseNotifier && this.clock() - this.capturedAt < CAPTURE_SETTLE_MS;
+  }
+
+  /** The user has worked on the crop since the capture: the next tap is meant. */
+  endSettling(): void {
+    this.capturedAt = Number.NEGATIVE_INFINITY;
   }
 
   setCapturedImage(bytes: Uint8Array | undefined): void {

@@ -204,6 +204,11 @@ describe('capture and crop', () => {
     now += 1;
     await act(async () => host.querySelector<HTMLButtonElement>('button[data-retake]')!.click());
     expect(session.isCameraPreviewPauseNotifier).toBe(false);
+
+    // moving the crop shows the next tap is meant, however soon it comes
+    await drag(await captureWithBar(host, false), 0, -50);
+    await act(async () => host.querySelector<HTMLButtonElement>('button[data-retake]')!.click());
+    expect(session.isCameraPreviewPauseNotifier).toBe(false);
   });
 
   it('ignores a crop made while an analysis runs', async () => {

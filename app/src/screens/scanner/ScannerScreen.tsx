@@ -207,7 +207,10 @@ const CaptureCropper = observer(function CaptureCropper({ scanner }: { scanner: 
       pictureSize={{ width: pw, height: ph }}
       box={box}
       crop={{ x: r.x - box.x, y: r.y - box.y, width: r.width, height: r.height }}
-      onCropChange={(c) => scanner.setCropRect({ x: c.x + box.x, y: c.y + box.y, width: c.width, height: c.height })}
+      onCropChange={(c) => {
+        session.endSettling();
+        scanner.setCropRect({ x: c.x + box.x, y: c.y + box.y, width: c.width, height: c.height });
+      }}
       disabled={sc.isLoading}
       controller={session.cropController}
       onCropped={(crop) => scanner.onCropped(crop)}
