@@ -10,6 +10,7 @@ import { exactValue, valueWithApprox } from './arithmetic';
 import { diff } from './derivative';
 import { dependsOn, type Expr, isNum, MathDomainError, mul, num, numDen, pow, sqrt, substitute, sym, Unsupported } from './expr';
 import { type NumberStyle, paren, toLatex } from './latex';
+import { limitAtInfinity } from './limitInfinity';
 import { bodyLatex } from './nodeLatex';
 import { close, evalNum } from './numeric';
 import { type Node, toExpr } from './parser';
@@ -362,6 +363,10 @@ function limitOf(f: Expr, ctx: Ctx, depth: number): Answer {
   }
   const rr = rationalRoute(f, ctx, depth);
   if (rr) return rr;
+  if (t.kind === 'inf' && t.sign > 0) {
+    const byRules = limitAtInfinity(f, v, steps, style, (b) => limLatex(v, t, ctx.side, b, style));
+    if (byRules) return byRules;
+  }
   const lh = lhopital(f, ctx, depth);
   if (lh) return lh;
   const n = numericLimit(f, ctx);

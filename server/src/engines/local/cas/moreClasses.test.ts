@@ -178,3 +178,25 @@ describe('teaching: substitution before expansion, the inverse by row operations
     expect(steps.at(-1)?.equation).toBe('\\begin{bmatrix}0 & 0 & 1 \\\\ -2 & 1 & 3 \\\\ 3 & -1 & -5\\end{bmatrix}');
   });
 });
+
+describe('limits at infinity by rules, not by evaluating far out', () => {
+  it.each([
+    [
+      'lim x→∞ (1+3/x)^x',
+      'e^{3} \\approx 20.0855',
+      "This is the form 0/0: apply L'Hôpital's rule, differentiating the numerator and the denominator",
+    ],
+    ['lim x→∞ x^2/e^x', '0', "Still the form ∞/∞: apply L'Hôpital's rule again"],
+    ['lim x→∞ (√(x^2+4x)-x)', '2', 'For large x only the dominant terms count: the numerator behaves like 4x and the denominator like 2x'],
+    ['lim x→∞ (2x+1)/√(x^2+1)', '2', 'The powers of x cancel'],
+    ['lim x→∞ x sin(1/x)', '1', 'This is the form ∞·0: write it as a quotient of the form 0/0'],
+    ['lim x→∞ ln(x)/x', '0', "This is the form ∞/∞: apply L'Hôpital's rule, differentiating the numerator and the denominator"],
+    ['lim x→∞ x^(1/x)', '1', 'This is the form ∞^0: write the power as e to the exponent times a logarithm'],
+    ['lim x→∞ sin(x)/x', '0', expect.stringMatching(/squeeze theorem/)],
+  ])('%s → %s', (p, a, step) => {
+    const steps = solveProblem(p);
+    expect(steps.at(-1)?.equation).toBe(a);
+    expect(steps.map((s) => s.description)).toContainEqual(step);
+    expect(steps.map((s) => s.equation).join(' ')).not.toMatch(/10\^\{14\}/);
+  });
+});
