@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { testControllers } from '#/app/controllers.testing';
 import { initI18n, setAppLocale } from '#/app/i18n';
@@ -82,7 +82,8 @@ describe('language screen', () => {
     };
     try {
       await tap(host.querySelector('[data-language="de"]'));
-      await settle(50);
+      // the screen closes only once the German texts have loaded, which takes longer on a busy machine
+      await vi.waitFor(() => expect(titleWhilePopping).not.toBeNull(), { timeout: 5000 });
     } finally {
       routeManager.pop = pop;
     }
