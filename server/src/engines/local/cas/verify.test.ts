@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { solve } from './index';
+import { checkAnswer, solve } from './index';
 import { recognise } from './problem';
 import { verifyAnswer } from './verify';
 
@@ -67,6 +67,33 @@ describe('the answer check', () => {
     expect(check(text('x'), '\\begin{bmatrix}19 & 22 \\\\ 43 & 51\\end{bmatrix}')).toBe(false);
     expect(check(text('÷'), '\\begin{bmatrix}3 & -2 \\\\ 2 & -1\\end{bmatrix}')).toBe(true);
     expect(check(text('÷'), '\\begin{bmatrix}-4 & 3 \\\\ 3.5 & -2.5\\end{bmatrix}')).toBe(false);
+  });
+});
+
+describe('answers as other solvers write them', () => {
+  // A language model's spellings of a final answer: each right one passes, each wrong one fails.
+  const table: [string, string[], string[]][] = [
+    [
+      'x^2-5x+6=0',
+      ['x_1 = 2, x_2 = 3', 'x = 2, 3', 'x \\in \\{2, 3\\}', '\\boxed{x = 3 \\text{ or } x = 2}'],
+      ['x = 2, x = 4', 'x \\in \\{2, 4\\}'],
+    ],
+    ['x^2=2', ['x = \\pm\\sqrt{2}', 'x \\approx \\pm 1.414'], ['x \\approx \\pm 1.42', 'x \\approx 1.41']],
+    ['2x+3=7', ['2', 'x = 2.'], ['3']],
+    ['x^2-5x+6>0', ['(-\\infty, 2) \\cup (3, \\infty)', 'x < 2 \\text{ or } x > 3'], ['(-\\infty, 2] \\cup (3, \\infty)']],
+    ['x+y=3, x-y=1', ['(x, y) = (2, 1)', '(2, 1)', 'x = 2 \\text{ and } y = 1'], ['(1, 2)']],
+    ['2sin(x)+1=2', ['x = \\frac{\\pi}{6} + 2k\\pi, \\; x = \\frac{5\\pi}{6} + 2k\\pi'], ['x = \\frac{\\pi}{6} + 2k\\pi']],
+    ['d/dx x^3', ["f'(x) = 3x^2"], ["f'(x) = 3x^3"]],
+    ['∫x^2dx', ['\\int x^2 dx = \\frac{x^3}{3} + C', '\\frac{1}{3}x^3 + c'], ['\\int x^2 dx = \\frac{x^3}{2} + C']],
+    ['3/4+5/6', ['\\frac{19}{12} \\approx 1.58', '1\\frac{7}{12}'], ['\\frac{19}{12} \\approx 1.59']],
+  ];
+  it.each(table)('%s', (problem, rights, wrongs) => {
+    for (const a of rights) expect(checkAnswer(problem, a), a).toEqual({ checked: true });
+    for (const a of wrongs) expect(checkAnswer(problem, a).checked && checkAnswer(problem, a), a).toHaveProperty('failure');
+  });
+
+  it('leaves alone what it cannot read', () => {
+    expect(checkAnswer('A train leaves at noon', '3 pm')).toEqual({ checked: false });
   });
 });
 

@@ -394,9 +394,11 @@ interface Root {
   /** The value, possibly with a whole-number parameter k for periodic families. */
   value: Expr;
   approx: Expr[];
+  /** Only a rounded value was given: the root lies within this distance of it. */
+  rounding?: number;
 }
 
-function readRoots(raw: string, v: string, unknowns: Record<string, string>): { roots: Root[]; periodic: boolean } | string {
+function readRoots(raw: string, v: string, unknowns: Record<string, string>, bare = false): { roots: Root[]; periodic: boolean } | string {
   const answer = tidyAnswer(raw);
   const text = textClaim(answer);
   if (text) return text;
@@ -420,13 +422,30 @@ function readRoots(raw: string, v: string, unknowns: Record<string, string>): { 
     const sides = splitOutside(part, '\\approx');
     const eqs = splitOutside(sides[0], '=');
     let values: string[];
+    const isUnknown = (text: string) => {
+      const lhs = readLatex(text, unknowns);
+      return lhs.t === 'sym' && (lhs.name === v || lhs.name === shown);
+    };
     if (eqs.length >= 2) {
-      const lhs = readLatex(eqs[0], unknowns);
-      if (!(lhs.t === 'sym' && (lhs.name === v || lhs.name === shown))) fail(`a root of another unknown: ${part}`);
+      if (!isUnknown(eqs[0])) fail(`a root of another unknown: ${part}`);
       values = eqs.slice(1);
       named = true;
-    } else if (named && eqs[0] !== '')
-      values = eqs; // x = 2, 3
+    } else if (sides.length >= 2 && isUnknown(eqs[0])) {
+      // x ≈ 1.414: a rounded root only.
+      named = true;
+      for (const a of sides.slice(1))
+        for (const f of plusMinus(a)) {
+          const text = f
+            .trim()
+            .replace(/^\+\s*/, '')
+            .replace(/^-\s+/, '-');
+          const e = rounded(text, readLatex(text));
+          const c = compile(e, modeOf(e))();
+          roots.push({ value: e, approx: [], rounding: ROUNDING.get(e) ?? 1e-5 * Math.max(1, Math.hypot(c.re, c.im)) });
+        }
+      continue;
+    } else if ((named || bare) && eqs[0] !== '')
+      values = eqs; // x = 2, 3 or a bare 2
     else fail(`not a root: ${part}`);
     const approx = sides.slice(1).map((x) => readLatex(x));
     const forms = values.map((x) => plusMinus(x));
@@ -437,8 +456,9 @@ function readRoots(raw: string, v: string, unknowns: Record<string, string>): { 
     }
   }
   if (roots.length === 0) fail('no roots');
-  // n as the whole-number parameter of a family reads as k.
-  if (periodic) for (const r of roots) r.value = substitute(r.value, 'n', sym('k'));
+  // A family in k (or n) is periodic even when "k ∈ ℤ" is left unsaid; n reads as k.
+  if (!periodic && v !== 'k' && v !== 'n' && roots.some((r) => allVars(r.value).has('k') || allVars(r.value).has('n'))) periodic = true;
+  if (periodic && v !== 'n') for (const r of roots) r.value = substitute(r.value, 'n', sym('k'));
   return { roots, periodic };
 }
 
@@ -500,6 +520,20 @@ function numC(x: number): Expr {
 
 const qOf = (n: bigint, d: bigint) => Q.of(n, d);
 
+/** A root written rounded: the two sides cross (or meet) within the rounding of it. */
+function roundedRootOk(eq: { left: Expr; right: Expr }, env: Record<string, number>, v: string, c: C, h: number): boolean {
+  if (!isReal(c)) return false;
+  if (residualOk(eq, { ...env, [v]: c.re }, 'real') === true) return true;
+  const d = (x: number) => {
+    const l = evalAt(eq.left, { ...env, [v]: x }, 'real');
+    const r = evalAt(eq.right, { ...env, [v]: x }, 'real');
+    return finite(l) && finite(r) ? l.re - r.re : NaN;
+  };
+  const a = d(c.re - h);
+  const b = d(c.re + h);
+  return Number.isFinite(a) && Number.isFinite(b) && a * b <= 0;
+}
+
 function rootValues(r: Root, periodic: boolean, env: Record<string, number>): C[] {
   const ks = periodic ? [-2, -1, 0, 1, 3] : [0];
   const out: C[] = [];
@@ -530,7 +564,7 @@ function checkEquation(eq: Equation, variable: string | undefined, answer: strin
     return;
   }
   const v = variable ?? guessUnknown(answer, vars, unknowns);
-  const read = readRoots(answer, v, unknowns);
+  const read = readRoots(answer, v, unknowns, vars.size === 1);
   const eqE = { left: L, right: R };
   const params = paramEnv(vars, [v]);
   const mode = modeOf(L, R);
@@ -556,6 +590,11 @@ function checkEquation(eq: Equation, variable: string | undefined, answer: strin
     for (const shift of [0, 1]) {
       const env = paramEnv(vars, [v], shift);
       for (const c of rootValues(r, read.periodic, env)) {
+        if (r.rounding !== undefined) {
+          if (!roundedRootOk(eqE, env, v, c, r.rounding)) fail(`${answer}: no root within the rounding`);
+          if (shift === 0) claimed.push(c);
+          continue;
+        }
         const ok = residualOk(eqE, { ...env, [v]: c }, modeOf(L, R, r.value));
         if (ok !== true) fail(`${answer}: a root does not satisfy the equation`);
         if (shift === 0) claimed.push(c);
@@ -565,8 +604,9 @@ function checkEquation(eq: Equation, variable: string | undefined, answer: strin
   // No root left out: every real root found by scanning must be among those claimed.
   if (vars.size === 1) {
     for (const x of realRoots(L, R, v, read.periodic ? 20 : 1000)) {
-      if (!claimed.some((c) => near(c, { re: x, im: 0 }, 1e-5)) && !(read.periodic && inFamily(read.roots, x)))
-        fail(`the root near ${x} is missing`);
+      const slack = Math.max(1e-5, ...read.roots.map((r) => 2 * (r.rounding ?? 0)));
+      const hit = claimed.some((c) => Math.abs(c.re - x) <= slack * Math.max(1, Math.abs(x)) && Math.abs(c.im) <= slack);
+      if (!hit && !(read.periodic && inFamily(read.roots, x))) fail(`the root near ${x} is missing`);
     }
     const complexAnswer = claimed.some((c) => !isReal(c));
     if (complexAnswer) {
@@ -752,7 +792,9 @@ function checkSystem(equations: Equation[], answer: string): void {
   }
   const tidy = tidyAnswer(answer);
   // (x, y) = (2, 1)
-  const tuple = /^\(([^=]*)\)\s*=\s*\((.*)\)$/.exec(tidy);
+  const bare = /^\(([^=]*)\)$/.exec(tidy);
+  // (2, 1): the values in the alphabetical order of the unknowns.
+  const tuple = /^\(([^=]*)\)\s*=\s*\((.*)\)$/.exec(tidy) ?? (bare ? [tidy, [...vars].sort().join(', '), bare[1]] : null);
   const text2 = tuple
     ? (() => {
         const names = splitOutside(tuple[1], ',');
@@ -848,18 +890,19 @@ const REL_OF: Record<string, Rel> = {
 };
 
 function readSet(answer: string, v: string, unknowns: Record<string, string>): Interval[] {
-  const text = textClaim(answer);
+  const text = textClaim(tidyAnswer(answer));
   if (text === 'all') return [{ lo: -Infinity, hi: Infinity, loIn: false, hiIn: false }];
   if (text === 'none') return [];
   if (text) fail(`an inequality answered with ${text}`);
   const out: Interval[] = [];
-  for (const piece of splitOutside(answer, '\\text{ or }').flatMap((p) => splitOutside(p, '\\cup'))) {
+  for (const piece of splitOutside(tidyAnswer(answer), '\\text{ or }').flatMap((p) => splitOutside(p, '\\cup'))) {
     out.push(...readPiece(piece.trim(), v, unknowns));
   }
   return out;
 }
 
 function readPiece(piece: string, v: string, unknowns: Record<string, string>): Interval[] {
+  if (/^[([]/.test(piece) && /[)\]]$/.test(piece) && splitOutside(piece.slice(1, -1), ',').length === 2) return [readInterval(piece)];
   const inM = /^(.*?)\\in\s*(.*)$/.exec(piece);
   if (inM) {
     const lhs = readLatex(inM[1], unknowns);
@@ -1041,7 +1084,8 @@ function matchDerivative(body: Expr, v: string, n: number, d: Expr): void {
 }
 
 function checkAntiderivative(body: Expr, v: string, answer: string): void {
-  const m = /^(.*?)\s*\+\s*C\s*$/.exec(answer.trim());
+  const parts = splitOutside(tidyAnswer(answer), '=');
+  const m = /^(.*?)\s*\+\s*[Cc]\s*$/.exec(parts[parts.length - 1]);
   if (!m) fail('an antiderivative without its constant');
   const F = readLatex(m[1]);
   if (modeOf(body, F) === 'complex') fail('complex antiderivative');
