@@ -1,11 +1,13 @@
 // Starts the whole product on one machine: makes the local settings (a random API token) on first
 // run, writes the app's .env asset from them, builds the app and starts the reference server
-// serving it with the offline engine unless CALQO_ENGINE says otherwise.
+// serving it with the offline engine unless CALQO_ENGINE says otherwise, and keeps it running.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { supervise } from './supervise.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const settingsFile = process.env.CALQO_SETTINGS_FILE ?? join(root, 'calqo.local.env');
@@ -31,7 +33,8 @@ function loadSettings() {
 }
 
 const settings = loadSettings();
-const assetDir = join(root, 'app', 'public', 'assets');
+// CALQO_ASSET_DIR moves the written settings elsewhere (tests that must not touch the app's).
+const assetDir = process.env.CALQO_ASSET_DIR ?? join(root, 'app', 'public', 'assets');
 mkdirSync(assetDir, { recursive: true });
 // The app sends the server's assistant id; both default to the same one when it is not set.
 const assistantId = process.env.ASSISTANT_ID ?? settings.ASSISTANT_ID;
@@ -42,10 +45,15 @@ if (process.env.CALQO_SKIP_BUILD !== '1') {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-  cwd: join(root, 'server'),
-  stdio: 'inherit',
-  env: { STATIC_DIR: join(root, 'app', 'dist'), ...settings, ...process.env },
-});
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
-server.on('exit', (code) => process.exit(code ?? 0));
+const env = { STATIC_DIR: join(root, 'app', 'dist'), ...settings, ...process.env };
+const shutdownTimeoutMs = Number(env.SHUTDOWN_TIMEOUT_MS) > 0 ? Number(env.SHUTDOWN_TIMEOUT_MS) : 10_000;
+// The server is started again whenever it stops on its own.
+supervise(
+  () =>
+    spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+      cwd: join(root, 'server'),
+      stdio: 'inherit',
+      env,
+    }),
+  { shutdownTimeoutMs },
+);

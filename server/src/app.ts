@@ -12,7 +12,11 @@ import { createEngine } from './engines';
 import { type Engine, EngineOutputError, EngineUnavailableError } from './engines/engine';
 import { HttpError } from './http/errors';
 import { byteLength } from './http/form';
+import { hostChecker } from './http/hosts';
 import { SharedRateStore } from './http/rateStore';
+import { securityHeaders } from './http/security';
+import { PoolBusyError, PoolClosedError } from './pool/pool';
+import { Retention } from './retention';
 import { registerAiRoutes } from './routes/ai';
 import { registerSessionRoutes } from './routes/session';
 import { SessionStore } from './sessions';
@@ -23,6 +27,8 @@ export interface ServerDeps {
   engine?: Engine;
   /** Where log lines go (standard output when not given). */
   logStream?: Writable;
+  /** The time for stored records and their clean-up (the system clock when not given). */
+  clock?: () => number;
 }
 
 export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): Promise<FastifyInstance> {
@@ -37,17 +43,33 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
     // Request ids come from the server only; a client-sent id would land in the logs unchecked.
     requestIdHeader: false,
     routerOptions: { ignoreTrailingSlash: true },
+    // A request must arrive whole within its time; a trickling client cannot hold a connection.
+    requestTimeout: config.http.requestTimeoutMs,
+    keepAliveTimeout: config.http.keepAliveTimeoutMs,
+    connectionTimeout: config.http.idleTimeoutMs,
+    http: { headersTimeout: config.http.headersTimeoutMs, connectionsCheckingInterval: 1000 },
   });
+  app.server.maxConnections = config.http.maxConnections;
 
   const engine = deps.engine ?? (await createEngine(config));
   const db: Db = openDatabase(config.dataDir);
+  const retention = new Retention(db, config.retention, deps.clock);
+  app.addHook('onReady', async () => retention.start());
   app.addHook('onClose', async () => {
+    await retention.stop();
     await engine.close?.();
     db.close();
   });
 
   app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.message });
+    if (error instanceof PoolBusyError) {
+      req.log.warn({ retryAfterS: error.retryAfterS }, 'engine busy');
+      return reply.code(503).header('retry-after', String(error.retryAfterS)).send({ error: error.message });
+    }
+    if (error instanceof PoolClosedError) {
+      return reply.code(503).header('retry-after', '5').send({ error: 'The server is shutting down; try again in a moment' });
+    }
     if (error instanceof EngineOutputError) return reply.code(502).send({ error: error.message });
     if (error instanceof EngineUnavailableError) {
       req.log.warn({ engine: engine.name, reason: error.message }, 'engine unavailable');
@@ -68,12 +90,20 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
   });
   await app.register(fastifyMultipart);
 
+  // A page on another name that resolves here (DNS rebinding) is refused before anything else.
+  const knownHost = hostChecker(config);
+  app.addHook('onRequest', async (req, reply) => {
+    if (!knownHost(req.headers.host)) {
+      reply.header('connection', 'close');
+      throw new HttpError(421, 'This server does not answer for that host name');
+    }
+  });
+
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('referrer-policy', 'no-referrer');
-    // Answers are per request; no cache along the way should keep them.
-    if (req.url.startsWith('/api/') || req.url.startsWith('/calqo/')) reply.header('cache-control', 'no-store');
+    for (const [name, value] of securityHeaders) reply.header(name, value);
+    // Answers are per request, and the app's settings file holds its token: no cache along the way keeps them.
+    const path = req.url.split('?', 1)[0];
+    if (path.startsWith('/api/') || path.startsWith('/calqo/') || path.endsWith('/.env')) reply.header('cache-control', 'no-store');
     return payload;
   });
 
@@ -89,8 +119,8 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
     }
   });
 
-  registerSessionRoutes(app, config, new SessionStore(db));
-  registerAiRoutes(app, config, engine, new ThreadStore(db));
+  registerSessionRoutes(app, config, new SessionStore(db, deps.clock));
+  registerAiRoutes(app, config, engine, new ThreadStore(db, deps.clock));
 
   if (config.staticDir && existsSync(config.staticDir)) {
     await app.register(fastifyStatic, { root: config.staticDir, dotfiles: 'allow' });

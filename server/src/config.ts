@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,6 +45,41 @@ export interface ServerConfig {
   };
   /** Origins other than the server's own that may post to the AI endpoints. */
   allowedOrigins: string[];
+  /** Where users reach the server (e.g. "https://calqo.example"), if not at the bound address. */
+  publicOrigin: string;
+  /** Host names accepted in the Host header besides IP addresses, localhost and the public origin's. */
+  allowedHosts: string[];
+  /** The offline engine's worker threads and their budgets; size 0 runs it on the main thread. */
+  pool: {
+    size: number;
+    memoryMb: number;
+    solveTimeoutMs: number;
+    photoTimeoutMs: number;
+    queueWaitMs: number;
+    maxQueue: number;
+  };
+  retention: {
+    /** Threads not written to for this long are deleted with their messages. */
+    threadIdleMs: number;
+    /** Most threads kept; the least recently used beyond it are deleted. */
+    maxThreads: number;
+    /** Sessions older than this are deleted. */
+    sessionMs: number;
+    /** How often the clean-up runs. */
+    intervalMs: number;
+  };
+  http: {
+    /** Longest time for a whole request (headers and body) to arrive. */
+    requestTimeoutMs: number;
+    headersTimeoutMs: number;
+    /** A kept-alive connection with no request for this long is closed. */
+    keepAliveTimeoutMs: number;
+    /** A connection with no traffic at all for this long is closed. */
+    idleTimeoutMs: number;
+    maxConnections: number;
+  };
+  /** Longest a shutdown may take before open work is dropped. */
+  shutdownTimeoutMs: number;
   trustProxy: boolean;
   logLevel: string;
 }
@@ -61,6 +97,13 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): n
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+}
+
+function list(env: NodeJS.ProcessEnv, name: string, fallback: string): string[] {
+  return text(env, name, fallback)
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
 }
 
 function loadAssistants(env: NodeJS.ProcessEnv): Map<string, string> {
@@ -97,6 +140,12 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
   if (engine !== 'local' && engine !== 'llm') throw new ConfigError(`CALQO_ENGINE must be "local" or "llm", got "${engine}"`);
   const dataDir = text(env, 'CALQO_DATA_DIR', join(serverDir, 'data'));
   const staticDir = text(env, 'STATIC_DIR', join(serverDir, '..', 'app', 'dist'));
+  const llmTimeoutMs = int(env, 'LLM_TIMEOUT_MS', 120_000, 1);
+  const workers = int(env, 'ENGINE_WORKERS', Math.min(8, Math.max(1, availableParallelism() - 1)));
+  const publicOrigin = text(env, 'PUBLIC_ORIGIN', '');
+  if (publicOrigin && !URL.canParse(publicOrigin))
+    throw new ConfigError(`PUBLIC_ORIGIN must be a URL such as https://calqo.example, got "${publicOrigin}"`);
+  const day = 24 * 60 * 60 * 1000;
   return {
     port: int(env, 'PORT', 8080),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -107,7 +156,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
       baseUrl: text(env, 'LLM_BASE_URL', 'https://api.openai.com/v1').replace(/\/+$/, ''),
       model: text(env, 'LLM_MODEL', 'gpt-4o-mini'),
       apiKey: env.LLM_API_KEY?.trim() ?? '',
-      timeoutMs: int(env, 'LLM_TIMEOUT_MS', 120_000, 1),
+      timeoutMs: llmTimeoutMs,
       maxTokens: int(env, 'LLM_MAX_TOKENS', 2048, 1),
     },
     dataDir: dataDir === ':memory:' || isAbsolute(dataDir) ? dataDir : resolve(dataDir),
@@ -115,17 +164,39 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
     limits: {
       uploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
       fieldBytes: int(env, 'MAX_FIELD_BYTES', 64 * 1024, 1),
-      imagePixels: int(env, 'MAX_IMAGE_PIXELS', 50_000_000, 1),
+      imagePixels: int(env, 'MAX_IMAGE_PIXELS', 4_000_000, 1),
       aiPerWindow: int(env, 'RATE_LIMIT_AI', 60, 1),
       sessionPerWindow: int(env, 'RATE_LIMIT_SESSION', 30, 1),
       windowMs: int(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1),
       historyTurns: int(env, 'HISTORY_MAX_TURNS', 20),
       historyChars: int(env, 'HISTORY_MAX_CHARS', 16_000),
     },
-    allowedOrigins: text(env, 'ALLOWED_ORIGINS', 'capacitor://localhost,https://localhost,http://localhost')
-      .split(',')
-      .map((o) => o.trim())
-      .filter(Boolean),
+    allowedOrigins: list(env, 'ALLOWED_ORIGINS', 'capacitor://localhost,https://localhost,http://localhost'),
+    publicOrigin: publicOrigin ? new URL(publicOrigin).origin : '',
+    allowedHosts: list(env, 'ALLOWED_HOSTS', ''),
+    pool: {
+      size: workers,
+      memoryMb: int(env, 'ENGINE_WORKER_MEMORY_MB', 512, 64),
+      solveTimeoutMs: int(env, 'SOLVE_TIMEOUT_MS', 5_000, 1),
+      photoTimeoutMs: int(env, 'PHOTO_TIMEOUT_MS', 15_000, 1),
+      queueWaitMs: int(env, 'QUEUE_WAIT_MS', 10_000, 1),
+      maxQueue: int(env, 'QUEUE_MAX', Math.max(1, workers) * 16, 1),
+    },
+    retention: {
+      threadIdleMs: int(env, 'THREAD_RETENTION_DAYS', 30, 1) * day,
+      maxThreads: int(env, 'MAX_THREADS', 100_000, 1),
+      sessionMs: int(env, 'SESSION_RETENTION_DAYS', 30, 1) * day,
+      intervalMs: int(env, 'RETENTION_INTERVAL_MS', 60 * 60 * 1000, 1000),
+    },
+    http: {
+      requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),
+      headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_MS', 10_000, 1),
+      keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
+      // An answer may take as long as the model is given, and the connection is quiet meanwhile.
+      idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', Math.max(60_000, llmTimeoutMs + 10_000), 1),
+      maxConnections: int(env, 'MAX_CONNECTIONS', 512, 1),
+    },
+    shutdownTimeoutMs: int(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 1),
     trustProxy: text(env, 'TRUST_PROXY', 'false') === 'true',
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };

@@ -25,6 +25,8 @@ CREATE TABLE IF NOT EXISTS messages (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS messages_by_thread ON messages(thread_id, seq);
+CREATE INDEX IF NOT EXISTS threads_by_use ON threads(updated_at);
+CREATE INDEX IF NOT EXISTS sessions_by_age ON sessions(created_at);
 `;
 
 /** Opens (creating when needed) the server's database in `dataDir`, or in memory for ":memory:". */

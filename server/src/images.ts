@@ -21,6 +21,30 @@ export interface ImageSize {
 // Frame headers that carry the picture's size (all SOFn but DHT C4, JPG C8 and DAC CC).
 const JPEG_FRAME = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
 
+// Huffman-coded DCT frames: every 8 × 8 block costs at least one bit (its DC code).
+const JPEG_HUFFMAN = new Set([0xc0, 0xc1, 0xc2]);
+
+/** The frame marker of a JPEG (C0 baseline, C2 progressive, ...), or undefined. */
+function jpegFrame(b: Buffer): number | undefined {
+  let i = 2;
+  while (i + 4 <= b.length) {
+    if (b[i] !== 0xff) return undefined;
+    const marker = b[i + 1];
+    if (marker === 0xff) {
+      i++;
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      i += 2;
+      continue;
+    }
+    if (JPEG_FRAME.has(marker)) return marker;
+    if (marker === 0xda || marker === 0xd9) return undefined;
+    i += 2 + b.readUInt16BE(i + 2);
+  }
+  return undefined;
+}
+
 function jpegSize(b: Buffer): ImageSize | undefined {
   let i = 2;
   while (i + 9 <= b.length) {
@@ -69,4 +93,28 @@ export function imageSize(bytes: Buffer, type: ImageType): ImageSize | undefined
     case 'image/jpeg':
       return jpegSize(bytes);
   }
+}
+
+const PNG_CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+/** Deflate packs at most about 1032 bytes into one. */
+const DEFLATE_MAX_RATIO = 1032;
+
+/**
+ * Whether the file holds enough data for the size its header claims. A picture needs a least
+ * amount of compressed data per pixel; a small file claiming a large picture would make the
+ * decoder build and fill the whole picture from nothing. Formats without such a bound pass.
+ */
+export function holdsItsSize(bytes: Buffer, type: ImageType, size: ImageSize): boolean {
+  if (type === 'image/jpeg') {
+    const frame = jpegFrame(bytes);
+    if (frame === undefined || !JPEG_HUFFMAN.has(frame)) return true;
+    const blocks = Math.ceil(size.width / 8) * Math.ceil(size.height / 8);
+    return bytes.length * 8 >= blocks;
+  }
+  if (type === 'image/png' && bytes.length >= 26) {
+    const channels = PNG_CHANNELS[bytes[25]] ?? 1;
+    const rowBytes = 1 + Math.ceil((size.width * channels * bytes[24]) / 8);
+    return bytes.length * DEFLATE_MAX_RATIO >= size.height * rowBytes;
+  }
+  return true;
 }

@@ -8,7 +8,8 @@ try {
 } catch (e) {
   if (!(e instanceof ConfigError)) throw e;
   log.error(`Calqo server: ${e.message}`);
-  process.exit(1);
+  // 78: wrong settings, which starting again would not mend.
+  process.exit(78);
 }
 if (!config.apiToken) log.warn('Calqo server: API_TOKEN is not set, so session requests are refused');
 
@@ -27,8 +28,18 @@ try {
 }
 log.info(`Calqo server on http://${config.host}:${config.port} (engine ${config.engine})`);
 
+// A stop finishes the requests in flight, but never waits past the deadline (a model call may
+// take minutes).
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    log.info(`Calqo server: ${signal}, shutting down`);
+    setTimeout(() => {
+      log.warn(`Calqo server: shutdown took longer than ${config.shutdownTimeoutMs} ms; stopping now`);
+      process.exit(1);
+    }, config.shutdownTimeoutMs).unref();
     void app.close().then(
       () => process.exit(0),
       () => process.exit(1),

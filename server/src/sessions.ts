@@ -23,7 +23,10 @@ export class SessionStore {
   private readonly insert;
   private readonly lookup;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly now: () => number = Date.now,
+  ) {
     this.insert = db.prepare('INSERT INTO sessions (id_hash, created_at) VALUES (?, ?)');
     this.lookup = db.prepare('SELECT 1 FROM sessions WHERE id_hash = ?');
   }
@@ -31,7 +34,7 @@ export class SessionStore {
   /** A new random session id; only its hash is kept, since the id itself is a credential. */
   create(): string {
     const id = randomBytes(24).toString('base64url');
-    this.insert.run(sha256(id).toString('hex'), Date.now());
+    this.insert.run(sha256(id).toString('hex'), this.now());
     return id;
   }
 

@@ -21,14 +21,17 @@ export class ThreadStore {
   /** Tail of the work queued per thread, so that exchanges on one thread run one after another. */
   private readonly queues = new Map<string, Promise<unknown>>();
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly now: () => number = Date.now,
+  ) {
     this.insertThread = db.prepare('INSERT OR IGNORE INTO threads (id, assistant_id, created_at, updated_at) VALUES (?, ?, ?, ?)');
     this.findThread = db.prepare('SELECT 1 FROM threads WHERE id = ?');
     this.touchThread = db.prepare('UPDATE threads SET updated_at = ? WHERE id = ?');
     this.insertMessage = db.prepare('INSERT INTO messages (thread_id, role, content, has_image, created_at) VALUES (?, ?, ?, ?, ?)');
     this.recentMessages = db.prepare('SELECT role, content FROM messages WHERE thread_id = ? ORDER BY seq DESC LIMIT ?');
     this.appendExchange = db.transaction((threadId: string, assistantId: string, question: string, hasImage: boolean, answer: string) => {
-      const now = Date.now();
+      const now = this.now();
       this.insertThread.run(threadId, assistantId, now, now);
       this.insertMessage.run(threadId, 'user', question, hasImage ? 1 : 0, now);
       this.insertMessage.run(threadId, 'assistant', answer, 0, now);

@@ -30,5 +30,8 @@ export async function createEngine(config: ServerConfig): Promise<Engine> {
   if (typeof mod.createLocalEngine !== 'function') {
     throw new Error('The offline engine module does not export createLocalEngine(config)');
   }
-  return mod.createLocalEngine(config);
+  if (config.pool.size === 0) return mod.createLocalEngine(config);
+  // Each worker thread builds its own offline engine; this thread only hands out the calls.
+  const { createPooledEngine } = await import('../pool/engine');
+  return createPooledEngine(config);
 }

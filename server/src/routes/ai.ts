@@ -4,7 +4,7 @@ import type { ServerConfig } from '../config';
 import { type Engine, type EngineImage, EngineOutputError } from '../engines/engine';
 import { HttpError } from '../http/errors';
 import { readForm, type UploadedFile } from '../http/form';
-import { imageSize, sniffImageType } from '../images';
+import { holdsItsSize, imageSize, sniffImageType } from '../images';
 import { DEFAULT_VISION_PROMPT } from '../prompts';
 import { calculatorData, visionAnalysis } from '../replies';
 import type { ThreadStore } from '../threads';
@@ -17,6 +17,9 @@ function toImage(file: UploadedFile | undefined, field: string, maxPixels: numbe
   if (!size || size.width === 0 || size.height === 0) throw new HttpError(415, 'The image cannot be read: its header is damaged');
   if (size.width * size.height > maxPixels) {
     throw new HttpError(413, `The image is too large: ${size.width} × ${size.height} pixels`);
+  }
+  if (!holdsItsSize(file.bytes, mediaType, size)) {
+    throw new HttpError(415, `The image cannot be read: it holds too little data for ${size.width} × ${size.height} pixels`);
   }
   return { bytes: file.bytes, mediaType };
 }

@@ -5,6 +5,7 @@ import { add, type Expr, isNum, MathDomainError, mul, neg, num, pow, sub, Unsupp
 import { type NumberStyle, paren, toLatex } from './latex';
 import { rowReduceInverse } from './matrixInverse';
 import { parseExpression, toExpr } from './parser';
+import { Q } from './rational';
 import { expand, simplify } from './simplify';
 import { Steps } from './steps';
 import { type MatrixLiteral, normalizeUnicode } from './text';
@@ -230,10 +231,41 @@ function minor(m: Matrix, r: number, c: number): Matrix {
   return m.filter((_, i) => i !== r).map((row) => row.filter((_, j) => j !== c));
 }
 
+/** Exact elimination over the rationals: n³ operations where cofactor expansion takes n!. */
+function numericDeterminant(m: Matrix): Expr | null {
+  if (!m.every((row) => row.every((e) => e.t === 'num'))) return null;
+  const a = m.map((row) => row.map((e) => (e as { t: 'num'; v: Q }).v));
+  const n = a.length;
+  let det = Q.ONE;
+  for (let c = 0; c < n; c++) {
+    const p = a.findIndex((row, r) => r >= c && !row[c].isZero());
+    if (p < 0) return num(0);
+    if (p !== c) {
+      [a[p], a[c]] = [a[c], a[p]];
+      det = det.neg();
+    }
+    det = det.mul(a[c][c]);
+    for (let r = c + 1; r < n; r++) {
+      if (a[r][c].isZero()) continue;
+      const f = a[r][c].div(a[c][c]);
+      for (let k = c; k < n; k++) a[r][k] = a[r][k].sub(f.mul(a[c][k]));
+    }
+  }
+  return num(det);
+}
+
+/** Symbolic entries are expanded by cofactors, whose n! terms are out of reach past this size. */
+const MAX_SYMBOLIC_DETERMINANT = 5;
+
 export function determinant(m: Matrix): Expr {
   const n = m.length;
   if (n === 1) return m[0][0];
   if (n === 2) return tidy(sub(mul(m[0][0], m[1][1]), mul(m[0][1], m[1][0])));
+  if (n > 3) {
+    const d = numericDeterminant(m);
+    if (d) return d;
+    if (n > MAX_SYMBOLIC_DETERMINANT) throw new Unsupported('symbolic determinant too large');
+  }
   let acc: Expr[] = [];
   for (let j = 0; j < n; j++) {
     if (isNum(m[0][j], 0)) continue;
@@ -275,7 +307,8 @@ function detSteps(m: Matrix, steps: Steps, style: NumberStyle): Expr {
     return d;
   }
   const d = determinant(m);
-  steps.add('Expand by cofactors', `${q} = ${toLatex(d, style)}`);
+  const numeric = m.every((row) => row.every((e) => e.t === 'num'));
+  steps.add(numeric ? 'Row-reduce to triangular form and multiply the pivots' : 'Expand by cofactors', `${q} = ${toLatex(d, style)}`);
   return d;
 }
 

@@ -4,6 +4,8 @@ import type { Expr } from './expr';
 
 function factorial(n: number): number {
   if (n < 0 || !Number.isInteger(n)) return NaN;
+  // 171! is past the largest double; counting on would never end past 2^53, where i++ stands still.
+  if (n > 170) return Infinity;
   let r = 1;
   for (let i = 2; i <= n; i++) r *= i;
   return r;

@@ -462,11 +462,26 @@ const WORDS = /(?:^|\s)(?:of|is|are|the|to|and|by|for|from|if|then|what|find|how
 /** d/dx or d²/dx² left inside an expression: derivative notation the caller did not take apart. */
 const DERIVATIVE_NOTATION = /(?:^|[^a-zA-Z])d\s*(?:\^\s*\(?\s*\d+\s*\)?\s*)?\/\s*\(?\s*d\s*[a-zA-Zα-ω]/;
 
+/** Deeper nesting than this is no school problem, and the work on it grows with every level. */
+const MAX_NESTING = 40;
+
+function checkNesting(toks: Tok[]): void {
+  let depth = 0;
+  let calls = 0;
+  for (const t of toks) {
+    if (t.t === 'op' && t.v === '(') depth++;
+    else if (t.t === 'op' && t.v === ')') depth--;
+    calls = t.t === 'id' && t.fn ? calls + 1 : t.t === 'op' && t.v === '(' ? calls : 0;
+    if (depth > MAX_NESTING || calls > MAX_NESTING) throw new ParseError('nested too deeply');
+  }
+}
+
 export function parseExpression(text: string, opts: ParseOptions = {}): Node {
   if (WORDS.test(text)) throw new ParseError('a sentence, not a formula');
   if (DERIVATIVE_NOTATION.test(text)) throw new ParseError('derivative notation inside an expression');
   if (/(?:^|[^a-zA-Z])[fgh]\s*\(\s*[a-z]\s*\)/.test(text)) throw new ParseError('function notation');
   const toks = resolveTimesX(tokenize(text), opts.variableContext ?? false);
+  checkNesting(toks);
   return new Parser(toks).parseAll();
 }
 

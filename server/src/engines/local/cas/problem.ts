@@ -254,8 +254,14 @@ function wordsToSymbols(text: string): string {
     .replace(/\s+(?:equals|is\s+equal\s+to)\s+/gi, ' = ');
 }
 
+/** Runs of white space of every kind (ideographic, no-break, tabs) as one space; line breaks stay. */
+function collapseSpace(text: string): string {
+  return text.replace(/[^\S\n]+/g, ' ').replace(/ ?\n\s*/g, '\n');
+}
+
 function stripIntent(text: string): Stripped {
-  let t = wordsToSymbols(text.trim());
+  // Collapsed first, so that no pattern below meets a long run of spaces to backtrack over.
+  let t = wordsToSymbols(collapseSpace(text.trim()));
   // Politeness around the problem in a chat message.
   t = t
     .replace(

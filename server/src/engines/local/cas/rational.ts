@@ -7,6 +7,29 @@ function gcdBig(a: bigint, b: bigint): bigint {
   return a;
 }
 
+/**
+ * Largest operand sizes (bits, about 30,000 digits) the arithmetic takes on: past them no answer
+ * could be worked out or shown in time, so the operation refuses before building the number.
+ */
+export const MAX_NUMBER_BITS = 100_000;
+
+export class NumberTooLargeError extends RangeError {
+  constructor() {
+    super('number too large to work out');
+  }
+}
+
+const SMALL = 1n << 1024n;
+
+function bits(n: bigint): number {
+  if (n < SMALL && n > -SMALL) return 1024;
+  return (n < 0n ? -n : n).toString(16).length * 4;
+}
+
+function guard(...pairs: [bigint, bigint][]): void {
+  for (const [a, b] of pairs) if (bits(a) + bits(b) > MAX_NUMBER_BITS) throw new NumberTooLargeError();
+}
+
 export class Q {
   readonly n: bigint;
   readonly d: bigint;
@@ -41,15 +64,19 @@ export class Q {
   static readonly MINUS_ONE = new Q(-1n, 1n);
 
   add(o: Q): Q {
+    guard([this.n, o.d], [o.n, this.d], [this.d, o.d]);
     return Q.of(this.n * o.d + o.n * this.d, this.d * o.d);
   }
   sub(o: Q): Q {
+    guard([this.n, o.d], [o.n, this.d], [this.d, o.d]);
     return Q.of(this.n * o.d - o.n * this.d, this.d * o.d);
   }
   mul(o: Q): Q {
+    guard([this.n, o.n], [this.d, o.d]);
     return Q.of(this.n * o.n, this.d * o.d);
   }
   div(o: Q): Q {
+    guard([this.n, o.d], [this.d, o.n]);
     return Q.of(this.n * o.d, this.d * o.n);
   }
   neg(): Q {
@@ -65,6 +92,10 @@ export class Q {
   pow(k: number): Q {
     if (k === 0) return Q.ONE;
     if (k < 0) return this.inv().pow(-k);
+    if (k > 1 && (this.d > 1n || this.n > 1n || this.n < -1n)) {
+      const size = Math.max((this.n < 0n ? -this.n : this.n).toString(16).length, this.d.toString(16).length) * 4;
+      if (size * k > MAX_NUMBER_BITS) throw new NumberTooLargeError();
+    }
     const e = BigInt(k);
     return Q.of(this.n ** e, this.d ** e);
   }
@@ -157,6 +188,8 @@ export function factorInteger(n: bigint): Map<bigint, number> | null {
       m /= p;
     }
   }
+  // Trial division of a number this long would take long and find nothing that helps.
+  if (m >= 1n << 2048n) return null;
   let p = 7n;
   const steps = [4n, 2n, 4n, 2n, 4n, 6n, 2n, 6n];
   let i = 0;
@@ -177,6 +210,10 @@ export function factorInteger(n: bigint): Map<bigint, number> | null {
 export function divisors(n: bigint): bigint[] | null {
   const f = factorInteger(n < 0n ? -n : n);
   if (!f) return null;
+  // Counted from the exponents before any is built: 2^4000·3^3000 has 12 million.
+  let count = 1;
+  for (const k of f.values()) count *= k + 1;
+  if (count > 5000) return null;
   let out = [1n];
   for (const [p, k] of f) {
     const next: bigint[] = [];

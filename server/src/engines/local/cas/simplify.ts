@@ -368,9 +368,16 @@ function exactLog(x: Q, b: Q): Q | null {
   return null;
 }
 
+// A product of many large factorials would work each one out again.
+const factorials = new Map<bigint, bigint>();
+
 function factorialBig(n: bigint): bigint {
+  const known = factorials.get(n);
+  if (known !== undefined) return known;
   let r = 1n;
   for (let i = 2n; i <= n; i++) r *= i;
+  if (factorials.size >= 32) factorials.clear();
+  factorials.set(n, r);
   return r;
 }
 

@@ -178,9 +178,24 @@ const INSTRUCTIONS: Instruction[] = [
 const FILLER =
   /^(?:(?:hi|hello|hey|please|pls|ok|okay|so|and|now|then|also|what\s+about|how\s+about|same\s+for|of|for|can\s+you|could\s+you|would\s+you|will\s+you|help\s+me(?:\s+to)?|i\s+need\s+to|i\s+want\s+to|i\s+need\s+help\s+(?:with|to)|show\s+me\s+how\s+to|show\s+me|tell\s+me|how\s+do\s+(?:i|you|we)|how\s+to|how\s+can\s+i|what\s+is|what's|whats|what\s+are|what\s+does|give\s+me|let's|lets)[\s,]+)+/i;
 
+const TRAILING_WORD = /(?:please|pls|thanks|thank\s+you|for\s+me|step\s+by\s+step|equals?|is)$/i;
+
+/**
+ * Cuts a closing "please", "thanks", "step by step", ... with the spaces, commas and end marks
+ * around it. Scanned from the end rather than by one pattern, whose overlapping runs would
+ * backtrack for minutes over a long run of spaces.
+ */
 function stripTrailingWords(s: string): string {
+  let end = s.length;
   // "!" right after a number or a bracket is a factorial, not the end of a sentence.
-  return s.replace(/[\s,]*(?:please|pls|thanks|thank\s+you|for\s+me|step\s+by\s+step|equals?|is)?(?:[\s?.]|(?<![0-9)])!)*$/i, '');
+  const endMark = (i: number) => /[\s?.]/.test(s[i]) || (s[i] === '!' && !/[0-9)]/.test(s[i - 1] ?? ''));
+  while (end > 0 && endMark(end - 1)) end--;
+  // The words are short once white space is collapsed; a bounded tail keeps the search short too.
+  const from = Math.max(0, end - 40);
+  const word = TRAILING_WORD.exec(s.slice(from, end));
+  if (word) end = from + word.index;
+  while (end > 0 && /[\s,]/.test(s[end - 1])) end--;
+  return s.slice(0, end);
 }
 
 function splitBounds(req: ProblemRequest, text: string): string {
@@ -252,8 +267,10 @@ export function readRequest(text: string): ProblemRequest | null {
     .filter(Boolean);
   const req: ProblemRequest = { lines: [] };
   for (const raw of rawLines) {
-    // Exercise numbers printed before a problem: "3. Solve", "(b)", "Q2:".
+    // White space of every kind as one space before any pattern runs over the line; then the
+    // exercise numbers printed before a problem: "3. Solve", "(b)", "Q2:".
     let line = raw
+      .replace(/\s+/g, ' ')
       .replace(/^(?:[-–—•]\s+(?=[A-Za-z]{2})|\(?\d{1,2}[.)]\s*(?=[A-Z][a-z])|\([a-h]\)\s*|Q\s*\d+\s*[.:)]?\s+)/, '')
       .replace(FILLER, '');
     const found = instructionOf(line);
