@@ -26,7 +26,13 @@ async function startServer(engine: 'instant' | 'local'): Promise<{ child: ChildP
   const [cmd, ...args] = pinned ? ['taskset', '-c', '0', ...node] : node;
   const child = spawn(cmd, args, {
     cwd: join(here, '..'),
-    env: { ...process.env, BENCH_ENGINE: engine, CALQO_ENGINE: engine === 'local' ? 'local' : 'llm' },
+    env: {
+      ...process.env,
+      // One core holds one engine worker.
+      ...(pinned ? { ENGINE_WORKERS: '1' } : {}),
+      BENCH_ENGINE: engine,
+      CALQO_ENGINE: engine === 'local' ? 'local' : 'llm',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const lines = createInterface({ input: child.stdout! });
@@ -107,4 +113,11 @@ if (existsSync(localBench)) {
     console.log(`offline engine figures: skipped (${(e as Error).message})`);
     process.exitCode = 1;
   }
+}
+try {
+  const { runHostileBench } = await import('./hostile');
+  await runHostileBench();
+} catch (e) {
+  console.log(`budgets and photographs: failed (${(e as Error).message})`);
+  process.exitCode = 1;
 }
