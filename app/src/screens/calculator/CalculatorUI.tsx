@@ -5,7 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { useCalculator, useChat, useSettings } from '#/app/controllers';
 import { isTab } from '#/app/designUnits';
 import { FocusNode } from '#/app/focusNode';
+import { routeManager, useRoute } from '#/app/router';
 import type { TextEditingController } from '#/app/textEditingController';
+import type { CalculatorController } from '#/controllers/CalculatorController';
 import { log } from '#/core/logger';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { DebouncerFun } from '#/screens/widgets/DebouncerFun';
@@ -43,6 +45,7 @@ export const CalculatorUI = observer(function CalculatorUI({ field, textFieldHei
     calc.setActiveField(field, mainFocus);
   }, [calc, field, mainFocus]);
   useEffect(() => () => debouncer.cancel(), [debouncer]);
+  useMatrixTyping(calc);
 
   const solve = () => {
     if (onTap) return onTap();
@@ -95,3 +98,27 @@ const SolveKey = observer(function SolveKey({ label, onTap }: { label: string; o
     </button>
   );
 });
+
+/**
+ * On a desktop, physical keys type into the selected matrix cell as the keypad would (the cells
+ * take no focus), while the calculator's route is on top.
+ */
+function useMatrixTyping(calc: CalculatorController) {
+  const route = useRoute();
+  const on = calc.isMatrixMode;
+  useEffect(() => {
+    if (!on) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.ctrlKey || e.metaKey || e.altKey || (route && routeManager.top !== route)) return;
+      if (e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement) return;
+      if (e.key === 'Backspace') calc.backspace();
+      else if (e.key === 'ArrowLeft') calc.arrow('left');
+      else if (e.key === 'ArrowRight') calc.arrow('right');
+      else if (e.key.length === 1 && e.key !== ' ') calc.typeText(e.key);
+      else return;
+      e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [calc, on, route]);
+}

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { createContext, type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { Alternative, ItemWidth } from '#/core/calculatorKeys';
@@ -9,6 +9,9 @@ import { ur, uw } from '#/screens/widgets/units';
 
 import styles from './calculator.module.css';
 import { openStrip, stripGeometry, StripPortal } from './strip';
+
+/** True inside a keypad that is fading out: its keys are pictures only, not keys to find. */
+export const FadingKeypad = createContext(false);
 
 /** How long a press must last to count as a long press. */
 export const LONG_PRESS_MS = 450;
@@ -52,6 +55,7 @@ export function CustomCalculatorButton({
   keyId,
 }: CustomCalculatorButtonProps) {
   const { t } = useTranslation();
+  const fading = useContext(FadingKeypad);
   const ref = useRef<HTMLButtonElement>(null);
   const [owner] = useState(() => Symbol('strip'));
   const [geometry, setGeometry] = useState<ReturnType<typeof stripGeometry> | null>(null);
@@ -93,7 +97,7 @@ export function CustomCalculatorButton({
         ref={ref}
         type="button"
         className={className}
-        data-key={keyId}
+        data-key={fading ? undefined : keyId}
         data-has-alternatives={hasItems || undefined}
         aria-label={name ?? (label ? t(label) : undefined)}
         style={{ borderRadius: ur(12), ...style }}

@@ -140,8 +140,11 @@ describe('matrices', () => {
     await press('4', 'right');
     await settle(150);
     await press('5', '6');
-    const cells = [...host.querySelectorAll('[data-matrix-field]')].map((c) => c.textContent);
-    expect(cells).toEqual([' 4', ' 56']);
+    const cells = () => [...host.querySelectorAll('[data-matrix-field]')].map((c) => c.textContent);
+    expect(cells()).toEqual([' 4', ' 56']);
+    // a desktop's keys type into the selected cell too
+    await act(async () => void window.dispatchEvent(new KeyboardEvent('keydown', { key: '9', cancelable: true })));
+    expect(cells()).toEqual([' 4', ' 569']);
     await press('ac');
     expect(host.querySelector('[data-matrix-input]')).toBeNull();
     expect(testControllers().calculator.matrixModels).toHaveLength(0);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useCalculator, useSettings } from '#/app/controllers';
 import type { FocusNode } from '#/app/focusNode';
@@ -12,7 +12,7 @@ import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, uw } from '#/screens/widgets/units';
 
 import styles from './calculator.module.css';
-import { CustomCalculatorButton } from './CustomCalculatorButton';
+import { CustomCalculatorButton, FadingKeypad } from './CustomCalculatorButton';
 import { showMatrixBottomSheet } from './matrixSheet';
 
 const operatorIds = new Set(['plus', 'minus', 'times', 'divide']);
@@ -94,13 +94,32 @@ export function AlphabetKeypad() {
 
 const keypads = [NumberKeypad, FunctionKeypad, AlphabetKeypad];
 
-/** The keypad for `keypadIndex`, cross-fading on a change; its height stays fixed. */
+/** How long the keypads cross-fade when the switch changes them. */
+const CROSS_FADE_MS = 300;
+
+/** The keypad for `keypadIndex`, cross-fading from the one before; its height stays fixed. */
 export const KeypadArea = observer(function KeypadArea() {
   const calc = useCalculator();
-  const Keypad = keypads[calc.keypadIndex] ?? NumberKeypad;
+  const index = calc.keypadIndex;
+  const [shown, setShown] = useState({ index, leaving: null as number | null });
+  if (shown.index !== index) setShown({ index, leaving: shown.index });
+  useEffect(() => {
+    if (shown.leaving === null) return;
+    const timer = setTimeout(() => setShown((s) => ({ ...s, leaving: null })), CROSS_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  const Keypad = keypads[index] ?? NumberKeypad;
+  const Leaving = shown.leaving === null ? null : (keypads[shown.leaving] ?? null);
   return (
     <div className={styles.keypadArea} style={{ height: uh(271.5) }}>
-      <Keypad key={calc.keypadIndex} />
+      {Leaving && (
+        <div key={`leaving-${shown.leaving}`} className={styles.leaving} aria-hidden inert>
+          <FadingKeypad.Provider value={true}>
+            <Leaving />
+          </FadingKeypad.Provider>
+        </div>
+      )}
+      <Keypad key={index} />
     </div>
   );
 });
