@@ -42,10 +42,14 @@ async function ask(page: Page, question: string) {
   await expect(field).toHaveValue('');
 }
 
-/** Leaves the chat tab for the camera and comes back: a new visit reads the latest thread. */
+/**
+ * Leaves the chat tab with a back gesture and comes back: a new visit reads the latest thread.
+ * The one back gesture also closes the input row.
+ */
 async function revisitChat(page: Page) {
   await page.goBack();
   await expect(page.locator('[data-shell]')).toHaveAttribute('data-tab', '2');
+  await expect(topRoute(page).locator('[data-chat-input]')).toHaveCount(0);
   await openChat(page);
 }
 

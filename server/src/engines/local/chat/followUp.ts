@@ -37,13 +37,17 @@ const ORDINALS: Record<string, number> = {
 const STEP =
   /\b(?:step\s*(?:(\d{1,2})|(one|two|three|four|five|six|seven|eight|nine|ten|last))|(first|second|third|fourth|fifth|sixth|seventh|eighth|ninth|tenth|last)\s+step)\b/i;
 
-const WHAT_IF = /^(?:and\s+|but\s+|ok(?:ay)?,?\s+)?(?:what|how)\s+(?:if|about\s+if)\s+(.+?)[\s?!.]*$/i;
+const WHAT_IF = /^(?:and\s+|but\s+|ok(?:ay)?,?\s+)?(?:what|how)\s+(?:if|about\s+if)\s+(.+)$/i;
+/** Follow-ups are short; anything longer is read as a question of its own. */
+const MAX_FOLLOW_UP = 200;
 
 /** What a follow-up asks for. */
 export type FollowUp = { kind: 'why' } | { kind: 'step'; n: number | 'last' } | { kind: 'whatIf'; change: string };
 
 export function readFollowUp(text: string): FollowUp | null {
-  const t = text.trim();
+  if (text.length > MAX_FOLLOW_UP * 4) return null;
+  const t = text.trim().replace(/[\s?!.]+$/, '');
+  if (t.length > MAX_FOLLOW_UP) return null;
   const step = STEP.exec(t);
   if (step && t.length <= 80) {
     const word = (step[2] ?? step[3] ?? '').toLowerCase();

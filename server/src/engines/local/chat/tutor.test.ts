@@ -187,4 +187,11 @@ describe('follow-ups on the last problem of the thread', () => {
     await conversation(['factor x^2-5x+6', 'how do I solve 2x+3=7?'], deps);
     expect(deps.asked).toEqual(['factor x^2-5x+6', '2x+3=7']);
   });
+
+  it('a long message is never taken for a follow-up, however it starts', async () => {
+    const deps = fakeDeps();
+    const [, reply] = await conversation(['solve 2x+3=7', 'what if ' + 'x '.repeat(5000) + '?'], deps);
+    expect(deps.asked).toEqual(['2x+3=7']);
+    expect(reply).not.toMatch(/^With /);
+  });
 });
