@@ -31,6 +31,8 @@ test('a typeset stacked fraction sum is photographed and answered', async ({ pag
 
   await page.locator('button[data-tab="camera"]').click();
   await expect(page.locator('.ReactCrop__crop-selection')).toBeVisible();
+  // a tap within half a second of the capture would be taken for the rest of a double tap
+  await page.waitForTimeout(600);
   await page.locator('[data-confirm-tile] button[data-confirm]').click();
 
   const solutions = page.locator('[data-route="solutions"]');
