@@ -135,6 +135,25 @@ test.describe('tutor chat', () => {
     await expect(page.locator('[data-scanner="shell"] video[data-camera-preview]')).toHaveCount(1);
   });
 
+  test('a picture from the gallery, cropped on its own screen, is explained in the chat', async ({ page }) => {
+    await openApp(page);
+    await openChat(page);
+    await expect(tiles(page)).toHaveCount(1);
+    await topRoute(page).locator('[data-chat-pill]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await topRoute(page).locator('[data-chat-input]').getByRole('button', { name: 'Gallery', exact: true }).click();
+    await (await chooser).setFiles(join(here, 'fixtures', 'problem.jpg'));
+
+    const crop = page.locator('[data-route="gallery_crop"]');
+    await crop.locator('button[data-confirm]').click();
+    await expect(crop).toHaveCount(0);
+    await expect(tiles(page).nth(1).locator('[data-chat-photo] img')).toBeVisible(slow);
+    await expect(tiles(page)).toHaveCount(3, photoTime);
+    const answer = bubbleText(tiles(page).nth(2));
+    await expect(answer).toContainText('5x - 4 = 11');
+    await expect(answer).toContainText('So the answer is x = 3.');
+  });
+
   test('"Ask AI" on a scanned solution opens the chat with the question in the input, and sends only on send', async ({ page }) => {
     const chatRequests: string[] = [];
     page.on('request', (r) => {
