@@ -104,6 +104,18 @@ function fromRational(rs: [number, number][], a = 1): number[] {
 
 const evalPoly = (c: number[], x: number) => c.reduce((s, a) => s * x + a, 0);
 
+/** The same text as a program would write it: ** for powers, * for every product. */
+export function machine(t: string): string {
+  return t
+    .replace(/\^/g, '**')
+    .replace(/(\d)([a-zA-Z(])/g, '$1*$2')
+    .replace(/\)([a-zA-Z(\d])/g, ')*$1')
+    .replace(/(^|[^a-zA-Z])([a-zA-Z])\(/g, '$1$2*(');
+}
+
+/** "a, b and c" */
+const listText = (ns: number[]) => `${ns.slice(0, -1).join(', ')} and ${ns[ns.length - 1]}`;
+
 const LETTERS = ['x', 'x', 'x', 'x', 'y', 't', 'a', 'n', 'z', 'm', 'p', 'k', 'i', 'e'];
 
 function arithmetic(g: Gen): Case {
@@ -208,7 +220,13 @@ function decimals(g: Gen): Case {
   const B = b.n * 10n ** BigInt(p - b.places);
   const exact = op === '+' ? bigDecimal(A + B, p) : op === '-' ? bigDecimal(A - B, p) : bigDecimal(a.n * b.n, a.places + b.places);
   const bText = b.text.startsWith('-') ? `(${b.text})` : b.text;
-  return { cls: 'decimals', problem: `${a.text}${op}${bText}`, check: value(Number(exact), { decimal: true }) };
+  const worded: Record<string, string[]> = {
+    '+': [`What is ${a.text} + ${b.text}?`, `Add ${a.text} and ${b.text}.`, `Calculate ${a.text} + ${bText}.`],
+    '-': [`What is ${a.text} - ${b.text}?`, `Subtract ${b.text} from ${a.text}.`, `What is ${a.text} minus ${b.text}?`],
+    '×': [`Multiply ${a.text} and ${b.text}.`, `What is ${a.text} times ${b.text}?`, `Calculate ${a.text}*${bText}.`],
+  };
+  const problem = g.chance(0.4) ? g.pick(worded[op]) : `${a.text}${op}${bText}`;
+  return { cls: 'decimals', problem, check: value(Number(exact), { decimal: true }) };
 }
 
 function gcdLcm(g: Gen): Case {
@@ -219,9 +237,23 @@ function gcdLcm(g: Gen): Case {
   const G = ns.reduce(gcd);
   const L = ns.reduce((x, y) => (x * y) / gcd(x, y));
   const want = /gcd|hcf/i.test(kind) ? G : L;
-  const problem = g.chance(0.25)
-    ? `${kind} of ${ns.slice(0, -1).join(', ')} and ${ns[ns.length - 1]}`
-    : `${kind}(${ns.join(g.pick([', ', ',']))})`;
+  const divisor = /gcd|hcf/i.test(kind);
+  const worded = divisor
+    ? [
+        `Calculate the greatest common divisor of ${listText(ns)}.`,
+        `What is the highest common factor of ${listText(ns)}?`,
+        `Find the HCF of ${listText(ns)}.`,
+      ]
+    : [
+        `Calculate the lowest common multiple of ${listText(ns)}.`,
+        `What is the least common multiple of ${listText(ns)}?`,
+        `Find the LCM of ${listText(ns)}.`,
+      ];
+  const problem = g.chance(0.35)
+    ? g.pick(worded)
+    : g.chance(0.25)
+      ? `${kind} of ${listText(ns)}`
+      : `${kind}(${ns.join(g.pick([', ', ',']))})`;
   return { cls: 'gcd-lcm', problem, check: value(want, { exactDigits: String(want) }) };
 }
 
@@ -278,7 +310,8 @@ function linearEquation(g: Gen): Case {
     problem = `${v}/${a}${signed(b)}=${r2 / a + b}`;
     return { cls: 'linear-equation', problem: g.chance(0.3) ? `Solve ${problem}` : problem, check: roots(v, [re(r2)]) };
   }
-  return { cls: 'linear-equation', problem: g.chance(0.3) ? `Solve for ${v}: ${problem}` : problem, check: roots(v, [re(root)]) };
+  const spelled = g.chance(0.35) ? `Solve ${machine(problem)} for ${v}.` : g.chance(0.3) ? `Solve for ${v}: ${problem}` : problem;
+  return { cls: 'linear-equation', problem: spelled, check: roots(v, [re(root)]) };
 }
 
 function quadratic(g: Gen): Case {
@@ -318,7 +351,8 @@ function quadratic(g: Gen): Case {
           ];
   }
   const lhs = polyText(c, v);
-  const problem = g.chance(0.2) && c[2] !== 0 ? `${polyText([c[0], c[1], 0], v)}=${-c[2]}` : `${lhs}=0`;
+  const eq = g.chance(0.2) && c[2] !== 0 ? `${polyText([c[0], c[1], 0], v)}=${-c[2]}` : `${lhs}=0`;
+  const problem = g.chance(0.35) ? g.pick([`Solve ${machine(eq)} for ${v}.`, `Find ${v} such that ${machine(eq)}.`]) : eq;
   return { cls: 'quadratic-equation', problem, check: roots(v, dedupe(want)) };
 }
 
@@ -337,7 +371,9 @@ function polynomial(g: Gen): Case {
     rs = [a, -a, b, -b];
   }
   const c = fromRoots(rs, g.pick([1, 1, 2, -1]));
-  return { cls: 'polynomial-equation', problem: `${polyText(c, v)}=0`, check: roots(v, dedupe(rs.map(re))) };
+  const eq = `${polyText(c, v)}=0`;
+  const problem = g.chance(0.35) ? `Solve ${machine(eq)} for ${v}.` : eq;
+  return { cls: 'polynomial-equation', problem, check: roots(v, dedupe(rs.map(re))) };
 }
 
 function rational(g: Gen): Case {
@@ -733,6 +769,7 @@ function expand(g: Gen): Case {
     problem = `expand x(x${signed(a)})(x${signed(b)})`;
     m = `x*(x+${a})*(x+${b})`;
   }
+  if (g.chance(0.35)) problem = `Expand ${machine(problem.replace(/^[Ee]xpand /, ''))}.`;
   return { cls: 'expand', problem, check: sameFunction(m, vars, 'expanded') };
 }
 
@@ -763,7 +800,8 @@ function factor(g: Gen): Case {
     const k = g.pick([1, 1, 2]);
     c = c.map((x) => (x / g0) * k);
   }
-  return { cls: 'factor', problem: `${word}${polyText(c, 'x')}`, check: sameFunction(polyMath(c, 'x'), ['x'], 'factored') };
+  const problem = g.chance(0.35) ? `Factor ${machine(polyText(c, 'x'))}.` : `${word}${polyText(c, 'x')}`;
+  return { cls: 'factor', problem, check: sameFunction(polyMath(c, 'x'), ['x'], 'factored') };
 }
 
 /** Function bodies to differentiate: typed text and the mathjs form. */
@@ -799,12 +837,16 @@ function derivativeOf(m: string, v: string, times: number): string {
 function derivative(g: Gen): Case {
   const v = g.pick(['x', 'x', 'x', 't', 'u']);
   const [b, m] = body(g, v);
+  const mb = /e\^|√/.test(b) ? b : machine(b);
   const spelled = g.pick([
     `(d/d${v})(${b})`,
     `d/d${v} (${b})`,
     `derivative of ${b}`,
     `differentiate ${b}`,
     `\\frac{d}{d${v}}\\left(${b}\\right)`,
+    `Differentiate ${mb} with respect to ${v}.`,
+    `What is the derivative of ${mb} wrt ${v}?`,
+    `Find the first derivative of ${mb} wrt ${v}.`,
   ]);
   const problem = v !== 'x' && /^(derivative|differentiate)/.test(spelled) ? `${spelled} with respect to ${v}` : spelled;
   return { cls: 'derivative', problem, check: sameFunction(derivativeOf(m, v, 1), [v], undefined, [0.35, 2.6]) };
@@ -816,6 +858,7 @@ function higherDerivative(g: Gen): Case {
   const [b, m] = body(g, v);
   const sup = n === 2 ? '²' : '³';
   const word = n === 2 ? 'second' : 'third';
+  const mb = /e\^|√/.test(b) ? b : machine(b);
   const forms = [
     `d^${n}/d${v}^${n} (${b})`,
     `d${sup}/d${v}${sup} (${b})`,
@@ -823,6 +866,8 @@ function higherDerivative(g: Gen): Case {
     n === 2 ? `d/d${v}(d/d${v}(${b}))` : `d/d${v}(d/d${v}(d/d${v}(${b})))`,
     n === 2 ? `(d/d${v})(d/d${v})(${b})` : `(d/d${v})(d/d${v})(d/d${v})(${b})`,
     `\\frac{d^${n}}{d${v}^${n}}\\left(${b}\\right)`,
+    `Find the ${word} derivative of ${mb} wrt ${v}.`,
+    `What is the ${word} derivative of ${mb} wrt ${v}?`,
   ];
   return { cls: 'higher-derivative', problem: g.pick(forms), check: sameFunction(derivativeOf(m, v, n), [v], undefined, [0.35, 2.6]) };
 }
@@ -865,7 +910,8 @@ function definiteIntegral(g: Gen): Case {
   const a = g.int(0, 1);
   const b = a + g.int(1, 2);
   const lo = /ln|\/x|√/.test(t) ? a + 1 : a;
-  const hi = lo + (b - a);
+  // sec² has a pole at π/2: its interval stays inside (−π/2, π/2).
+  const hi = /sec/.test(t) ? lo + 0.5 : lo + (b - a);
   const problem = g.pick([
     `∫_${lo}^${hi} ${t} dx`,
     `∫{${lo}→${hi}}(${t})dx`,
