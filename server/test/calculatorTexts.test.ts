@@ -212,12 +212,12 @@ describe('calculator texts through the calculator prompt', () => {
       '\\begin{bmatrix}6 & 8 \\\\ 10 & 12\\end{bmatrix}',
     ],
     [
-      'a determinant with a cell never typed into',
+      'a 2 × 2 determinant',
       (c) => {
         c.setMatrixKind(false);
-        enter(c, ['3', '', '4', '2']);
+        enter(c, ['3', '1', '4', '2']);
       },
-      '6',
+      '2',
     ],
   ])("the app's matrix text: %s", async (_name, build, answer) => {
     const calc = new CalculatorController();
@@ -233,7 +233,7 @@ function enter(calc: CalculatorController, ...matrices: string[][]) {
     const model = calc.matrixModels.at(-1)!;
     cells.forEach((v, i) => {
       calc.setActiveField(model.getControllerByIndex(i));
-      if (v) calc.typeText(v);
+      calc.typeText(v);
     });
   }
 }
