@@ -150,6 +150,9 @@ test.describe('edges', () => {
     await expect(popup).toBeVisible(scanTime);
     await expect(popup.locator('img')).not.toHaveCount(0);
     await expectEveryPictureDrawn(page, '[data-route="no_internet_popup"]');
+    // the formula fonts came with the app too, for solutions opened from the history now
+    const loadedFonts = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family));
+    expect(loadedFonts).toEqual(expect.arrayContaining(['KaTeX_Main', 'KaTeX_Math', 'KaTeX_Size1']));
   });
 
   test('a double tap on the shutter leaves the crop open', async ({ page }) => {

@@ -7,18 +7,19 @@ import { createAppControllers } from './app/controllers';
 import { installDesignUnits } from './app/designUnits';
 import { initI18n } from './app/i18n';
 import { MyApp } from './app/MyApp';
-import { appAssets } from './core/assets';
+import { appAssets, formulaFonts } from './core/assets';
 import { loadEnv } from './core/env';
 import { log } from './core/logger';
 import { initPostHog } from './helpers/productAnalytics';
-import { preloadAssets } from './platform/assets/assets';
+import { preloadAssets, preloadFonts } from './platform/assets/assets';
 import { initFirebaseApp } from './platform/firebase/firebase';
 import { lockPortrait } from './platform/orientation/orientation';
 import { setOverlayStyle } from './platform/statusBar/statusBar';
 
 async function main(): Promise<void> {
-  // every picture a screen or popup may show, while the network is surely there
+  // every picture a screen or popup may show, and the formula fonts, while the network is surely there
   void preloadAssets(appAssets);
+  void preloadFonts(formulaFonts);
   try {
     await initFirebaseApp();
     await setOverlayStyle();

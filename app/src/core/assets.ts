@@ -103,3 +103,16 @@ export const appAssets: readonly string[] = [
   'assets/svg/solutions/edit.svg',
   'assets/svg/solutions/share.svg',
 ];
+
+/** The formula renderer's font faces that everyday formulas use. */
+export const formulaFonts: readonly string[] = [
+  '16px "KaTeX_Main"',
+  'bold 16px "KaTeX_Main"',
+  'italic 16px "KaTeX_Main"',
+  'italic 16px "KaTeX_Math"',
+  '16px "KaTeX_AMS"',
+  '16px "KaTeX_Size1"',
+  '16px "KaTeX_Size2"',
+  '16px "KaTeX_Size3"',
+  '16px "KaTeX_Size4"',
+];

@@ -22,6 +22,18 @@ export function preloadAssets(paths: readonly string[]): Promise<void> {
   return preloading;
 }
 
+/**
+ * Loads these font faces (CSS font shorthands such as 'italic 16px "KaTeX_Math"') now, so that
+ * text drawn later, when the network may be gone, still finds them.
+ */
+export function preloadFonts(faces: readonly string[]): Promise<void> {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts) return Promise.resolve();
+  return Promise.all(
+    faces.map((face) => fonts.load(face).catch((e: unknown) => log.debug(`Font ${face} not preloaded: ${String(e)}`))),
+  ).then(() => undefined);
+}
+
 /** The URL to draw an asset from: its copy in memory once preloaded, else its path. */
 export function assetUrl(path: string): string {
   return held.get(path)?.url ?? path;
