@@ -173,6 +173,9 @@ test.describe('tutor chat', () => {
     await expect(solutions).toHaveCount(0);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'navbar_controlling');
     await expect(page.locator('[data-shell]').last()).toHaveAttribute('data-tab', '0');
+    // the replaced-in shell draws the chat; the one beneath keeps only its camera
+    await expect(page.locator('[data-shell]')).toHaveCount(2);
+    await expect(page.locator('[data-chat-screen]')).toHaveCount(1);
     const field = page.getByRole('textbox', { name: 'Type your question' });
     await expect(field).toHaveValue('2x + 3 = 7');
     const events = await analyticsEvents(page);

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { type AppControllers, useControllers } from '#/app/controllers';
 import { RouteNames } from '#/app/routeNames';
-import { type RouteSpec, useBackHandler } from '#/app/router';
+import { routeManager, type RouteSpec, useBackHandler, useRoute } from '#/app/router';
 import { TextEditingController } from '#/app/textEditingController';
 import { failRedColor } from '#/core/colors';
 import { gallery } from '#/platform/gallery/gallery';
@@ -84,11 +84,16 @@ const NavbarControllingScreen = observer(function NavbarControllingScreen() {
 
   const index = controllers.shell.bottomNavbarIndexNotifier;
   const paused = session.isCameraPreviewPauseNotifier;
+  // A shell with a newer one above it (the ask-AI card replaced its screen) keeps only its camera:
+  // the tab screen and the input row are the newer shell's.
+  const route = useRoute();
+  const stack = routeManager.stack;
+  const covered = route !== null && stack.slice(stack.indexOf(route) + 1).some((r) => r.name === RouteNames.shell);
   return (
     <LoadingOverlay>
       <div className={styles.shell} data-shell="" data-tab={index}>
         <ScannerScreen scanner={scanner} />
-        {index !== CAMERA_TAB && (
+        {index !== CAMERA_TAB && !covered && (
           <div className={styles.tabScreen} key={index}>
             {index === CHAT_TAB ? (
               <ChatScreen />
@@ -104,7 +109,7 @@ const NavbarControllingScreen = observer(function NavbarControllingScreen() {
           </div>
         )}
         <div className={styles.bottom}>
-          {ctl.chat.isChatInputOpen ? (
+          {covered ? null : ctl.chat.isChatInputOpen ? (
             <ChatInputRow ctl={ctl} />
           ) : paused ? (
             <ConfirmClickedImageTile session={session} />
