@@ -24,7 +24,7 @@ const fixture = (name: string) => readFileSync(join(import.meta.dirname, 'fixtur
 
 let server: Running<Engine>;
 beforeAll(async () => {
-  const engine = await createEngine(loadConfig({ CALQO_DATA_DIR: ':memory:' }));
+  const engine = await createEngine(loadConfig({ CALQO_DATA_DIR: ':memory:', ENGINE_WORKERS: '2' }));
   expect(engine.name).toBe('local');
   server = await startServer({}, engine);
 });

@@ -34,6 +34,7 @@ function start(env: NodeJS.ProcessEnv) {
       CALQO_DATA_DIR: join(dir, 'data'),
       STATIC_DIR: join(dir, 'none'),
       CALQO_ENGINE: 'llm',
+      ENGINE_WORKERS: '1',
       LOG_LEVEL: 'warn',
       ...env,
     },

@@ -10,7 +10,23 @@ interface LocalEngineModule {
 const LOCAL_ENGINE_MODULE = './local/index.ts';
 
 export async function createEngine(config: ServerConfig): Promise<Engine> {
-  if (config.engine === 'llm') return createLlmEngine(config.llm);
+  if (config.engine === 'llm') {
+    if (config.pool.size === 0) return createLlmEngine(config.llm);
+    // The algebra that checks the model's answers reads client text too: it runs with budgets.
+    const { createPooledChecker } = await import('../pool/checker');
+    const checker = await createPooledChecker(config);
+    const engine = createLlmEngine(config.llm, checker);
+    return {
+      name: engine.name,
+      solveImage: (image, prompt) => engine.solveImage(image, prompt),
+      solveText: (prompt) => engine.solveText(prompt),
+      chat: (input) => engine.chat(input),
+      close: async () => {
+        await engine.close?.();
+        await checker.close();
+      },
+    };
+  }
   let mod: Partial<LocalEngineModule>;
   try {
     mod = (await import(/* @vite-ignore */ LOCAL_ENGINE_MODULE)) as Partial<LocalEngineModule>;

@@ -6,9 +6,9 @@ import { ERROR_STEPS, type Step } from '../engine';
 import { type AnswerCheck, checkAnswer, solve } from '../local/cas';
 
 export interface AnswerChecker {
-  check(problem: string, answer: string): AnswerCheck;
+  check(problem: string, answer: string): AnswerCheck | Promise<AnswerCheck>;
   /** The offline engine's own checked steps, or null when it has none. */
-  solve(problem: string): Step[] | null;
+  solve(problem: string): Step[] | null | Promise<Step[] | null>;
 }
 
 export const offlineChecker: AnswerChecker = {
@@ -43,12 +43,12 @@ export async function checkedSteps(
   checker: AnswerChecker = offlineChecker,
 ): Promise<Step[]> {
   const answer = finalAnswer(steps);
-  const first = checker.check(problem, answer);
+  const first = await checker.check(problem, answer);
   if (!first.checked || first.failure === undefined) return steps;
   log.info('Model answer failed its check', { problem, answer, reason: first.failure });
   const again = await retry(retryRequest(answer, first.failure));
   if (again) {
-    const second = checker.check(problem, finalAnswer(again));
+    const second = await checker.check(problem, finalAnswer(again));
     if (second.checked && second.failure === undefined) return again;
     log.info('Model answer failed its check again', {
       problem,
@@ -56,5 +56,5 @@ export async function checkedSteps(
       reason: second.checked ? second.failure : 'unchecked',
     });
   }
-  return checker.solve(problem) ?? ERROR_STEPS.map((s) => ({ ...s }));
+  return (await checker.solve(problem)) ?? ERROR_STEPS.map((s) => ({ ...s }));
 }

@@ -154,6 +154,6 @@ function textOf(content: unknown): string | undefined {
   return undefined;
 }
 
-export function createLlmEngine(config: LlmConfig): Engine {
-  return new LlmEngine(config);
+export function createLlmEngine(config: LlmConfig, checker?: AnswerChecker): Engine {
+  return new LlmEngine(config, checker);
 }
