@@ -38,7 +38,8 @@ export function browserName(ua: string): string {
 const webDevice = {
   async details() {
     const info = await Device.getInfo();
-    return { model: browserName(navigator.userAgent), sdkLevel: `web (${info.operatingSystem})` };
+    const system = info.operatingSystem !== 'unknown' ? info.operatingSystem : navigator.platform || 'unknown';
+    return { model: browserName(navigator.userAgent), sdkLevel: `web (${system})` };
   },
   languageCode: async () => navigator.language || 'en',
 } satisfies DevicePort;

@@ -56,7 +56,8 @@ function HistoryList({ history }: { history: readonly SolutionModel[] }) {
   const top = dh(TOP_SPACE);
   const first = Math.max(0, Math.floor((view.top - top) / row) - OVERSCAN);
   const last = Math.min(history.length, Math.ceil((view.top + view.height - top) / row) + OVERSCAN);
-  const now = new Date();
+  // One clock for the whole list, so scrolling redraws only the cards that come into view.
+  const [now] = useState(() => new Date());
   const rows = [];
   for (let i = first; i < last; i++) {
     const solution = history[i];
