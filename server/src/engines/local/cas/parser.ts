@@ -17,7 +17,10 @@ export type Node =
   /** A fraction shown unreduced (9/12) for the common-denominator step. */
   | { k: 'frac'; n: bigint; d: bigint };
 
-type Tok = { t: 'num'; text: string; v: Q; spaced?: boolean } | { t: 'id'; name: string; fn: boolean } | { t: 'op'; v: string };
+type Tok =
+  | { t: 'num'; text: string; v: Q; spaced?: boolean }
+  | { t: 'id'; name: string; fn: boolean; spacedBefore?: boolean }
+  | { t: 'op'; v: string };
 
 /** Function names recognised inside letter runs, longest first. */
 const FUNCTION_NAMES = [
@@ -75,7 +78,7 @@ export class ParseError extends Unsupported {}
 /** Names of functions and operators that are read as nothing but would spell a product of letters. */
 const UNKNOWN_NAMES = /max|min|mod|floor|ceil|round|frac|lim|sum|int|diff|det|mean|avg|arg|sqr(?!t)|rem|div|cis|sinc/i;
 
-function tokenize(src: string): Tok[] {
+function tokenize(src: string, variableContext = false): Tok[] {
   const out: Tok[] = [];
   // Digits before and after each decimal comma.
   const commas: [number, number][] = [];
@@ -139,7 +142,7 @@ function tokenize(src: string): Tok[] {
           out.push({ t: 'op', v: 'rad' });
           p += 3;
         } else {
-          out.push({ t: 'id', name: rest[0], fn: false });
+          out.push({ t: 'id', name: rest[0], fn: false, spacedBefore: p === 0 && afterSpace });
           p += 1;
         }
       }
@@ -176,6 +179,25 @@ function tokenize(src: string): Tok[] {
       continue;
     }
     throw new ParseError(`unexpected character ${c}`);
+  }
+  for (let k = 1; k < out.length; k++) {
+    const [a, b, c] = [out[k - 1], out[k], out[k + 1]];
+    // 10 000 is ten thousand to its writer, not 10 × 000.
+    if (a.t === 'num' && b.t === 'num' && b.spaced && /^\d{3}$/.test(b.text) && /^\d{1,3}$/.test(a.text) && !(c?.t === 'op' && c.v === '/'))
+      throw new ParseError('a space that may separate thousands');
+    // 3e8 is 3 × 10⁸ on a calculator, 3e·8 to the parser; in an equation e may be the unknown.
+    const d = out[k + 2];
+    const signed = c?.t === 'op' && (c.v === '-' || c.v === '+') && d?.t === 'num' && !d.spaced && /^\d+$/.test(d.text);
+    if (
+      !variableContext &&
+      a.t === 'num' &&
+      b.t === 'id' &&
+      b.name === 'e' &&
+      !b.fn &&
+      !b.spacedBefore &&
+      ((c?.t === 'num' && !c.spaced) || signed)
+    )
+      throw new ParseError('scientific notation');
   }
   // 1,000 may be a thousands separator or a decimal comma; only another comma (1,5) shows which.
   if (commas.length > 0 && commas.every(([before, after]) => after === 3 && before <= 3))
@@ -480,7 +502,7 @@ export function parseExpression(text: string, opts: ParseOptions = {}): Node {
   if (WORDS.test(text)) throw new ParseError('a sentence, not a formula');
   if (DERIVATIVE_NOTATION.test(text)) throw new ParseError('derivative notation inside an expression');
   if (/(?:^|[^a-zA-Z])[fgh]\s*\(\s*[a-z]\s*\)/.test(text)) throw new ParseError('function notation');
-  const toks = resolveTimesX(tokenize(text), opts.variableContext ?? false);
+  const toks = resolveTimesX(tokenize(text, opts.variableContext ?? false), opts.variableContext ?? false);
   checkNesting(toks);
   return new Parser(toks).parseAll();
 }

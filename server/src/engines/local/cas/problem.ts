@@ -687,5 +687,7 @@ export function recognise(raw: string): Recognised {
     }
   }
   const named = letterUnknown(problem);
+  // 3e-2 beside another unknown: the constant e or a calculator's 3 × 10⁻²?
+  if (!named.unknowns?.e && /\d[eE][+-]?\d/.test(s)) throw new Unsupported('scientific notation or the constant e');
   return { problem: named.problem, style: styleOf(s, named.problem), unknowns: named.unknowns };
 }

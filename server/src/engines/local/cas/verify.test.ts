@@ -153,6 +153,10 @@ describe('what the engine answers or refuses', () => {
     ['1,000+2', null],
     ['1,5+2,125', '3{,}625'],
     ['max(3,4)', null],
+    ['10 000 + 5', null],
+    ['3e8', null],
+    ['x=3e-2', null],
+    ['2 3/2', '3'],
     ['x mod 3 = 1', null],
   ];
   it.each(table)('%s → %s', (problem, expected) => {
