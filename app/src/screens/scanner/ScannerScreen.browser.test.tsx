@@ -186,6 +186,37 @@ describe('capture and crop', () => {
     expect(rectOf(again)).toEqual([40, 300, 295, 100]);
   });
 
+  it('draws four corner marks of one size on the corners of the crop, and they move with it', async () => {
+    const { host } = await liveScanner();
+    const sel = await captureWithBar(host);
+    const expectOnCorners = () => {
+      const r = sel.getBoundingClientRect();
+      const marks: Record<string, DOMRect> = Object.fromEntries(
+        // the drawn icon, not just its box
+        [...sel.querySelectorAll<HTMLElement>('[data-corner]')].map((m) => [
+          m.dataset.corner,
+          m.firstElementChild!.getBoundingClientRect(),
+        ]),
+      );
+      expect(Object.keys(marks).sort()).toEqual(['ne', 'nw', 'se', 'sw']);
+      for (const m of Object.values(marks)) expect([Math.round(m.width), Math.round(m.height)]).toEqual([22, 22]);
+      // each mark's outer edges stick out by the same sliver beyond the rectangle's corner
+      const out = (a: number, b: number) => Math.abs(a - b);
+      for (const d of [out(marks.nw.left, r.left), out(marks.nw.top, r.top), out(marks.ne.right, r.right), out(marks.ne.top, r.top)])
+        expect(d).toBeLessThan(3);
+      for (const d of [
+        out(marks.sw.left, r.left),
+        out(marks.sw.bottom, r.bottom),
+        out(marks.se.right, r.right),
+        out(marks.se.bottom, r.bottom),
+      ])
+        expect(d).toBeLessThan(3);
+    };
+    expectOnCorners();
+    await drag(sel, 0, -150);
+    expectOnCorners();
+  });
+
   it('ignores the second tap of a double tap on the shutter, wherever it lands', async () => {
     const { host } = await liveScanner();
     const scan = vi.spyOn(testControllers().solution, 'startCameraImageScan').mockReturnValue(new Promise(() => {}));
