@@ -200,3 +200,21 @@ describe('limits at infinity by rules, not by evaluating far out', () => {
     expect(steps.map((s) => s.equation).join(' ')).not.toMatch(/10\^\{14\}/);
   });
 });
+
+describe('more equation shapes', () => {
+  it.each([
+    ['sin(x)+cos(x)=1', 'x = 2\\pi k \\text{ or } x = \\frac{\\pi}{2} + 2\\pi k, \\; k \\in \\mathbb{Z}'],
+    ['sin(x)-cos(x)=0', 'x = \\frac{\\pi}{4} + \\pi k, \\; k \\in \\mathbb{Z}'],
+    ['sin(x°)+cos(x°)=1', 'x = 360k \\text{ or } x = 90 + 360k, \\; k \\in \\mathbb{Z}'],
+    ['sin(x)+cos(x)=2', '\\text{No solution}'],
+    ['√(x+3)=√(2x)', 'x = 3'],
+    ['√(x-5)=√(1-x)', '\\text{No solution}'],
+    ['√(x^2+1)=x', '\\text{No solution}'],
+  ])('%s → %s', (p, a) => expect(last(p)).toBe(a));
+
+  it('writes a·sin + b·cos as R·sin(x + α)', () => {
+    expect(descriptions('sin(x)+cos(x)=1')).toContain(
+      'Write cos(x) + sin(x) as R·sin(x + α): R = √(1² + 1²) = √2, tan α = 1/1, so α = π/4',
+    );
+  });
+});

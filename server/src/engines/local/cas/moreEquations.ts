@@ -400,6 +400,30 @@ function squareRoot(L0: Expr, R0: Expr, v: string, question: string, style: Numb
           : 0;
   let lhs = simplify(L0);
   let rhs = simplify(R0);
+  const T0 = (e: Expr) => toLatex(e, style);
+  // k·√A = m·√B: squaring leaves k²A = m²B.
+  const rootPart = (e: Expr): Expr | null => {
+    if (isRoot(e)) return (e as { base: Expr }).base;
+    if (e.t !== 'mul') return null;
+    const roots = e.args.filter((a) => dependsOn(a, v));
+    if (roots.length !== 1 || !isRoot(roots[0])) return null;
+    const k = simplify(mul(...e.args.filter((a) => !dependsOn(a, v))));
+    return simplify(mul(pow(k, 2), (roots[0] as { base: Expr }).base));
+  };
+  const rl = rootPart(lhs);
+  const rr = rootPart(rhs);
+  if (rl && rr) {
+    const A = rl;
+    const B = rr;
+    const P = toPoly(expand(sub(A, B)), new Set([v]));
+    if (!P || P.vars().some((x) => x !== v) || P.degree(v) < 1) return null;
+    const steps = new Steps(question);
+    steps.add('Square both sides (check the candidates at the end: both square roots must be defined)', `${T0(A)} = ${T0(B)}`);
+    const uni = uPrimitive(P.toUni(v) as UPoly).prim;
+    steps.add('Move all terms to one side', `${T0(uToExpr(uni, v))} = 0`);
+    const roots = polyRoots(uni, v, steps, style);
+    return keepValid(L0, R0, v, roots, 'a square root of a negative number is not defined', steps, style);
+  }
   if (countRoots(lhs) + countRoots(rhs) !== 1) return null;
   if (countRoots(rhs) === 1) [lhs, rhs] = [rhs, lhs];
   const T = (e: Expr) => toLatex(e, style);
@@ -441,6 +465,11 @@ function squareRoot(L0: Expr, R0: Expr, v: string, question: string, style: Numb
   if (!P) return null;
   const uni = uPrimitive(P.toUni(v) as UPoly).prim;
   steps.add('Expand and move all terms to one side', `${T(uToExpr(uni, v))} = 0`);
+  if (uDeg(uni) < 1) {
+    // The unknown cancels and a non-zero number is left: no solution.
+    if (uDeg(uni) < 0) return null;
+    return steps.answer('\\text{No solution}', 'The unknown cancels and the two sides never agree: no solution');
+  }
   const roots = polyRoots(uni, v, steps, style);
   return keepValid(L0, R0, v, roots, 'a square root is never negative, so the two sides differ there', steps, style);
 }

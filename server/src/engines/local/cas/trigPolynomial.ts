@@ -5,6 +5,7 @@ import type { Step } from '../../engine';
 import { factorPoly } from './algebra';
 import { add, dependsOn, type Expr, fn, isNum, key, mul, num, pow, sqrt, sub, substitute, sym } from './expr';
 import { type NumberStyle, toLatex } from './latex';
+import { evalNum } from './numeric';
 import { type Poly, toPoly, uDeg, uFactor, type UPoly, uPrimitive, uToExpr } from './poly';
 import { Q } from './rational';
 import { expand, simplify } from './simplify';
@@ -165,7 +166,7 @@ export function solveTrigPolynomial(L0: Expr, R0: Expr, v: string, degrees: bool
     // Common factors sin(θ), cos(θ): each factor is an equation of its own.
     const mono = D.monomialGcd();
     const common = Object.keys(mono).filter((s) => mono[s] > 0);
-    if (!common.length) return null;
+    if (!common.length) return auxiliaryAngle(D, theta, v, degrees, steps, style, T);
     const rest = D.divMonomial(Object.fromEntries(common.map((s) => [s, mono[s]])));
     if (rest.vars().length > 1) return null;
     const fs = common.map((s) => back(sym(s)));
@@ -280,4 +281,71 @@ function substituteSquare(e: Expr, s: string, square: Expr): Expr {
     case 'fn':
       return e;
   }
+}
+
+/** a·sin(θ) + b·cos(θ) = c as R·sin(θ + α) = c, when α is an exact angle. */
+function auxiliaryAngle(
+  D: Poly,
+  theta: Expr,
+  v: string,
+  degrees: boolean,
+  steps: Steps,
+  style: NumberStyle,
+  T: (e: Expr) => string,
+): Step[] | null {
+  if (D.degree('§s') !== 1 || D.degree('§c') !== 1 || D.vars().length !== 2 || D.degree() !== 1) return null;
+  const a = D.coeff('§s', 1).constantValue();
+  const b = D.coeff('§c', 1).constantValue();
+  const c = D.coeff('§s', 0).coeff('§c', 0).constantValue().neg();
+  const R = simplify(sqrt(num(a.mul(a).add(b.mul(b)))));
+  const base = simplify(fn('atan', num(b.div(a))));
+  const alpha = a.isNeg() ? simplify(add(base, sym('pi'))) : base;
+  // Only an angle that is a known multiple of π keeps the working exact.
+  if (/arctan|atan/.test(toLatex(alpha))) return null;
+  const u = simplify(add(theta, alpha));
+  const sinU = T(fn('sin', u));
+  const angleText = T(fn('sin', theta))
+    .replace(/^\\sin(\\left)?\(/, '')
+    .replace(/(\\right)?\)$/, '');
+  const sq = (q: Q) => (q.isNeg() ? `(${T(num(q))})` : T(num(q)));
+  steps.add(
+    `Write ${T(simplify(add(mul(num(a), fn('sin', theta)), mul(num(b), fn('cos', theta)))))} as R·sin(${angleText} + α): R = √(${sq(a)}² + ${sq(b)}²) = ${T(R)}, tan α = ${T(num(b))}/${T(num(a))}, so α = ${T(alpha)}`,
+    `${T(R)}${sinU} = ${T(num(c))}`,
+  );
+  const r = simplify(mul(num(c), pow(R, -1)));
+  steps.add(`Divide both sides by ${T(R)}`, `${sinU} = ${toLatex(r, style)}`);
+  if (degrees) {
+    const scratch = new Steps(`${sinU} = ${toLatex(r, style)}`);
+    const got = trigSolutions(fn('sin', u) as { name: string; args: Expr[] }, r, v, degrees, scratch, style);
+    for (const st of got.slice(1, -1)) steps.add(st.description ?? '', st.equation ?? '');
+    const end = got[got.length - 1];
+    return steps.answer(end.equation ?? '', end.description ?? 'Final answer');
+  }
+  // In radians the shifted angle is solved here: θ + α = β + 2πk, then θ = β − α + 2πk.
+  const P = toPoly(theta, new Set([v]));
+  if (!P || P.degree(v) !== 1 || !isNum(P.coeff(v, 0).toExpr(), 0)) return null;
+  const k0 = P.coeff(v, 1).toExpr();
+  const rv = evalNum(r);
+  if (Math.abs(rv) > 1 + 1e-12) return steps.answer('\\text{No solution}', 'The sine is always between −1 and 1: no solution');
+  const pi = sym('pi');
+  const special = [0, 1, -1].find((k) => isNum(r, k));
+  const bases =
+    special === 0
+      ? [num(0)]
+      : special === 1
+        ? [simplify(mul(num(1, 2), pi))]
+        : special === -1
+          ? [simplify(mul(num(-1, 2), pi))]
+          : [simplify(fn('asin', r)), simplify(sub(pi, fn('asin', r)))];
+  const period = special === 0 ? pi : simplify(mul(num(2), pi));
+  const angle = T(u);
+  const kText = (per: Expr) => (isNum(per, 1) ? 'k' : `${T(per)}${/[a-z]$/i.test(T(per)) ? ' ' : ''}k`);
+  const fam = (lead: string, base: Expr, per: Expr) =>
+    isNum(base, 0) ? `${lead} = ${kText(per)}` : `${lead} = ${T(base)} + ${kText(per)}`;
+  steps.add(`Write every solution for the angle ${angle}, k a whole number`, bases.map((x) => fam(angle, x, period)).join(OR));
+  const per = simplify(mul(period, pow(k0, -1)));
+  const solved = bases.map((x) => fam(toLatex(sym(v)), simplify(mul(sub(x, alpha), pow(k0, -1))), per)).join(OR);
+  const move = evalNum(alpha) < 0 ? `Add ${T(simplify(mul(num(-1), alpha)))}` : `Subtract ${T(alpha)}`;
+  steps.add(`${move}${isNum(k0, 1) ? '' : ` and divide by ${T(k0)}`}`, solved);
+  return steps.answer(`${solved}, \\; k \\in \\mathbb{Z}`);
 }
