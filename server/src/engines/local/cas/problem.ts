@@ -201,7 +201,13 @@ const INTENTS: [RegExp, string][] = [
   [/^(?:please\s+)?(?:factori[sz]e|factor)(?:\s+completely)?\s*:?\s*/i, 'factor'],
   [new RegExp(`^(?:please\\s+)?solve\\s+for\\s+(${VAR})\\s*[:,]?\\s*`, 'i'), 'solve'],
   [/^(?:please\s+)?solve(?:\s+the\s+(?:equation|system)s?)?\s*:?\s*/i, 'solve'],
-  [new RegExp(`^(?:find|calculate|determine)\\s+(?:the\\s+value\\s+of\\s+)?(${VAR})\\s*(?:if|when|given|:|,)\\s*`, 'i'), 'solve'],
+  [
+    new RegExp(
+      `^(?:find|calculate|determine)\\s+(?:the\\s+value\\s+of\\s+)?(${VAR})\\s*(?:if|when|given|such\\s+that|so\\s+that|for\\s+which|:|,)\\s*`,
+      'i',
+    ),
+    'solve',
+  ],
   [/^(?:please\s+)?(?:evaluate|calculate|compute|work\s+out|find|what\s+is|what's|determine)(?:\s+the\s+value\s+of)?\s*:?\s*/i, 'evaluate'],
 ];
 
@@ -284,6 +290,11 @@ function stripIntent(text: string): Stripped {
     t = t.slice(0, findVar.index);
   }
   t = t.replace(/%\s*of\s+/gi, '% * ');
+  // "the inverse of [[…]]" is the matrix to the power −1.
+  t = t.replace(
+    /^(?:(?:find|compute|calculate|what\s+is|determine)\s+)?(?:the\s+)?inverse\s+(?:matrix\s+)?of\s+(?:the\s+matrix\s+)?(§\d+§)\s*[.?]?$/i,
+    '$1^-1',
+  );
   // "the HCF of 12, 18 and 24": the numbers as arguments, commas never decimal ones.
   const common =
     /^(?:(?:find|what\s+is|what's|calculate|compute|determine|give)\s+)?(?:the\s+)?(gcd|hcf|gcf|lcm|(?:greatest|highest)\s+common\s+(?:divisor|factor)|(?:least|lowest|smallest)\s+common\s+multiple)\s+of\s+(.+?)\s*[.?]?$/i.exec(

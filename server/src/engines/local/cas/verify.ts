@@ -601,6 +601,20 @@ function checkEquation(eq: Equation, variable: string | undefined, answer: strin
       }
     }
   }
+  // A literal equation at one choice of its other letters: no real root left out there either.
+  if (vars.size > 1 && !read.periodic && !read.roots.some((r) => r.rounding !== undefined)) {
+    const env = paramEnv(vars, [v], 0);
+    let l = L;
+    let r = R;
+    for (const [k, x] of Object.entries(env)) {
+      l = substitute(l, k, numC(x));
+      r = substitute(r, k, numC(x));
+    }
+    for (const x of realRoots(l, r, v)) {
+      if (!claimed.some((c) => Math.abs(c.re - x) <= 1e-5 * Math.max(1, Math.abs(x)) && Math.abs(c.im) <= 1e-5))
+        fail(`a root near ${x} is missing`);
+    }
+  }
   // No root left out: every real root found by scanning must be among those claimed.
   if (vars.size === 1) {
     for (const x of realRoots(L, R, v, read.periodic ? 20 : 1000)) {
