@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useSettings } from '#/app/controllers';
@@ -8,7 +8,6 @@ import { makerUrl, privacyUrl, supportEmail, termsUrl } from '#/core/appLinks';
 import { darkTextColor, mainBlueColor, slateColor, withOpacity } from '#/core/colors';
 import { log } from '#/core/logger';
 import { storeUrl } from '#/core/storeLink';
-import { analytics } from '#/helpers/analytics';
 import { appInfo } from '#/platform/appInfo/appInfo';
 import { device } from '#/platform/device/device';
 import { share } from '#/platform/share/share';
@@ -160,9 +159,6 @@ export function SettingsScreen() {
   const { t } = useTranslation();
   const settings = useSettings();
   const screen = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    void analytics.setScreenView('settings_screen');
-  }, []);
   // The heading is looked up by its capitalised key.
   const others = t(OTHERS_HEADING.toUpperCase());
   return (
