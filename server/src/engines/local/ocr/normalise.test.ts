@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { normaliseMath, readPrintedRequest, readRequest } from './normalise';
-import { toProblemText } from './problemText';
+import { toProblemText, wellFormed } from './problemText';
 
 describe('normaliseMath', () => {
   it.each([
@@ -127,6 +127,7 @@ describe('raw Tesseract output of printed problems', () => {
     // l and o inside terms
     ['1Ox + l2 = 2lx', '10x+12=21x'],
     ['2ln(x) + log(1O)', '2*ln(x)+log(10)'],
+    ['Integrate x^ 2 from O to 3', '∫{0→3}(x^2)dx'],
   ])('%j → %j', (raw, problem) => {
     const req = readPrintedRequest(raw);
     expect(req).not.toBeNull();
@@ -135,5 +136,26 @@ describe('raw Tesseract output of printed problems', () => {
 
   it.each(['A(x +3) = 32', 'IX+9<6', 'Chapter 4'])('refuses the misreading %j', (raw) => {
     expect(readPrintedRequest(raw)).toBeNull();
+  });
+});
+
+describe('wellFormed', () => {
+  it.each([
+    ['2x+3=7', true],
+    ['x^2-5x+6=0\nx+y=2', true],
+    ['(d/dx)(x^3+2x)', true],
+    ['∫{0→2}(3x^2+1)dx', true],
+    ['lim{x→2}((x^2-4)/(x-2))', true],
+    ['C(10,3)', true],
+    ['-7+3', true],
+    ['5+3!', true],
+    ['2x+1)=20', false],
+    ['-7x=-=35', false],
+    ['3x+4=2=33', false],
+    ['x^2+', false],
+    ['(d/dx)', false],
+    ['2,5+', false],
+  ])('%j → %s', (problem, ok) => {
+    expect(wellFormed(problem)).toBe(ok);
   });
 });

@@ -77,7 +77,7 @@ export function normaliseMath(input: string): string {
     .replace(/≤|=<|<=/g, '<=')
     .replace(/≥|=>|>=/g, '>=')
     // "15% of 80": the percent sign, sometimes read as a raised 0 and a slash, then "of".
-    .replace(/(\d)\s*(?:%|\^0\s*\/|°\s*\/)\s*\/?\s*of\b\s*/g, '$1%*')
+    .replace(/(\d)\s*(?:%|\^0\s*\/|°\s*\/)\s*\/?\s*of(?![a-z])\s*/g, '$1%*')
     .replace(/[×·⋅∙•✕]/g, '*')
     .replace(/[÷∶]/g, '/')
     .replace(/[＝]/g, '=')
@@ -98,7 +98,7 @@ export function normaliseMath(input: string): string {
     .replace(/(?<![A-Za-z0-9)])(?:[Vv]\/?[Vv]?|\/[Vv])(?=\d|\()/g, '√')
     // Times read as letters between numbers: "12 xX 5".
     .replace(/(?<=\d\s*)(?:xX|Xx)(?=\s*\d)/g, '*')
-    .replace(/(?<=\d)[Oo](?=[xyzt]?(?![a-z]))|(?<![a-z])[Oo](?=\d)/g, '0')
+    .replace(/(?<=\d)[Oo](?=[xyzt]?(?![a-z]))|(?<![a-z])[Oo](?=\d)|(?<=^|[\s=+\-*/(])O(?=$|[\s=+\-*/)])/g, '0')
     .replace(/(?<=\d)[lI](?=[xyzt]?(?![a-z]))|(?<![a-z])[lI](?=\d)|(?<=^|[\s=+\-*/(])[lI](?=$|[\s=+\-*/)])/g, '1')
     .replace(/(?<=\d)S(?![a-z])|S(?=\d)|(?<=^|[\s=+\-*/(])S(?=[a-z](?![a-z]))/g, '5');
   // A capital X is the variable; tesseract capitalises it at the start of a line.

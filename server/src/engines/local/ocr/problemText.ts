@@ -31,3 +31,56 @@ export function toProblemText(req: ProblemRequest): string {
       return body;
   }
 }
+
+const OPERATORS = new Set(['+', '-', '*', '/', '^', '=', '<', '>', '<=', '>=']);
+const RELATIONS = new Set(['=', '<', '>', '<=', '>=']);
+
+/** True when one line of plain maths could be a typed problem: operands and operators alternate, brackets pair up, one relation at most. */
+function wellFormedLine(line: string): boolean {
+  const tokens = line.match(/<=|>=|\d+(?:[.,]\d+)?|[A-Za-z]+|√|[-+*/^=<>()!%°,]|\S/g) ?? [];
+  let expectOperand = true;
+  let depth = 0;
+  let relations = 0;
+  for (const t of tokens) {
+    if (/^\d|^[A-Za-z]|^√$/.test(t) || t === '(') {
+      // An operand straight after another is a product: 2x, 3(x + 1), x sin(x).
+      if (t === '(') depth++;
+      expectOperand = t === '(' || t === '√';
+      continue;
+    }
+    if (t === ')') {
+      if (expectOperand || --depth < 0) return false;
+      continue;
+    }
+    if (t === '!' || t === '%' || t === '°') {
+      if (expectOperand) return false;
+      continue;
+    }
+    if (t === ',') {
+      if (expectOperand || depth === 0) return false;
+      expectOperand = true;
+      continue;
+    }
+    if (OPERATORS.has(t)) {
+      if (expectOperand && t !== '-' && t !== '+') return false;
+      if (RELATIONS.has(t) && ++relations > 1) return false;
+      expectOperand = true;
+      continue;
+    }
+    return false;
+  }
+  return !expectOperand && depth === 0;
+}
+
+/** True when the problem text is well formed: what a reading must be before it is believed. */
+export function wellFormed(problem: string): boolean {
+  const body = problem
+    .replace(/^\(d\/d[a-z]\)/, '')
+    .replace(/^∫(?:\{([^{}→]+)→([^{}→]+)\})?(.*)d[a-z]$/, (_, a: string | undefined, b: string | undefined, f: string) =>
+      a !== undefined ? `${a}\n${b}\n${f}` : f,
+    )
+    .replace(/^lim\{[a-z]→([^{}]+)\}/, '$1\n')
+    .replace(/^(?:factor|expand|simplify) /, '');
+  const lines = body.split('\n').filter(Boolean);
+  return lines.length > 0 && lines.every(wellFormedLine);
+}

@@ -9,7 +9,9 @@ import { createWorker, type Line, OEM, PSM, type Worker } from 'tesseract.js';
 
 import { binarise, decodeGray, encodePng, type GrayImage, prepareForOcr, resize, TARGET_LINE_HEIGHT } from './image';
 import { analyseLayout, type Band, extract, type Mark, mask } from './layout';
-import { type InkOptions, type InkText, readStructured } from './structuredReader';
+import { readPrintedRequest } from './normalise';
+import { toProblemText, wellFormed } from './problemText';
+import { GLYPH_HEIGHT, type InkOptions, type InkText, type ReadInk, readStructured } from './structuredReader';
 
 const require = createRequire(import.meta.url);
 
@@ -111,11 +113,20 @@ export class OcrReader {
       const { data } = await worker.recognize(bytes);
       return data.text.trim();
     }
-    const structured = await readStructured(gray, (image, options) => this.readInk(worker, image, options));
-    if (structured !== null) return structured;
+    const readInk: ReadInk = (image, options) => this.readInk(worker, image, options);
+    const structured = await readStructured(gray, readInk);
+    if (structured !== null) {
+      // Printed structure is read twice, at two scales; the readings must make the same problem.
+      const again = (await readStructured(gray, readInk, false, 1.4 * GLYPH_HEIGHT)) ?? '';
+      return agree(structured, again);
+    }
     const { image, hasInk } = prepareForOcr(gray);
     if (!hasInk) return '';
-    return (await this.readInk(worker, image, { psm: PSM.SINGLE_BLOCK, whitelist: '' })).text;
+    const text = (await this.readInk(worker, image, { psm: PSM.SINGLE_BLOCK, whitelist: '' })).text;
+    // A second reading, glyph group by group. Where only one of them forms a problem, the other
+    // misread the page; where both do and differ, no answer is better than a wrong one.
+    const second = (await readStructured(gray, readInk, true)) ?? '';
+    return choose(text, second);
   }
 
   /** Text of binarised ink, with raised exponents and the marks Tesseract drops put back. */
@@ -180,6 +191,28 @@ export class OcrReader {
     this.worker = null;
     if (worker) await (await worker.catch(() => null))?.terminate().catch(() => undefined);
   }
+}
+
+const problemOf = (t: string) => {
+  const req = readPrintedRequest(t);
+  const p = req ? toProblemText(req) : '';
+  return p && wellFormed(p) ? p : '';
+};
+
+/** The first reading when both make the same well-formed problem; "" otherwise. */
+function agree(a: string, b: string): string {
+  const pa = problemOf(a);
+  return pa && pa === problemOf(b) ? a : '';
+}
+
+/** The text of the reading to believe of two; "" when neither is believable. */
+function choose(a: string, b: string): string {
+  const problem = problemOf;
+  const pa = problem(a);
+  const pb = problem(b);
+  // Letter case is the one thing the two readings may differ in: "C(10, 3)" read glyph by glyph.
+  if (pa && pb) return pa.toLowerCase() === pb.toLowerCase() ? a : '';
+  return pa ? a : pb ? b : a;
 }
 
 /** Neighbouring superscripts read as one exponent, e.g. the "10" of 2¹⁰. */

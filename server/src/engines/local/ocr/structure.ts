@@ -312,9 +312,26 @@ function parseRow(glyphs: Glyph[], H: number, ink: Ink, depth: number): Node[] {
     if (isFlat(g, H)) {
       const twin = left.find((k) => k !== g && isFlat(k, H) && Math.abs(cx(k) - cx(g)) < 0.25 * H && Math.abs(cy(k) - cy(g)) < 0.6 * H);
       // A bar under or over another glyph belongs to it ("≤", "÷").
-      const stacked = left.some(
-        (k) => k !== g && k !== twin && Math.min(k.x1, g.x1) - Math.max(k.x0, g.x0) > 0.3 * w(g) && Math.abs(cy(k) - cy(g)) < 1.2 * H,
+      const touching = left.filter(
+        (k) =>
+          k !== g &&
+          k !== twin &&
+          Math.min(k.x1, g.x1) - Math.max(k.x0, g.x0) > Math.min(0.3 * w(g), 0.7 * w(k)) &&
+          Math.abs(cy(k) - cy(g)) < 1.2 * H,
       );
+      const stacked = touching.length > 0;
+      const dot = (k: Glyph) => w(k) < 0.4 * w(g) && h(k) < 0.4 * H && Math.abs(cx(k) - cx(g)) < 0.2 * w(g);
+      if (
+        !twin &&
+        touching.length === 2 &&
+        touching.every(dot) &&
+        touching.some((k) => k.y1 <= g.y0) &&
+        touching.some((k) => k.y0 >= g.y1)
+      ) {
+        take([g, ...touching]);
+        units.push({ box: union([g, ...touching]), node: { kind: 'sym', text: '/', glyphs: [g, ...touching] } });
+        continue;
+      }
       if (twin) {
         take([g, twin]);
         units.push({ box: union([g, twin]), node: { kind: 'sym', text: '=', glyphs: [g, twin] } });
@@ -332,6 +349,35 @@ function parseRow(glyphs: Glyph[], H: number, ink: Ink, depth: number): Node[] {
           units.push({ box: union([g, top]), node: { kind: 'sym', text: `${c}=`, glyphs: [g, top] } });
         }
       }
+    } else if (h(g) >= 0.6 * H && slant(g, ink).top > 0.6 && slant(g, ink).bottom < 0.4) {
+      // "%": a slash with a small ring at its upper left and its lower right.
+      const ring = (k: Glyph) => k !== g && h(k) < 0.55 * H && w(k) < 0.6 * H && cx(k) > g.x0 - 0.35 * H && cx(k) < g.x1 + 0.35 * H;
+      const upper = left.find((k) => ring(k) && cy(k) < cy(g) && cx(k) < cx(g));
+      const lower = left.find((k) => ring(k) && cy(k) > cy(g) && cx(k) > cx(g));
+      if (upper && lower) {
+        take([g, upper, lower]);
+        units.push({ box: union([g, upper, lower]), node: { kind: 'sym', text: '%', glyphs: [g, upper, lower] } });
+      }
+    } else if (h(g) < 0.45 * H && w(g) < 0.35 * H) {
+      // A small mark low between two standing glyphs: a decimal point or a comma.
+      const standing = left.filter((k) => k !== g && h(k) >= 0.55 * H && Math.abs(cx(k) - cx(g)) < 1.5 * H);
+      const before = standing.filter((k) => k.x1 <= g.x0 + 1).sort((a, b) => b.x1 - a.x1)[0];
+      const after = standing.filter((k) => k.x0 >= g.x1 - 1).sort((a, b) => a.x0 - b.x0)[0];
+      if (before && after && Math.abs(before.y1 - after.y1) < 0.15 * H) {
+        const base = Math.max(before.y1, after.y1);
+        if (g.y0 > base - 0.4 * H && g.y1 >= base - 0.12 * H) {
+          take([g]);
+          const comma = g.y1 > base + 0.1 * H || h(g) > 1.5 * w(g);
+          units.push({ box: g, node: { kind: 'sym', text: comma ? ',' : '.', glyphs: [g] } });
+        } else if (h(g) < 0.3 * H && w(g) < 1.6 * h(g) && h(g) < 1.6 * w(g) && base - cy(g) > 0.3 * H && base - cy(g) < 0.7 * H) {
+          // A round mark at mid height: the multiplication dot.
+          take([g]);
+          units.push({ box: g, node: { kind: 'sym', text: '*', glyphs: [g] } });
+        }
+      }
+    } else if (isCaret(g, H, ink)) {
+      take([g]);
+      units.push({ box: g, node: { kind: 'sym', text: '^', glyphs: [g] } });
     } else if (isPlus(g, H, ink)) {
       take([g]);
       units.push({ box: g, node: { kind: 'sym', text: '+', glyphs: [g] } });
@@ -374,8 +420,11 @@ function raised(run: Glyph[], H: number): Node[] {
       !!base &&
       h(base) >= 0.4 * H &&
       h(g) >= 0.25 * H &&
-      g.y1 <= base.y0 + 0.55 * h(base) &&
+      g.y1 <= base.y0 + 0.68 * h(base) &&
+      h(g) <= 0.85 * h(base) &&
       g.y0 < base.y0 + 0.1 * h(base) &&
+      // A part of a glyph made of several ("i", "%") has a neighbour over or under it.
+      !run.some((k) => k !== g && Math.min(k.x1, g.x1) - Math.max(k.x0, g.x0) > 0.3 * w(g)) &&
       g.x0 >= base.x1 - 0.25 * H &&
       // A small round mark is a degree sign, not an exponent.
       !(h(g) < 0.5 * h(base) && w(g) >= 0.7 * h(g));
@@ -388,6 +437,30 @@ function raised(run: Glyph[], H: number): Node[] {
   }
   flush();
   return out;
+}
+
+/** "^" typed as a character: a narrow peak on top, two legs spreading apart below. */
+function isCaret(g: Glyph, H: number, ink: Ink): boolean {
+  if (h(g) < 0.2 * H || h(g) > 0.65 * H || w(g) < 0.6 * h(g) || w(g) > 3 * h(g)) return false;
+  const runs = (y: number) => {
+    let n = 0;
+    let on = false;
+    let x0 = -1;
+    let x1 = -1;
+    for (let x = g.x0; x < g.x1; x++) {
+      const i = ink(g, x, y);
+      if (i && !on) n++;
+      if (i) {
+        if (x0 < 0) x0 = x;
+        x1 = x + 1;
+      }
+      on = i;
+    }
+    return { n, span: x1 - x0 };
+  };
+  const top = runs(g.y0 + Math.floor(0.1 * h(g)));
+  const low = runs(g.y0 + Math.floor(0.85 * h(g)));
+  return top.n === 1 && top.span < 0.5 * w(g) && low.n === 2 && low.span > 0.7 * w(g);
 }
 
 /** "<" or ">": two strokes meeting at a point on one side, wider than a bracket. */

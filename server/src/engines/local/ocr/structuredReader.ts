@@ -21,12 +21,12 @@ export interface InkText {
 export type ReadInk = (image: GrayImage, options: InkOptions) => Promise<InkText>;
 
 /** Glyphs come out about this high, where Tesseract reads single groups best. */
-const GLYPH_HEIGHT = 36;
+export const GLYPH_HEIGHT = 36;
 
 /** What may stand in a numerator, radicand, limit or exponent: no capitals, no words. */
-const MATH_CHARS = '0123456789abcdnstxy+-=()<>.,%/';
+const MATH_CHARS = '0123456789abcdnstxy+-=()<>.,/';
 /** A line around structures may also hold words ("of") and function names. */
-const LINE_CHARS = '0123456789abcdefghijklmnopqstuvwxy+-=()<>.,%/';
+const LINE_CHARS = '0123456789abcdefghijklmnopqstuvwxyCP+-=()<>.,/°';
 
 /** A group that could not be read: the page is refused rather than guessed. */
 class Unreadable extends Error {}
@@ -40,7 +40,7 @@ interface Page {
   confidence: number;
 }
 
-function prepare(gray: GrayImage): { bin: GrayImage; glyphs: Glyph[]; labels: Int32Array } | null {
+export function prepareGlyphs(gray: GrayImage, glyphHeight = GLYPH_HEIGHT): { bin: GrayImage; glyphs: Glyph[]; labels: Int32Array } | null {
   const trimmed = trimDarkMargins(gray);
   const cleared = clearDarkBorder(trimmed);
   let img = normalisePolarity(cleared.cleared > 0.6 ? trimmed : cleared);
@@ -54,7 +54,7 @@ function prepare(gray: GrayImage): { bin: GrayImage; glyphs: Glyph[]; labels: In
   const heights = found.list.filter((c) => c.y1 - c.y0 >= 4 && c.x1 - c.x0 < 2.5 * (c.y1 - c.y0)).map((c) => c.y1 - c.y0);
   if (!heights.length) return null;
   heights.sort((a, b) => a - b);
-  const factor = Math.min(4, Math.max(0.25, GLYPH_HEIGHT / heights[heights.length >> 1]));
+  const factor = Math.min(4, Math.max(0.25, glyphHeight / heights[heights.length >> 1]));
   if (factor > 1.15 || factor < 0.85) {
     bin = binarise(resize(img, factor));
     found = components(bin);
@@ -63,30 +63,45 @@ function prepare(gray: GrayImage): { bin: GrayImage; glyphs: Glyph[]; labels: In
 }
 
 /**
- * The page's text when it holds printed structure (a fraction, radical, integral or limit); null
- * when it is plain lines of text, which the line reader does better; "" when a group of it
- * could not be read.
+ * The page's text read by its layout. With `everyLine` false: null when the page is plain lines
+ * of text, which the line reader does better. With it true, plain lines of maths are read glyph
+ * group by glyph group too, as a second opinion. "" when a group could not be read.
  */
-export async function readStructured(gray: GrayImage, readInk: ReadInk): Promise<string | null> {
-  const prepared = prepare(gray);
+export async function readStructured(
+  gray: GrayImage,
+  readInk: ReadInk,
+  everyLine = false,
+  glyphHeight = GLYPH_HEIGHT,
+): Promise<string | null> {
+  const prepared = prepareGlyphs(gray, glyphHeight);
   if (!prepared) return null;
   const { bin, glyphs, labels } = prepared;
   const width = bin.width;
   const ink = (g: Glyph, x: number, y: number) => labels[y * width + x] === g.id + 1;
   const analysis = analyseStructure(glyphs, ink);
-  if (!analysis.lines.some((l) => l.structured)) return null;
+  if (!everyLine && !analysis.lines.some((l) => l.structured)) return null;
   const page: Page = { bin, labels, H: analysis.glyphHeight, readInk, confidence: 100 };
   try {
     const out: string[] = [];
     for (const line of analysis.lines) {
       if (line.structured) out.push(await textOf(page, line.nodes, LINE_CHARS));
-      else out.push(await readRun(page, line.nodes.flatMap(glyphsOf), ''));
+      else {
+        const plainText = await readRun(page, line.nodes.flatMap(glyphsOf), '');
+        out.push(!everyLine || hasWords(plainText) ? plainText : await textOf(page, line.nodes, LINE_CHARS));
+      }
     }
     return out.filter((t) => t.trim()).join('\n');
   } catch (e) {
     if (e instanceof Unreadable) return '';
     throw e;
   }
+}
+
+const MATH_WORDS = new Set(['sin', 'cos', 'tan', 'log', 'lim', 'sqrt', 'exp', 'sinh', 'cosh', 'tanh']);
+
+/** A line with words in it ("Solve for x:") is read whole, without a character set. */
+function hasWords(text: string): boolean {
+  return (text.match(/[A-Za-z]{3,}/g) ?? []).some((w) => !MATH_WORDS.has(w.toLowerCase()));
 }
 
 function glyphsOf(n: Node): Glyph[] {
@@ -128,8 +143,30 @@ async function readRun(page: Page, glyphs: Glyph[], whitelist: string): Promise<
     const chars = [...again.text.replace(/\s+/g, '')];
     if (chars.length === 3 && chars.every((c) => c === chars[0])) ({ text, confidence } = { text: chars[0], confidence: again.confidence });
   }
+  // A run of maths that came back with fewer characters than it has glyphs lost one: read it
+  // glyph by glyph instead.
+  const clusters = glyphClusters(glyphs);
+  if (whitelist && clusters.length > 1 && text.replace(/[\s^()]/g, '').length < clusters.length) {
+    const each: string[] = [];
+    for (const c of clusters) each.push(await readRun(page, c, whitelist));
+    if (each.every((t) => t.length === 1))
+      ({ text, confidence } = { text: each.join(''), confidence: Math.min(confidence, page.confidence) });
+  }
   page.confidence = Math.min(page.confidence, confidence);
   return text.replace(/\s+/g, ' ').trim();
+}
+
+/** Glyphs that share columns, like the dot and stem of "i", stand for one character. */
+function glyphClusters(glyphs: Glyph[]): Glyph[][] {
+  const out: { x0: number; x1: number; glyphs: Glyph[] }[] = [];
+  for (const g of [...glyphs].sort((a, b) => a.x0 - b.x0)) {
+    const last = out[out.length - 1];
+    if (last && Math.min(last.x1, g.x1) - Math.max(last.x0, g.x0) > 0.5 * Math.min(g.x1 - g.x0, last.x1 - last.x0)) {
+      last.glyphs.push(g);
+      last.x1 = Math.max(last.x1, g.x1);
+    } else out.push({ x0: g.x0, x1: g.x1, glyphs: [g] });
+  }
+  return out.map((c) => c.glyphs);
 }
 
 /** `n` copies of a picture side by side. */
