@@ -11,7 +11,7 @@ import { binarise, decodeGray, encodePng, type GrayImage, prepareForOcr, resize,
 import { analyseLayout, type Band, extract, type Mark, mask } from './layout';
 import { readPrintedRequest } from './normalise';
 import { toProblemText, wellFormed } from './problemText';
-import { GLYPH_HEIGHT, type InkOptions, type InkText, type ReadInk, readStructured } from './structuredReader';
+import { GLYPH_HEIGHT, type InkOptions, type InkText, prepareGlyphs, type ReadInk, readStructured } from './structuredReader';
 
 const require = createRequire(import.meta.url);
 
@@ -114,10 +114,11 @@ export class OcrReader {
       return data.text.trim();
     }
     const readInk: ReadInk = (image, options) => this.readInk(worker, image, options);
-    const structured = await readStructured(gray, readInk);
+    const glyphs = prepareGlyphs(gray);
+    const structured = await readStructured(glyphs, readInk);
     if (structured !== null) {
       // Printed structure is read twice, at two scales; the readings must make the same problem.
-      const again = (await readStructured(gray, readInk, false, 1.4 * GLYPH_HEIGHT)) ?? '';
+      const again = (await readStructured(prepareGlyphs(gray, 1.4 * GLYPH_HEIGHT), readInk)) ?? '';
       return agree(structured, again);
     }
     const { image, hasInk } = prepareForOcr(gray);
@@ -125,7 +126,7 @@ export class OcrReader {
     const text = (await this.readInk(worker, image, { psm: PSM.SINGLE_BLOCK, whitelist: '' })).text;
     // A second reading, glyph group by group. Where only one of them forms a problem, the other
     // misread the page; where both do and differ, no answer is better than a wrong one.
-    const second = (await readStructured(gray, readInk, true)) ?? '';
+    const second = (await readStructured(glyphs, readInk, true)) ?? '';
     return choose(text, second);
   }
 

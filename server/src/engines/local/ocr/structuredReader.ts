@@ -40,8 +40,20 @@ interface Page {
   confidence: number;
 }
 
-export function prepareGlyphs(gray: GrayImage, glyphHeight = GLYPH_HEIGHT): { bin: GrayImage; glyphs: Glyph[]; labels: Int32Array } | null {
-  const trimmed = trimDarkMargins(gray);
+/** Larger pictures are scaled down first: the layout needs no more, and the work grows with the pixels. */
+const MAX_LAYOUT_PIXELS = 600_000;
+/** More glyphs than a printed problem holds: not a problem, or not one to read by layout. */
+const MAX_GLYPHS = 160;
+
+export interface Prepared {
+  bin: GrayImage;
+  glyphs: Glyph[];
+  labels: Int32Array;
+}
+
+export function prepareGlyphs(gray: GrayImage, glyphHeight = GLYPH_HEIGHT): Prepared | null {
+  const pixels = gray.width * gray.height;
+  const trimmed = trimDarkMargins(pixels > MAX_LAYOUT_PIXELS ? resize(gray, Math.sqrt(MAX_LAYOUT_PIXELS / pixels)) : gray);
   const cleared = clearDarkBorder(trimmed);
   let img = normalisePolarity(cleared.cleared > 0.6 ? trimmed : cleared);
   let bin = binarise(img);
@@ -52,7 +64,7 @@ export function prepareGlyphs(gray: GrayImage, glyphHeight = GLYPH_HEIGHT): { bi
   }
   let found = components(bin);
   const heights = found.list.filter((c) => c.y1 - c.y0 >= 4 && c.x1 - c.x0 < 2.5 * (c.y1 - c.y0)).map((c) => c.y1 - c.y0);
-  if (!heights.length) return null;
+  if (!heights.length || found.list.length > 2 * MAX_GLYPHS) return null;
   heights.sort((a, b) => a - b);
   const factor = Math.min(4, Math.max(0.25, glyphHeight / heights[heights.length >> 1]));
   if (factor > 1.15 || factor < 0.85) {
@@ -67,18 +79,14 @@ export function prepareGlyphs(gray: GrayImage, glyphHeight = GLYPH_HEIGHT): { bi
  * of text, which the line reader does better. With it true, plain lines of maths are read glyph
  * group by glyph group too, as a second opinion. "" when a group could not be read.
  */
-export async function readStructured(
-  gray: GrayImage,
-  readInk: ReadInk,
-  everyLine = false,
-  glyphHeight = GLYPH_HEIGHT,
-): Promise<string | null> {
-  const prepared = prepareGlyphs(gray, glyphHeight);
+export async function readStructured(prepared: Prepared | null, readInk: ReadInk, everyLine = false): Promise<string | null> {
   if (!prepared) return null;
   const { bin, glyphs, labels } = prepared;
   const width = bin.width;
   const ink = (g: Glyph, x: number, y: number) => labels[y * width + x] === g.id + 1;
+  if (glyphs.length > 2 * MAX_GLYPHS) return null;
   const analysis = analyseStructure(glyphs, ink);
+  if (analysis.lines.reduce((n, l) => n + l.nodes.length, 0) > MAX_GLYPHS) return null;
   if (!everyLine && !analysis.lines.some((l) => l.structured)) return null;
   const page: Page = { bin, labels, H: analysis.glyphHeight, readInk, confidence: 100 };
   try {
