@@ -184,7 +184,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
     },
     retention: {
       threadIdleMs: int(env, 'THREAD_RETENTION_DAYS', 30, 1) * day,
-      maxThreads: int(env, 'MAX_THREADS', 100_000, 1),
+      maxThreads: int(env, 'MAX_THREADS', 10_000, 1),
       sessionMs: int(env, 'SESSION_RETENTION_DAYS', 30, 1) * day,
       intervalMs: int(env, 'RETENTION_INTERVAL_MS', 60 * 60 * 1000, 1000),
     },

@@ -3,7 +3,8 @@ import { connect } from 'node:net';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type Running, startServer } from './helpers';
+import { PoolBusyError } from '../src/pool/pool';
+import { calculatorForm, post, type Running, startServer } from './helpers';
 
 let server: Running;
 beforeAll(async () => {
@@ -76,6 +77,20 @@ describe('connections', () => {
       expect(slow.app.server.maxConnections).toBe(512);
     } finally {
       await slow.close();
+    }
+  });
+});
+
+describe('overload', () => {
+  it('answers 503 with Retry-After when the engine cannot take the request soon enough', async () => {
+    server.engine.failWith = new PoolBusyError(7);
+    try {
+      const res = await post(`${server.url}/api/v1/ai/chat/`, calculatorForm('Problem: 1+1 '));
+      expect(res.status).toBe(503);
+      expect(res.headers.get('retry-after')).toBe('7');
+      expect(await res.json()).toEqual({ error: 'The server is busy; try again in 7 s' });
+    } finally {
+      server.engine.failWith = undefined;
     }
   });
 });
