@@ -558,8 +558,12 @@ export function solveIntegral(body: Node, v: string, lower: Bound | undefined, u
   const r = antiderivative(f, v);
   if (!r) throw new Unsupported('no elementary antiderivative found');
   const L = (e: Expr) => toLatex(e, style);
-  if (f.t === 'add' && !r.detail) {
-    const parts = orderTerms(f.args).map((t) => {
+  // (x² + 1)², 3x(x − 2): multiplied out first, and the step says so.
+  const multiplied = f.t !== 'add' && !r.detail && r.rule === 'integrate term by term' && toPoly(f, new Set([v])) ? expand(f) : null;
+  const g = multiplied && multiplied.t === 'add' ? multiplied : f;
+  if (g !== f) steps.add('Multiply out the integrand', `\\int \\left(${L(g)}\\right)\\,d${v}`);
+  if (g.t === 'add' && !r.detail) {
+    const parts = orderTerms(g.args).map((t) => {
       const { c, rest } = splitCoefficient(t);
       const body2 = c.isNeg() ? mul(num(c.neg()), ...rest) : t;
       const s = L(simplify(body2));
@@ -568,7 +572,7 @@ export function solveIntegral(body: Node, v: string, lower: Bound | undefined, u
     steps.add('Integrate term by term', parts.join(' ').replace(/^\+ /, ''));
     const rules = [
       ...new Set(
-        f.args
+        g.args
           .filter((t) => dependsOn(t, v))
           .map((t) => integrateTerm(t, v)?.rule ?? '')
           .filter(Boolean),

@@ -161,6 +161,14 @@ describe('teaching: substitution before expansion, the inverse by row operations
     expect(steps.at(-1)?.equation).toBe('\\frac{(x^{2} + 1)^{6}}{12} + C');
   });
 
+  it('says it multiplies out a product before integrating term by term', () => {
+    expect(solveProblem('∫(x^2+1)^2dx')[1]).toEqual({
+      description: 'Multiply out the integrand',
+      equation: '\\int \\left(x^{4} + 2x^{2} + 1\\right)\\,dx',
+    });
+    expect(descriptions('∫(2x+1)^5dx')).not.toContain('Multiply out the integrand');
+  });
+
   it('row-reduces [A | I] one operation at a time for a 3 × 3 inverse', () => {
     const steps = solveProblem('[[2,1,1],[1,3,2],[1,0,0]]^-1');
     const ops = steps.map((s) => s.description ?? '').filter((d) => /^(R\d|Swap R)/.test(d));
