@@ -83,7 +83,7 @@ function tokenize(src: string, variableContext = false): Tok[] {
   // Digits before and after each decimal comma.
   const commas: [number, number][] = [];
   // Which brackets are argument lists, where a comma separates arguments rather than decimals.
-  const ctx: ('args' | 'group')[] = [];
+  const ctx: ('args' | 'group' | 'open')[] = [];
   let i = 0;
   let spaced = false;
   while (i < src.length) {
@@ -104,7 +104,11 @@ function tokenize(src: string, variableContext = false): Tok[] {
         const d = src[j];
         if (/[0-9]/.test(d)) text += d;
         else if ((d === '.' || (d === ',' && ctx.at(-1) !== 'args')) && !seenPoint && /[0-9]/.test(src[j + 1] ?? '')) {
-          if (d === ',') commaAt = j;
+          if (d === ',') {
+            // log(8,2) may be a base and x(1,5) a pair: a decimal comma there has two readings.
+            if (ctx.at(-1) === 'open') throw new ParseError('a comma that may separate arguments');
+            commaAt = j;
+          }
           text += '.';
           seenPoint = true;
         } else if (d === '.' && !seenPoint && text !== '') {
@@ -162,7 +166,8 @@ function tokenize(src: string, variableContext = false): Tok[] {
     }
     if ('([{'.includes(c)) {
       const prev = out.at(-1);
-      ctx.push(prev && prev.t === 'id' && MULTI_ARG.has(prev.name) ? 'args' : 'group');
+      const opener = prev?.t === 'id' && (!prev.fn || prev.name === 'log') && prev.name !== 'pi';
+      ctx.push(prev && prev.t === 'id' && MULTI_ARG.has(prev.name) ? 'args' : opener ? 'open' : 'group');
       out.push({ t: 'op', v: '(' });
       i++;
       continue;
@@ -318,6 +323,8 @@ class Parser {
   private postfix(n: Node): Node {
     for (;;) {
       if (this.isOp('!')) {
+        // n!! is the double factorial to some, (n!)! to others.
+        if (this.isOp('!', 1)) throw new ParseError('a double factorial');
         this.i++;
         n = { k: 'call', name: 'fact', args: [n] };
       } else if (this.isOp('%')) {
