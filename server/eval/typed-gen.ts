@@ -639,6 +639,10 @@ function trigQuadratic(g: Gen): Case {
     ['2sin(x)^2+3cos(x)-3=0', [0, Math.PI / 3, (5 * Math.PI) / 3]],
     ['sin(x)cos(x)=0', [0, Math.PI / 2, Math.PI, (3 * Math.PI) / 2]],
     ['cos(2x)=0', [Math.PI / 4, (3 * Math.PI) / 4, (5 * Math.PI) / 4, (7 * Math.PI) / 4]],
+    ['sin(x)+cos(x)=1', [0, Math.PI / 2]],
+    ['sin(x)-cos(x)=0', [Math.PI / 4, (5 * Math.PI) / 4]],
+    ['cos(x)-sin(x)=1', [0, (3 * Math.PI) / 2]],
+    ['sin(x)+cos(x)=-1', [Math.PI, (3 * Math.PI) / 2]],
   ];
   const [problem, sols] = g.pick(fixed);
   return { cls: 'trig-quadratic', problem, check: periodic('x', sols, P, false) };
@@ -709,6 +713,20 @@ function logExpRadical(g: Gen): Case {
     const n = g.int(1, 4);
     const problem = base === 10 ? `log(x)=${n}` : `log${base === 2 ? '₂' : '₃'}(x)=${n}`;
     return { cls, problem, check: roots('x', [re(base ** n)]) };
+  }
+  if (g.chance(0.4)) {
+    // √(p x + a) = √(q x + b), built from the root r; it counts only where both are defined
+    const r = g.int(-3, 8);
+    const [p, q] = [g.int(1, 4), g.int(1, 4)];
+    if (p === q) return logExpRadical(g);
+    const a = g.int(-5, 9);
+    const b = (p - q) * r + a;
+    const ok = p * r + a >= 0;
+    return {
+      cls,
+      problem: `√(${term(p, 'x')}${a ? signed(a) : ''})=√(${term(q, 'x')}${b ? signed(b) : ''})`,
+      check: roots('x', ok ? [re(r)] : []),
+    };
   }
   const [a, c] = [g.int(1, 9), g.int(1, 6)];
   const k = g.int(1, 4);
