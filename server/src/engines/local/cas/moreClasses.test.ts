@@ -59,6 +59,9 @@ describe('absolute-value inequalities', () => {
     ['|x-4|>0', 'x \\neq 4'],
     ['2|x-1|+3≤7', '-1 ≤ x ≤ 3'],
     ['3-|x|>1', '-2 < x < 2'],
+    ['|x^2-4|<5', '-3 < x < 3'],
+    ['|x^2-5x|≤6', '-1 ≤ x ≤ 2 \\text{ or } 3 ≤ x ≤ 6'],
+    ['|x^2-1|>3', 'x < -2 \\text{ or } x > 2'],
   ])('%s → %s', (p, a) => expect(last(p)).toBe(a));
 
   it('writes the double inequality before moving terms', () => {

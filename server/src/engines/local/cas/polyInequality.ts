@@ -258,7 +258,9 @@ function absoluteInequality(q: Inequality, L: Expr, R: Expr, v: string, style: N
   if (!(lhs.t === 'fn' && lhs.name === 'abs')) return null;
   const inner = simplify(lhs.args[0]);
   const P = toPoly(inner, new Set([v]));
-  if (!P || P.degree(v) !== 1) return null;
+  if (!P) return null;
+  if (P.degree(v) > 1) return absOfPolynomial(P.toUni(v) as UPoly, inner, (rhs as { v: Q }).v, rel, v, steps, style);
+  if (P.degree(v) !== 1) return null;
   const a = P.coeff(v, 1).constantValue();
   const b = P.coeff(v, 0).constantValue();
   const c = (rhs as { v: Q }).v;
@@ -332,4 +334,91 @@ function absoluteInequality(q: Inequality, L: Expr, R: Expr, v: string, style: N
     res,
   );
   return steps.answer(res);
+}
+
+type Piece = { lo: Zero | null; hi: Zero | null; loIn: boolean; hiIn: boolean };
+
+/** The set where a polynomial has the sign rel asks for (compared with 0), as pieces. */
+function polySet(p: UPoly, rel: Relation, v: string): Piece[] {
+  const zeros: Zero[] = [];
+  for (const e of realZeros(uPrimitive(p).prim, v).zeros) {
+    const x = evalNum(e);
+    if (!zeros.some((z) => Math.abs(z.x - x) < 1e-12)) zeros.push({ e, x, pole: false });
+  }
+  zeros.sort((a, b) => a.x - b.x);
+  const bounds = [-Infinity, ...zeros.map((z) => z.x), Infinity];
+  const pieces: Piece[] = [];
+  type Atom = { kept: boolean; zero?: Zero; left?: Zero; right?: Zero };
+  const atoms: Atom[] = [];
+  for (let i = 0; i + 1 < bounds.length; i++) {
+    const y = uEval(p, testPoint(bounds[i], bounds[i + 1]));
+    atoms.push({ kept: !y.isNeg() === wantsPositive(rel), left: zeros[i - 1], right: zeros[i] });
+    if (i < zeros.length) atoms.push({ kept: !strict(rel), zero: zeros[i] });
+  }
+  for (let i = 0; i < atoms.length; i++) {
+    if (!atoms[i].kept) continue;
+    let j = i;
+    while (j + 1 < atoms.length && atoms[j + 1].kept) j++;
+    pieces.push({
+      lo: atoms[i].zero ?? atoms[i].left ?? null,
+      hi: atoms[j].zero ?? atoms[j].right ?? null,
+      loIn: !!atoms[i].zero,
+      hiIn: !!atoms[j].zero,
+    });
+    i = j;
+  }
+  return pieces;
+}
+
+function intersect(a: Piece[], b: Piece[]): Piece[] {
+  const out: Piece[] = [];
+  const lo = (p: Piece) => (p.lo ? p.lo.x : -Infinity);
+  const hi = (p: Piece) => (p.hi ? p.hi.x : Infinity);
+  for (const p of a)
+    for (const q of b) {
+      const l = lo(p) > lo(q) ? p : lo(q) > lo(p) ? q : null;
+      const h = hi(p) < hi(q) ? p : hi(q) < hi(p) ? q : null;
+      const piece: Piece = {
+        lo: (l ?? p).lo,
+        hi: (h ?? p).hi,
+        loIn: l ? l.loIn : p.loIn && q.loIn,
+        hiIn: h ? h.hiIn : p.hiIn && q.hiIn,
+      };
+      const L = lo(piece);
+      const H = hi(piece);
+      if (L < H || (L === H && piece.loIn && piece.hiIn)) out.push(piece);
+    }
+  return out.sort((x, y) => lo(x) - lo(y));
+}
+
+/** |P| rel c for a polynomial P of degree two or more: two polynomial inequalities. */
+function absOfPolynomial(p: UPoly, inner: Expr, c: Q, rel: Relation, v: string, steps: Steps, style: NumberStyle): Step[] | null {
+  const T = (e: Expr) => toLatex(e, style);
+  const less = rel === '<' || rel === '≤';
+  if (c.isNeg() || c.isZero()) return null;
+  const minus = p.map((x, i) => (i === 0 ? x.sub(c) : x));
+  const plus = p.map((x, i) => (i === 0 ? x.add(c) : x));
+  const r1: Relation = less ? rel : rel === '>' ? '<' : '≤';
+  const u = T(inner);
+  const show = (q: UPoly, r: Relation) => `${T(uToExpr(q, v))} ${r} 0`;
+  let answer: Piece[];
+  if (less) {
+    steps.add(`|u| ${rel} c means −c ${rel} u ${rel} c: both parts must hold`, `${T(num(c.neg()))} ${rel} ${u} ${rel} ${T(num(c))}`);
+    const A = polySet(minus, rel, v);
+    const B = polySet(plus, FLIP[rel], v);
+    steps.add(`Solve ${u} ${rel} ${T(num(c))}`, `${show(minus, rel)}: \\; ${setLatex(v, A, style)}`);
+    steps.add(`Solve ${u} ${FLIP[rel]} ${T(num(c.neg()))}`, `${show(plus, FLIP[rel])}: \\; ${setLatex(v, B, style)}`);
+    answer = intersect(A, B);
+    steps.add('Keep the numbers that satisfy both', setLatex(v, answer, style));
+  } else {
+    steps.add(`|u| ${rel} c means u ${r1} −c or u ${rel} c`, `${u} ${r1} ${T(num(c.neg()))}${OR}${u} ${rel} ${T(num(c))}`);
+    const A = polySet(plus, r1, v);
+    const B = polySet(minus, rel, v);
+    steps.add(`Solve ${u} ${r1} ${T(num(c.neg()))}`, `${show(plus, r1)}: \\; ${setLatex(v, A, style)}`);
+    steps.add(`Solve ${u} ${rel} ${T(num(c))}`, `${show(minus, rel)}: \\; ${setLatex(v, B, style)}`);
+    const lo = (x: Piece) => (x.lo ? x.lo.x : -Infinity);
+    answer = [...A, ...B].sort((x, y) => lo(x) - lo(y));
+    steps.add('Either one will do: join the two sets', setLatex(v, answer, style));
+  }
+  return steps.answer(setLatex(v, answer, style));
 }
