@@ -690,6 +690,8 @@ function realRoots(L: Expr, R: Expr, v: string, reach = 1000): number[] {
       // A pole also changes sign; a root makes the value small against its neighbours.
       const fm = Math.abs(g(m));
       if (Number.isFinite(fm) && fm <= 1e-6 * Math.max(1, Math.abs(pv), Math.abs(cv)) && !isHole(g, m)) out.push(m);
+      // So many crossings cannot all be matched against an answer; the check gives up.
+      if (out.length > 200) fail('too many roots to check');
     }
     px = x;
     pv = cv;
