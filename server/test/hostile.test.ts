@@ -80,6 +80,10 @@ const CALCULATOR: string[] = [
   matrix(40, (r, c) => String(((r * 31 + c * 17) % 23) - 11)),
   '('.repeat(5000) + '1' + ')'.repeat(5000),
   '2^(2^(2^(2^(2^2))))',
+  'P(10^16, 3)',
+  'ln(2^(2^40))',
+  'x^2 = ' + '7'.repeat(5000),
+  'expand (x+y+z+w)^60',
 ];
 
 const CHAT: string[] = [
