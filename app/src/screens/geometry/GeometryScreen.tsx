@@ -85,19 +85,16 @@ function openGeometryShape(shape: GeometryShape): void {
 /** Asks for notification permission a second after the list opens; logs a grant. */
 function useOneSignalPermission() {
   useEffect(() => {
-    let live = true;
     const timer = setTimeout(() => {
       void push()
         .requestPermission()
         .then((granted) => {
-          if (granted && live) void analytics.analyticsLogEvent('notifications_enabled');
+          // a grant counts even when the user has left the list meanwhile
+          if (granted) void analytics.analyticsLogEvent('notifications_enabled');
         })
         .catch((e: unknown) => log.debug('Notification permission failed: ' + String(e)));
     }, PERMISSION_DELAY_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
   }, []);
 }
 
