@@ -100,7 +100,6 @@ describe('arithmetic with fractions, powers and roots', () => {
   // A number written against a fraction reads as a mixed number, so the question must show a
   // product with its sign whenever the fraction is not a mixed number's.
   it.each([
-    ['3 1/2x', '3 \\times \\frac{1}{2}x', '\\frac{3x}{2}'],
     ['2 1/2^2', '2 \\times \\frac{1}{2^{2}}', '\\frac{1}{2}'],
     ['2x 1/2', '2 \\times \\frac{1}{2}', '1'],
     ['x+1 1/2=3', 'x + 1\\frac{1}{2} = 3', 'x = \\frac{3}{2}'],

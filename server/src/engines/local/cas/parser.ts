@@ -17,10 +17,14 @@ export type Node =
   /** A fraction shown unreduced (9/12) for the common-denominator step. */
   | { k: 'frac'; n: bigint; d: bigint };
 
-type Tok =
+type Tok = (
   | { t: 'num'; text: string; v: Q; spaced?: boolean }
   | { t: 'id'; name: string; fn: boolean; spacedBefore?: boolean }
-  | { t: 'op'; v: string };
+  | { t: 'op'; v: string }
+) & {
+  /** Whitespace comes before the token. */
+  gap?: boolean;
+};
 
 /** Function names recognised inside letter runs, longest first. */
 const FUNCTION_NAMES = [
@@ -80,6 +84,8 @@ const UNKNOWN_NAMES = /max|min|mod|floor|ceil|round|frac|lim|sum|int|diff|det|me
 
 function tokenize(src: string, variableContext = false): Tok[] {
   const out: Tok[] = [];
+  // Indices of the tokens that follow whitespace.
+  const gaps: number[] = [];
   // Digits before and after each decimal comma.
   const commas: [number, number][] = [];
   // Which brackets are argument lists, where a comma separates arguments rather than decimals.
@@ -95,6 +101,7 @@ function tokenize(src: string, variableContext = false): Tok[] {
     }
     const afterSpace = spaced;
     spaced = false;
+    if (afterSpace) gaps.push(out.length);
     if (/[0-9.]/.test(c)) {
       let j = i;
       let text = '';
@@ -207,6 +214,7 @@ function tokenize(src: string, variableContext = false): Tok[] {
   // 1,000 may be a thousands separator or a decimal comma; only another comma (1,5) shows which.
   if (commas.length > 0 && commas.every(([before, after]) => after === 3 && before <= 3))
     throw new ParseError('a comma that may separate thousands');
+  for (const k of gaps) if (out[k]) out[k].gap = true;
   return out;
 }
 
@@ -292,6 +300,9 @@ class Parser {
       if (this.isOp('*') || this.isOp('/')) {
         const op = (this.toks[this.i++] as { v: '*' | '/' }).v;
         left = { k: 'bin', op, a: left, b: this.unary() };
+        // 1/2x is (1/2)x to some and 1/(2x) to others; 6/2(1+2) the same.
+        if (op === '/' && this.startsImplicit() && !this.isOp('|') && !this.peek()?.gap)
+          throw new ParseError('a quotient followed by an implicit product');
       } else if (this.startsImplicit()) {
         left = { k: 'bin', op: '*', a: left, b: this.power(), implicit: true };
       } else return left;

@@ -694,7 +694,11 @@ export function recognise(raw: string): Recognised {
         variableContext: intent === 'solve' || intent === 'factor' || intent === 'expand' || intent === 'simplify',
       });
       problem = { kind: 'expression', node, intent: (intent as Intent) ?? null };
-      if (variable) problem = { kind: 'equation', eq: { left: node, right: { k: 'num', v: Q.ZERO, text: '0' } }, variable };
+      // "Solve x² − 4": its zeros when it has one letter; with more, nothing says which to solve for.
+      const letters = nodeVars(node).size;
+      if (!variable && intent === 'solve' && letters > 1) throw new Unsupported('solve an expression in several letters');
+      if (variable || (intent === 'solve' && letters === 1))
+        problem = { kind: 'equation', eq: { left: node, right: { k: 'num', v: Q.ZERO, text: '0' } }, variable };
     }
   }
   const named = letterUnknown(problem);
