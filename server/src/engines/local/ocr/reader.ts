@@ -11,7 +11,7 @@ import { binarise, decodeGray, encodePng, type GrayImage, prepareForOcr, resize,
 import { analyseLayout, type Band, extract, type Mark, mask } from './layout';
 import { readPrintedRequest } from './normalise';
 import { toProblemText, wellFormed } from './problemText';
-import { GLYPH_HEIGHT, type InkOptions, type InkText, prepareGlyphs, type ReadInk, readStructured } from './structuredReader';
+import { GLYPH_HEIGHT, type InkOptions, type InkText, layoutMarks, prepareGlyphs, type ReadInk, readStructured } from './structuredReader';
 
 const require = createRequire(import.meta.url);
 
@@ -119,7 +119,11 @@ export class OcrReader {
     if (structured !== null) {
       // Printed structure is read twice, at two scales; the readings must make the same problem.
       const again = (await readStructured(prepareGlyphs(gray, 1.4 * GLYPH_HEIGHT), readInk)) ?? '';
-      return agree(structured, again);
+      const agreed = agree(structured, again);
+      if (agreed) return agreed;
+      // A third scale settles it when it makes the same problem as one of the two.
+      const third = (await readStructured(prepareGlyphs(gray, 1.2 * GLYPH_HEIGHT), readInk)) ?? '';
+      return agree(third, structured) || agree(third, again);
     }
     const { image, hasInk } = prepareForOcr(gray);
     if (!hasInk) return '';
@@ -127,7 +131,13 @@ export class OcrReader {
     // A second reading, glyph group by group. Where only one of them forms a problem, the other
     // misread the page; where both do and differ, no answer is better than a wrong one.
     const second = (await readStructured(glyphs, readInk, true)) ?? '';
-    return choose(text, second);
+    const chosen = choose(text, second);
+    // An exponent or a "≤" that the layout sees and the chosen reading lacks was misread.
+    const marks = layoutMarks(glyphs);
+    const problem = problemOf(chosen);
+    const raised = (problem.match(/\^/g) ?? []).length;
+    if (raised < marks.exponents || marks.relations.some((r) => !problem.includes(r))) return '';
+    return chosen;
   }
 
   /** Text of binarised ink, with raised exponents and the marks Tesseract drops put back. */

@@ -375,6 +375,9 @@ function parseRow(glyphs: Glyph[], H: number, ink: Ink, depth: number): Node[] {
           units.push({ box: g, node: { kind: 'sym', text: '*', glyphs: [g] } });
         }
       }
+    } else if (relationGlyph(g, H, ink)) {
+      take([g]);
+      units.push({ box: g, node: { kind: 'sym', text: relationGlyph(g, H, ink)!, glyphs: [g] } });
     } else if (isCaret(g, H, ink)) {
       take([g]);
       units.push({ box: g, node: { kind: 'sym', text: '^', glyphs: [g] } });
@@ -437,6 +440,34 @@ function raised(run: Glyph[], H: number): Node[] {
   }
   flush();
   return out;
+}
+
+/** "≤" or "≥" in one piece, its bar joined to the chevron by ink: a full bar at the bottom, the chevron's open end at the top. */
+function relationGlyph(g: Glyph, H: number, ink: Ink): '<=' | '>=' | null {
+  const gw = w(g);
+  const gh = h(g);
+  if (gh < 0.5 * H || gh > 1.15 * H || gw < 0.6 * gh || gw > 1.25 * gh) return null;
+  const row = (f: number) => {
+    const y = g.y0 + Math.min(gh - 1, Math.floor(f * gh));
+    let n = 0;
+    let sum = 0;
+    for (let x = g.x0; x < g.x1; x++) {
+      if (ink(g, x, y)) {
+        n++;
+        sum += x;
+      }
+    }
+    return { share: n / gw, at: n ? (sum / n - g.x0) / gw : 0.5 };
+  };
+  let bar = false;
+  for (let f = 0.8; f < 1; f += 0.04) if (row(f).share >= 0.8) bar = true;
+  if (!bar) return null;
+  const top = row(0.04);
+  const point = row(0.38);
+  if (top.share > 0.45 || point.share > 0.5) return null;
+  if (top.at < 0.3 && point.at > 0.65) return '>=';
+  if (top.at > 0.7 && point.at < 0.35) return '<=';
+  return null;
 }
 
 /** "^" typed as a character: a narrow peak on top, two legs spreading apart below. */

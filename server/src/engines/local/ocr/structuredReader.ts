@@ -105,6 +105,25 @@ export async function readStructured(prepared: Prepared | null, readInk: ReadInk
   }
 }
 
+/** The marks the layout sees on a page whatever Tesseract makes of them: raised groups, "≤" and "≥". */
+export function layoutMarks(prepared: Prepared | null): { exponents: number; relations: string[] } {
+  const marks = { exponents: 0, relations: [] as string[] };
+  if (!prepared || prepared.glyphs.length > 2 * MAX_GLYPHS) return marks;
+  const { bin, labels } = prepared;
+  const analysis = analyseStructure(prepared.glyphs, (g, x, y) => labels[y * bin.width + x] === g.id + 1);
+  const visit = (nodes: Node[]) => {
+    for (const n of nodes) {
+      if (n.kind === 'sup') marks.exponents++;
+      if (n.kind === 'sym' && (n.text === '<=' || n.text === '>=')) marks.relations.push(n.text);
+      if (n.kind === 'frac') visit([...n.num, ...n.den]);
+      if (n.kind === 'root') visit([...n.index, ...n.body]);
+      if (n.kind === 'int') visit([...n.upper, ...n.lower]);
+    }
+  };
+  for (const line of analysis.lines) visit(line.nodes);
+  return marks;
+}
+
 const MATH_WORDS = new Set(['sin', 'cos', 'tan', 'log', 'lim', 'sqrt', 'exp', 'sinh', 'cosh', 'tanh']);
 
 /** A line with words in it ("Solve for x:") is read whole, without a character set. */
@@ -157,8 +176,9 @@ async function readRun(page: Page, glyphs: Glyph[], whitelist: string): Promise<
   if (whitelist && clusters.length > 1 && text.replace(/[\s^()]/g, '').length < clusters.length) {
     const each: string[] = [];
     for (const c of clusters) each.push(await readRun(page, c, whitelist));
-    if (each.every((t) => t.length === 1))
-      ({ text, confidence } = { text: each.join(''), confidence: Math.min(confidence, page.confidence) });
+    // A glyph that no reading explains: the run is not read, rather than read without it.
+    if (!each.every((t) => t.length === 1)) throw new Unreadable('a glyph of a run');
+    ({ text, confidence } = { text: each.join(''), confidence: Math.min(confidence, page.confidence) });
   }
   page.confidence = Math.min(page.confidence, confidence);
   return text.replace(/\s+/g, ' ').trim();
