@@ -64,6 +64,7 @@ const HOSTILE: [string, string][] = [
   ['5,000 brackets', '('.repeat(5000) + '1' + ')'.repeat(5000)],
   ['8,000 spaces (tutor)', '1' + ' '.repeat(8000) + 'x'],
   ['2,900 ideographic spaces (tutor)', 'solve ' + '\u3000'.repeat(2900) + 'x = 1'],
+  ['60,000 commas (tutor)', '1' + ','.repeat(60_000) + 'x'],
 ];
 
 async function ask(url: string, text: string, tutor: boolean): Promise<number> {

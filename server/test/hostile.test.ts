@@ -91,6 +91,7 @@ const CHAT: string[] = [
   '1' + ' '.repeat(8000) + 'x',
   'solve ' + '\u3000'.repeat(2900) + 'x = 1',
   'x' + '\u00a0\u2003\t'.repeat(3000) + '+ 1 = 2',
+  '1' + ','.repeat(60_000) + 'x',
 ];
 
 describe('hostile problems', () => {

@@ -125,10 +125,18 @@ export function normaliseMath(input: string): string {
     return new RegExp(`^(?:${FUNCTION_NAME})\\(`).test(whole.slice(offset)) ? m : `${c}*`;
   });
   // End punctuation from a sentence; "!" right after a number or a bracket is a factorial.
-  return s
-    .replace(/[.:;,?]+$/, '')
-    .replace(/(?<![0-9)])!+$/, '')
-    .replace(/[.:;,?]+$/, '');
+  s = trimEnd(s, '.:;,?');
+  const bare = trimEnd(s, '!');
+  // The first "!" after a number or a bracket stays: 5!! reads as 5!.
+  if (bare.length < s.length) s = /[0-9)]$/.test(bare) ? bare + '!' : bare;
+  return trimEnd(s, '.:;,?');
+}
+
+/** `s` without the run of `chars` at its end; a loop, since /[…]+$/ retries from every position of a long run. */
+function trimEnd(s: string, chars: string): string {
+  let end = s.length;
+  while (end > 0 && chars.includes(s[end - 1])) end--;
+  return s.slice(0, end);
 }
 
 /** True when the text reads as maths rather than words. */
