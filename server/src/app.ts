@@ -7,19 +7,19 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from './config';
-import { type Db, openDatabase } from './db';
 import { createEngine } from './engines';
 import { type Engine, EngineOutputError, EngineUnavailableError } from './engines/engine';
 import { HttpError } from './http/errors';
 import { byteLength } from './http/form';
 import { hostChecker } from './http/hosts';
-import { SharedRateStore } from './http/rateStore';
+import { databaseRateStore, SharedRateStore } from './http/rateStore';
 import { securityHeaders } from './http/security';
 import { PoolBusyError, PoolClosedError } from './pool/pool';
 import { Retention } from './retention';
 import { registerAiRoutes } from './routes/ai';
 import { registerSessionRoutes } from './routes/session';
 import { SessionStore } from './sessions';
+import { openStorage } from './storage';
 import { ThreadStore } from './threads';
 
 export interface ServerDeps {
@@ -52,13 +52,21 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
   app.server.maxConnections = config.http.maxConnections;
 
   const engine = deps.engine ?? (await createEngine(config));
-  const db: Db = openDatabase(config.dataDir);
-  const retention = new Retention(db, config.retention, deps.clock);
+  let storage;
+  try {
+    storage = await openStorage(config);
+  } catch (e) {
+    await engine.close?.();
+    throw new Error(`the ${config.database.url ? 'PostgreSQL' : 'SQLite'} database cannot be opened: ${(e as Error).message}`, {
+      cause: e,
+    });
+  }
+  const retention = new Retention(storage, config.retention, deps.clock);
   app.addHook('onReady', async () => retention.start());
   app.addHook('onClose', async () => {
     await retention.stop();
     await engine.close?.();
-    db.close();
+    await storage.close();
   });
 
   app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
@@ -85,7 +93,9 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
 
   await app.register(fastifyRateLimit, {
     global: false,
-    store: SharedRateStore,
+    store: config.rateLimitStore === 'database' ? databaseRateStore(storage, deps.clock) : SharedRateStore,
+    // A database that cannot count for a moment lets requests through rather than failing them.
+    skipOnError: config.rateLimitStore === 'database',
     errorResponseBuilder: (_req, context) => new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
   });
   await app.register(fastifyMultipart);
@@ -107,7 +117,15 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
     return payload;
   });
 
-  app.get('/health', async () => ({ status: 'ok', engine: engine.name }));
+  // A load balancer takes an instance out of rotation while its database does not answer.
+  app.get('/health', async (_req, reply) => {
+    try {
+      await storage.ping();
+      return { status: 'ok', engine: engine.name, database: storage.kind };
+    } catch {
+      return reply.code(503).send({ status: 'error', engine: engine.name, database: storage.kind, error: 'The database does not answer' });
+    }
+  });
 
   // Refuse an oversized upload from its declared length, before reading any of it.
   const maxBody = config.limits.uploadBytes + 8 * config.limits.fieldBytes + 64 * 1024;
@@ -119,8 +137,8 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
     }
   });
 
-  registerSessionRoutes(app, config, new SessionStore(db, deps.clock));
-  registerAiRoutes(app, config, engine, new ThreadStore(db, deps.clock));
+  registerSessionRoutes(app, config, new SessionStore(storage, deps.clock));
+  registerAiRoutes(app, config, engine, new ThreadStore(storage, deps.clock));
 
   if (config.staticDir && existsSync(config.staticDir)) {
     await app.register(fastifyStatic, { root: config.staticDir, dotfiles: 'allow' });

@@ -22,6 +22,13 @@ describe('settings', () => {
     expect([...c.assistants]).toEqual([['clq_tut1', DEFAULT_TUTOR_PROMPT]]);
   });
 
+  it('shares rate budgets through PostgreSQL unless told to keep them per instance', () => {
+    expect(loadConfig({})).toMatchObject({ database: { url: '' }, rateLimitStore: 'instance' });
+    const url = 'postgres://calqo@db:5432/calqo';
+    expect(loadConfig({ DATABASE_URL: url })).toMatchObject({ database: { url, poolSize: 10 }, rateLimitStore: 'database' });
+    expect(loadConfig({ DATABASE_URL: url, RATE_LIMIT_STORE: 'instance' }).rateLimitStore).toBe('instance');
+  });
+
   it('reads the tutors from ASSISTANT_ID, ASSISTANT_PROMPT and ASSISTANTS_FILE', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'calqo-cfg-')), 'assistants.json');
     writeFileSync(file, JSON.stringify({ geo_0001: 'You teach geometry.' }));
@@ -45,6 +52,8 @@ describe('settings', () => {
     [{ ASSISTANT_ID: 'CLQ_TUT1' }, /Assistant id "CLQ_TUT1" must be three lower-case letters/],
     [{ ASSISTANT_ID: 'clq_tut12' }, /Assistant id "clq_tut12"/],
     [{ ASSISTANTS_FILE: '/nonexistent/assistants.json' }, /ASSISTANTS_FILE .* is not readable JSON/],
+    [{ DATABASE_URL: 'mysql://root:secret@db/calqo' }, /^DATABASE_URL must be a postgres:\/\/ URL[^:]*$/],
+    [{ RATE_LIMIT_STORE: 'redis' }, /RATE_LIMIT_STORE must be "database" or "instance"/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

@@ -29,6 +29,10 @@ export interface ServerConfig {
   llm: LlmConfig;
   /** Folder of the SQLite database, or ":memory:". */
   dataDir: string;
+  /** A PostgreSQL database shared by every instance; an empty url means the SQLite file in `dataDir`. */
+  database: { url: string; poolSize: number };
+  /** Where rate budgets are counted: in the database (shared by every instance) or in this process. */
+  rateLimitStore: 'database' | 'instance';
   /** Assistant id → system prompt of that tutor. */
   assistants: Map<string, string>;
   limits: {
@@ -146,6 +150,14 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
   if (publicOrigin && !URL.canParse(publicOrigin))
     throw new ConfigError(`PUBLIC_ORIGIN must be a URL such as https://calqo.example, got "${publicOrigin}"`);
   const day = 24 * 60 * 60 * 1000;
+  const databaseUrl = env.DATABASE_URL?.trim() ?? '';
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    // The value may hold a password, so it is not repeated.
+    throw new ConfigError('DATABASE_URL must be a postgres:// URL, or empty for the embedded SQLite database');
+  }
+  const rateLimitStore = text(env, 'RATE_LIMIT_STORE', databaseUrl ? 'database' : 'instance');
+  if (rateLimitStore !== 'database' && rateLimitStore !== 'instance')
+    throw new ConfigError(`RATE_LIMIT_STORE must be "database" or "instance", got "${rateLimitStore}"`);
   return {
     port: int(env, 'PORT', 8080),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -160,6 +172,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
       maxTokens: int(env, 'LLM_MAX_TOKENS', 2048, 1),
     },
     dataDir: dataDir === ':memory:' || isAbsolute(dataDir) ? dataDir : resolve(dataDir),
+    database: { url: databaseUrl, poolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1) },
+    rateLimitStore,
     assistants: loadAssistants(env),
     limits: {
       uploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),

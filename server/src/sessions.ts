@@ -1,6 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { Db } from './db';
+import type { Storage } from './storage';
 
 const sha256 = (value: string) => createHash('sha256').update(value, 'utf8').digest();
 
@@ -20,25 +20,19 @@ export function bearerToken(header: string | undefined): string | undefined {
 }
 
 export class SessionStore {
-  private readonly insert;
-  private readonly lookup;
-
   constructor(
-    db: Db,
+    private readonly storage: Storage,
     private readonly now: () => number = Date.now,
-  ) {
-    this.insert = db.prepare('INSERT INTO sessions (id_hash, created_at) VALUES (?, ?)');
-    this.lookup = db.prepare('SELECT 1 FROM sessions WHERE id_hash = ?');
-  }
+  ) {}
 
   /** A new random session id; only its hash is kept, since the id itself is a credential. */
-  create(): string {
+  async create(): Promise<string> {
     const id = randomBytes(24).toString('base64url');
-    this.insert.run(sha256(id).toString('hex'), this.now());
+    await this.storage.addSession(sha256(id).toString('hex'), this.now());
     return id;
   }
 
-  exists(id: string): boolean {
-    return this.lookup.get(sha256(id).toString('hex')) !== undefined;
+  exists(id: string): Promise<boolean> {
+    return this.storage.hasSession(sha256(id).toString('hex'));
   }
 }

@@ -1,5 +1,6 @@
 // The rate limiter's stock memory store keeps one table per route, so routes sharing a group
 // would each get a full budget. This store keeps one table for all routes; keys carry the group.
+import type { Storage } from '../storage';
 
 interface Window {
   current: number;
@@ -34,4 +35,24 @@ export class SharedRateStore {
   child(): SharedRateStore {
     return new SharedRateStore(undefined, this.windows);
   }
+}
+
+/**
+ * A rate-limit store that counts in the database, so that instances behind one load balancer
+ * share each client's budget instead of each granting a full one.
+ */
+export function databaseRateStore(storage: Storage, now: () => number = Date.now) {
+  return class DatabaseRateStore {
+    incr(key: string, done: (err: Error | null, result?: { current: number; ttl: number }) => void, timeWindow = 60_000): void {
+      const at = now();
+      storage.countRequest(key, timeWindow, at).then(
+        ({ current, resetAt }) => done(null, { current, ttl: Math.max(0, resetAt - at) }),
+        (e: Error) => done(e),
+      );
+    }
+
+    child(): DatabaseRateStore {
+      return this;
+    }
+  };
 }

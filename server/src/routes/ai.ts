@@ -96,12 +96,12 @@ export function registerAiRoutes(app: FastifyInstance, config: ServerConfig, eng
 
     const text = questionText(prompt, image ? form.file : undefined);
     if (!text && !image) throw new HttpError(400, 'The field "prompt" is required');
-    const threadId = threads.resolve(form.fields.get('thread_id')?.trim());
-    const answer = await threads.serialise(threadId, async () => {
-      const history = threads.history(threadId, { turns: limits.historyTurns, chars: limits.historyChars });
+    const threadId = await threads.resolve(form.fields.get('thread_id')?.trim());
+    const answer = await threads.serialise(threadId, async (thread) => {
+      const history = await thread.history({ turns: limits.historyTurns, chars: limits.historyChars });
       const reply = await engine.chat({ systemPrompt, history, text, image });
       if (typeof reply !== 'string' || !reply.trim()) throw new EngineOutputError('The engine gave an empty answer');
-      threads.append(threadId, assistantId, text || '(photograph)', image !== undefined, reply);
+      await thread.append(assistantId, text || '(photograph)', image !== undefined, reply);
       return reply;
     });
     return { thread_id: threadId, data: answer };

@@ -13,7 +13,7 @@ export function registerSessionRoutes(app: FastifyInstance, config: ServerConfig
       const token = bearerToken(req.headers.authorization);
       if (token === undefined) throw new HttpError(401, 'Missing bearer token');
       if (!tokenMatches(token, config.apiToken)) throw new HttpError(401, 'Invalid bearer token');
-      return { sessionId: sessions.create() };
+      return { sessionId: await sessions.create() };
     },
   );
 }
