@@ -363,9 +363,21 @@ function limitOf(f: Expr, ctx: Ctx, depth: number): Answer {
   }
   const rr = rationalRoute(f, ctx, depth);
   if (rr) return rr;
-  if (t.kind === 'inf' && t.sign > 0) {
-    const byRules = limitAtInfinity(f, v, steps, style, (b) => limLatex(v, t, ctx.side, b, style));
+  if (t.kind === 'inf') {
+    // Rules that do not apply leave no steps behind.
+    const mark = steps.list.length;
+    let byRules: Answer | null;
+    if (t.sign > 0) byRules = limitAtInfinity(f, v, steps, style, (b) => limLatex(v, t, ctx.side, b, style));
+    else {
+      // x → −∞ is w → ∞ with x = −w.
+      const w = v === 't' ? 'u' : 't';
+      const g = simplify(substitute(f, v, mul(num(-1), sym(w))));
+      const up: Target = { kind: 'inf', sign: 1 };
+      steps.add(`Substitute ${v} = −${w}: as ${v} → −∞, ${w} → ∞`, limLatex(w, up, undefined, g, style));
+      byRules = limitAtInfinity(g, w, steps, style, (b) => limLatex(w, up, undefined, b, style));
+    }
     if (byRules) return byRules;
+    steps.list.length = mark;
   }
   const lh = lhopital(f, ctx, depth);
   if (lh) return lh;

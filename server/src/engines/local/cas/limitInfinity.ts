@@ -6,6 +6,7 @@ import { diff } from './derivative';
 import { add, dependsOn, type Expr, fn, isNum, mul, num, pow, sub, sym } from './expr';
 import { type NumberStyle, toLatex } from './latex';
 import { evalNum } from './numeric';
+import { toPoly } from './poly';
 import { Q } from './rational';
 import { expand, simplify } from './simplify';
 import type { Steps } from './steps';
@@ -180,6 +181,19 @@ export function limitAtInfinity(
 ): InfinityAnswer | null {
   const f = simplify(f0);
   const L = (e: Expr) => toLatex(e, style);
+  // A polynomial goes where its leading term goes.
+  const poly = toPoly(f, new Set([v]));
+  if (poly && poly.degree(v) >= 1 && poly.vars().every((x) => x === v)) {
+    const k = poly.degree(v);
+    const lead = poly.coeff(v, k).constantValue();
+    const leadTerm = simplify(mul(num(lead), pow(sym(v), k)));
+    const sign = lead.isNeg() ? -1 : 1;
+    steps.add(
+      `For large ${v} the leading term ${L(leadTerm)} decides`,
+      `${lim(L(f).includes(' ') ? `(${L(f)})` : L(f))} = ${sign > 0 ? '' : '-'}\\infty`,
+    );
+    return { kind: 'inf', sign };
+  }
 
   // 1^∞: b^g = e^(g·ln b), and the exponent's limit decides.
   if (f.t === 'pow' && dependsOn(f.exp, v) && dependsOn(f.base, v)) {
@@ -258,7 +272,8 @@ export function limitAtInfinity(
     if (!isNum(d, 1) && toLatex(f, style) !== frac(n, d, style)) steps.add('Write the expression as one quotient', lim(frac(n, d, style)));
     return lhopitalLoop(n, d, v, steps, style, lim);
   }
-  return null;
+  if (!isNum(d, 1) && toLatex(f, style) !== frac(n, d, style)) steps.add('Write the expression as one quotient', lim(frac(n, d, style)));
+  return settle(n, d, tn, td, v, steps, style, lim);
 }
 
 /** Only the dominant terms count: numerator ~ a·v^p, denominator ~ b·v^q. */
@@ -274,9 +289,13 @@ function dominantRatio(
   const dn = dominant(n, v);
   const dd = dominant(d, v);
   if (!dn || !dd || dd.c === 0) return null;
+  const decimal = (x: number) => {
+    const q = Q.parseDecimal(String(Math.abs(+x.toPrecision(12))));
+    return q && x < 0 ? q.neg() : q;
+  };
   const term = (c: number, p: number) => {
-    const cq = Q.parseDecimal(String(+c.toPrecision(12)));
-    const pq = Q.parseDecimal(String(+p.toPrecision(12)));
+    const cq = decimal(c);
+    const pq = decimal(p);
     if (!cq || !pq || Math.abs(cq.toNumber() - c) > 1e-9 * Math.max(1, Math.abs(c))) return null;
     return simplify(mul(num(cq), pow(sym(v), num(pq))));
   };

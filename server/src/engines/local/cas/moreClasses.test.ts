@@ -204,6 +204,10 @@ describe('limits at infinity by rules, not by evaluating far out', () => {
     ['lim x→∞ ln(x)/x', '0', "This is the form ∞/∞: apply L'Hôpital's rule, differentiating the numerator and the denominator"],
     ['lim x→∞ x^(1/x)', '1', 'This is the form ∞^0: write the power as e to the exponent times a logarithm'],
     ['lim x→∞ sin(x)/x', '0', expect.stringMatching(/squeeze theorem/)],
+    ['lim x→-∞ (√(x^2+4x)+x)', '-2', 'Substitute x = −t: as x → −∞, t → ∞'],
+    ['lim x→-∞ (3x+1)/√(x^2+1)', '-3', 'The powers of t cancel'],
+    ['lim x→-∞ x^2 e^x', '0', "Still the form ∞/∞: apply L'Hôpital's rule again"],
+    ['lim x→-∞ x^3', '-\\infty', 'For large t the leading term -t³ decides'],
   ])('%s → %s', (p, a, step) => {
     const steps = solveProblem(p);
     expect(steps.at(-1)?.equation).toBe(a);
