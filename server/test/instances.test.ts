@@ -57,7 +57,7 @@ describe.runIf(postgres)('two instances on one PostgreSQL database', () => {
     await post(`${b.url}/api/v1/ai/chat/`, chatForm(first.thread_id, 'last'));
     const history = b.engine.chatCalls.at(-1)!.history;
     expect(history).toHaveLength(26);
-    const order = replies.map((r, i) => ({ q: `q${i + 1}`, at: seen[i] })).sort((x, y) => x.at - y.at);
+    const order = seen.map((at, i) => ({ q: `q${i + 1}`, at })).sort((x, y) => x.at - y.at);
     expect(history.filter((t) => t.role === 'user').map((t) => t.content)).toEqual(['q0', ...order.map((o) => o.q)]);
   });
 
