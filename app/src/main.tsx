@@ -10,6 +10,8 @@ import { MyApp } from './app/MyApp';
 import { appAssets, formulaFonts } from './core/assets';
 import { loadEnv } from './core/env';
 import { log } from './core/logger';
+import { bindFirebaseAnalytics } from './helpers/analytics';
+import { bindCrashlytics } from './helpers/crashReporting';
 import { initPostHog } from './helpers/productAnalytics';
 import { preloadAssets, preloadFonts } from './platform/assets/assets';
 import { initFirebaseApp } from './platform/firebase/firebase';
@@ -21,10 +23,13 @@ async function main(): Promise<void> {
   void preloadAssets(appAssets);
   void preloadFonts(formulaFonts);
   try {
-    await initFirebaseApp();
-    await setOverlayStyle();
+    // the services' keys are settings of the ".env" asset, so it comes first
     await loadEnv();
-    initPostHog();
+    await initFirebaseApp();
+    bindFirebaseAnalytics();
+    bindCrashlytics();
+    await setOverlayStyle();
+    void initPostHog();
     await initI18n();
     void lockPortrait();
     installDesignUnits();

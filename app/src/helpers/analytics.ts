@@ -1,6 +1,7 @@
 // The analytics facade: named events and screen views, fanned out to pluggable sinks.
 // Telemetry never changes behaviour, so a failing sink is ignored.
 import { log } from '#/core/logger';
+import { firebaseConfigured } from '#/platform/firebase/firebase';
 
 type EventParams = Record<string, unknown>;
 
@@ -55,3 +56,23 @@ export class FirebaseAnalyticsRepo {
 
 /** The one facade every screen and controller logs through. */
 export const analytics = new FirebaseAnalyticsRepo();
+
+/**
+ * A sink whose service loads on first use (its own chunk); calls made meanwhile wait for it in
+ * the order they were made.
+ */
+export function lazySink(load: () => Promise<AnalyticsSink>): AnalyticsSink {
+  let loading: Promise<AnalyticsSink> | undefined;
+  const sink = () => (loading ??= load());
+  return {
+    logEvent: async (name, params) => (await sink()).logEvent(name, params),
+    getAppInstanceId: async () => (await (await sink()).getAppInstanceId?.()) ?? null,
+    setUserId: async (id) => (await sink()).setUserId?.(id),
+  };
+}
+
+/** Sends the facade's events to Firebase Analytics, when the cloud platform is configured. */
+export function bindFirebaseAnalytics(): void {
+  if (!firebaseConfigured()) return;
+  analytics.sinks.push(lazySink(async () => (await import('#/platform/analytics/firebaseAnalytics')).firebaseAnalyticsSink()));
+}

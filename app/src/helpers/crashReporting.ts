@@ -1,5 +1,7 @@
 // Crash reporting: uncaught errors, synchronous or asynchronous, go to the crash sinks.
 import { log } from '#/core/logger';
+import { firebaseConfigured } from '#/platform/firebase/firebase';
+import { isNative } from '#/platform/platform';
 
 export interface CrashSink {
   /** `reason`: the error text, its stack and any diagnostic lines, joined by line breaks. */
@@ -30,10 +32,23 @@ class CrashReporting {
       this.recordError(error, true, e.filename ? [`${e.filename}:${e.lineno}:${e.colno}`] : []);
     });
     win.addEventListener('unhandledrejection', (e) => {
-      this.recordError(e.reason, true);
+      const reason: unknown = e.reason;
+      log.error(reason instanceof Error && reason.stack ? reason.stack : String(reason));
+      this.recordError(reason, true);
       e.preventDefault();
     });
   }
 }
 
 export const crashReporting = new CrashReporting();
+
+/** Crashlytics on a phone when the cloud platform is configured; a browser only logs (above). */
+export function bindCrashlytics(): void {
+  if (!isNative() || !firebaseConfigured()) return;
+  crashReporting.sinks.push({
+    async recordError(_error, _stack, _fatal, reason) {
+      const { recordWithCrashlytics } = await import('#/platform/crash/crashlytics');
+      await recordWithCrashlytics(reason);
+    },
+  });
+}

@@ -6,7 +6,7 @@ import { routeManager } from '#/app/router';
 import { darkTextColor } from '#/core/colors';
 import { log } from '#/core/logger';
 import { analytics } from '#/helpers/analytics';
-import { push } from '#/platform/push/push';
+import { oneSignalPermission } from '#/helpers/notifications';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { SettingsButton } from '#/screens/widgets/SettingsButton';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
@@ -86,13 +86,7 @@ function openGeometryShape(shape: GeometryShape): void {
 function useOneSignalPermission() {
   useEffect(() => {
     const timer = setTimeout(() => {
-      void push()
-        .requestPermission()
-        .then((granted) => {
-          // a grant counts even when the user has left the list meanwhile
-          if (granted) void analytics.analyticsLogEvent('notifications_enabled');
-        })
-        .catch((e: unknown) => log.debug('Notification permission failed: ' + String(e)));
+      oneSignalPermission().catch((e: unknown) => log.debug('Notification permission failed: ' + String(e)));
     }, PERMISSION_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
