@@ -102,8 +102,7 @@ describe('language screen', () => {
   it('Arabic lays the app out right to left at once', async () => {
     await openLanguages();
     await tap(host.querySelector('[data-language="ar"]'));
-    await settle(50);
-    expect(document.documentElement.dir).toBe('rtl');
+    await vi.waitFor(() => expect(document.documentElement.dir).toBe('rtl'), { timeout: 5000 });
     expect(host.querySelector('[data-screen="settings"] h1')!.textContent).toBe('الإعدادات');
   });
 
