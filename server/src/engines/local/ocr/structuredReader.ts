@@ -3,6 +3,7 @@
 // written out in the text form the problem reader understands.
 import { PSM } from 'tesseract.js';
 
+import { glyphBits, matchGlyph } from './glyphMatch';
 import { binarise, clearDarkBorder, estimateSkew, type GrayImage, normalisePolarity, resize, rotate, trimDarkMargins } from './image';
 import { components, extract } from './layout';
 import { analyseStructure, type Glyph, type Node } from './structure';
@@ -169,6 +170,13 @@ async function readRun(page: Page, glyphs: Glyph[], whitelist: string): Promise<
     const again = await page.readInk(tile(cut, 3, Math.round(0.25 * page.H)), { psm: PSM.SINGLE_LINE, whitelist });
     const chars = [...again.text.replace(/\s+/g, '')];
     if (chars.length === 3 && chars.every((c) => c === chars[0])) ({ text, confidence } = { text: chars[0], confidence: again.confidence });
+    else {
+      // Its shape against printed shapes of the characters that may stand here.
+      const g = glyphs[0];
+      const bits = glyphBits((x, y) => page.labels[y * page.bin.width + x] === g.id + 1, g.x0, g.y0, g.x1 - g.x0, g.y1 - g.y0);
+      const matched = matchGlyph(bits, (g.x1 - g.x0) / (g.y1 - g.y0), whitelist || LINE_CHARS);
+      if (matched) ({ text, confidence } = { text: matched, confidence: 50 });
+    }
   }
   // A run of maths that came back with fewer characters than it has glyphs lost one: read it
   // glyph by glyph instead.
@@ -180,9 +188,23 @@ async function readRun(page: Page, glyphs: Glyph[], whitelist: string): Promise<
     if (!each.every((t) => t.length === 1)) throw new Unreadable('a glyph of a run');
     ({ text, confidence } = { text: each.join(''), confidence: Math.min(confidence, page.confidence) });
   }
+  // Each glyph's shape must not plainly be another character than the one read for it.
+  const read = [...text.replace(/\s+/g, '')];
+  if (whitelist && clusters.length > 1 && read.length === clusters.length) {
+    clusters.forEach((c, i) => {
+      if (c.length !== 1) return;
+      const g = c[0];
+      const bits = glyphBits((x, y) => page.labels[y * page.bin.width + x] === g.id + 1, g.x0, g.y0, g.x1 - g.x0, g.y1 - g.y0);
+      const shape = matchGlyph(bits, (g.x1 - g.x0) / (g.y1 - g.y0), SHAPES);
+      if (shape && SHAPES.includes(read[i]) && shape !== read[i]) throw new Unreadable(`a glyph read ${read[i]} shaped ${shape}`);
+    });
+  }
   page.confidence = Math.min(page.confidence, confidence);
   return text.replace(/\s+/g, ' ').trim();
 }
+
+/** The characters the shape matcher knows. */
+const SHAPES = '0123456789xyntabcd';
 
 /** Glyphs that share columns, like the dot and stem of "i", stand for one character. */
 function glyphClusters(glyphs: Glyph[]): Glyph[][] {
