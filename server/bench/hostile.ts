@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const PHOTO_MS = Number(process.env.BENCH_DURATION_MS ?? 5000);
 
-async function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
+export async function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'server.ts')], {
     cwd: join(here, '..'),
     env: { ...process.env, BENCH_ENGINE: 'local', CALQO_ENGINE: 'local', ...env },
@@ -98,13 +98,20 @@ async function hostile(): Promise<void> {
   }
 }
 
-async function photosPerSecond(url: string, clients: number, photo: Buffer): Promise<{ rate: number; healthWorst: number }> {
-  const health = watchHealth(url);
+/** Photographs per second from `clients` clients, spread over the servers at `urls`. */
+export async function photosPerSecond(
+  urls: string | string[],
+  clients: number,
+  photo: Buffer,
+): Promise<{ rate: number; healthWorst: number }> {
+  const all = [urls].flat();
+  const healths = all.map(watchHealth);
   const until = performance.now() + PHOTO_MS;
   let done = 0;
   const started = performance.now();
   await Promise.all(
-    Array.from({ length: clients }, async () => {
+    Array.from({ length: clients }, async (_, client) => {
+      const url = all[client % all.length];
       while (performance.now() < until) {
         const form = new FormData();
         form.append('image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
@@ -116,7 +123,8 @@ async function photosPerSecond(url: string, clients: number, photo: Buffer): Pro
     }),
   );
   const rate = (done * 1000) / (performance.now() - started);
-  return { rate, healthWorst: Math.max(...(await health())) };
+  const times = (await Promise.all(healths.map((stop) => stop()))).flat();
+  return { rate, healthWorst: Math.max(...times) };
 }
 
 async function photos(): Promise<void> {

@@ -121,3 +121,10 @@ try {
   console.log(`budgets and photographs: failed (${(e as Error).message})`);
   process.exitCode = 1;
 }
+try {
+  const { runInstancesBench } = await import('./instances');
+  await runInstancesBench();
+} catch (e) {
+  console.log(`one and two instances: failed (${(e as Error).message})`);
+  process.exitCode = 1;
+}
