@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -40,6 +43,37 @@ function e2eAliasPlugin(): Plugin {
   };
 }
 
+const TEXT_FILE = /\.(js|mjs|css|html|json|svg|txt|webmanifest)$/;
+
+/** Writes .br and .gz copies of the build's text files, so that the server sends them compressed at no cost. */
+function precompressPlugin(): Plugin {
+  let outDir = 'dist';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: 'calqo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!TEXT_FILE.test(file)) continue;
+        const data = readFileSync(file);
+        if (data.length < 1024) continue;
+        writeFileSync(file + '.gz', gzipSync(data, { level: 9 }));
+        writeFileSync(
+          file + '.br',
+          brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+        );
+      }
+    },
+  };
+}
+
 // Pre-bundle every runtime dependency up front: when the optimiser discovers one mid-run in a
 // fresh checkout, a test page can end up with two copies of React.
 const prebundled = [
@@ -75,11 +109,12 @@ const prebundled = [
 ];
 
 export default defineConfig({
-  plugins: [react(), ...(e2eBuild ? [e2eAliasPlugin()] : [])],
+  plugins: [react(), ...(e2eBuild ? [e2eAliasPlugin()] : []), ...(process.env.VITEST ? [] : [precompressPlugin()])],
   resolve: { dedupe: ['react', 'react-dom'], alias: [srcAlias] },
   optimizeDeps: { include: prebundled },
   base: './',
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
+  // maps for local debugging, never referenced from the code the server hands out
+  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 4000 },
   test: {
     projects: [
       {

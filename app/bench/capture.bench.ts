@@ -9,7 +9,7 @@ import { createServer } from 'vite';
 
 // @ts-expect-error plain ESM helper shared with the test configs
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
-import type { Phases } from './capture.page';
+import type { CaptureResult, Phases } from './capture.page';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.CAPTURE_BENCH_RUNS ?? 15);
@@ -44,30 +44,35 @@ export default async function main(): Promise<void> {
     await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
     const result = await page.evaluate(
       ([runs, warmup]) =>
-        (
-          window as unknown as {
-            runCaptureBench: (r: number, w: number) => Promise<{ photoBytes: number; ours: Phases[]; pica: Phases[] }>;
-          }
-        ).runCaptureBench(runs, warmup),
+        (window as unknown as { runCaptureBench: (r: number, w: number) => Promise<CaptureResult> }).runCaptureBench(runs, warmup),
       [RUNS, WARMUP] as const,
     );
     const ua = await page.evaluate(() => navigator.userAgent.match(/Chrom(e|ium)\/[\d.]+/)?.[0] ?? navigator.userAgent);
 
     console.log(`capture of a 4000 × 3000 photo (JPEG, ${(result.photoBytes / 1e6).toFixed(1)} MB) to the start of the upload, ${ua}`);
     console.log(`crop 3200 × 1500 → 512 × 512 letterbox JPEG; median of ${RUNS} runs after ${WARMUP} warm-up runs\n`);
-    console.log(`${'phase'.padEnd(28)}${'app (canvas)'.padStart(12)}${'pica'.padStart(12)}`);
-    for (const k of phases) {
-      console.log(`${k.padEnd(28)}${ms(median(result.ours.map((p) => p[k])))}  ${ms(median(result.pica.map((p) => p[k])))}`);
-    }
-    const oursTotal = median(result.ours.map(total));
-    const picaTotal = median(result.pica.map(total));
-    console.log(`${'total (median of sums)'.padEnd(28)}${ms(oursTotal)}  ${ms(picaTotal)}`);
-    console.log(`ratio app / pica: ${(oursTotal / picaTotal).toFixed(2)}`);
-    const file = median(result.ours.map((p) => p.cropFile));
-    const png = median(result.ours.map((p) => p.cropPng));
-    console.log(
-      `also before the upload, the crop for the cropped file: JPEG ${file.toFixed(1)} ms (as PNG it would be ${png.toFixed(1)} ms)`,
-    );
+    const cols = ['app', 'app before', 'pica'] as const;
+    const sets: Record<(typeof cols)[number], Phases[]> = { app: result.ours, 'app before': result.before, pica: result.pica };
+    console.log(`${'phase'.padEnd(34)}${cols.map((c) => c.padStart(12)).join('')}`);
+    const row = (name: string, pick: (p: Phases, column: string) => number) =>
+      console.log(`${name.padEnd(34)}${cols.map((c) => ms(median(sets[c].map((p) => pick(p, c))))).join('  ')}`);
+    row('decode', (p) => p.decode);
+    row('crop', (p) => p.crop);
+    row('letterbox (app: and encode)', (p) => p.letterbox);
+    row('encode', (p) => p.encode);
+    row('crop file JPEG before the upload', (p, c) => (c === 'app before' ? p.cropFile : 0));
+    const upload = (p: Phases, c: string) => total(p) + (c === 'app before' ? p.cropFile : 0);
+    const totals = Object.fromEntries(cols.map((c) => [c, median(sets[c].map((p) => upload(p, c)))])) as Record<
+      (typeof cols)[number],
+      number
+    >;
+    console.log(`${'to the upload start (median)'.padEnd(34)}${cols.map((c) => ms(totals[c])).join('  ')}`);
+    const floor = median(result.decode);
+    console.log(`decode alone (the floor): ${floor.toFixed(1)} ms`);
+    console.log(`app / pica: ${(totals.app / totals.pica).toFixed(2)} (before ${(totals['app before'] / totals.pica).toFixed(2)})`);
+    console.log(`app / decode floor: ${(totals.app / floor).toFixed(2)} (before ${(totals['app before'] / floor).toFixed(2)})`);
+    console.log(`the crop file's JPEG, now after the upload started: ${median(result.ours.map((p) => p.cropFile)).toFixed(1)} ms`);
+    console.log('(before, both files were also written and the square read back before the upload; not in these figures)');
   } finally {
     await browser.close();
     await server.close();

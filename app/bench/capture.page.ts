@@ -1,14 +1,15 @@
 // Runs in Chromium (driven by capture.bench.ts): a 4000 × 3000 photo taken to the start of the
-// upload by the app's own imaging code, and the same job with pica.
+// upload by the app's own imaging code, beside the same job with pica, the bare decode, and the
+// path as it was (crop file encoded first, pixels picked rather than averaged).
 import createPica from 'pica';
 
+import { cropImage, uploadSquare } from '../src/platform/imaging/cropController';
 import {
   type AnyCanvas,
   CROP_JPEG_QUALITY,
   cropToCanvas,
   decodeImage,
   encodeCanvas,
-  letterboxCanvas,
   letterboxPlacement,
   newCanvas,
   UPLOAD_JPEG_QUALITY,
@@ -24,10 +25,8 @@ export interface Phases {
   crop: number;
   letterbox: number;
   encode: number;
-  /** The crop encoded for the cropped file, written before the upload; not part of the comparison. */
+  /** The crop file's JPEG: after the upload started now, before it in the old path. */
   cropFile: number;
-  /** The same as PNG, for comparison with a lossless crop file. */
-  cropPng: number;
 }
 
 /** A photo-like picture: paper with shading, grain and printed lines, encoded as a phone would. */
@@ -60,7 +59,30 @@ function settle(canvas: AnyCanvas | HTMLCanvasElement): void {
   (canvas.getContext('2d') as OffscreenCanvasRenderingContext2D).getImageData(0, 0, 1, 1);
 }
 
+/** The app's path: the upload square straight from the picture, then the crop file. */
 async function ours(photo: Uint8Array): Promise<Phases> {
+  let t = performance.now();
+  const bitmap = await decodeImage(photo);
+  const decode = performance.now() - t;
+
+  t = performance.now();
+  const crop = cropImage(bitmap, CROP);
+  const cropTime = performance.now() - t;
+
+  t = performance.now();
+  await uploadSquare(crop);
+  const letterboxAndEncode = performance.now() - t;
+
+  // the upload has started here; the crop file follows
+  t = performance.now();
+  await crop.bytes();
+  const cropFile = performance.now() - t;
+  bitmap.close();
+  return { decode, crop: cropTime, letterbox: letterboxAndEncode, encode: 0, cropFile };
+}
+
+/** The path as it was: the crop drawn and encoded as a file first, then a nearest-pixel letterbox. */
+async function before(photo: Uint8Array): Promise<Phases> {
   let t = performance.now();
   const bitmap = await decodeImage(photo);
   const decode = performance.now() - t;
@@ -75,11 +97,13 @@ async function ours(photo: Uint8Array): Promise<Phases> {
   const cropFile = performance.now() - t;
 
   t = performance.now();
-  await encodeCanvas(cropped, 'image/png');
-  const cropPng = performance.now() - t;
-
-  t = performance.now();
-  const square = letterboxCanvas(cropped);
+  const at = letterboxPlacement({ width: cropped.width, height: cropped.height });
+  const square = newCanvas(512, 512);
+  const ctx = square.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, 512, 512);
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(cropped, at.x, at.y, at.width, at.height);
   settle(square);
   const letterbox = performance.now() - t;
 
@@ -87,7 +111,16 @@ async function ours(photo: Uint8Array): Promise<Phases> {
   await encodeCanvas(square, 'image/jpeg', UPLOAD_JPEG_QUALITY);
   const encode = performance.now() - t;
   bitmap.close();
-  return { decode, crop, letterbox, encode, cropFile, cropPng };
+  return { decode, crop, letterbox, encode, cropFile };
+}
+
+/** The floor: the photo decoded and nothing else. */
+async function decodeOnly(photo: Uint8Array): Promise<number> {
+  const t = performance.now();
+  const bitmap = await decodeImage(photo);
+  const ms = performance.now() - t;
+  bitmap.close();
+  return ms;
 }
 
 const pica = createPica();
@@ -123,19 +156,31 @@ async function withPica(photo: Uint8Array): Promise<Phases> {
   await pica.toBlob(square, 'image/jpeg', UPLOAD_JPEG_QUALITY);
   const encode = performance.now() - t;
   bitmap.close();
-  return { decode, crop, letterbox, encode, cropFile: 0, cropPng: 0 };
+  return { decode, crop, letterbox, encode, cropFile: 0 };
 }
 
-async function run(runs: number, warmup: number) {
+export interface CaptureResult {
+  photoBytes: number;
+  ours: Phases[];
+  before: Phases[];
+  pica: Phases[];
+  decode: number[];
+}
+
+async function run(runs: number, warmup: number): Promise<CaptureResult> {
   const photo = await makePhoto();
-  const result: { photoBytes: number; ours: Phases[]; pica: Phases[] } = { photoBytes: photo.length, ours: [], pica: [] };
+  const result: CaptureResult = { photoBytes: photo.length, ours: [], before: [], pica: [], decode: [] };
   for (let i = 0; i < warmup + runs; i++) {
-    // alternate, so that neither side always runs on a warmer cache
+    // interleaved, so that no side always runs on a warmer cache
     const a = await ours(photo);
     const b = await withPica(photo);
+    const c = await before(photo);
+    const d = await decodeOnly(photo);
     if (i >= warmup) {
       result.ours.push(a);
       result.pica.push(b);
+      result.before.push(c);
+      result.decode.push(d);
     }
   }
   return result;

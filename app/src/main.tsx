@@ -1,4 +1,6 @@
 import '@fontsource-variable/figtree';
+// the formula fonts' faces, so that they load with the app (the renderer's code comes later)
+import 'katex/dist/katex.min.css';
 import './styles.css';
 
 import { createRoot } from 'react-dom/client';
@@ -17,6 +19,7 @@ import { preloadAssets, preloadFonts } from './platform/assets/assets';
 import { initFirebaseApp } from './platform/firebase/firebase';
 import { lockPortrait } from './platform/orientation/orientation';
 import { setOverlayStyle } from './platform/statusBar/statusBar';
+import { fetchLazyScreens } from './screens/widgets/lazyScreen';
 
 async function main(): Promise<void> {
   // every picture a screen or popup may show, and the formula fonts, while the network is surely there
@@ -35,6 +38,8 @@ async function main(): Promise<void> {
     installDesignUnits();
     const controllers = createAppControllers();
     createRoot(document.getElementById('root')!).render(<MyApp controllers={controllers} />);
+    // the other screens' code, after the first paint, while the network is surely there
+    setTimeout(() => void fetchLazyScreens(), 1500);
   } catch (e) {
     log.error('Initialization error: ' + (e instanceof Error ? e.message : String(e)));
   }

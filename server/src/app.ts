@@ -3,7 +3,6 @@ import type { Writable } from 'node:stream';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from './config';
@@ -19,6 +18,7 @@ import { Retention } from './retention';
 import { registerAiRoutes } from './routes/ai';
 import { registerSessionRoutes } from './routes/session';
 import { SessionStore } from './sessions';
+import { registerStaticFiles } from './staticFiles';
 import { openStorage } from './storage';
 import { ThreadStore } from './threads';
 
@@ -141,14 +141,8 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
   registerAiRoutes(app, config, engine, new ThreadStore(storage, deps.clock));
 
   if (config.staticDir && existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, { root: config.staticDir, dotfiles: 'allow' });
-    // Single-page fallback: any unknown GET that is not an API path gets the app.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/calqo/')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ error: 'Not found' });
-    });
+    // Single-page fallback inside: any unknown GET that is not an API path gets the app.
+    await registerStaticFiles(app, config.staticDir);
   } else {
     app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));
   }

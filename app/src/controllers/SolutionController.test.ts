@@ -159,11 +159,21 @@ describe('a camera scan', () => {
     expect(settings.solutionsViewCount).toBe(1);
   });
 
-  it('uploads the resized file with the image prompt, writing both time-stamped files first', async () => {
+  it('uploads the resized image with the image prompt, and writes both time-stamped files alongside', async () => {
     const uploads = scriptedBackend(['answer']);
-    await cameraScan();
+    // the crop's encoding is still under way when the scan starts
+    let encoded!: (bytes: Uint8Array) => void;
+    const scanning = runImageScan(
+      { variant: 'camera', solution: controller, route: null, links },
+      new Promise<Uint8Array>((ok) => (encoded = ok)),
+      resized,
+    );
+    await vi.waitFor(() => expect(uploads).toHaveLength(1));
+    encoded(cropped);
+    await scanning;
 
-    const names = [...fs.entries.keys()];
+    // the crop file, whose bytes came last, is written last
+    const names = [...fs.entries.keys()].reverse();
     expect(names).toHaveLength(2);
     const stamp = String.raw`/documents/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.(\d{3}|\d{6})`;
     expect(names[0]).toMatch(new RegExp('^' + stamp + 'cropped_image\\.png$'));
@@ -278,14 +288,25 @@ describe('images that cannot be written', () => {
     },
   });
 
-  it.each(['cropped', 'resized'] as const)('a failed %s file ends the scan as an analysis error', async (which) => {
-    const uploads = scriptedBackend(['answer']);
+  it.each([
+    ['cropped', ['answer']],
+    ['resized', ['answer']],
+    ['cropped', ['connectionError', 'connectionError', 'connectionError']],
+  ] as const)('a failed %s file ends the scan as an analysis error, with nothing stored (%j)', async (which, outcomes) => {
+    scriptedBackend([...outcomes]);
     setFiles(failingFiles(which));
     controller.setLoading(true); // as the scanner sets it before starting
     await cameraScan();
 
-    expect(uploads).toHaveLength(0);
+    expect(await storedSolutions()).toEqual([]);
     expect(outcomeFlags()).toEqual({ noInternet: false, analyseError: true, isLoading: false });
+    expect(links.calls).toEqual(['analyseError camera=true']);
+  });
+
+  it('an encoding of the crop that fails does the same', async () => {
+    scriptedBackend(['answer']);
+    await runImageScan({ variant: 'camera', solution: controller, route: null, links }, Promise.reject(new Error('no encoder')), resized);
+    expect(await storedSolutions()).toEqual([]);
     expect(links.calls).toEqual(['analyseError camera=true']);
   });
 

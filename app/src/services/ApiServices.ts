@@ -75,9 +75,13 @@ function imageMediaType(fileName: string): string {
   return 'image/' + (ext === 'jpg' ? 'jpeg' : ext);
 }
 
+/** A picture for an upload, typed from its file name. */
+export function imageFilePart(fileName: string, bytes: Uint8Array): FilePart {
+  return { bytes, fileName, contentType: imageMediaType(fileName) };
+}
+
 async function imagePart(path: string): Promise<FilePart> {
-  const fileName = path.slice(path.lastIndexOf('/') + 1);
-  return { bytes: await files().readFile(path), fileName, contentType: imageMediaType(fileName) };
+  return imageFilePart(path.slice(path.lastIndexOf('/') + 1), await files().readFile(path));
 }
 
 const isAuthRefusal = (f: HttpFailure) => f.kind === 'badResponse' && (f.response?.status === 401 || f.response?.status === 403);
@@ -177,11 +181,16 @@ export class ApiServices {
   }
 
   /** Uploads the image with the prompt; the solution is not stored. */
-  async analyseImage(storedImagePath: string, imagePath: string, prompt: string): Promise<VisionResult> {
+  /**
+   * Reads the picture at `image` (a path) or sends the one given; the solution names
+   * `storedImagePath` as its photograph.
+   */
+  async analyseImage(storedImagePath: string | undefined, image: string | FilePart, prompt: string): Promise<VisionResult> {
+    const imagePath = typeof image === 'string' ? image : image.fileName;
     log.debug('image path: ' + imagePath);
     try {
       return await this.withSessionRetry(
-        (repeated) => this.analyseOnce(storedImagePath, imagePath, prompt, repeated),
+        (repeated) => this.analyseOnce(storedImagePath, image, prompt, repeated),
         () => log.debug('Identifying again'),
       );
     } catch (error) {
@@ -191,13 +200,13 @@ export class ApiServices {
   }
 
   private async analyseOnce(
-    storedImagePath: string,
-    imagePath: string,
+    storedImagePath: string | undefined,
+    image: string | FilePart,
     prompt: string,
     repeated: boolean,
   ): Promise<VisionResult | SessionRefused<VisionResult>> {
     const form: FormField[] = [
-      { name: 'image', file: await imagePart(imagePath) },
+      { name: 'image', file: typeof image === 'string' ? await imagePart(image) : image },
       { name: 'prompt', value: prompt },
     ];
     let res: HttpResponse;

@@ -65,17 +65,52 @@ describe('the 512 × 512 letterbox', () => {
     }
   });
 
-  it('samples the nearest pixel instead of blending neighbours', async () => {
-    // One-pixel stripes halved: nearest-neighbour keeps every other stripe, smoothing would give grey.
-    const stripes = filled(1024, 1024, (ctx) => {
-      ctx.fillStyle = '#000';
-      ctx.fillRect(0, 0, 1024, 1024);
+  it.each([
+    // one-pixel stripes halved: an average is mid grey, picking pixels keeps every other stripe
+    [
+      '1-pixel stripes halved',
+      1024,
+      (ctx: OffscreenCanvasRenderingContext2D) => {
+        for (let x = 0; x < 1024; x += 2) ctx.fillRect(x, 0, 1, 1024);
+      },
+      (rows: number[]) => rows.every((r) => Math.abs(r - 127.5) < 20),
+    ],
+    // 2-pixel bars every 12 rows shrunk six-fold: each keeps its share of grey, none turns black or vanishes
+    [
+      'a thin bar shrunk six-fold',
+      3072,
+      (ctx: OffscreenCanvasRenderingContext2D) => {
+        for (let y = 1501; y < 3072; y += 12) ctx.fillRect(0, y, 3072, 2);
+      },
+      (rows: number[]) =>
+        rows.slice(250, 500).every((r) => r > 120) && Math.abs(rows.slice(250, 500).reduce((a, b) => a + b) / 250 - 212.5) < 15,
+    ],
+  ] as const)('averages the pixels it shrinks: %s', async (_name, side, paint, check) => {
+    const picture = filled(side, side, (ctx) => {
       ctx.fillStyle = '#fff';
-      for (let x = 0; x < 1024; x += 2) ctx.fillRect(x, 0, 1, 1024);
+      ctx.fillRect(0, 0, side, side);
+      ctx.fillStyle = '#000';
+      paint(ctx);
     });
-    const out = await rowMeans(await letterboxJpeg(stripes));
-    const mean = out.rows.reduce((a, b) => a + b, 0) / out.rows.length;
-    expect(Math.abs(mean - 127.5)).toBeGreaterThan(100);
+    const out = await rowMeans(await letterboxJpeg(picture));
+    expect(check(out.rows.slice(0, 512))).toBe(true);
+  });
+
+  it('letterboxes a part of the picture straight from the source, as if cut out first', async () => {
+    const picture = filled(400, 400, (ctx) => {
+      ctx.fillStyle = '#000';
+      ctx.fillRect(0, 0, 400, 400);
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(100, 150, 200, 50);
+    });
+    const rect = { x: 100, y: 150, width: 200, height: 50 };
+    const direct = await rowMeans(await letterboxJpeg(picture, 512, 0.95, rect));
+    const cut = await rowMeans(await letterboxJpeg(cropToCanvas(picture, rect)));
+    // a 512 × 128 white band, centred on black, either way
+    for (const out of [direct, cut]) {
+      expect(Math.min(...out.rows.slice(194, 318))).toBeGreaterThan(245);
+      expect(Math.max(...out.rows.slice(0, 190), ...out.rows.slice(322))).toBeLessThan(10);
+    }
   });
 
   it('reads encoded bytes too', async () => {

@@ -65,7 +65,7 @@ function clampRect(rect: PixelRect, size: Size): PixelRect {
   return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }
 
-type Drawable = ImageBitmap | AnyCanvas | HTMLImageElement | HTMLVideoElement;
+export type Drawable = ImageBitmap | AnyCanvas | HTMLImageElement | HTMLVideoElement;
 
 function sizeOf(source: Drawable): Size {
   if (typeof HTMLVideoElement !== 'undefined' && source instanceof HTMLVideoElement) {
@@ -94,29 +94,33 @@ export function letterboxPlacement(size: Size, side = LETTERBOX_SIZE): PixelRect
 }
 
 /**
- * The picture scaled to fit the square keeping its aspect ratio, centred on black.
- * Nearest-neighbour sampling: no smoothing between pixels.
+ * The picture (or its part inside `rect`, in source pixels) scaled to fit the square keeping its
+ * aspect ratio, centred on black. Shrinking averages the pixels each target pixel covers: picking
+ * single pixels six-fold down drops thin strokes such as minus signs and fraction bars.
  */
-export function letterboxCanvas(image: Drawable, side = LETTERBOX_SIZE): AnyCanvas {
+export function letterboxCanvas(image: Drawable, side = LETTERBOX_SIZE, rect?: PixelRect): AnyCanvas {
   const canvas = newCanvas(side, side);
   const ctx = context(canvas);
   ctx.fillStyle = '#000';
   ctx.fillRect(0, 0, side, side);
-  ctx.imageSmoothingEnabled = false;
-  const at = letterboxPlacement(sizeOf(image), side);
-  ctx.drawImage(image, at.x, at.y, at.width, at.height);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  const r = clampRect(rect ?? { x: 0, y: 0, ...sizeOf(image) }, sizeOf(image));
+  const at = letterboxPlacement(r, side);
+  ctx.drawImage(image, r.x, r.y, r.width, r.height, at.x, at.y, at.width, at.height);
   return canvas;
 }
 
-/** The letterbox square of the picture, encoded as JPEG: what a scan uploads. */
+/** The letterbox square of the picture (or of its part inside `rect`), encoded as JPEG: what a scan uploads. */
 export async function letterboxJpeg(
   source: Drawable | Uint8Array,
   side = LETTERBOX_SIZE,
   quality = UPLOAD_JPEG_QUALITY,
+  rect?: PixelRect,
 ): Promise<Uint8Array> {
   const owned = source instanceof Uint8Array ? await decodeImage(source) : null;
   try {
-    return await encodeCanvas(letterboxCanvas(owned ?? (source as Drawable), side), 'image/jpeg', quality);
+    return await encodeCanvas(letterboxCanvas(owned ?? (source as Drawable), side, rect), 'image/jpeg', quality);
   } finally {
     owned?.close();
   }

@@ -72,7 +72,8 @@ describe('the gallery crop screen', () => {
     await act(async () => confirm(host).click());
     await until(() => scan.mock.calls.length > 0);
     expect(scan).toHaveBeenCalledTimes(1);
-    const [cropped, resized] = scan.mock.calls[0];
+    const [pending, resized] = scan.mock.calls[0];
+    const cropped = await pending;
     const crop = await decodeImage(cropped);
     expect([crop.width, crop.height]).toEqual([800, 1000]);
     expect([cropped[0], cropped[1]]).toEqual([0xff, 0xd8]); // JPEG

@@ -8,8 +8,8 @@ import { darkTranslucentColor } from '#/core/colors';
 import { log } from '#/core/logger';
 import { analytics } from '#/helpers/analytics';
 import { gallery } from '#/platform/gallery/gallery';
-import { CropController, type CroppedImage } from '#/platform/imaging/cropController';
-import { decodeImage, letterboxJpeg, type PixelRect } from '#/platform/imaging/imaging';
+import { CropController, type CroppedImage, uploadSquare } from '#/platform/imaging/cropController';
+import { decodeImage, type PixelRect } from '#/platform/imaging/imaging';
 import { runImageScan } from '#/screens/scanner/scanFlow';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { Spinner } from '#/screens/widgets/Spinner';
@@ -91,17 +91,18 @@ const GalleryImageCropScreen = observer(function GalleryImageCropScreen({ path, 
   }, [path]);
 
   const onCropped = async (crop: CroppedImage) => {
-    const resized = await letterboxJpeg(crop.pixels);
+    const resized = await uploadSquare(crop);
     if (solutionController.isLoading) return;
     if (isFromChat) {
       log.debug('Is opening from chat');
+      const cropped = await crop.bytes();
       if (route) routeManager.removeRoute(route);
-      sendImageToChat(chat, resized, crop.bytes);
+      sendImageToChat(chat, resized, cropped);
       return;
     }
     // Frozen at once, so that a second tap cannot start a second scan while the files are written.
     solutionController.setLoading(true);
-    await runImageScan({ variant: 'gallery', solution: solutionController, route }, crop.bytes, resized);
+    await runImageScan({ variant: 'gallery', solution: solutionController, route }, crop.bytes(), resized);
   };
 
   const ready = picture && cropArea && _imageWidth > 0 && _imageHeight > 0;

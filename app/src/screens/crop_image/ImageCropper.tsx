@@ -4,8 +4,8 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import ReactCrop, { type PixelCrop } from 'react-image-crop';
 
 import { successGreenColor } from '#/core/colors';
-import type { CropController, CroppedImage } from '#/platform/imaging/cropController';
-import { CROP_JPEG_QUALITY, cropToCanvas, encodeCanvas, type PixelRect, type Size } from '#/platform/imaging/imaging';
+import { type CropController, cropImage, type CroppedImage } from '#/platform/imaging/cropController';
+import { type PixelRect, type Size } from '#/platform/imaging/imaging';
 import { CustomCornerDot } from '#/screens/widgets/CustomCornerDot';
 import { ur, uw } from '#/screens/widgets/units';
 
@@ -89,9 +89,7 @@ export function ImageCropper(props: ImageCropperProps) {
       const sx = pictureSize.width / b.width;
       const sy = pictureSize.height / b.height;
       const rect = { x: c.x * sx, y: c.y * sy, width: c.width * sx, height: c.height * sy };
-      const pixels = cropToCanvas(picture, rect);
-      const bytes = await encodeCanvas(pixels, 'image/jpeg', CROP_JPEG_QUALITY);
-      await onCropped({ bytes, pixels, rect });
+      await onCropped(cropImage(picture, rect));
     });
   }, [controller, active]);
 

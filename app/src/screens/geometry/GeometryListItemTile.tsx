@@ -1,4 +1,4 @@
-import { Lottie, type LottieHandle } from 'lottie-react';
+import { type LottieHandle, LottieLight } from 'lottie-react';
 import { useEffect, useRef, useState } from 'react';
 
 import { isTab } from '#/app/designUnits';
@@ -89,7 +89,7 @@ export function GeometryListItemTile({ title, description, animationPath, delay,
           style={{ width: uw(box), height: uw(box), borderRadius: ur(16), padding: uw(6) }}
         >
           {data && (
-            <Lottie
+            <LottieLight
               src={data}
               loop
               autoplay={playing}

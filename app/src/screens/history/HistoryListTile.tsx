@@ -9,7 +9,7 @@ import { log } from '#/core/logger';
 import { analytics } from '#/helpers/analytics';
 import type { SolutionModel } from '#/models/SolutionModel';
 import { useFileUrl } from '#/platform/files/useFileUrl';
-import { solutionsScreenRoute } from '#/screens/solutions/SolutionsScreen';
+import { solutionsScreenRoute } from '#/screens/solutions/solutionsRoute';
 import { TexView } from '#/screens/solutions/TexView';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';

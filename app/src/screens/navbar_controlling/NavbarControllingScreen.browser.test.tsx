@@ -107,7 +107,8 @@ describe('navigation shell', () => {
     await act(async () => tabButton('history').click());
     await act(() => pause(700));
     expect(shellTab()).toBe(4);
-    expect(host.querySelector('[data-tab-screen="history"]')).not.toBeNull();
+    // the tab's screen is fetched the first time it is opened
+    await act(() => vi.waitFor(() => expect(host.querySelector('[data-tab-screen="history"]')).not.toBeNull()));
     // the slide may still be settling its last fraction of a pixel on a busy machine
     await vi.waitFor(() => {
       const r = tabButton('history').getBoundingClientRect();

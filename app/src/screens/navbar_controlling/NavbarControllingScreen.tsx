@@ -9,16 +9,13 @@ import { failRedColor } from '#/core/colors';
 import { gallery } from '#/platform/gallery/gallery';
 import { haptics } from '#/platform/haptics/haptics';
 import { lifecycle } from '#/platform/lifecycle/lifecycle';
-import { CalculatorScreen } from '#/screens/calculator/CalculatorScreen';
 import { openCalculator } from '#/screens/calculator/openCalculator';
-import { ChatScreen } from '#/screens/chat/ChatScreen';
 import { ConfirmClickedImageTile } from '#/screens/crop_image/ConfirmClickedImageTile';
 import { galleryCropRoute } from '#/screens/crop_image/GalleryImageCropScreen';
-import { GeometryScreen } from '#/screens/geometry/GeometryScreen';
-import { HistoryScreen } from '#/screens/history/HistoryScreen';
 import { chatScannerRoute, createScannerController, ScannerScreen } from '#/screens/scanner/ScannerScreen';
 import { ScanSession } from '#/screens/scanner/ScanSession';
 import { DebouncerFun } from '#/screens/widgets/DebouncerFun';
+import { lazyScreen } from '#/screens/widgets/lazyScreen';
 import { LoadingOverlay } from '#/screens/widgets/LoadingOverlay';
 import { showCustomSnackBar } from '#/screens/widgets/snackBar';
 
@@ -28,6 +25,12 @@ import { NavbarController, TAB_DEBOUNCE_MS } from './NavbarController';
 import { TabPlaceholder } from './placeholders';
 import styles from './shell.module.css';
 import { CALCULATOR_TAB, CAMERA_TAB, CHAT_TAB, GEOMETRY_TAB, HISTORY_TAB } from './tabs';
+
+// The camera is the first tab; the others are fetched when first opened.
+const ChatScreen = lazyScreen(async () => (await import('#/screens/chat/ChatScreen')).ChatScreen);
+const GeometryScreen = lazyScreen(async () => (await import('#/screens/geometry/GeometryScreen')).GeometryScreen);
+const CalculatorScreen = lazyScreen(async () => (await import('#/screens/calculator/CalculatorScreen')).CalculatorScreen);
+const HistoryScreen = lazyScreen(async () => (await import('#/screens/history/HistoryScreen')).HistoryScreen);
 
 // With two shells on the stack (one replaced in above another), only the newest reports the
 // app's trips to the background.

@@ -7,8 +7,8 @@ import { analytics } from '#/helpers/analytics';
 import { cameraPort, setSharedCameraController, sharedCameraController } from '#/platform/camera/camera';
 import type { CameraController } from '#/platform/camera/types';
 import { gallery } from '#/platform/gallery/gallery';
-import type { CroppedImage } from '#/platform/imaging/cropController';
-import { letterboxJpeg, type PixelRect, resizeExactJpeg } from '#/platform/imaging/imaging';
+import { type CroppedImage, uploadSquare } from '#/platform/imaging/cropController';
+import { type PixelRect, resizeExactJpeg } from '#/platform/imaging/imaging';
 
 import { runImageScan } from './scanFlow';
 import type { ScanSession } from './ScanSession';
@@ -189,18 +189,25 @@ export class ScannerController {
     const sc = this.session.solution;
     // A crop while an analysis runs is ignored; asked again after the resize, which takes a while.
     if (sc.isLoading) return;
-    const resized = await letterboxJpeg(crop.pixels);
+    const resized = await uploadSquare(crop);
     if (sc.isLoading) return;
     log.debug('Cropping and scanning image');
-    this.session.setCrop(crop.bytes, resized);
     if (this.isFromChat) {
+      const cropped = await crop.bytes();
+      this.session.setCrop(cropped, resized);
       if (this.route) routeManager.removeRoute(this.route);
-      this.links.sendImageToChat(resized, crop.bytes);
+      this.links.sendImageToChat(resized, cropped);
       return;
     }
     sc.setLoading(true);
     const session = this.session;
-    void runImageScan({ variant: 'camera', solution: sc, route: this.route, unpause: () => session.setPaused(false) }, crop.bytes, resized);
+    // The upload starts with the square; the crop file is encoded and written meanwhile.
+    const cropped = crop.bytes();
+    void cropped.then(
+      (bytes) => session.setCrop(bytes, resized),
+      () => undefined,
+    );
+    void runImageScan({ variant: 'camera', solution: sc, route: this.route, unpause: () => session.setPaused(false) }, cropped, resized);
   }
 
   retake(): void {

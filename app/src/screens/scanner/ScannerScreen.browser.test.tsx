@@ -264,7 +264,7 @@ describe('capture and crop', () => {
     await act(async () => host.querySelector<HTMLButtonElement>('button[data-confirm]')!.click());
     await until(() => scan.mock.calls.length > 0);
     const [cropped, resized] = scan.mock.calls[0];
-    const crop = await decodeImage(cropped);
+    const crop = await decodeImage(await cropped);
     expect([crop.width, crop.height]).toEqual([295 * devicePixelRatio, 100 * devicePixelRatio]);
     expect((await decodeImage(resized)).width).toBe(512);
     expect(sc.isLoading).toBe(true);

@@ -1,9 +1,9 @@
 import { type Route, routeManager, type RouteSpec } from '#/app/router';
-import type { ScanOutcome, SolutionController } from '#/controllers/SolutionController';
+import type { ImageBytes, ScanOutcome, SolutionController } from '#/controllers/SolutionController';
 import { log } from '#/core/logger';
 import type { SolutionModel } from '#/models/SolutionModel';
 import { sharedCameraController } from '#/platform/camera/camera';
-import { solutionsScreenRoute } from '#/screens/solutions/SolutionsScreen';
+import { solutionsScreenRoute } from '#/screens/solutions/solutionsRoute';
 import { showAnalyseErrorPopup, showNoInternetPopup } from '#/screens/widgets/popups';
 
 /** Where a scan ends up; tests replace parts of it. */
@@ -35,7 +35,7 @@ interface ScanRequest {
 }
 
 /** Runs one scan of the two images and shows how it ended: the solutions screen or a popup. */
-export async function runImageScan(request: ScanRequest, croppedImage: Uint8Array, resizedImage: Uint8Array): Promise<ScanOutcome> {
+export async function runImageScan(request: ScanRequest, croppedImage: ImageBytes, resizedImage: Uint8Array): Promise<ScanOutcome> {
   const { variant, solution } = request;
   const outcome =
     variant === 'camera'
@@ -45,7 +45,7 @@ export async function runImageScan(request: ScanRequest, croppedImage: Uint8Arra
   return outcome;
 }
 
-function showOutcome(request: ScanRequest, outcome: ScanOutcome, croppedImage: Uint8Array, resizedImage: Uint8Array): void {
+function showOutcome(request: ScanRequest, outcome: ScanOutcome, croppedImage: ImageBytes, resizedImage: Uint8Array): void {
   const links = request.links ?? scanFlowLinks;
   const isFromCamera = request.variant === 'camera';
   const resume = () => void links.resumeCameraPreview().catch((e: unknown) => log.debug('Camera resume failed: ' + String(e)));
@@ -55,7 +55,7 @@ function showOutcome(request: ScanRequest, outcome: ScanOutcome, croppedImage: U
         isFromCamera,
         croppedImage,
         resizedImage,
-        retryCameraScan: isFromCamera ? (c, r) => void runImageScan(request, c, r) : undefined,
+        retryCameraScan: isFromCamera ? (c) => void runImageScan(request, c, resizedImage) : undefined,
       });
       return;
     case 'failed':

@@ -1,6 +1,5 @@
-import { useLottieLight } from 'lottie-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { useSettings } from '#/app/controllers';
 import { routeManager } from '#/app/router';
@@ -20,7 +19,8 @@ import { forceUpdateRoute, onboardingRoute, shellRoute } from './appRoutes';
 import { SplashController } from './splashController';
 import styles from './SplashScreen.module.css';
 
-const LOGO_ANIMATION = 'assets/lottie/logo_animation.json';
+// The animation player is fetched beside the animation itself, not before the first paint.
+const SplashLogo = lazy(async () => ({ default: (await import('./SplashLogo')).SplashLogo }));
 
 function createSplashController(settings: SettingsController): SplashController {
   return new SplashController({
@@ -44,25 +44,18 @@ function createSplashController(settings: SettingsController): SplashController 
 export const SplashScreen = observer(function SplashScreen() {
   const settings = useSettings();
   const [controller] = useState(() => createSplashController(settings));
-  const logo = useLottieLight({ src: LOGO_ANIMATION, autoplay: false, loop: false });
 
   // The controller outlives the screen on purpose: its configuration-update listener stays for
   // the rest of the process.
   useEffect(() => controller.create(), [controller]);
 
-  // Plays once, as soon as the animation is loaded and its moment has come.
-  const loaded = logo.state !== 'loading' && logo.state !== 'error';
-  const play = controller.startAnimation && loaded;
-  const { play: start } = logo;
-  useEffect(() => {
-    if (play) start();
-  }, [play, start]);
-
   return (
     <LoadingOverlay>
       <main className={styles.splash} data-screen="splash" aria-label="Calqo">
         <img className={styles.grid} src={assetUrl('assets/svg/grid.svg')} alt="" draggable={false} />
-        <div className={styles.logo} ref={logo.setDisplayRef} data-animating={play || undefined} aria-hidden="true" />
+        <Suspense fallback={<div className={styles.logo} aria-hidden="true" />}>
+          <SplashLogo start={controller.startAnimation} />
+        </Suspense>
       </main>
     </LoadingOverlay>
   );

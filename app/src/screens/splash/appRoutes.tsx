@@ -1,8 +1,11 @@
 import { RouteNames } from '#/app/routeNames';
 import type { RouteSpec } from '#/app/router';
-import { ForceUpdateScreen } from '#/screens/force_update/ForceUpdateScreen';
 import { navbarControllingRoute } from '#/screens/navbar_controlling/NavbarControllingScreen';
-import { OnboardingScreen } from '#/screens/onboarding/OnboardingScreen';
+import { lazyScreen } from '#/screens/widgets/lazyScreen';
+
+// Seen once (or never): fetched when shown.
+const OnboardingScreen = lazyScreen(async () => (await import('#/screens/onboarding/OnboardingScreen')).OnboardingScreen);
+const ForceUpdateScreen = lazyScreen(async () => (await import('#/screens/force_update/ForceUpdateScreen')).ForceUpdateScreen);
 
 export const shellRoute = (): RouteSpec => navbarControllingRoute();
 
