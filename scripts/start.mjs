@@ -3,10 +3,11 @@
 // serving it with the offline engine unless CALQO_ENGINE says otherwise, and keeps it running.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeAppEnv } from './app-env.mjs';
 import { supervise } from './supervise.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,10 +36,9 @@ function loadSettings() {
 const settings = loadSettings();
 // CALQO_ASSET_DIR moves the written settings elsewhere (tests that must not touch the app's).
 const assetDir = process.env.CALQO_ASSET_DIR ?? join(root, 'app', 'public', 'assets');
-mkdirSync(assetDir, { recursive: true });
 // The app sends the server's assistant id; both default to the same one when it is not set.
 const assistantId = process.env.ASSISTANT_ID ?? settings.ASSISTANT_ID;
-writeFileSync(join(assetDir, '.env'), `API_TOKEN=${settings.API_TOKEN}\n` + (assistantId ? `ASSISTANT_ID=${assistantId}\n` : ''));
+writeAppEnv({ API_TOKEN: settings.API_TOKEN, ASSISTANT_ID: assistantId }, assetDir);
 
 if (process.env.CALQO_SKIP_BUILD !== '1') {
   const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });

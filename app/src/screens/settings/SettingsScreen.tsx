@@ -163,10 +163,7 @@ export function SettingsScreen() {
   const others = t(OTHERS_HEADING.toUpperCase());
   return (
     <div className={styles.screen} ref={screen} data-screen="settings">
-      <header
-        className={styles.appBar}
-        style={{ height: uh(56), padding: `0 ${uw(12)}`, gap: uw(8), marginTop: 'env(safe-area-inset-top, 0px)' }}
-      >
+      <header className={styles.appBar} style={{ height: uh(56), padding: `0 ${uw(12)}`, gap: uw(8) }}>
         <button
           type="button"
           className={styles.iconButton}
