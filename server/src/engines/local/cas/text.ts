@@ -213,7 +213,8 @@ export function delatex(input: string): string {
   s = s.replace(/\\sum(?![a-zA-Z])/g, 'Σ').replace(/(^|[^a-zA-Z])sum(?=_)/g, '$1Σ');
   s = s.replace(/\\pm|±/g, '±');
   s = s.replace(/&/g, ' ');
-  s = s.replace(/\\([a-zA-Z]+)/g, '$1 ');
+  // A space on both sides: a\cos(a) must not run together into "acos".
+  s = s.replace(/\\([a-zA-Z]+)/g, ' $1 ');
   s = s.replace(/\\/g, '');
   return s;
 }

@@ -22,6 +22,9 @@ describe('the answer check', () => {
     ['x^2-5x+6=0', 'x = 2 \\text{ or } x = 3', ['x = 2', 'x = 2 \\text{ or } x = 4', '\\text{No solution}']],
     ['x^2+1=0', 'x = i \\text{ or } x = -i', ['x = i', '\\text{All real numbers}']],
     ['x^3-6x^2+11x-6=0', 'x = 1 \\text{ or } x = 2 \\text{ or } x = 3', ['x = 1 \\text{ or } x = 2']],
+    ['(x-1)^2(x-3)=0', 'x = 1 \\text{ or } x = 3', ['x = 3']],
+    ['x^2-2x+1=0', 'x = 1', ['\\text{No solution}']],
+    ['3^(x+3)=5^x', 'x = \\frac{3\\ln(3)}{\\ln(5) - \\ln(3)}', ['\\text{No solution}']],
     ['x/(x-1)=1/(x-1)', '\\text{No solution}', ['x = 1', '\\text{All real numbers}']],
     ['1/(x-1)=1/(x-1)+x', 'x = 0', ['\\text{No solution}']],
     [
@@ -43,6 +46,7 @@ describe('the answer check', () => {
     ['factor x^2-5x+6', '(x - 2)(x - 3)', ['(x - 2)(x + 3)']],
     ['d/dx x^3', '3x^{2}', ['3x^{3}', 'x^{2}']],
     ['d/dx sin(x)^2', '2\\sin(x)\\cos(x)', ['2\\cos(x)', '\\sin(2x) + 1']],
+    ['\\frac{d^2}{da^2}(a^2\\sin(a))', '4a\\cos(a) - a^{2}\\sin(a) + 2\\sin(a)', ['4\\arccos(a)']],
     ['∫x^2dx', '\\frac{x^{3}}{3} + C', ['\\frac{x^{3}}{2} + C', '\\frac{x^{3}}{3}']],
     ['∫_0^1 x^2 dx', '\\frac{1}{3} \\approx 0.333333', ['\\frac{1}{2}', '\\frac{1}{3} \\approx 0.34']],
     ['∫_1^∞ 1/x^2 dx', '1', ['2']],

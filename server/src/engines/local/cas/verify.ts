@@ -577,8 +577,11 @@ function checkEquation(eq: Equation, variable: string | undefined, answer: strin
       if (vars.size > 1) fail('no solution with parameters');
       const found = realRoots(L, R, v);
       if (found.length > 0) fail(`there is a solution near ${found[0]}`);
-      if (polyComplexRoots(L, R, v, params).length > 0 && answer.includes('real') === false && modeOf(L, R) === 'complex')
-        fail('complex roots exist');
+      // A double root touches without crossing: the polynomial's own roots find it.
+      const touching = polyComplexRoots(L, R, v, params).find((z) => nearlyReal(z));
+      // (A removed point, where the equation is undefined, is no solution.)
+      if (touching && residualOk({ left: L, right: R }, { [v]: touching.re }, modeOf(L, R)) === true)
+        fail(`there is a solution near ${touching.re}`);
       return;
     }
     fail(`an equation answered with ${read}`);
@@ -623,8 +626,12 @@ function checkEquation(eq: Equation, variable: string | undefined, answer: strin
       if (!hit && !(read.periodic && inFamily(read.roots, x))) fail(`the root near ${x} is missing`);
     }
     const complexAnswer = claimed.some((c) => !isReal(c));
-    if (complexAnswer) {
-      for (const z of polyComplexRoots(L, R, v, {})) if (!claimed.some((c) => near(c, z, 1e-5))) fail('a complex root is missing');
+    for (const z of polyComplexRoots(L, R, v, {})) {
+      // Repeated roots come out of the iteration to about the square root of the precision.
+      const slack = Math.max(1e-4 * Math.max(1, Math.hypot(z.re, z.im)), ...read.roots.map((r) => 2 * (r.rounding ?? 0)));
+      const hit = claimed.some((c) => Math.hypot(c.re - z.re, c.im - z.im) <= slack);
+      const defined = residualOk({ left: L, right: R }, { [v]: z }, 'complex') === true;
+      if (!hit && defined && (complexAnswer || nearlyReal(z))) fail('a root of the polynomial is missing');
     }
   }
 }
@@ -661,6 +668,10 @@ function realRoots(L: Expr, R: Expr, v: string, reach = 1000): number[] {
     const c = f({ [v]: x });
     return isReal(c) ? c.re : NaN;
   };
+  const mode = modeOf(L, R);
+  const sizeAt = (x: number) => Math.max(termScale(L, { [v]: x }, mode), termScale(R, { [v]: x }, mode));
+  // Far out, every term below 1e-250 is floating point running out, not the sides meeting.
+  const underflow = (x: number) => Math.abs(x) > 1 && sizeAt(x) < 1e-250;
   const xs: number[] = [];
   for (let i = -2000; i <= 2000; i++) {
     // Fine near zero, coarse far out: up to ±1000.
@@ -672,7 +683,7 @@ function realRoots(L: Expr, R: Expr, v: string, reach = 1000): number[] {
   let pv = g(px);
   for (const x of xs.slice(1)) {
     const cv = g(x);
-    if (cv === 0) out.push(x);
+    if (cv === 0 && !underflow(x)) out.push(x);
     else if (Number.isFinite(pv) && Number.isFinite(cv) && pv !== 0 && Math.sign(pv) !== Math.sign(cv)) {
       let a = px;
       let b = x;
@@ -687,9 +698,9 @@ function realRoots(L: Expr, R: Expr, v: string, reach = 1000): number[] {
         } else b = m;
       }
       const m = (a + b) / 2;
-      // A pole also changes sign; a root makes the value small against its neighbours.
       const fm = Math.abs(g(m));
-      if (Number.isFinite(fm) && fm <= 1e-6 * Math.max(1, Math.abs(pv), Math.abs(cv)) && !isHole(g, m)) out.push(m);
+      // A pole also changes sign; a root makes the value small against the size of its terms.
+      if (Number.isFinite(fm) && fm <= 1e-6 * Math.max(sizeAt(m), 1e-12) && !underflow(m) && !isHole(g, m)) out.push(m);
       // So many crossings cannot all be matched against an answer; the check gives up.
       if (out.length > 200) fail('too many roots to check');
     }
@@ -707,6 +718,8 @@ function isHole(g: (x: number) => number, x: number): boolean {
   }
   return false;
 }
+
+const nearlyReal = (z: C) => Math.abs(z.im) <= 1e-6 * Math.max(1, Math.abs(z.re));
 
 /** All complex roots when left − right is a polynomial in v (Durand–Kerner), else none. */
 function polyComplexRoots(L: Expr, R: Expr, v: string, params: Record<string, number>): C[] {
@@ -743,11 +756,13 @@ function polyCoefficients(L: Expr, R: Expr, v: string, params: Record<string, nu
     if (!ys.every(Number.isFinite)) return null;
     const c = solveVandermonde(xs, ys);
     if (!c) return null;
-    const test = [1.37, -2.21, 3.3];
+    // Far points too: near the interpolation points a smooth function passes for a polynomial.
+    const test = [1.37, -2.21, 3.3, -37.1, 58.3, 211.9];
     const ok = test.every((x) => {
       const y = at(x);
       const p = c.reduceRight((s, ci) => s * x + ci, 0);
-      return Number.isFinite(y) && Math.abs(y - p) <= 1e-7 * Math.max(1, Math.abs(y), ...c.map((ci) => Math.abs(ci) * Math.abs(x) ** n));
+      const size = c.reduce((m, ci, i) => Math.max(m, Math.abs(ci) * Math.abs(x) ** i), 0);
+      return Number.isFinite(y) && Math.abs(y - p) <= 1e-7 * Math.max(1, Math.abs(y), size);
     });
     if (ok) {
       while (c.length > 1 && Math.abs(c[c.length - 1]) < 1e-12 * Math.max(...c.map(Math.abs))) c.pop();
