@@ -630,8 +630,8 @@ function checkEquation(eq: Equation, variable: string | undefined, answer: strin
       // Repeated roots come out of the iteration to about the square root of the precision.
       const slack = Math.max(1e-4 * Math.max(1, Math.hypot(z.re, z.im)), ...read.roots.map((r) => 2 * (r.rounding ?? 0)));
       const hit = claimed.some((c) => Math.hypot(c.re - z.re, c.im - z.im) <= slack);
-      const defined = residualOk({ left: L, right: R }, { [v]: z }, 'complex') === true;
-      if (!hit && defined && (complexAnswer || nearlyReal(z))) fail('a root of the polynomial is missing');
+      if (!hit && (complexAnswer || nearlyReal(z)) && residualOk({ left: L, right: R }, { [v]: z }, 'complex') === true)
+        fail('a root of the polynomial is missing');
     }
   }
 }
