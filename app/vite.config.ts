@@ -10,6 +10,7 @@ import { defineConfig } from 'vitest/config';
 
 // @ts-expect-error plain ESM helper shared with the end-to-end config
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { serviceWorkerPlugin } from './serviceWorkerPlugin';
 
 const isRoot = process.getuid?.() === 0;
 
@@ -109,7 +110,12 @@ const prebundled = [
 ];
 
 export default defineConfig({
-  plugins: [react(), ...(e2eBuild ? [e2eAliasPlugin()] : []), ...(process.env.VITEST ? [] : [precompressPlugin()])],
+  plugins: [
+    react(),
+    serviceWorkerPlugin(here('public')),
+    ...(e2eBuild ? [e2eAliasPlugin()] : []),
+    ...(process.env.VITEST ? [] : [precompressPlugin()]),
+  ],
   resolve: { dedupe: ['react', 'react-dom'], alias: [srcAlias] },
   optimizeDeps: { include: prebundled },
   base: './',

@@ -52,10 +52,11 @@ const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/cs
 
 describe('Android project after cap copy', () => {
   let scratch;
+  let dist;
   let packaged;
   before(() => {
     scratch = mkdtempSync(join(tmpdir(), 'calqo-android-'));
-    const dist = join(scratch, 'dist');
+    dist = join(scratch, 'dist');
     execFileSync(
       join(root, 'node_modules', '.bin', 'vite'),
       ['build', '--outDir', dist, '--emptyOutDir', '--sourcemap', 'false', '--logLevel', 'error'],
@@ -69,6 +70,7 @@ describe('Android project after cap copy', () => {
       { API_TOKEN: 'check', SESSION_BASE_URL: 'http://10.0.2.2:8080', AI_BASE_URL: 'http://10.0.2.2:8080' },
       join(dist, 'assets'),
     );
+    // a map left by another build must still stay out of the APK
     writeFileSync(join(dist, 'assets', 'stray.js.map'), '{}');
     cpSync(join(app, 'android'), join(scratch, 'android'), {
       recursive: true,
@@ -89,7 +91,13 @@ describe('Android project after cap copy', () => {
     assert.ok(packaged.has('/assets/.env'));
     assert.match(readFileSync(packaged.get('/assets/.env'), 'utf8'), /^API_TOKEN=check$/m);
     assert.deepEqual(
-      [...packaged.keys()].filter((p) => p.endsWith('.map')),
+      [...packaged.keys()].filter((p) => /\.(map|br|gz)$/.test(p)),
+      [],
+    );
+    // the screens loaded later are part of the build too
+    const built = packagedFiles(dist, (name) => !/\.(map|br|gz)$/.test(name));
+    assert.deepEqual(
+      [...built.keys()].filter((p) => !packaged.has(p)),
       [],
     );
     assert.ok(packaged.has('/index.html'));

@@ -17,6 +17,7 @@ import { bindCrashlytics } from './helpers/crashReporting';
 import { initPostHog } from './helpers/productAnalytics';
 import { preloadAssets, preloadFonts } from './platform/assets/assets';
 import { initFirebaseApp } from './platform/firebase/firebase';
+import { registerServiceWorker } from './platform/offline/serviceWorker';
 import { lockPortrait } from './platform/orientation/orientation';
 import { setOverlayStyle } from './platform/statusBar/statusBar';
 import { fetchLazyScreens } from './screens/widgets/lazyScreen';
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
     createRoot(document.getElementById('root')!).render(<MyApp controllers={controllers} />);
     // the other screens' code, after the first paint, while the network is surely there
     setTimeout(() => void fetchLazyScreens(), 1500);
+    void registerServiceWorker();
   } catch (e) {
     log.error('Initialization error: ' + (e instanceof Error ? e.message : String(e)));
   }
