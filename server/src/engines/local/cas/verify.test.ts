@@ -65,6 +65,16 @@ describe('the answer check', () => {
     for (const w of wrongs) expect(check(problem, w), w).toBe(false);
   });
 
+  it('takes every number as a solution only where both sides are defined', () => {
+    const all = '\\text{All real numbers}';
+    for (const p of ['2(x+1)=2x+2', 'ln(e^x)=x', '(x^2+1)/(x^2+1)=1', '1/(x^2+1)>0']) expect(check(p, all), p).toBe(true);
+    // a cancelled denominator at a simple or an irrational point, a root or logarithm of negatives
+    for (const p of ['x/x=1', '(x^2-1)/(x-1)=x+1', '(x^2-2)/(x^2-2)=1', 'sqrt(x)^2=x', 'e^(ln(x))=x', 'x/x>=1', 'x/x>0'])
+      expect(check(p, all), p).toBe(false);
+    expect(check('x/x>=1', 'x \\neq 0')).toBe(true);
+    expect(check('x/x>=1', 'x \\ge 0')).toBe(false);
+  });
+
   it('checks matrices by computing them again', () => {
     const text = (ops: string) =>
       `Matrix 1 Contents: \n[1, 1] :  1 \n[1, 2] :  2 \n[2, 1] :  3 \n[2, 2] :  4 \nMatrix 2 Contents: \n[1, 1] :  5 \n[1, 2] :  6 \n[2, 1] :  7 \n[2, 2] :  8 \n\n\nSolve Below Question:\nMatrix 1 ${ops} Matrix 2`;

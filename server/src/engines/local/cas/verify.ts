@@ -5,6 +5,7 @@
 // matrices recomputed in floating point. A claim that cannot be tested counts as failed.
 import type { BigNumber } from 'mathjs';
 
+import { undefinedPoint } from './domainGaps';
 import { big, compile, compileBig, type Compiled, evaluateText, Unverifiable } from './evaluate';
 import { type Expr, freeVars, substitute, sym } from './expr';
 import type { MExpr } from './matrix';
@@ -571,6 +572,8 @@ function checkEquation(eq: Equation, variable: string | undefined, answer: strin
   if (typeof read === 'string') {
     if (read === 'all') {
       for (const x of POINTS) if (residualOk(eqE, { ...params, [v]: x }, mode) === false) fail('not true for every number');
+      const gap = undefinedPoint([L, R], v, params);
+      if (gap !== null) fail(`not defined at ${v} = ${gap}`);
       return;
     }
     if (read === 'none') {
@@ -1035,6 +1038,9 @@ function checkInequality(L: Expr, R: Expr, rel: string, answer: string, unknowns
     }
   }
   for (const r of realRoots(L, R, v)) for (const d of [1e-4, 0.1]) [r - d, r + d].forEach((x) => tests.add(x));
+  const gap = undefinedPoint([L, R], v);
+  if (gap !== null && inSet(set, gap) && !bounds.some((b) => Math.abs(b - gap) <= 1e-6 * Math.max(1, Math.abs(b))))
+    fail(`the answer takes in ${gap}, where the problem is undefined`);
   let judged = 0;
   for (const x of tests) {
     const d = diff(x);
