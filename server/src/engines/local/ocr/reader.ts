@@ -136,7 +136,7 @@ export class OcrReader {
     const marks = layoutMarks(glyphs);
     const problem = problemOf(chosen);
     const raised = (problem.match(/\^/g) ?? []).length;
-    if (raised < marks.exponents || marks.relations.some((r) => !problem.includes(r))) return '';
+    if (raised < marks.exponents || marks.relations.some((r) => !problem.includes(r)) || marks.strayBars > 0) return '';
     return chosen;
   }
 

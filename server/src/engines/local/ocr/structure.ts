@@ -54,7 +54,7 @@ export function glyphHeight(glyphs: Glyph[]): number {
 }
 
 /** Flat ink: a fraction bar, a minus, a bar of "=". */
-const isFlat = (g: Glyph, H: number) => h(g) <= Math.max(2, 0.3 * H) && w(g) >= 2.5 * h(g) && w(g) >= 0.3 * H;
+export const isFlat = (g: Glyph, H: number) => h(g) <= Math.max(2, 0.3 * H) && w(g) >= 2.5 * h(g) && w(g) >= 0.3 * H;
 
 /** True when the pixel belongs to the glyph. */
 type Ink = (g: Glyph, x: number, y: number) => boolean;
@@ -307,7 +307,8 @@ function parseRow(glyphs: Glyph[], H: number, ink: Ink, depth: number): Node[] {
   }
 
   // Signs known by their shape, so that Tesseract reads only the operands: "=", "-", "+".
-  for (const g of [...left].sort((a, b) => a.x0 - b.x0)) {
+  // Bars first: the bar under a chevron makes it "≤".
+  for (const g of [...left].sort((a, b) => Number(isFlat(b, H)) - Number(isFlat(a, H)) || a.x0 - b.x0)) {
     if (!left.includes(g)) continue;
     if (isFlat(g, H)) {
       const twin = left.find((k) => k !== g && isFlat(k, H) && Math.abs(cx(k) - cx(g)) < 0.25 * H && Math.abs(cy(k) - cy(g)) < 0.6 * H);

@@ -6,7 +6,7 @@ import { PSM } from 'tesseract.js';
 import { glyphBits, matchGlyph } from './glyphMatch';
 import { binarise, clearDarkBorder, estimateSkew, type GrayImage, normalisePolarity, resize, rotate, trimDarkMargins } from './image';
 import { components, extract } from './layout';
-import { analyseStructure, type Glyph, type Node } from './structure';
+import { analyseStructure, type Glyph, isFlat, type Node } from './structure';
 
 export interface InkOptions {
   psm: PSM;
@@ -107,14 +107,16 @@ export async function readStructured(prepared: Prepared | null, readInk: ReadInk
 }
 
 /** The marks the layout sees on a page whatever Tesseract makes of them: raised groups, "≤" and "≥". */
-export function layoutMarks(prepared: Prepared | null): { exponents: number; relations: string[] } {
-  const marks = { exponents: 0, relations: [] as string[] };
+export function layoutMarks(prepared: Prepared | null): { exponents: number; relations: string[]; strayBars: number } {
+  const marks = { exponents: 0, relations: [] as string[], strayBars: 0 };
   if (!prepared || prepared.glyphs.length > 2 * MAX_GLYPHS) return marks;
   const { bin, labels } = prepared;
   const analysis = analyseStructure(prepared.glyphs, (g, x, y) => labels[y * bin.width + x] === g.id + 1);
   const visit = (nodes: Node[]) => {
     for (const n of nodes) {
       if (n.kind === 'sup') marks.exponents++;
+      // A bar that is no minus, no "=" and no fraction: the broken bar of a radical, an overline.
+      if (n.kind === 'run') marks.strayBars += n.glyphs.filter((g) => isFlat(g, analysis.glyphHeight)).length;
       if (n.kind === 'sym' && (n.text === '<=' || n.text === '>=')) marks.relations.push(n.text);
       if (n.kind === 'frac') visit([...n.num, ...n.den]);
       if (n.kind === 'root') visit([...n.index, ...n.body]);
@@ -151,6 +153,7 @@ function glyphsOf(n: Node): Glyph[] {
 
 async function readRun(page: Page, glyphs: Glyph[], whitelist: string): Promise<string> {
   if (!glyphs.length) return '';
+  if (whitelist && glyphs.some((g) => isFlat(g, page.H))) throw new Unreadable('a bar that belongs to nothing');
   const box = {
     x0: Math.min(...glyphs.map((g) => g.x0)),
     y0: Math.min(...glyphs.map((g) => g.y0)),
