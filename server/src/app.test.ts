@@ -31,6 +31,7 @@ describe('server', () => {
     const app = await ready;
     const res = await app.inject({ method: 'GET', url: '/health' });
     expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 'ok', database: 'sqlite' });
   });
 
   it('serves the app for page routes and a JSON 404 for unknown API paths', async () => {

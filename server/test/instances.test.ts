@@ -2,7 +2,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import type { ChatInput } from '../src/engines/engine';
-import { freshPostgresUrl, testEngines } from '../src/storage/engines.testing';
+import { freshPostgresUrl, TEST_DATABASE_URL, testEngines } from '../src/storage/engines.testing';
 import { chatForm, FakeEngine, post, type Running, startServer } from './helpers';
 
 /** Engines of both instances count, together, how many answers are being written at once. */
@@ -59,6 +59,15 @@ describe.runIf(postgres)('two instances on one PostgreSQL database', () => {
     expect(history).toHaveLength(26);
     const order = seen.map((at, i) => ({ q: `q${i + 1}`, at })).sort((x, y) => x.at - y.at);
     expect(history.filter((t) => t.role === 'user').map((t) => t.content)).toEqual(['q0', ...order.map((o) => o.q)]);
+  });
+
+  it('refuses to start on a database it cannot open, saying which and why', async () => {
+    const missing = new URL(TEST_DATABASE_URL);
+    missing.pathname = '/calqo_missing';
+    missing.password = 'hunter2-secret';
+    const failed = startServer({ DATABASE_URL: missing.toString() });
+    await expect(failed).rejects.toThrow(/^the PostgreSQL database cannot be opened: .*calqo_missing/);
+    await expect(failed).rejects.not.toThrow(/hunter2/);
   });
 
   it('shares a client’s rate budget, unless told to keep it per instance', async () => {
