@@ -98,7 +98,9 @@ describe('answers as other solvers write them', () => {
     ['x^2-5x+6>0', ['(-\\infty, 2) \\cup (3, \\infty)', 'x < 2 \\text{ or } x > 3'], ['(-\\infty, 2] \\cup (3, \\infty)']],
     ['x+y=3, x-y=1', ['(x, y) = (2, 1)', '(2, 1)', 'x = 2 \\text{ and } y = 1'], ['(1, 2)']],
     ['2sin(x)+1=2', ['x = \\frac{\\pi}{6} + 2k\\pi, \\; x = \\frac{5\\pi}{6} + 2k\\pi'], ['x = \\frac{\\pi}{6} + 2k\\pi']],
-    ['d/dx x^3', ["f'(x) = 3x^2"], ["f'(x) = 3x^3"]],
+    ['d/dx x^3', ["f'(x) = 3x^2", 'dy/dx = 3x^2'], ["f'(x) = 3x^3", 'dy/dx = 3x^3']],
+    ['∫_0^1 x^2 dx', ['\\int_0^1 x^2\\,dx = \\left[\\frac{x^3}{3}\\right]_0^1 = \\frac{1}{3}'], ['\\int_0^1 x^2 dx = \\frac{1}{2}']],
+    ['Σ{k=1→10}(k^2)', ['\\sum_{k=1}^{10} k^2 = 385'], ['\\sum_{k=1}^{10} k^2 = 384']],
     ['∫x^2dx', ['\\int x^2 dx = \\frac{x^3}{3} + C', '\\frac{1}{3}x^3 + c'], ['\\int x^2 dx = \\frac{x^3}{2} + C']],
     ['3/4+5/6', ['\\frac{19}{12} \\approx 1.58', '1\\frac{7}{12}'], ['\\frac{19}{12} \\approx 1.59']],
   ];

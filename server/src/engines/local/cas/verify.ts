@@ -165,13 +165,18 @@ const ROUNDING = new WeakMap<Expr, number>();
  * "a = b ≈ c": every exact part and every approximation. Leading parts that only name what is
  * asked (f'(x) =, \int x dx =) are dropped; a decimal written after an exact value is a rounding.
  */
-function readChain(latex: string, unknowns?: Record<string, string>): Valued {
+function readChain(latex: string, unknowns?: Record<string, string>, lastOnly = false): Valued {
   let s = tidyAnswer(latex);
   const out: Valued = { exact: [], approx: [] };
   const approxParts = splitOutside(s, '\\approx');
   s = approxParts[0];
   for (const a of approxParts.slice(1)) out.approx.push(rounded(a, readLatex(a, unknowns)));
-  const parts = s === '' ? [] : splitOutside(s, '=');
+  let parts = s === '' ? [] : splitOutside(s, '=');
+  if (lastOnly && parts.length > 1) {
+    // dy/dx = 3x², ∫… = F + C: what stands before the value only names the question.
+    const keep = decimalsOf(parts[parts.length - 1]) !== null ? parts.length - 2 : parts.length - 1;
+    parts = parts.slice(keep);
+  }
   parts.forEach((part, i) => {
     let e: Expr;
     try {
@@ -1096,7 +1101,7 @@ function bigEnv(env: Record<string, number>): Record<string, BigNumber> {
 /** d^n/dv^n of the body equals the answer at sample points, by difference quotients in 64 digits. */
 function checkDerivative(body: Expr, v: string, n: number, answer: string): void {
   if (textClaim(answer)) fail('a text where a derivative was due');
-  const claim = readChain(answer);
+  const claim = readChain(answer, undefined, true);
   if (claim.approx.length > 0) fail('an approximate derivative');
   for (const d of claim.exact) matchDerivative(body, v, n, d);
 }
@@ -1157,7 +1162,7 @@ function checkDefinite(p: Extract<Problem, { kind: 'integral' }>, answer: string
   const body = toExpr(p.body);
   const vars = allVars(body);
   if ([...vars].some((x) => x !== p.v)) fail('a definite integral with parameters');
-  const claim = readChain(answer);
+  const claim = readChain(answer, undefined, true);
   const a = boundValue(p.lower!);
   const b = boundValue(p.upper!);
   const f = compile(body, 'real');
@@ -1241,7 +1246,7 @@ function checkLimit(body: Expr, v: string, to: Bound, side: '+' | '-' | undefine
           : { kind: 'value', v: NaN };
   if (text && text !== 'dne') fail(`a limit answered with ${text}`);
   if (claim.kind === 'value') {
-    const c = readChain(answer);
+    const c = readChain(answer, undefined, true);
     const vals = [...c.exact, ...c.approx].map((x) => compile(x, modeOf(x))());
     if (!vals.every(isReal)) fail('a limit with no real value');
     const exactVals = c.exact.map((x) => compile(x, 'real')().re);
@@ -1349,7 +1354,7 @@ function checkSum(body: Expr, v: string, from: Expr, to: Bound, answer: string):
       return;
     }
     if (text) fail(`a series answered with ${text}`);
-    const c = readChain(answer);
+    const c = readChain(answer, undefined, true);
     const L = compile(c.exact[0] ?? c.approx[0], 'real')().re;
     let s = 0;
     let comp = 0;
@@ -1372,7 +1377,7 @@ function checkSum(body: Expr, v: string, from: Expr, to: Bound, answer: string):
   const upper = toExpr(to);
   const uvars = allVars(upper);
   if (text) fail(`a finite sum answered with ${text}`);
-  const c = readChain(answer);
+  const c = readChain(answer, undefined, true);
   if (uvars.size === 0) {
     const hi = compile(upper, 'real')().re;
     if (!Number.isInteger(hi)) fail('an upper bound that is not whole');
