@@ -150,7 +150,7 @@ window.calqoPhotograph = async (png, look) => {
           ctx.putImageData(d, 0, 0);
         }
         const photo = await load(c.toDataURL('image/jpeg', look.jpegQuality));
-        // The app's upload: fitted, centred on black, nearest-neighbour, JPEG 0.95.
+        // The app's upload: fitted, centred on black, area-averaged, JPEG 0.95.
         const side = 512;
         const box = document.createElement('canvas');
         box.width = side;
@@ -158,7 +158,8 @@ window.calqoPhotograph = async (png, look) => {
         const bx = box.getContext('2d');
         bx.fillStyle = '#000';
         bx.fillRect(0, 0, side, side);
-        bx.imageSmoothingEnabled = false;
+        bx.imageSmoothingEnabled = true;
+        bx.imageSmoothingQuality = 'high';
         const scale = Math.min(side / W, side / H);
         const w = Math.max(1, Math.round(W * scale));
         const h = Math.max(1, Math.round(H * scale));
