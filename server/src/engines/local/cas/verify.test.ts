@@ -94,7 +94,7 @@ describe('answers as other solvers write them', () => {
       ['x = 2, x = 4', 'x \\in \\{2, 4\\}'],
     ],
     ['x^2=2', ['x = \\pm\\sqrt{2}', 'x \\approx \\pm 1.414'], ['x \\approx \\pm 1.42', 'x \\approx 1.41']],
-    ['2x+3=7', ['2', 'x = 2.'], ['3']],
+    ['2x+3=7', ['2', 'x = 2.', '\\text{Therefore, } x = 2', '\\therefore x = 2'], ['3', '\\text{So } x = 3']],
     ['x^2-5x+6>0', ['(-\\infty, 2) \\cup (3, \\infty)', 'x < 2 \\text{ or } x > 3'], ['(-\\infty, 2] \\cup (3, \\infty)']],
     ['x+y=3, x-y=1', ['(x, y) = (2, 1)', '(2, 1)', 'x = 2 \\text{ and } y = 1'], ['(1, 2)']],
     ['2sin(x)+1=2', ['x = \\frac{\\pi}{6} + 2k\\pi, \\; x = \\frac{5\\pi}{6} + 2k\\pi'], ['x = \\frac{\\pi}{6} + 2k\\pi']],

@@ -123,6 +123,10 @@ export function tidyAnswer(latex: string): string {
     if (end < 0) break;
     s = s.slice(0, box.index) + s.slice(box.index + box[0].length, end) + s.slice(end + 1);
   }
+  // Words before the answer: "\text{Therefore, } x = 3", "\therefore x = 3".
+  s = s.replace(/^(?:\\therefore\s*|\\text\{[^}]*[a-zA-Z]{2}[^}]*\}\s*:?\s*)(?=\S)(?!$)/, (m) =>
+    /^\\text\{\s*(?:or|and)\s*\}/i.test(m) ? m : '',
+  );
   s = s
     .replace(/\\(?:text|mathrm)\{\s*(or|and)\s*\}/gi, ' $1 ')
     .replace(/\\(?:lor|vee)(?![a-z])/g, ' or ')
