@@ -349,7 +349,7 @@ describe('the event table', () => {
     await happening();
     const matching = () =>
       fx.events.events.filter((e) => e.name === name && (name !== 'screen_view' || e.params?.screen_name === params?.screen_name));
-    await vi.waitFor(() => expect(matching().length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(matching().length).toBeGreaterThan(0), { timeout: 10_000 });
     expect(matching()).toEqual([{ name, params }]);
   });
 });

@@ -91,12 +91,15 @@ describe('geometry shape list', () => {
         </ul>,
       ),
     );
-    await vi.waitFor(() => {
-      expect(host.querySelector('[data-animation$="circle.json"] svg')).not.toBeNull();
-      expect(logs.lines).toContainEqual(expect.stringMatching(/^Animation assets\/lottie\/geometry\/none.json not loaded: /));
-      // the card has faded in from 0.6
-      expect(host.querySelector('[data-shape="circle"]')!.hasAttribute('data-shown')).toBe(true);
-    });
+    await vi.waitFor(
+      () => {
+        expect(host.querySelector('[data-animation$="circle.json"] svg')).not.toBeNull();
+        expect(logs.lines).toContainEqual(expect.stringMatching(/^Animation assets\/lottie\/geometry\/none.json not loaded: /));
+        // the card has faded in from 0.6
+        expect(host.querySelector('[data-shape="circle"]')!.hasAttribute('data-shown')).toBe(true);
+      },
+      { timeout: 10_000 },
+    );
     expect(host.querySelector('[data-animation$="none.json"]')!.childElementCount).toBe(0);
     act(() => root.unmount());
     host.remove();

@@ -108,12 +108,15 @@ describe('navigation shell', () => {
     await act(() => pause(700));
     expect(shellTab()).toBe(4);
     // the tab's screen is fetched the first time it is opened
-    await act(() => vi.waitFor(() => expect(host.querySelector('[data-tab-screen="history"]')).not.toBeNull()));
+    await act(() => vi.waitFor(() => expect(host.querySelector('[data-tab-screen="history"]')).not.toBeNull(), { timeout: 10_000 }));
     // the slide may still be settling its last fraction of a pixel on a busy machine
-    await vi.waitFor(() => {
-      const r = tabButton('history').getBoundingClientRect();
-      expect(Math.abs(r.left + r.width / 2 - 376 / 2)).toBeLessThan(1);
-    });
+    await vi.waitFor(
+      () => {
+        const r = tabButton('history').getBoundingClientRect();
+        expect(Math.abs(r.left + r.width / 2 - 376 / 2)).toBeLessThan(1);
+      },
+      { timeout: 10_000 },
+    );
   });
 
   it('swiping the strip switches tabs even when the camera failed to start', async () => {

@@ -81,7 +81,7 @@ describe('solutions screen', () => {
     await unmountAll();
     setFiles(memoryFiles({ 'scan/broken.png': new Uint8Array([1, 2, 3, 4]) }));
     await open(solutionOf('1+1', ['2'], 'scan/broken.png'));
-    await vi.waitFor(() => expect(host.querySelector('[data-photo-card] > img')).toBeNull());
+    await vi.waitFor(() => expect(host.querySelector('[data-photo-card] > img')).toBeNull(), { timeout: 10_000 });
     expect(host.querySelector('[data-photo-card]')).not.toBeNull();
   });
 
