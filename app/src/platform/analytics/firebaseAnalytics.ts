@@ -3,6 +3,8 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { webFirebaseApp } from '#/platform/firebase/firebase';
 import { isNative } from '#/platform/platform';
 
+const CLIENT_ID_WAIT_MS = 3000;
+
 /** What the analytics facade needs of the analytics service. */
 export interface AnalyticsServiceSink {
   logEvent(name: string, params?: Record<string, unknown>): Promise<void>;
@@ -31,7 +33,10 @@ export function firebaseAnalyticsSink(): AnalyticsServiceSink {
     },
     async getAppInstanceId() {
       const { sdk, analytics } = await service;
-      return (await sdk.getGoogleAnalyticsClientId(analytics)) || null;
+      // The id comes back from the tag script, which a blocker may keep from loading: start-up
+      // waits for it only a moment.
+      const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), CLIENT_ID_WAIT_MS));
+      return (await Promise.race([sdk.getGoogleAnalyticsClientId(analytics), timeout])) || null;
     },
     async setUserId(id) {
       const { sdk, analytics } = await service;
