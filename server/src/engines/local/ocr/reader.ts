@@ -223,6 +223,8 @@ function choose(a: string, b: string): string {
   const pb = problem(b);
   // Letter case is the one thing the two readings may differ in: "C(10, 3)" read glyph by glyph.
   if (pa && pb) return pa.toLowerCase() === pb.toLowerCase() ? a : '';
+  // Alone, the line reader's "r" or "z" for an unknown is the italic x of typeset maths misread.
+  if (pa && /(?<![a-z])[rz](?![a-z])/.test(pa)) return '';
   return pa ? a : pb ? b : a;
 }
 
