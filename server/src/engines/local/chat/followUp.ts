@@ -255,6 +255,15 @@ function check(req: ProblemRequest, steps: Step[]): string | null {
   }
 }
 
+/** The reason of a step, unless the step's own words already say it. */
+function newReason(description: string): string | null {
+  const reason = stepReason(description);
+  if (!reason) return null;
+  const words = (t: string) => t.toLowerCase().match(/[a-z]+/g) ?? [];
+  const said = new Set(words(reason));
+  return words(description).every((w) => said.has(w)) ? null : reason;
+}
+
 export function explainWhy(req: ProblemRequest, steps: Step[]): string {
   const question = questionOf(steps);
   const task = req.task ?? (question ? guessTask(question) : 'evaluate');
@@ -262,7 +271,7 @@ export function explainWhy(req: ProblemRequest, steps: Step[]): string {
   const shown = shownSteps(steps);
   const given = new Set<string>();
   const lines = shown.map((s, i) => {
-    const reason = stepReason(s.description ?? '');
+    const reason = newReason(s.description ?? '');
     // each reason is said once, at the first step it explains
     if (!reason || given.has(reason)) return stepSentence(s, i + 1);
     given.add(reason);
@@ -292,7 +301,7 @@ export function explainStep(steps: Step[], n: number | 'last'): string {
   if (before && s.equation) parts.push(`Step ${i}${about} goes from ${math(before)} to ${math(s.equation)}.`);
   else if (s.equation) parts.push(`Step ${i}${about} gives ${math(s.equation)}.`);
   if (what) parts.push(`${what}.`);
-  const reason = stepReason(s.description ?? '');
+  const reason = newReason(s.description ?? '');
   if (reason) parts.push(reason);
   if (i < shown.length) parts.push(`Next, step ${i + 1}: ${sentence(shown[i].description ?? '').replace(/^./, (c) => c.toLowerCase())}.`);
   return parts.join(' ');

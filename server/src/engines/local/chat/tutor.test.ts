@@ -19,6 +19,11 @@ const SOLUTIONS: Record<string, Step[]> = {
     { description: 'Integrate: power rule', equation: '\\frac{x^{3}}{3}+C' },
     { description: 'Final answer', equation: '\\frac{x^{3}}{3}+C' },
   ],
+  'x^2-5x+6=0': [
+    { description: 'Question', equation: 'x^{2}-5x+6=0' },
+    { description: 'Factor the left side', equation: '(x-2)(x-3)=0' },
+    { description: 'A product is zero when one of its factors is zero', equation: 'x-2=0 \\text{ or } x-3=0' },
+  ],
   'factor x^2-5x+6': [
     { description: 'Question', equation: 'x^{2}-5x+6' },
     { description: 'Find two numbers whose product is 6 and sum is -5', equation: '(-2)(-3)=6' },
@@ -152,6 +157,12 @@ describe('follow-ups on the last problem of the thread', () => {
     ['explain step 2', ['solve 2x+3=7'], /^Step 2 for 2x \+ 3 = 7 goes from 2x = 4 to x = 2\. Divide both sides by 2\./],
     ['what does the first step do?', ['solve 2x+3=7'], /^Step 1 for 2x \+ 3 = 7 goes from 2x \+ 3 = 7 to 2x = 4\..*Next, step 2: divide/],
     ['explain step 5', ['solve 2x+3=7'], /^The last solution for 2x \+ 3 = 7 has 2 steps\./],
+    // a step whose own words give its reason is not explained twice
+    [
+      'explain step 2',
+      ['solve x^2-5x+6=0'],
+      / goes from \(x - 2\)\(x - 3\) = 0 to x - 2 = 0 or x - 3 = 0\. A product is zero when one of its factors is zero\.$/,
+    ],
     ['why?', [], /^Ask me a maths problem first/],
     ['why?', ['/files/1cropped_resized_image.png'], /^Here is why, for 2x \+ 3 = 7\./],
   ])('%j after %j', async (followUp, before, expected) => {
