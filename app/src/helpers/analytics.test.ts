@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { analytics } from './analytics';
+import { analytics, lazySink } from './analytics';
 import { addAnalyticsSink, clearAnalyticsSinks, MemoryAnalyticsSink } from './analytics.testing';
 
 describe('analytics facade', () => {
@@ -31,5 +31,17 @@ describe('analytics facade', () => {
     addAnalyticsSink(sink);
     await expect(analytics.analyticsLogEvent('x')).resolves.toBeUndefined();
     expect(sink.named('x')).toHaveLength(1);
+  });
+
+  it('a sink that is still loading keeps the events logged meanwhile, in order', async () => {
+    const loaded = new MemoryAnalyticsSink();
+    let finish!: () => void;
+    const ready = new Promise<void>((r) => (finish = r));
+    addAnalyticsSink(lazySink(async () => (await ready, loaded)));
+    const first = analytics.setScreenView('capture_camera_screen');
+    const second = analytics.analyticsLogEvent('question_captured');
+    finish();
+    await Promise.all([first, second]);
+    expect(loaded.events.map((e) => e.name)).toEqual(['screen_view', 'question_captured']);
   });
 });
