@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { ServerConfig } from './config';
 import { createEngine } from './engines';
 import { type Engine, EngineOutputError, EngineUnavailableError } from './engines/engine';
+import { registerCompression } from './http/compress';
 import { HttpError } from './http/errors';
 import { byteLength } from './http/form';
 import { hostChecker } from './http/hosts';
@@ -109,6 +110,7 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
     }
   });
 
+  registerCompression(app);
   app.addHook('onSend', async (req, reply, payload) => {
     for (const [name, value] of securityHeaders) reply.header(name, value);
     // Answers are per request, and the app's settings file holds its token: no cache along the way keeps them.
