@@ -14,6 +14,7 @@ import { setCameraPort } from '#/platform/camera/camera.testing';
 import type { CameraPort } from '#/platform/camera/types';
 import { memoryHaptics, setHaptics } from '#/platform/haptics/haptics.testing';
 import { CanvasCamera } from '#/screens/crop_image/scan.testkit';
+import { fetchLazyScreens } from '#/screens/widgets/lazyScreen';
 
 import { navbarControllingRoute } from './NavbarControllingScreen';
 
@@ -71,6 +72,8 @@ const noCamera: CameraPort = {
 };
 
 beforeAll(async () => {
+  // the tabs' code up front, so that the timings below are the shell's, not the fetching's
+  await fetchLazyScreens();
   await page.viewport(376, 814);
   installDesignUnits(window);
   const en = (await (await fetch('/assets/languages/en.json')).json()) as Record<string, string>;
