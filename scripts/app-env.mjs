@@ -3,8 +3,21 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+/** The analytics services' settings: the app turns each service on only when its settings are there. */
+export const TELEMETRY_SETTINGS = [
+  'FIREBASE_API_KEY',
+  'FIREBASE_PROJECT_ID',
+  'FIREBASE_APP_ID',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_MEASUREMENT_ID',
+  'POSTHOG_API_KEY',
+  'POSTHOG_HOST',
+  'FACEBOOK_APP_ID',
+  'ONESIGNAL_APP_ID',
+];
+
 /** Settings copied into the asset when set; the base URLs point a phone at the reference server. */
-const copied = ['API_TOKEN', 'ASSISTANT_ID', 'SESSION_BASE_URL', 'AI_BASE_URL', 'HTTP_RESPONSE_CEILING_SECONDS'];
+const copied = ['API_TOKEN', 'ASSISTANT_ID', 'SESSION_BASE_URL', 'AI_BASE_URL', 'HTTP_RESPONSE_CEILING_SECONDS', ...TELEMETRY_SETTINGS];
 
 export function appEnvText(settings) {
   return copied

@@ -7,7 +7,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { writeAppEnv } from './app-env.mjs';
+import { TELEMETRY_SETTINGS, writeAppEnv } from './app-env.mjs';
 import { supervise } from './supervise.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,7 +38,9 @@ const settings = loadSettings();
 const assetDir = process.env.CALQO_ASSET_DIR ?? join(root, 'app', 'public', 'assets');
 // The app sends the server's assistant id; both default to the same one when it is not set.
 const assistantId = process.env.ASSISTANT_ID ?? settings.ASSISTANT_ID;
-writeAppEnv({ API_TOKEN: settings.API_TOKEN, ASSISTANT_ID: assistantId }, assetDir);
+// The served app reaches this server at its own address, so base URLs meant for a phone stay out.
+const telemetry = Object.fromEntries(TELEMETRY_SETTINGS.map((k) => [k, process.env[k] ?? settings[k]]));
+writeAppEnv({ ...telemetry, API_TOKEN: settings.API_TOKEN, ASSISTANT_ID: assistantId }, assetDir);
 
 if (process.env.CALQO_SKIP_BUILD !== '1') {
   const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });

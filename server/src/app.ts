@@ -13,7 +13,7 @@ import { HttpError } from './http/errors';
 import { byteLength } from './http/form';
 import { hostChecker } from './http/hosts';
 import { databaseRateStore, SharedRateStore } from './http/rateStore';
-import { securityHeaders } from './http/security';
+import { securityHeadersFor } from './http/security';
 import { PoolBusyError, PoolClosedError } from './pool/pool';
 import { Retention } from './retention';
 import { registerAiRoutes } from './routes/ai';
@@ -111,6 +111,7 @@ export async function buildServer(config: ServerConfig, deps: ServerDeps = {}): 
   });
 
   registerCompression(app);
+  const securityHeaders = securityHeadersFor(config.telemetry);
   app.addHook('onSend', async (req, reply, payload) => {
     for (const [name, value] of securityHeaders) reply.header(name, value);
     // Answers are per request, and the app's settings file holds its token: no cache along the way keeps them.

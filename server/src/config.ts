@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { type TelemetrySources, telemetrySources } from './http/security';
 import { DEFAULT_TUTOR_PROMPT } from './prompts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,6 +54,8 @@ export interface ServerConfig {
   publicOrigin: string;
   /** Host names accepted in the Host header besides IP addresses, localhost and the public origin's. */
   allowedHosts: string[];
+  /** Analytics hosts the served app may reach, from the same settings its settings file carries. */
+  telemetry: TelemetrySources;
   /** The offline engine's worker threads and their budgets; size 0 runs it on the main thread. */
   pool: {
     size: number;
@@ -188,6 +191,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
     allowedOrigins: list(env, 'ALLOWED_ORIGINS', 'capacitor://localhost,https://localhost,http://localhost'),
     publicOrigin: publicOrigin ? new URL(publicOrigin).origin : '',
     allowedHosts: list(env, 'ALLOWED_HOSTS', ''),
+    telemetry: telemetrySources(env),
     pool: {
       size: workers,
       memoryMb: int(env, 'ENGINE_WORKER_MEMORY_MB', 512, 64),

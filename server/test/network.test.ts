@@ -55,6 +55,25 @@ describe('response headers', () => {
     for (const path of ['/assets/.env', '/assets/.env?v=2', '/api/v1/ai/none/']) {
       expect((await get(path)).headers['cache-control'], path).toBe('no-store');
     }
+    expect(csp).not.toMatch(/google|posthog/);
+  });
+
+  it('lets the page reach the analytics hosts only when their settings are given', async () => {
+    const configured = await startServer({
+      FIREBASE_API_KEY: 'k',
+      FIREBASE_PROJECT_ID: 'p',
+      FIREBASE_APP_ID: 'a',
+      POSTHOG_API_KEY: 'phc_k',
+      POSTHOG_HOST: 'https://eu.posthog.example/ingest',
+    });
+    try {
+      const csp = String((await configured.app.inject({ method: 'GET', url: '/health' })).headers['content-security-policy']);
+      expect(csp).toMatch(/script-src 'self' https:\/\/www\.googletagmanager\.com;/);
+      expect(csp).toMatch(/connect-src [^;]*https:\/\/\*\.google-analytics\.com[^;]* https:\/\/eu\.posthog\.example(;|$)/);
+      expect(csp).not.toMatch(/script-src[^;]*posthog/);
+    } finally {
+      await configured.close();
+    }
   });
 });
 
