@@ -106,7 +106,7 @@ export class ChatController {
     this.currentThreadId = id ?? '';
   }
 
-  /** Keeps the latest thread for the next visit; the questions of this visit keep the one they began with (or, from none, the first one answered). */
+  /** Keeps the latest thread for the next visit; the questions of this visit keep the one they began with. */
   async setChatThreadID(id: string): Promise<void> {
     try {
       await preferences().setString(PrefKeys.chatThreadId, id);
@@ -201,9 +201,6 @@ export class ChatController {
     const answer = answerOf(result);
     if (result?.kind === 'ok' && !answer) log.warn('Chat reply without its "thread_id" and "data" texts');
     if (answer) void this.setChatThreadID(answer.threadId);
-    // A visit that began with no thread keeps its first one: otherwise every question of a first
-    // visit would open a thread of its own and "why?" would have nothing to refer to.
-    if (answer && this.currentThreadId === '' && sentThreadId === '') this.currentThreadId = answer.threadId;
     const reply = answer
       ? new ReplyMessage({ reply: answer.reply, chatSummary: sentThreadId })
       : new ReplyMessage({ reply: this.translate(FALLBACK_KEY), chatSummary: '' });
