@@ -48,7 +48,7 @@ test.describe('first start', () => {
     await swipe(page, 'left');
     await expect(onboarding).toHaveAttribute('data-page', '2');
     await expect(page.getByRole('heading', { name: 'AI-powered math assistant' })).toBeVisible();
-    await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+    await expect(page.getByRole('img', { name: 'Page 2 of 3' })).toBeVisible();
 
     await swipe(page, 'left');
     await expect(onboarding).toHaveAttribute('data-page', '3');

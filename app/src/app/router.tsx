@@ -163,7 +163,8 @@ const RouteView = observer(function RouteView({ route, isTop, manager }: { route
   useEffect(() => {
     const enter = route.spec.enter;
     // Web Animations are missing in some test environments; the route then just appears.
-    if (enter && typeof ref.current?.animate === 'function') {
+    const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    if (enter && !still && typeof ref.current?.animate === 'function') {
       ref.current.animate(enter.keyframes, { duration: enter.duration, easing: enter.easing ?? 'ease-out' });
     }
   }, [route]);

@@ -57,7 +57,7 @@ export function CustomNumberKeypad({ target, maxLength, isSolveEnabled, onSolve,
   const digitRows = keypadRows.slice(0, -1).flat();
   const lastRow = keypadRows[keypadRows.length - 1];
   return (
-    <div data-keypad="" style={{ display: 'flex', flexDirection: 'column', gap: uh(10) }}>
+    <div data-keypad="" dir="ltr" style={{ display: 'flex', flexDirection: 'column', gap: uh(10) }}>
       <div className={styles.keypad} style={{ gap }}>
         {digitRows.map((key) => (
           <GeometryKeyboardButton key={key} label={key} onPress={() => type(key)} />

@@ -8,6 +8,7 @@ import { darkTextColor } from '#/core/colors';
 import { log } from '#/core/logger';
 import { storeUrl } from '#/core/storeLink';
 import { analytics } from '#/helpers/analytics';
+import { localLine } from '#/helpers/geometry/localLine';
 import type { GeometryDiagram, GeometryResult } from '#/helpers/geometry/result';
 import { buildGeometryShareText, getQuestionForAI } from '#/helpers/geometry/solutionText';
 import { share } from '#/platform/share/share';
@@ -106,7 +107,7 @@ export function GeometrySolutionScreen({ result }: GeometrySolutionScreenProps) 
             <Label text="given" />
             <div className={styles.givenLines} data-lines="" style={{ gap: `${uh(6)} ${uw(18)}`, marginTop: uh(12) }}>
               {result.givenValues.map((line, i) => (
-                <ColoredEquationText key={i} text={line} fontSize={tablet ? 11 : 18} />
+                <ColoredEquationText key={i} text={localLine(line, t)} fontSize={tablet ? 11 : 18} />
               ))}
             </div>
             <div style={{ display: 'flex', justifyContent: 'center', marginTop: uh(diagram ? 18 : 0) }}>
@@ -117,7 +118,7 @@ export function GeometrySolutionScreen({ result }: GeometrySolutionScreenProps) 
             <div className={styles.cardHead} style={{ gap: uw(10) }}>
               <Label text="steps" />
               <span style={{ fontSize: usp(tablet ? 10 : 16), fontWeight: 700, color: darkTextColor }} data-heading="">
-                {`${t('solveThe')} ${result.title}`}
+                {`${t('solveThe')} ${t(result.title.toLowerCase(), { defaultValue: result.title })}`}
               </span>
               <button
                 ref={shareRef}
@@ -133,7 +134,7 @@ export function GeometrySolutionScreen({ result }: GeometrySolutionScreenProps) 
             <div className={styles.calculatedLines} data-lines="" style={{ gap: uh(8), marginTop: uh(14) }}>
               {result.calculatedValues.map((line, i) => (
                 <div key={i}>
-                  <ColoredEquationText text={line} fontSize={tablet ? 11 : 18} />
+                  <ColoredEquationText text={localLine(line, t)} fontSize={tablet ? 11 : 18} />
                 </div>
               ))}
             </div>

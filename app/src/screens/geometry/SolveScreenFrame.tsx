@@ -135,6 +135,7 @@ const BottomPanel = observer(function BottomPanel({
                 isInvalid={state.invalid[box.index]}
                 isAngle={box.isAngle}
                 controller={controller}
+                maxLength={keypadMaxLength[kind]}
               />
             ))}
           </div>

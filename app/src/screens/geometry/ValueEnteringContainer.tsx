@@ -6,7 +6,15 @@ import { useGeometry } from '#/app/controllers';
 import { isTab } from '#/app/designUnits';
 import { darkTextColor, failRedColor, mainBlueColor, withOpacity } from '#/core/colors';
 import { log } from '#/core/logger';
-import { clearValueBox, emptyIfDisabled, followEnteredValue, type SelectableController, tapValueBox } from '#/helpers/geometry/keypad';
+import {
+  clearValueBox,
+  emptyIfDisabled,
+  followEnteredValue,
+  pressBackspace,
+  pressKey,
+  type SelectableController,
+  tapValueBox,
+} from '#/helpers/geometry/keypad';
 import type { GeometryTextField } from '#/helpers/geometry/textField';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, usp, uw } from '#/screens/widgets/units';
@@ -30,6 +38,8 @@ interface ValueEnteringContainerProps {
   /** Angles carry the degree sign after the text. */
   isAngle?: boolean;
   controller: SelectableController;
+  /** The keypad's limit, kept by a hardware keyboard too. */
+  maxLength: number;
 }
 
 function borderColourOf(isSelected: boolean, isEnabled: boolean, isInvalid: boolean): string {
@@ -66,7 +76,7 @@ function animateScrollToEnd(el: HTMLElement): () => void {
  * on a disabled box, blocks the keypad.
  */
 export const ValueEnteringContainer = observer(function ValueEnteringContainer(props: ValueEnteringContainerProps) {
-  const { index, title, textValue, isSelected, isEnabled, isInvalid, isAngle = false, controller } = props;
+  const { index, title, textValue, isSelected, isEnabled, isInvalid, isAngle = false, controller, maxLength } = props;
   const { t } = useTranslation();
   const geometry = useGeometry();
   const inputRef = useRef<HTMLInputElement>(null);
@@ -174,7 +184,12 @@ export const ValueEnteringContainer = observer(function ValueEnteringContainer(p
               onCut={block}
               onDrop={block}
               onKeyDown={(e) => {
-                if (e.key !== 'Tab') e.preventDefault();
+                if (e.key === 'Tab') return;
+                e.preventDefault();
+                // a hardware keyboard types what the keypad's keys would
+                if (!isEnabled || e.ctrlKey || e.metaKey || e.altKey) return;
+                if (/^[0-9.]$/.test(e.key)) pressKey(geometry, textValue, e.key, maxLength);
+                else if (e.key === 'Backspace') pressBackspace(textValue);
               }}
               onFocus={() => {
                 // reached with the Tab key: the box takes the keypad as a tap would

@@ -23,7 +23,8 @@ export const CustomNavbar = observer(function CustomNavbar({ ctl, strip }: { ctl
   const selected = ctl.selectedTab;
   const direction: 'rtl' | 'ltr' = i18n.dir(i18n.language) === 'rtl' ? 'rtl' : 'ltr';
   const options = useMemo(
-    () => ({ align: 'center' as const, containScroll: false as const, startIndex: strip.page, duration: 20, direction }),
+    // focus moving onto a tab must not scroll the strip to it (that would select it): tabs change on activation
+    () => ({ align: 'center' as const, containScroll: false as const, startIndex: strip.page, duration: 20, direction, watchFocus: false }),
     // the strip picks its start page once; later moves go through scrollTo
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [direction],
@@ -100,7 +101,8 @@ function TabItem(props: { tab: NavbarTab; selected: boolean; hidden: boolean; on
     <button
       type="button"
       className={styles.tab}
-      aria-label={t(tab.labelKey)}
+      // on the camera tab the selected button is the shutter
+      aria-label={t(selected && onCamera ? 'captureToSolveAMath' : tab.labelKey)}
       aria-current={selected ? 'page' : undefined}
       tabIndex={hidden ? -1 : undefined}
       data-tab={tab.labelKey}

@@ -95,7 +95,7 @@ const NavbarControllingScreen = observer(function NavbarControllingScreen() {
   return (
     <LoadingOverlay>
       <div className={styles.shell} data-shell="" data-tab={index}>
-        <ScannerScreen scanner={scanner} />
+        <ScannerScreen scanner={scanner} covered={index !== CAMERA_TAB || covered} />
         {index !== CAMERA_TAB && !covered && (
           <div className={styles.tabScreen} key={index}>
             {index === CHAT_TAB ? (

@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { dh, dsp, dw, isTab } from '#/app/designUnits';
 import { routeManager } from '#/app/router';
@@ -67,6 +68,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   }, [api, controller]);
 
   const page = controller.pageNumberNotifier;
+  const { t } = useTranslation();
   const current = onboardingPages[page - 1];
   const tab = isTab();
   // The tablet sizes are already tablet-sized: they are logical pixels, not units to scale again.
@@ -85,14 +87,10 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
         ))}
         <img className={styles.grid} src={assetUrl('assets/svg/grid.svg')} alt="" draggable={false} />
 
-        <div className={styles.dots} role="tablist" aria-label={`${page} / ${onboardingPages.length}`}>
+        {/* the dots only show progress: pages turn by Continue or a swipe */}
+        <div className={styles.dots} role="img" aria-label={t('pageOfPages', { page, count: onboardingPages.length })}>
           {onboardingPages.map((p, i) => (
-            <span
-              key={p.picture}
-              className={`${styles.dot} ${i === page - 1 ? styles.dotActive : ''}`}
-              role="tab"
-              aria-selected={i === page - 1}
-            />
+            <span key={p.picture} className={`${styles.dot} ${i === page - 1 ? styles.dotActive : ''}`} />
           ))}
         </div>
 
@@ -148,7 +146,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
 
         {controller.showSkip && (
           <button type="button" className={styles.skip} onClick={() => void controller.onSkip()}>
-            Skip
+            {t('skip')}
             <ForwardArrow />
           </button>
         )}

@@ -67,13 +67,15 @@ function ScanFrameOverlay({ frame }: { frame: PixelRect }) {
   );
 }
 
-function RoundIconButton({ icon, label, onClick, data }: { icon: string; label: string; onClick: () => void; data: string }) {
+function RoundIconButton(props: { icon: string; label: string; onClick: () => void; data: string; pressed?: boolean }) {
+  const { icon, label, onClick, data, pressed } = props;
   const { t } = useTranslation();
   return (
     <button
       type="button"
       className={styles.roundButton}
       aria-label={t(label)}
+      aria-pressed={pressed}
       data-scanner-button={data}
       onClick={onClick}
       style={{ width: uw(34), height: uw(34), background: darkTranslucentColor }}
@@ -94,6 +96,7 @@ const TopRow = observer(function TopRow({ scanner }: { scanner: ScannerControlle
         icon={flashOn ? 'assets/svg/scanner/flash_on.svg' : 'assets/svg/scanner/flash_off.svg'}
         label="flash"
         data={flashOn ? 'flash-on' : 'flash-off'}
+        pressed={flashOn}
         onClick={() => void scanner.toggleFlash()}
       />
       <SettingsButton icon="assets/svg/scanner/settings.svg" />
@@ -242,7 +245,8 @@ const CameraView = observer(function CameraView({ scanner }: { scanner: ScannerC
 });
 
 /** The live camera view in which a problem is photographed, cropped and sent off. */
-export const ScannerScreen = observer(function ScannerScreen({ scanner }: { scanner: ScannerController }) {
+/** `covered`: another tab lies over the live camera; its controls then leave the focus order. */
+export const ScannerScreen = observer(function ScannerScreen({ scanner, covered }: { scanner: ScannerController; covered?: boolean }) {
   const route = useRoute();
   const { shell } = useControllers();
   const { isFromChat } = scanner;
@@ -294,7 +298,7 @@ export const ScannerScreen = observer(function ScannerScreen({ scanner }: { scan
     body = <CameraView scanner={scanner} />;
   }
   return (
-    <div className={styles.scanner} data-scanner={isFromChat ? 'chat' : 'shell'}>
+    <div className={styles.scanner} data-scanner={isFromChat ? 'chat' : 'shell'} inert={covered || undefined}>
       {body}
     </div>
   );

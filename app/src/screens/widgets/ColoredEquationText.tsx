@@ -35,6 +35,8 @@ export function ColoredEquationText({ text, fontSize, wrap = false }: { text: st
   return (
     <span
       data-colored-equation=""
+      // a formula reads left to right in every language
+      dir="ltr"
       style={{
         fontFamily: "'Figtree Variable', Figtree, system-ui, sans-serif",
         fontSize: usp(fontSize),
