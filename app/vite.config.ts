@@ -105,6 +105,9 @@ const prebundled = [
   '@capacitor/status-bar',
   '@capacitor/toast',
   '@capacitor-community/in-app-review',
+  '@capacitor-community/facebook-login',
+  'posthog-js/dist/module.no-external',
+  'posthog-js/dist/posthog-recorder',
   '@capacitor-firebase/remote-config',
   'capacitor-native-settings',
 ];
