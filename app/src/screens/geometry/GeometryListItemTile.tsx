@@ -81,7 +81,7 @@ export function GeometryListItemTile({ title, description, animationPath, delay,
       >
         <span className={styles.tileText} style={{ gap: uh(4) }}>
           <CustomText text={title} size={tablet ? 11 : 18} weight={700} color={darkTextColor} />
-          <CustomText text={description} size={tablet ? 8 : 13} weight={500} color="rgba(46, 46, 49, 0.55)" lineHeight={1.35} />
+          <CustomText text={description} size={tablet ? 8 : 13} weight={500} color="rgba(46, 46, 49, 0.7)" lineHeight={1.35} />
         </span>
         <span
           className={styles.animationBox}
