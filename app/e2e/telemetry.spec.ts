@@ -54,6 +54,8 @@ async function journey(page: Page) {
   await expect(topRoute(page)).toHaveAttribute('data-route', /^navbar/);
 
   await page.getByRole('button', { name: 'Chat', exact: true }).click();
+  // a question sent before the first conversation has loaded leaves no room for the welcome message
+  await expect(topRoute(page).locator('[data-chat-screen] [data-message-tile]')).toHaveCount(1, slow);
   await topRoute(page).locator('[data-chat-pill]').click();
   await page.getByRole('textbox', { name: 'Type your question' }).fill('solve 2x + 3 = 7');
   await topRoute(page).locator('[data-chat-input] button[type="submit"]').click();
