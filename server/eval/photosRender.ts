@@ -1,9 +1,7 @@
 // Prints generated problems in headless Chromium (KaTeX for structured maths), photographs them
 // clean or photo-like, and prepares each one as the app uploads it: fitted onto a black
-// 512 × 512 square without smoothing, as JPEG.
-import { execFileSync } from 'node:child_process';
+// 512 × 512 square with area averaging, as JPEG.
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,23 +9,11 @@ import { pathToFileURL } from 'node:url';
 
 import { type Browser, chromium, type Page as BrowserPage } from 'playwright-core';
 
+// @ts-expect-error plain ESM helper shared with the browser-test configs
+import { findChromium } from '../../scripts/chromium.mjs';
 import { int, type PrintedProblem, type Rng } from './photosProblems';
 
 const require = createRequire(import.meta.url);
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 export type Condition = 'clean' | 'photo';
 

@@ -24,8 +24,8 @@ const JPEG_FRAME = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca
 // Huffman-coded DCT frames: every 8 × 8 block costs at least one bit (its DC code).
 const JPEG_HUFFMAN = new Set([0xc0, 0xc1, 0xc2]);
 
-/** The frame marker of a JPEG (C0 baseline, C2 progressive, ...), or undefined. */
-function jpegFrame(b: Buffer): number | undefined {
+/** Where a JPEG's frame header stands and its marker (C0 baseline, C2 progressive, ...), or undefined. */
+function jpegFrameHeader(b: Buffer): { marker: number; at: number } | undefined {
   let i = 2;
   while (i + 4 <= b.length) {
     if (b[i] !== 0xff) return undefined;
@@ -38,31 +38,21 @@ function jpegFrame(b: Buffer): number | undefined {
       i += 2;
       continue;
     }
-    if (JPEG_FRAME.has(marker)) return marker;
+    if (JPEG_FRAME.has(marker)) return { marker, at: i };
     if (marker === 0xda || marker === 0xd9) return undefined;
     i += 2 + b.readUInt16BE(i + 2);
   }
   return undefined;
 }
 
+function jpegFrame(b: Buffer): number | undefined {
+  return jpegFrameHeader(b)?.marker;
+}
+
 function jpegSize(b: Buffer): ImageSize | undefined {
-  let i = 2;
-  while (i + 9 <= b.length) {
-    if (b[i] !== 0xff) return undefined;
-    const marker = b[i + 1];
-    if (marker === 0xff) {
-      i++;
-      continue;
-    }
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
-      i += 2;
-      continue;
-    }
-    if (JPEG_FRAME.has(marker)) return { height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) };
-    if (marker === 0xda || marker === 0xd9) return undefined;
-    i += 2 + b.readUInt16BE(i + 2);
-  }
-  return undefined;
+  const frame = jpegFrameHeader(b);
+  if (!frame || frame.at + 9 > b.length) return undefined;
+  return { height: b.readUInt16BE(frame.at + 5), width: b.readUInt16BE(frame.at + 7) };
 }
 
 function webpSize(b: Buffer): ImageSize | undefined {
