@@ -2,7 +2,8 @@
 // subscript digits, LaTeX (with or without backslashes, since the app strips them when a solved
 // question is edited), and matrix environments, which are taken out whole.
 
-const SUPERSCRIPT: Record<string, string> = {
+/** Superscript characters and what they stand for on the line. */
+export const SUPERSCRIPT: Record<string, string> = {
   '⁰': '0',
   '¹': '1',
   '²': '2',

@@ -1,5 +1,6 @@
 // Turns what people write or what OCR reads ("Find the derivative of x³ + 2x", "2,5x + 1,5 = 9",
 // "solve 2x+3=7 please") into a request: what to do, and the maths in one plain notation.
+import { SUPERSCRIPT } from '../cas/text';
 
 export type Task = 'solve' | 'simplify' | 'expand' | 'factor' | 'derivative' | 'integral' | 'limit' | 'evaluate';
 
@@ -16,26 +17,7 @@ export interface ProblemRequest {
   approaches?: string;
 }
 
-const SUPERSCRIPTS: Record<string, string> = {
-  '⁰': '0',
-  '¹': '1',
-  '²': '2',
-  '³': '3',
-  '⁴': '4',
-  '⁵': '5',
-  '⁶': '6',
-  '⁷': '7',
-  '⁸': '8',
-  '⁹': '9',
-  '⁺': '+',
-  '⁻': '-',
-  '⁽': '(',
-  '⁾': ')',
-  ⁿ: 'n',
-  ˣ: 'x',
-  ʸ: 'y',
-};
-const SUPERSCRIPT_RUN = new RegExp(`[${Object.keys(SUPERSCRIPTS).join('')}]+`, 'g');
+const SUPERSCRIPT_RUN = new RegExp(`[${Object.keys(SUPERSCRIPT).join('')}]+`, 'g');
 
 const FUNCTIONS = [
   'arcsin',
@@ -83,7 +65,7 @@ export function normaliseMath(input: string): string {
     .replace(/[＝]/g, '=')
     .replace(/π/g, 'pi')
     .replace(SUPERSCRIPT_RUN, (run) => {
-      const plain = [...run].map((c) => SUPERSCRIPTS[c]).join('');
+      const plain = [...run].map((c) => SUPERSCRIPT[c]).join('');
       return /^[0-9a-z]$/.test(plain) ? `^${plain}` : `^(${plain})`;
     });
 
