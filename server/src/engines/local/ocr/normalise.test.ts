@@ -134,7 +134,7 @@ describe('raw Tesseract output of printed problems', () => {
     expect(toProblemText(req!)).toBe(problem);
   });
 
-  it.each(['A(x +3) = 32', 'IX+9<6', 'Chapter 4'])('refuses the misreading %j', (raw) => {
+  it.each(['A(x +3) = 32', 'IX+9<6', 'Chapter 4', '2^6-a'])('refuses the misreading %j', (raw) => {
     expect(readPrintedRequest(raw)).toBeNull();
   });
 });

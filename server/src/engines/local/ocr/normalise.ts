@@ -289,8 +289,35 @@ export function readRequest(text: string): ProblemRequest | null {
 /** Capitals left after the clean-up are misread digits ("A" for 4), except a combination or permutation. */
 const STRAY_CAPITAL = /(?![CP]\()[A-Z]/;
 
+/**
+ * The letters of a bare expression that stand once outside every function call ("2^6-a", where
+ * "a" is a misread "44"): nothing is asked of such a letter, so on a photograph it is a misreading.
+ */
+function loneLetters(line: string): string[] {
+  let outside = '';
+  for (let i = 0; i < line.length; i++) {
+    const name = /^[a-z]{2,}\(/i.exec(line.slice(i));
+    if (!name) {
+      outside += line[i];
+      continue;
+    }
+    let depth = 0;
+    let j = i + name[0].length - 1;
+    for (; j < line.length; j++) {
+      if (line[j] === '(') depth++;
+      else if (line[j] === ')' && --depth === 0) break;
+    }
+    i = j;
+  }
+  const counts = new Map<string, number>();
+  for (const c of outside.match(/[a-z]/g) ?? []) counts.set(c, (counts.get(c) ?? 0) + 1);
+  return [...counts].filter(([, n]) => n === 1).map(([c]) => c);
+}
+
 /** A request read from a photographed page; null when nothing or something implausible was read. */
 export function readPrintedRequest(text: string): ProblemRequest | null {
   const req = readRequest(text);
-  return req && !req.lines.some((l) => STRAY_CAPITAL.test(l)) ? req : null;
+  if (!req || req.lines.some((l) => STRAY_CAPITAL.test(l))) return null;
+  const bare = !req.task && req.lines.length === 1 && !/[=<>]/.test(req.lines[0]);
+  return bare && loneLetters(req.lines[0]).length > 0 ? null : req;
 }
