@@ -68,6 +68,19 @@ describe('tutorReply', () => {
     expect(reply).not.toMatch(/Final answer/);
   });
 
+  it("asks the engine with the words as typed when the chat's own reading finds nothing it answers", async () => {
+    const deps = fakeDeps();
+    SOLUTIONS['Solve -3*t = 5*t + 16 for t.'] = [
+      { description: 'Question', equation: '-3t=5t+16' },
+      { description: 'Divide both sides by -8', equation: 't=-2' },
+    ];
+    expect(await say('Solve -3*t = 5*t + 16 for t.', deps)).toContain('So the answer is t = -2.');
+    // Asked once when both readings are the same text
+    const again = fakeDeps();
+    await say('x^2', again);
+    expect(again.asked).toEqual(['x^2']);
+  });
+
   it.each(['hi', 'Hello!', 'good morning'])('greets back on %j without calling the algebra engine', async (text) => {
     const deps = fakeDeps();
     const reply = await say(text, deps);

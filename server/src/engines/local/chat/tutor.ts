@@ -34,8 +34,12 @@ export function isErrorAnswer(steps: Step[]): boolean {
 }
 
 function solveSafely(deps: TutorDeps, req: ProblemRequest): Step[] {
+  return solveText(deps, toProblemText(req));
+}
+
+function solveText(deps: TutorDeps, problem: string): Step[] {
   try {
-    return deps.solve(toProblemText(req));
+    return deps.solve(problem);
   } catch {
     return [];
   }
@@ -59,6 +63,8 @@ async function photoReply(deps: TutorDeps, image: EngineImage, typed: string): P
   }
   return solutionProse(steps, req.task, `${PHOTO_READ_PREFIX}"${quoted}".`);
 }
+
+const DIRECT_MAX = 500;
 
 const FOLLOW_UP = /^\s*(?:and|what\s+about|how\s+about|now|also|same\s+for|then)\b/i;
 
@@ -112,9 +118,16 @@ export async function tutorReply(input: ChatInput, deps: TutorDeps): Promise<str
   const followed = followUpReply(typed, input.history, deps);
   if (followed) return followed;
   const read = readRequest(typed);
+  const req = read && withEarlierTask(read, typed, input.history);
+  const asked = req && toProblemText(req);
+  const steps = req ? solveSafely(deps, req) : [];
+  if (req && !isErrorAnswer(steps)) return solutionProse(steps, req.task);
+  // The engine reads wordings of its own that the chat's reader has no pattern for
+  // ("Is 91 a prime number?", "Let f(x) = … . What is f(2)?"); a wall of text is not a question.
+  if (typed !== asked && typed.length <= DIRECT_MAX) {
+    const direct = solveText(deps, typed);
+    if (!isErrorAnswer(direct)) return solutionProse(direct);
+  }
   if (!read) return THANKS_TEXT.test(typed) ? THANKS : NOT_UNDERSTOOD;
-  const req = withEarlierTask(read, typed, input.history);
-  const steps = solveSafely(deps, req);
-  if (isErrorAnswer(steps)) return CANNOT_SOLVE;
-  return solutionProse(steps, req.task);
+  return CANNOT_SOLVE;
 }
