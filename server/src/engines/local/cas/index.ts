@@ -18,6 +18,7 @@ import { type Problem, recognise, type Recognised } from './problem';
 import { solveSum } from './sum';
 import { solveLinearSystem } from './system3';
 import { canCheck, Unverifiable, verifyAnswer } from './verify';
+import { solveWorded, type WordedAnswer } from './worded';
 
 export { extractProblemFromCalculatorPrompt } from './prompt';
 
@@ -43,7 +44,13 @@ export type ProblemClass =
   | 'limit'
   | 'sum'
   | 'matrix'
-  | 'determinant';
+  | 'determinant'
+  | 'sequence'
+  | 'function'
+  | 'function-value'
+  | 'coefficient'
+  | 'collect'
+  | 'worded';
 
 /** What the offline engine can do, in words the tutor can show a user. */
 export const CAPABILITIES: readonly string[] = [
@@ -171,8 +178,19 @@ function expected(e: unknown): boolean {
   return e instanceof Unsupported || e instanceof MathDomainError || e instanceof RangeError;
 }
 
+function fromWorded(w: WordedAnswer): Solution | null {
+  const { steps } = w;
+  if (steps.length < 2 || steps.some((s) => typeof s.equation !== 'string' || s.equation === '' || s.equation.length > MAX_EQUATION))
+    return null;
+  const answer = steps[steps.length - 1].equation as string;
+  return { kind: w.kind as ProblemClass, steps, question: steps[0].equation as string, answer };
+}
+
 /** Solves a problem, or null when it is outside what the engine does. */
 export function solve(problem: string): Solution | null {
+  // Questions in words ("Let f(x) = … . What is f(2)?") come down to plain problems solved below.
+  const worded = solveWorded(problem, solve);
+  if (worded !== undefined) return worded && fromWorded(worded);
   try {
     const r = recognise(problem);
     const steps = dispatch(r);

@@ -162,7 +162,7 @@ describe('what the engine answers or refuses', () => {
     ['What is 0.3 less than 5?', '4.7'],
     ['Find x such that x**2+4*x-77=0.', 'x = -11 \\text{ or } x = 7'],
     ['inverse of [[4,-3],[5,5]]', '\\begin{bmatrix}\\frac{1}{7} & \\frac{3}{35} \\\\ -\\frac{1}{7} & \\frac{4}{35}\\end{bmatrix}'],
-    ['Let y = 2. Solve y*x = 4 for x.', null],
+    ['Let y = 2. Solve y*x = 4 for x.', 'x = 2'],
     ['Let x = 2. x + 1', null],
     ['What is the remainder when 25 is divided by 7?', null],
     // Readings with two meanings are refused.

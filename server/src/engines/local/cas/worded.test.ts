@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+
+import { solve } from './index';
+import { Q } from './rational';
+import { interpolate, miniEval, miniParse } from './wordedCheck';
+
+const answer = (p: string) => solve(p)?.answer ?? null;
+
+describe('questions in words', () => {
+  it.each([
+    // functions at a number, composed and combined
+    ['Let f(x) = 3*x**2 - 2*x + 1. What is f(2)?', '9'],
+    ['Let q(m) = -m**3 + 2*m - 1. Calculate q(-3).', '20'],
+    ['Let d(a) = a**2 - 4*a. Give d(5).', '5'],
+    ['Let w(n) = n + 3. Let m be w(-4). Let f(y) = y**2 - 2*y. Determine f(m).', '3'],
+    ['Let g(t) = 2*t + 1 and h(t) = t**2 - 3. What is g(h(t))?', '2t^{2} - 5'],
+    ['Let c(h) = 2*h - 1. Let j(o) = o**2. What is c(j(q))?', '2q^{2} - 1'],
+    ['Let w(b) = b**2 - 1. Let v(a) = 3*a + 2. Determine 3*w(l) + 2*v(l).', '3l^{2} + 6l + 1'],
+    ['Let j(x) = 2*x**3 - x. What is the first derivative of j(q) wrt q?', '6q^{2} - 1'],
+    ['Let o(y) be the second derivative of y**4/12 - 3*y**2 + 2*y. What is o(3)?', '3'],
+    // chained givens
+    ['Suppose 2*k - 4 = 6. Solve 3*m = k + 10 for m.', 'm = 5'],
+    ['Suppose 3*x = 5*x - 8. Solve 2*y + x = 0 for y.', 'y = -2'],
+    ['Let k = 3 + -1. Suppose k*u - 10 = 0. What is u?', '5'],
+    ['Let y = 2. Solve y*x = 4 for x.', 'x = 2'],
+    ['Let a be (-6)/(-4)*(-8)/6. Suppose -a*z = 3*z + 7. Solve z*r = 7 for r.', 'r = -1'],
+    ['Suppose -2*s + 5*t = 3, 2*t = 4*s - 6. Let f(x) = x + s. What is f(t)?', '\\frac{15}{4} = 3.75'],
+    // roots and systems in words
+    ['Suppose t**2 - 5*t + 6 = 0. What is t?', 't = 2 \\text{ or } t = 3'],
+    ['Let s(x) = x**2 - 5*x + 6. Let s(r) = 0. Calculate r.', 'r = 2 \\text{ or } r = 3'],
+    ['What is q in -5*q**2 + 20 = 0?', 'q = -2 \\text{ or } q = 2'],
+    ['Find x, given that x**2 - 9 = 0.', 'x = -3 \\text{ or } x = 3'],
+    ['Solve 2*a + 3*b = 7, a - b = 1 for b.', 'b = 1'],
+    // sequences
+    ['What is the next term in 3, 7, 11, 15?', '19'],
+    ['What comes next: 2, 22, 62, 122?', '202'],
+    ['What is next in -6525, -6520, -6515, -6510?', '-6505'],
+    ['What is the nth term of 5, 8, 11, 14?', '3n + 2'],
+    ["What is the k'th term of 2, 9, 28, 65, 126?", 'k^{3} + 1'],
+    // polynomials
+    ['What is the coefficient of x**2 in (x+1)**3?', '3'],
+    ['Rearrange (2*x - 1)*(x + 3) to the form a*x**2 + b*x + c and give b.', '5'],
+    ['Express 2*s**2 - 4*s**3 + 5 - s as a*s**3 + b*s + c*s**2 + d and give c.', '2'],
+    ['Express -3 + 4*p - 2*p + 3 in the form u*p + w and give w.', '0'],
+    ['Collect the terms in 3*x + 2*x - 7*x.', '-2x'],
+    ['Simplify (x**2)**3*x assuming x is positive.', 'x^{7}'],
+  ])('%s → %s', (p, a) => expect(answer(p)).toBe(a));
+
+  it.each([
+    // a rule seen too few times, or none of low degree
+    'What is next in 1, 2, 4, 8?',
+    'What is the next term in 1, 4, 9?',
+    "What is the n'th term of 1, 2, 4, 8, 16, 32?",
+    // another unknown, a name given twice, a value nothing fixes
+    'Let f(x) = x + y. What is f(2)?',
+    'Let f(x) = 2*x. Let f(x) = 3*x. What is f(1)?',
+    'Suppose 2*a + 2*b = 4, a + b = 2. Solve a*x = 1 for x.',
+    'Suppose t**2 = 4. Solve t*x = 1 for x.',
+    // a form that cannot hold the polynomial
+    'Express (x + 1)**2 as a*x + b and give a.',
+    // "a" the article or the letter?
+    'Let a = 3. Is a prime?',
+  ])('refuses %s', (p) => expect(answer(p)).toBeNull());
+
+  it('shows each given worked out before the question', () => {
+    const steps = solve('Suppose 2*k - 4 = 6. Solve 3*m = k + 10 for m.')!.steps;
+    expect(steps[0].equation).toContain('k = 5');
+    expect(steps.some((s) => /3m = 5 \+ 10|3m = 15/.test(s.equation ?? ''))).toBe(true);
+  });
+});
+
+describe('the second reader', () => {
+  it.each([
+    ['-2**2', Q.of(-4)],
+    ['2**-1', Q.of(1, 2)],
+    ['2/3/4', Q.of(1, 6)],
+    ['3 - -1', Q.of(4)],
+    ['(-6)/(-4)*(-8)/6', Q.of(-2)],
+  ])('%s = %s', (t, v) => expect(miniEval(miniParse(t), {}).eq(v)).toBe(true));
+
+  it('finds a polynomial from its values and refuses what is not one', () => {
+    const f = miniParse('(x - 1)*(2*x + 3)**2');
+    const cs = interpolate((x) => miniEval(f, { x }), 6)!;
+    expect(cs.map(String)).toEqual(['-9', '-3', '8', '4']);
+    expect(interpolate((x) => Q.of(2n ** BigInt(Number(x.n) + 1)), 4)).toBeNull();
+  });
+});
