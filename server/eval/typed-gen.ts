@@ -13,6 +13,7 @@ import {
   system,
   value,
 } from './typed-check';
+import { ALGEBRA_WORDED } from './typed-gen-algebra';
 import { math, type Value } from './typed-latex';
 
 export interface Case {
@@ -1113,6 +1114,7 @@ const CLASSES: [string, (g: Gen) => Case][] = [
   ['sum', sum],
   ['matrix', matrices],
   ['determinant', determinants],
+  ...ALGEBRA_WORDED,
 ];
 
 /** The table: `perClass` problems of every class, the same for the same seed. */

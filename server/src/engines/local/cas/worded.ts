@@ -637,6 +637,27 @@ const GIVEN = /^(?:Let|Suppose|Given|Assume)\s/i;
 export function solveWorded(raw: string, inner: InnerSolve): WordedAnswer | null | undefined {
   const text = raw.replace(/\s+/g, ' ').trim();
   if (text.length > 1500 || !/^[\x20-\x7e]+$/.test(text)) return undefined;
+  // i and e as plain letters: worked under spare names, shown under their own.
+  const standalone = (c: string) => new RegExp(`(?<![A-Za-z\\\\])${c}(?![A-Za-z])`, 'g');
+  const constants = ['i', 'e'].filter((c) => standalone(c).test(text));
+  if (constants.length) {
+    const used = new Set(text.match(/(?<![A-Za-z])[a-z](?![A-Za-z])/g));
+    const spare = 'zwqyvutsrpmlhgfdba'.split('').filter((c) => !used.has(c));
+    if (spare.length < constants.length) return undefined;
+    let renamed = text;
+    constants.forEach((c, k) => (renamed = renamed.replace(standalone(c), spare[k])));
+    const r = wordedAs(renamed, inner);
+    if (!r) return r;
+    const back = (t: string) => constants.reduce((acc, c, k) => acc.replace(standalone(spare[k]), c), t);
+    return {
+      kind: r.kind,
+      steps: r.steps.map((st) => ({ ...st, description: back(st.description ?? ''), equation: back(st.equation ?? '') })),
+    };
+  }
+  return wordedAs(text, inner);
+}
+
+function wordedAs(text: string, inner: InnerSolve): WordedAnswer | null | undefined {
   const sentences = splitSentences(text);
   const givens = sentences.slice(0, -1);
   const last = sentences[sentences.length - 1];
