@@ -12,12 +12,14 @@ import { solveLimit } from './limit';
 import { solveMatrix } from './matrix';
 import { solveEquationMore } from './moreEquations';
 import { nodeLatex } from './nodeLatex';
+import { type NumberClass, numberClass, solveNumberQuestion } from './numberFacts';
+import { type NumberQuestion, readNumberQuestion } from './numberQuestion';
 import { type Node, nodeVars } from './parser';
 import { solveAnyInequality } from './polyInequality';
 import { type Problem, recognise, type Recognised } from './problem';
 import { solveSum } from './sum';
 import { solveLinearSystem } from './system3';
-import { canCheck, Unverifiable, verifyAnswer } from './verify';
+import { canCheck, Unverifiable, verifyAnswer, verifyNumberAnswer } from './verify';
 import { solveWorded, type WordedAnswer } from './worded';
 
 export { extractProblemFromCalculatorPrompt } from './prompt';
@@ -50,7 +52,8 @@ export type ProblemClass =
   | 'function-value'
   | 'coefficient'
   | 'collect'
-  | 'worded';
+  | 'worded'
+  | NumberClass;
 
 /** What the offline engine can do, in words the tutor can show a user. */
 export const CAPABILITIES: readonly string[] = [
@@ -186,12 +189,28 @@ function fromWorded(w: WordedAnswer): Solution | null {
   return { kind: w.kind as ProblemClass, steps, question: steps[0].equation as string, answer };
 }
 
+/** Worded number questions ("Is 91 prime?") have their own reader and their own check. */
+function solveNumberWorded(q: NumberQuestion, problem: string): Solution | null {
+  const steps = solveNumberQuestion(q);
+  const answer = steps[steps.length - 1].equation as string;
+  try {
+    verifyNumberAnswer(q, answer);
+  } catch (e) {
+    if (!(e instanceof Unverifiable)) throw e;
+    log.debug('Offline answer failed its check', { problem, answer, reason: e.message });
+    return null;
+  }
+  return { kind: numberClass(q), steps, question: steps[0].equation as string, answer };
+}
+
 /** Solves a problem, or null when it is outside what the engine does. */
 export function solve(problem: string): Solution | null {
   // Questions in words ("Let f(x) = … . What is f(2)?") come down to plain problems solved below.
   const worded = solveWorded(problem, solve);
   if (worded !== undefined) return worded && fromWorded(worded);
   try {
+    const numberQ = readNumberQuestion(problem);
+    if (numberQ) return solveNumberWorded(numberQ, problem);
     const r = recognise(problem);
     const steps = dispatch(r);
     // A step too long to read (a 455-term expansion, a 9000-digit number) is no help on a phone.

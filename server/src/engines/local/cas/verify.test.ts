@@ -164,7 +164,7 @@ describe('what the engine answers or refuses', () => {
     ['inverse of [[4,-3],[5,5]]', '\\begin{bmatrix}\\frac{1}{7} & \\frac{3}{35} \\\\ -\\frac{1}{7} & \\frac{4}{35}\\end{bmatrix}'],
     ['Let y = 2. Solve y*x = 4 for x.', 'x = 2'],
     ['Let x = 2. x + 1', null],
-    ['What is the remainder when 25 is divided by 7?', null],
+    ['What is the remainder when 25 is divided by 7?', '4'],
     // Readings with two meanings are refused.
     ['d^2/dx^2 (x^3) + gcd', null],
     ['log2(8)', '3'],
