@@ -11,7 +11,16 @@ import { binarise, decodeGray, encodePng, type GrayImage, prepareForOcr, resize,
 import { analyseLayout, type Band, extract, type Mark, mask } from './layout';
 import { readPrintedRequest } from './normalise';
 import { toProblemText, wellFormed } from './problemText';
-import { GLYPH_HEIGHT, type InkOptions, type InkText, layoutMarks, prepareGlyphs, type ReadInk, readStructured } from './structuredReader';
+import {
+  GLYPH_HEIGHT,
+  type InkOptions,
+  type InkText,
+  type LayoutMarks,
+  layoutMarks,
+  prepareGlyphs,
+  type ReadInk,
+  readStructured,
+} from './structuredReader';
 
 const require = createRequire(import.meta.url);
 
@@ -39,6 +48,9 @@ function usableFolder(path: string | undefined): string | undefined {
 
 // Exponents are digits, small letters and signs; capitals are where misreads of 4 and 2 land.
 const SUPERSCRIPT_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz+-()/';
+
+/** Further scales of the glyph height at which a structured page is read again. */
+const EXTRA_SCALES = [1.4, 1.2, 0.85, 1.6];
 
 interface Token {
   text: string;
@@ -117,27 +129,45 @@ export class OcrReader {
     const glyphs = prepareGlyphs(gray);
     const structured = await readStructured(glyphs, readInk);
     if (structured !== null) {
-      // Printed structure is read twice, at two scales; the readings must make the same problem.
-      const again = (await readStructured(prepareGlyphs(gray, 1.4 * GLYPH_HEIGHT), readInk)) ?? '';
-      const agreed = agree(structured, again);
-      if (agreed) return agreed;
-      // A third scale settles it when it makes the same problem as one of the two.
-      const third = (await readStructured(prepareGlyphs(gray, 1.2 * GLYPH_HEIGHT), readInk)) ?? '';
-      return agree(third, structured) || agree(third, again);
+      // Printed structure is read at several scales until two readings make the same problem
+      // and outvote every other reading twice over: a glyph misread at one scale seldom
+      // repeats, and one that reads differently at every scale is not read at all.
+      const votes = new Map<string, { text: string; n: number }>();
+      const vote = (text: string) => {
+        const problem = problemOf(text);
+        if (!problem) return '';
+        const v = votes.get(problem) ?? { text, n: 0 };
+        v.n++;
+        votes.set(problem, v);
+        const rivals = [...votes.values()].reduce((sum, o) => sum + (o === v ? 0 : o.n), 0);
+        return v.n >= 2 && v.n > 2 * rivals ? v.text : '';
+      };
+      let agreed = vote(structured);
+      for (const scale of EXTRA_SCALES) {
+        if (agreed) break;
+        agreed = vote((await readStructured(prepareGlyphs(gray, scale * GLYPH_HEIGHT), readInk)) ?? '');
+      }
+      return agreed;
     }
     const { image, hasInk } = prepareForOcr(gray);
     if (!hasInk) return '';
-    const text = (await this.readInk(worker, image, { psm: PSM.SINGLE_BLOCK, whitelist: '' })).text;
-    // A second reading, glyph group by group. Where only one of them forms a problem, the other
-    // misread the page; where both do and differ, no answer is better than a wrong one.
-    const second = (await readStructured(glyphs, readInk, true)) ?? '';
-    const chosen = choose(text, second);
-    // An exponent or a "≤" that the layout sees and the chosen reading lacks was misread.
+    // A bar that belongs to nothing (a radical's broken bar, an overline), a glyph in pieces or
+    // a sign that could be either of two: the page is not understood.
     const marks = layoutMarks(glyphs);
-    const problem = problemOf(chosen);
-    const raised = (problem.match(/\^/g) ?? []).length;
-    if (raised < marks.exponents || marks.relations.some((r) => !problem.includes(r)) || marks.strayBars > 0) return '';
-    return chosen;
+    if (marks.strayBars > 0 || marks.unexplained > 0) return '';
+    const text = (await this.readInk(worker, image, { psm: PSM.SINGLE_BLOCK, whitelist: '' })).text;
+    // A second reading, glyph group by glyph group. A reading that lacks a sign the layout sees
+    // by its shape misread the page; where one alone fits the page it is kept, where both do and
+    // differ, the glyph reading stands when a third reading of the prepared glyphs makes the same
+    // problem. Not the other way round: the line reader repeats its own misreads (a digit doubled
+    // or dreamt up), and only the glyph reading answers for every glyph.
+    const second = (await readStructured(glyphs, readInk, true)) ?? '';
+    const line = fitsLayout(text, marks) ? text : '';
+    const byGlyph = fitsLayout(second, marks) ? second : '';
+    const chosen = choose(line, byGlyph);
+    if (chosen || !line || !byGlyph || !glyphs) return chosen;
+    const third = (await this.readInk(worker, glyphs.bin, { psm: PSM.SINGLE_BLOCK, whitelist: '' })).text;
+    return agree(byGlyph, third);
   }
 
   /** Text of binarised ink, with raised exponents and the marks Tesseract drops put back. */
@@ -210,6 +240,25 @@ const problemOf = (t: string) => {
   return p && wellFormed(p) ? p : '';
 };
 
+const count = (text: string, pattern: RegExp) => (text.match(pattern) ?? []).length;
+
+const SIGN_PATTERNS: Record<string, RegExp> = {
+  '=': /(?<![<>])=/g,
+  '+': /\+/g,
+  '<': /<(?!=)/g,
+  '>': />(?!=)/g,
+  '<=': /<=/g,
+  '>=': />=/g,
+  '/': /\//g,
+};
+
+/** True when the reading makes a problem with every exponent and sign the layout sees by its shape. */
+function fitsLayout(text: string, marks: LayoutMarks): boolean {
+  const problem = problemOf(text);
+  if (!problem || count(problem, /\^/g) < marks.exponents) return false;
+  return Object.entries(marks.signs).every(([sign, n]) => count(problem, SIGN_PATTERNS[sign]) >= n);
+}
+
 /** The first reading when both make the same well-formed problem; "" otherwise. */
 function agree(a: string, b: string): string {
   const pa = problemOf(a);
@@ -223,8 +272,8 @@ function choose(a: string, b: string): string {
   const pb = problem(b);
   // Letter case is the one thing the two readings may differ in: "C(10, 3)" read glyph by glyph.
   if (pa && pb) return pa.toLowerCase() === pb.toLowerCase() ? a : '';
-  // Alone, the line reader's "r" or "z" for an unknown is the italic x of typeset maths misread.
-  if (pa && /(?<![a-z])[rz](?![a-z])/.test(pa)) return '';
+  // Alone, the line reader's "r" or "z" is the italic x of typeset maths misread.
+  if (pa && /[rz]/.test(pa.replace(/sqrt/g, ''))) return '';
   return pa ? a : pb ? b : a;
 }
 

@@ -85,6 +85,32 @@ function slant(g: Glyph, ink: Ink): { top: number; mid: number; bottom: number }
 }
 
 /** "+": a full bar across and a full bar down, crossing in the middle, with empty corners. */
+/**
+ * A cross whose upright narrows between its ends and the bar is a "÷" with its dots run into the
+ * bar (a blurred photo): "/" when both halves show it, "?" when only one does, null for a plain cross.
+ */
+function mergedDivide(g: Glyph, ink: Ink): '/' | '?' | null {
+  const across = (y: number) => {
+    let n = 0;
+    for (let x = g.x0; x < g.x1; x++) if (ink(g, x, y)) n++;
+    return n;
+  };
+  const rows = Array.from({ length: h(g) }, (_, i) => across(g.y0 + i));
+  const bar = rows.map((n, i) => (n >= 0.5 * w(g) ? i : -1)).filter((i) => i >= 0);
+  if (!bar.length) return null;
+  const necked = (stem: number[]) => {
+    // The stem from its outer end to the bar: a round end clearly wider than the neck before
+    // the bar. A plain upright only wavers by a pixel or so.
+    if (stem.length < 4) return false;
+    const outer = median(stem.slice(0, Math.ceil(0.6 * stem.length)));
+    const inner = Math.min(...stem.slice(Math.floor(0.3 * stem.length)));
+    return inner <= 0.6 * outer && outer - inner >= 3;
+  };
+  const above = necked(rows.slice(0, bar[0]));
+  const below = necked(rows.slice(bar[bar.length - 1] + 1).reverse());
+  return above && below ? '/' : above || below ? '?' : null;
+}
+
 function isPlus(g: Glyph, H: number, ink: Ink): boolean {
   const gw = w(g);
   const gh = h(g);
@@ -344,7 +370,8 @@ function parseRow(glyphs: Glyph[], H: number, ink: Ink, depth: number): Node[] {
         const top = left.find(
           (k) => k !== g && Math.min(k.x1, g.x1) - Math.max(k.x0, g.x0) > 0.5 * w(g) && k.y1 <= g.y0 + 1 && g.y0 - k.y1 < 0.5 * H,
         );
-        const c = top && chevron(top, H, ink);
+        // A chevron over a bar may be printed wider than one standing alone.
+        const c = top && chevron(top, H, ink, 1.8);
         if (top && c) {
           take([g, top]);
           units.push({ box: union([g, top]), node: { kind: 'sym', text: `${c}=`, glyphs: [g, top] } });
@@ -384,7 +411,7 @@ function parseRow(glyphs: Glyph[], H: number, ink: Ink, depth: number): Node[] {
       units.push({ box: g, node: { kind: 'sym', text: '^', glyphs: [g] } });
     } else if (isPlus(g, H, ink)) {
       take([g]);
-      units.push({ box: g, node: { kind: 'sym', text: '+', glyphs: [g] } });
+      units.push({ box: g, node: { kind: 'sym', text: mergedDivide(g, ink) ?? '+', glyphs: [g] } });
     } else {
       const c = chevron(g, H, ink);
       if (c) {
@@ -425,7 +452,8 @@ function raised(run: Glyph[], H: number): Node[] {
       h(base) >= 0.4 * H &&
       h(g) >= 0.25 * H &&
       g.y1 <= base.y0 + 0.68 * h(base) &&
-      h(g) <= 0.85 * h(base) &&
+      // Smaller than its base, or than a digit where the base is a short letter (x²).
+      h(g) <= 0.85 * Math.max(h(base), H) &&
       g.y0 < base.y0 + 0.1 * h(base) &&
       // A part of a glyph made of several ("i", "%") has a neighbour over or under it.
       !run.some((k) => k !== g && Math.min(k.x1, g.x1) - Math.max(k.x0, g.x0) > 0.3 * w(g)) &&
@@ -496,8 +524,8 @@ function isCaret(g: Glyph, H: number, ink: Ink): boolean {
 }
 
 /** "<" or ">": two strokes meeting at a point on one side, wider than a bracket. */
-function chevron(g: Glyph, H: number, ink: Ink): '<' | '>' | null {
-  if (h(g) < 0.3 * H || h(g) > 1.1 * H || w(g) < 0.55 * h(g) || w(g) > 1.3 * h(g)) return null;
+function chevron(g: Glyph, H: number, ink: Ink, maxAspect = 1.3): '<' | '>' | null {
+  if (h(g) < 0.3 * H || h(g) > 1.1 * H || w(g) < 0.55 * h(g) || w(g) > maxAspect * h(g)) return null;
   const s = slant(g, ink);
   if (s.mid < 0.25 && s.top > 0.7 && s.bottom > 0.7) return '<';
   if (s.mid > 0.75 && s.top < 0.3 && s.bottom < 0.3) return '>';

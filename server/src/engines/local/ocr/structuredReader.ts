@@ -106,9 +106,18 @@ export async function readStructured(prepared: Prepared | null, readInk: ReadInk
   }
 }
 
-/** The marks the layout sees on a page whatever Tesseract makes of them: raised groups, "≤" and "≥". */
-export function layoutMarks(prepared: Prepared | null): { exponents: number; relations: string[]; strayBars: number } {
-  const marks = { exponents: 0, relations: [] as string[], strayBars: 0 };
+/** The marks the layout sees on a page whatever Tesseract makes of them: raised groups and signs known by their shape. */
+export interface LayoutMarks {
+  exponents: number;
+  strayBars: number;
+  /** Glyphs that stand on one another in a run, like the halves of a digit whose thin stroke was lost, and signs that could be either of two. */
+  unexplained: number;
+  /** How many of each sign the layout knows by its shape: "=", "+", "<", ">" and "÷" (as "/"). */
+  signs: Record<string, number>;
+}
+
+export function layoutMarks(prepared: Prepared | null): LayoutMarks {
+  const marks: LayoutMarks = { exponents: 0, strayBars: 0, unexplained: 0, signs: {} };
   if (!prepared || prepared.glyphs.length > 2 * MAX_GLYPHS) return marks;
   const { bin, labels } = prepared;
   const analysis = analyseStructure(prepared.glyphs, (g, x, y) => labels[y * bin.width + x] === g.id + 1);
@@ -117,7 +126,9 @@ export function layoutMarks(prepared: Prepared | null): { exponents: number; rel
       if (n.kind === 'sup') marks.exponents++;
       // A bar that is no minus, no "=" and no fraction: the broken bar of a radical, an overline.
       if (n.kind === 'run') marks.strayBars += n.glyphs.filter((g) => isFlat(g, analysis.glyphHeight)).length;
-      if (n.kind === 'sym' && (n.text === '<=' || n.text === '>=')) marks.relations.push(n.text);
+      if (n.kind === 'run') marks.unexplained += fragments(n.glyphs, analysis.glyphHeight);
+      if (n.kind === 'sym' && n.text === '?') marks.unexplained++;
+      if (n.kind === 'sym' && SIGNS.has(n.text)) marks.signs[n.text] = (marks.signs[n.text] ?? 0) + 1;
       if (n.kind === 'frac') visit([...n.num, ...n.den]);
       if (n.kind === 'root') visit([...n.index, ...n.body]);
       if (n.kind === 'int') visit([...n.upper, ...n.lower]);
@@ -126,6 +137,26 @@ export function layoutMarks(prepared: Prepared | null): { exponents: number; rel
   for (const line of analysis.lines) visit(line.nodes);
   return marks;
 }
+
+/**
+ * Pairs of glyphs of a run where one stands on the other, sharing their columns: no character
+ * of a run is printed so, save those with a dot or a bar ("i", "≤"), and a glyph inside the
+ * height of another ("%") is a part of it.
+ */
+function fragments(glyphs: Glyph[], H: number): number {
+  const body = glyphs.filter((g) => g.y1 - g.y0 >= 0.3 * H && !isFlat(g, H));
+  let n = 0;
+  for (const a of body) {
+    for (const b of body) {
+      const shared = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+      if (a === b || shared < 0.6 * Math.min(a.x1 - a.x0, b.x1 - b.x0)) continue;
+      if (b.y0 >= a.y0 + 0.3 * (a.y1 - a.y0) && b.y0 <= a.y1 + 0.15 * H && b.y1 > a.y1) n++;
+    }
+  }
+  return n;
+}
+
+const SIGNS = new Set(['=', '+', '<', '>', '/', '<=', '>=']);
 
 const MATH_WORDS = new Set(['sin', 'cos', 'tan', 'log', 'lim', 'sqrt', 'exp', 'sinh', 'cosh', 'tanh']);
 
