@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
@@ -61,6 +62,10 @@ export default tseslint.config(
     files: ['server/src/**/*.ts', 'protocol/src/**/*.ts', 'app/src/**/*.{ts,tsx}'],
     ignores: ['server/src/log.ts', 'app/src/core/logger.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['app/src/**/*.tsx'],
+    ...jsxA11y.flatConfigs.recommended,
   },
   ...layerRules(),
 );

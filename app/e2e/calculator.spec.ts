@@ -124,7 +124,7 @@ test.describe('calculator', () => {
     await screenshot(page, 'strip');
     await page.locator('[data-strip]').getByRole('menuitem').first().click();
     await expect(field(page)).toHaveValue('sin(30°)');
-    await expect(key(page, 'angle')).toHaveAccessibleName('°');
+    await expect(key(page, 'angle')).toHaveAccessibleName('Degrees');
     const solutions = await solve(page);
     await expect(answer(solutions)).toHaveText('\\frac{1}{2} = 0.5');
   });

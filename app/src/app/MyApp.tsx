@@ -13,7 +13,7 @@ const APP_TITLE = 'Numora';
 export function MyApp({ controllers }: { controllers: AppControllers }) {
   useEffect(() => {
     document.title = APP_TITLE;
-    if (routeManager.stack.length === 0) routeManager.push({ name: RouteNames.splash, render: () => <SplashScreen /> });
+    if (routeManager.stack.length === 0) routeManager.push({ name: RouteNames.splash, render: () => <SplashScreen />, ownLandmarks: true });
     return lifecycle().onBack(() => routeManager.handleBack());
   }, []);
   return (

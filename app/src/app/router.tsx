@@ -15,6 +15,11 @@ export interface RouteSpec {
   barrierDismissible?: boolean;
   /** How the route comes in; without one it simply appears. */
   enter?: RouteAnimation;
+  /**
+   * A screen is its own `main` landmark; one that divides itself (the shell: its pages are the
+   * main part, its bar the navigation) draws its landmarks itself.
+   */
+  ownLandmarks?: boolean;
 }
 
 export interface RouteAnimation {
@@ -168,9 +173,11 @@ const RouteView = observer(function RouteView({ route, isTop, manager }: { route
       ref.current.animate(enter.keyframes, { duration: enter.duration, easing: enter.easing ?? 'ease-out' });
     }
   }, [route]);
+  // only the top route is exposed to assistive technology, so each page shows one main
+  const Container = modal || route.spec.ownLandmarks ? 'div' : 'main';
   return (
     <RouteContext.Provider value={route}>
-      <div
+      <Container
         ref={ref}
         className={modal ? styles.modal : styles.screen}
         data-route={route.name}
@@ -178,6 +185,8 @@ const RouteView = observer(function RouteView({ route, isTop, manager }: { route
         inert={isTop ? undefined : true}
       >
         {modal && (
+          // a pointer-only way out: keyboards and screen readers close the layer with its own buttons or back
+          // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
           <div
             className={styles.barrier}
             onClick={() => {
@@ -186,7 +195,7 @@ const RouteView = observer(function RouteView({ route, isTop, manager }: { route
           />
         )}
         {route.spec.render()}
-      </div>
+      </Container>
     </RouteContext.Provider>
   );
 });

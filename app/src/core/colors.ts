@@ -13,6 +13,20 @@ export const darkTextColor = '#2E2E31';
 export const lightFieldColor = '#EEEFF3';
 /** Icon tint of secondary controls. */
 export const slateColor = '#5C779F';
+/**
+ * Deeper shades of the brand colours for white text on a filled button and for coloured text on a
+ * light tint: the light originals give white text under 3:1.
+ */
+export const buttonVioletColor = '#6C5FF5';
+export const buttonPurpleColor = '#8B4CF5';
+export const buttonPinkColor = '#D8384D';
+export const buttonBlueColor = '#1F74DB';
+/** Slate text on its own light tint. */
+export const slateTextColor = '#556D92';
+/** Violet text on the light violet tint (#F3F2FF) of the solution cards' labels. */
+export const labelVioletColor = '#6254EA';
+/** Secondary text on white: the lightest grey that still reads at 4.5:1. */
+export const secondaryTextColor = 'rgba(46, 46, 49, 0.7)';
 /** Splash background. */
 export const splashVioletColor = '#892DFF';
 

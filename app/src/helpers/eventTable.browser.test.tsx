@@ -263,7 +263,7 @@ const rows: Row[] = [
   ['ask_ai', { screen_name: 'geometry_solution' }, () => askAi('geometry_solution')],
   ['chat_liked', undefined, async () => (await openChat(), tap(host.querySelector('[data-mark="like"]')))],
   ['chat_disliked', undefined, async () => (await openChat(), tap(host.querySelector('[data-mark="dislike"]')))],
-  ['history_question_clicked', undefined, async () => (await openHistory(), tap(host.querySelector('[data-history-card]')))],
+  ['history_question_clicked', undefined, async () => (await openHistory(), tap(host.querySelector('[data-history-card] [data-open]')))],
   [
     'notifications_enabled',
     undefined,

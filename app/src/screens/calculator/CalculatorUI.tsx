@@ -8,6 +8,7 @@ import { FocusNode } from '#/app/focusNode';
 import { routeManager, useRoute } from '#/app/router';
 import type { TextEditingController } from '#/app/textEditingController';
 import type { CalculatorController } from '#/controllers/CalculatorController';
+import { darkTextColor } from '#/core/colors';
 import { log } from '#/core/logger';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { DebouncerFun } from '#/screens/widgets/DebouncerFun';
@@ -92,9 +93,10 @@ const SolveKey = observer(function SolveKey({ label, onTap }: { label: string; o
       aria-label={t(label)}
       onMouseDown={(e) => e.preventDefault()}
       onClick={onTap}
-      style={{ height: uh(44), borderRadius: ur(loading ? 22 : 14), opacity: loading || !ready ? 0.5 : 1 }}
+      // dimmed by a paler fill, not by opacity: the dark label stays readable on both
+      style={{ height: uh(44), borderRadius: ur(loading ? 22 : 14), background: loading || !ready ? '#FFD5A3' : undefined }}
     >
-      {loading ? <Spinner radius={10} /> : <CustomText text={label} size={16} weight={600} color="#fff" lineHeight={1} />}
+      {loading ? <Spinner radius={10} /> : <CustomText text={label} size={16} weight={600} color={darkTextColor} lineHeight={1} />}
     </button>
   );
 });

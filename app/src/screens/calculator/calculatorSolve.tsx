@@ -5,7 +5,7 @@ import { RouteNames } from '#/app/routeNames';
 import { routeManager } from '#/app/router';
 import type { ChatController } from '#/controllers/ChatController';
 import type { SettingsController } from '#/controllers/SettingsController';
-import { darkTextColor, mainOrangeColor, withOpacity } from '#/core/colors';
+import { darkTextColor, mainOrangeColor, secondaryTextColor } from '#/core/colors';
 import { log } from '#/core/logger';
 import { analytics } from '#/helpers/analytics';
 import type { SolutionModel } from '#/models/SolutionModel';
@@ -49,13 +49,7 @@ function CalculatorAnalyseErrorCard() {
         <div style={{ height: uh(24) }} />
         <CustomText text="unableToIdentifyQuestion" size={20} weight={700} color={darkTextColor} alignment="center" lineHeight={1.3} />
         <div style={{ height: uh(6) }} />
-        <CustomText
-          text={`${t('invalidinput')} ${t('tryagain')}`}
-          size={14}
-          weight={400}
-          color={withOpacity(darkTextColor, 0.5)}
-          alignment="center"
-        />
+        <CustomText text={`${t('invalidinput')} ${t('tryagain')}`} size={14} weight={400} color={secondaryTextColor} alignment="center" />
         <div style={{ height: uh(24) }} />
         <CustomElevatedButton
           height={50}

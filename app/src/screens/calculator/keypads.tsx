@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { useCalculator, useSettings } from '#/app/controllers';
 import type { FocusNode } from '#/app/focusNode';
@@ -17,17 +18,17 @@ import { showMatrixBottomSheet } from './matrixSheet';
 
 const operatorIds = new Set(['plus', 'minus', 'times', 'divide']);
 
-/** Names for the keys that show a picture. */
-const iconNames: Record<string, string> = {
-  square: 'x²',
-  root: '√',
-  abs: '|x|',
-  infinity: '∞',
-  permutation: 'nPr',
-  sigma: 'Σ',
-  lim: 'lim',
-  integral: '∫',
-  derivative: 'd/dx',
+/** Localisation keys of the names of the keys that show a picture. */
+const iconNameKeys: Record<string, string> = {
+  square: 'squared',
+  root: 'squareRoot',
+  abs: 'absoluteValue',
+  infinity: 'infinity',
+  permutation: 'permutations',
+  sigma: 'sum',
+  lim: 'limit',
+  integral: 'integral',
+  derivative: 'derivative',
   matrix: 'matrix',
 };
 
@@ -37,6 +38,7 @@ function follow(outcome: string, calc: CalculatorController) {
 }
 
 const KeyButton = observer(function KeyButton({ keyDef }: { keyDef: CalculatorKey }) {
+  const { t } = useTranslation();
   const calc = useCalculator();
   const settings = useSettings();
   const angle = keyDef.action === 'toggleDegree';
@@ -47,7 +49,7 @@ const KeyButton = observer(function KeyButton({ keyDef }: { keyDef: CalculatorKe
       keyId={keyDef.id}
       label={label}
       icon={icon}
-      name={angle ? (calc.isDegreeMode ? '°' : 'rad') : icon ? (iconNames[keyDef.id] ?? keyDef.id) : undefined}
+      name={angle ? t(calc.isDegreeMode ? 'degrees' : 'radians') : icon ? t(iconNameKeys[keyDef.id] ?? keyDef.id) : undefined}
       fontSize={keyDef.fontSize}
       variant={operatorIds.has(keyDef.id) ? 'operator' : 'plain'}
       style={keyDef.id === 'matrix' ? { gridColumn: 'span 2' } : undefined}
@@ -196,6 +198,7 @@ interface ControlRowProps {
 
 /** Clear, the arrows, a line break and backspace (whose long press clears everything). */
 export const ControlRow = observer(function ControlRow({ mainField, mainFocus, debouncer }: ControlRowProps) {
+  const { t } = useTranslation();
   const calc = useCalculator();
   const arrow = (direction: 'left' | 'right') => {
     if (calc.isMatrixMode) debouncer.run(() => calc.arrow(direction));
@@ -207,23 +210,30 @@ export const ControlRow = observer(function ControlRow({ mainField, mainFocus, d
   );
   return (
     <div className={styles.controlRow} data-control-row="" style={{ columnGap: uw(8), height: uh(44) }}>
-      <CustomCalculatorButton keyId="ac" label={allClearLabel} fontSize={16} variant="control" onTap={clearAll} />
-      <CustomCalculatorButton keyId="left" name="←" variant="control" onTap={() => arrow('left')}>
+      <CustomCalculatorButton
+        keyId="ac"
+        label={allClearLabel}
+        name={`${allClearLabel}, ${t('allClear')}`}
+        fontSize={16}
+        variant="control"
+        onTap={clearAll}
+      />
+      <CustomCalculatorButton keyId="left" name={t('moveLeft')} variant="control" onTap={() => arrow('left')}>
         {arrowIcon('left')}
       </CustomCalculatorButton>
-      <CustomCalculatorButton keyId="right" name="→" variant="control" onTap={() => arrow('right')}>
+      <CustomCalculatorButton keyId="right" name={t('moveRight')} variant="control" onTap={() => arrow('right')}>
         {arrowIcon('right')}
       </CustomCalculatorButton>
       <CustomCalculatorButton
         keyId="enter"
-        name="⏎"
+        name={t('newLine')}
         icon="assets/svg/calculator/enter_button.svg"
         variant="control"
         onTap={() => insertCharacter('\n', mainField, mainFocus)}
       />
       <CustomCalculatorButton
         keyId="backspace"
-        name="⌫"
+        name={t('backspace')}
         icon="assets/svg/backspace.svg"
         variant="control"
         onTap={() => calc.backspace()}

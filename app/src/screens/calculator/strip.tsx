@@ -45,6 +45,8 @@ export function FloatingButtonContainer({ items, geometry, onChoose, onClose }: 
   const { t } = useTranslation();
   return createPortal(
     <>
+      {/* a tap beside the strip closes it; the strip opens by a long press, so it is a pointer's way only */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div
         className={styles.stripLayer}
         data-strip-layer=""

@@ -122,7 +122,7 @@ const GalleryImageCropScreen = observer(function GalleryImageCropScreen({ path, 
   };
 
   return (
-    <main
+    <div
       className={styles.galleryScreen}
       data-screen="gallery_crop"
       data-image-size={ready ? `${_imageWidth}x${_imageHeight}` : undefined}
@@ -160,7 +160,7 @@ const GalleryImageCropScreen = observer(function GalleryImageCropScreen({ path, 
           </div>
         </>
       )}
-    </main>
+    </div>
   );
 });
 

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 
 import { useBackHandler } from '#/app/router';
-import { darkTextColor, mainVioletColor, withOpacity } from '#/core/colors';
+import { buttonVioletColor, darkTextColor, secondaryTextColor } from '#/core/colors';
 import { log } from '#/core/logger';
 import { storeUrl } from '#/core/storeLink';
 import { assetUrl } from '#/platform/assets/assets';
@@ -17,7 +17,7 @@ export function ForceUpdateScreen() {
   const { t } = useTranslation();
   useBackHandler(() => true);
   return (
-    <main className={styles.screen} data-screen="force_update">
+    <div className={styles.screen} data-screen="force_update">
       <div style={{ height: uh(65), flexShrink: 0 }} />
       <img className={styles.icon} src={assetUrl('assets/app_logo/appicon.png')} alt="Calqo" />
       <div style={{ height: uh(22), flexShrink: 0 }} />
@@ -28,7 +28,7 @@ export function ForceUpdateScreen() {
           text="thereIsAnUpdateAvailablePleaseUpdateToUseThisApp"
           size={16}
           weight={400}
-          color={withOpacity(darkTextColor, 0.6)}
+          color={secondaryTextColor}
           alignment="center"
           lineHeight={1.3}
         />
@@ -39,7 +39,7 @@ export function ForceUpdateScreen() {
       <CustomElevatedButton
         height={62}
         width={272}
-        colour={mainVioletColor}
+        colour={buttonVioletColor}
         label="updateNow"
         labelColour="#fff"
         cornerRadius={31}
@@ -51,6 +51,6 @@ export function ForceUpdateScreen() {
         }
       />
       <div style={{ height: uh(36), flexShrink: 0 }} />
-    </main>
+    </div>
   );
 }

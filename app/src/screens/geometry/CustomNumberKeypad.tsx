@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useGeometry } from '#/app/controllers';
 import { isTab } from '#/app/designUnits';
-import { darkTextColor, mainPurpleColor } from '#/core/colors';
+import { buttonPurpleColor, darkTextColor } from '#/core/colors';
 import { keypadRows, MINUS, pressBackspace, pressKey, pressMinus } from '#/helpers/geometry/keypad';
 import type { GeometryTextField } from '#/helpers/geometry/textField';
 import { haptics } from '#/platform/haptics/haptics';
@@ -86,7 +86,7 @@ export function CustomNumberKeypad({ target, maxLength, isSolveEnabled, onSolve,
           tapFeedback();
           if (isSolveEnabled) onSolve();
         }}
-        style={{ height: uh(tablet ? 46 : 50), borderRadius: ur(25), background: mainPurpleColor, fontSize: usp(tablet ? 10 : 17) }}
+        style={{ height: uh(tablet ? 46 : 50), borderRadius: ur(25), background: buttonPurpleColor, fontSize: usp(tablet ? 10 : 17) }}
       >
         {t('solve')}
       </button>

@@ -7,7 +7,7 @@ import { useGeometry } from '#/app/controllers';
 import { isTab } from '#/app/designUnits';
 import { routeManager, useBackHandler } from '#/app/router';
 import type { GeometryController } from '#/controllers/GeometryController';
-import { darkTextColor, mainPurpleColor } from '#/core/colors';
+import { buttonPurpleColor, darkTextColor, secondaryTextColor } from '#/core/colors';
 import { log } from '#/core/logger';
 import { keypadMaxLength } from '#/helpers/geometry/keypad';
 import type { GeometryScreenKind, PanelState } from '#/helpers/geometry/panels';
@@ -195,14 +195,14 @@ export function SolveScreenFrame({ kind, controller, title, hint, diagram, rows,
           className={styles.plainButton}
           data-reset=""
           onClick={() => controller.reset()}
-          style={{ padding: `${uh(6)} ${uw(4)}`, color: mainPurpleColor, fontSize: usp(tablet ? 10 : 15), fontWeight: 600 }}
+          style={{ padding: `${uh(6)} ${uw(4)}`, color: buttonPurpleColor, fontSize: usp(tablet ? 10 : 15), fontWeight: 600 }}
         >
           {t('reset')}
         </button>
       </header>
       <div className={styles.scroll} style={{ display: 'flex', flexDirection: 'column' }}>
         <div className={styles.hint} style={{ padding: `${uh(4)} ${uw(24)} ${uh(16)}` }}>
-          <CustomText text={hint} size={tablet ? 9 : 14} weight={500} color="rgba(46, 46, 49, 0.6)" alignment="center" />
+          <CustomText text={hint} size={tablet ? 9 : 14} weight={500} color={secondaryTextColor} alignment="center" />
         </div>
         {diagram && (
           <div className={styles.diagramArea} style={{ paddingBottom: uh(18) }}>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type SyntheticEvent, useEffect, useRef } from 'react';
+import { type SyntheticEvent, useEffect, useId, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useGeometry } from '#/app/controllers';
@@ -130,12 +130,15 @@ export const ValueEnteringContainer = observer(function ValueEnteringContainer(p
     };
   }, []);
 
+  const titleId = useId();
   const tap = () => tapValueBox(geometry, controller, { index, title, isEnabled });
   const tablet = isTab();
   const height = tablet ? 40 : 44;
   const showClear = isSelected && isEnabled;
 
   return (
+    // the whole box is a larger pointer target for its own input, which is what keyboards reach
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div
       className={styles.valueBox}
       data-value-box={index}
@@ -148,6 +151,7 @@ export const ValueEnteringContainer = observer(function ValueEnteringContainer(p
       style={{ gap: uh(6) }}
     >
       <span
+        id={titleId}
         className={styles.valueTitle}
         style={{ fontSize: usp(tablet ? 8 : 12), fontWeight: 500, color: darkTextColor, opacity: isEnabled ? 0.7 : 0.2 }}
       >
@@ -167,6 +171,8 @@ export const ValueEnteringContainer = observer(function ValueEnteringContainer(p
           <div className={styles.valueLine} style={{ fontSize: usp(tablet ? 11 : 16), fontWeight: 600, opacity: isEnabled ? 1 : 0.4 }}>
             <input
               ref={inputRef}
+              // named by the title shown above it, which then greys out with it when disabled
+              aria-labelledby={titleId}
               className={styles.valueInput}
               value={text}
               onChange={() => undefined}
@@ -175,7 +181,6 @@ export const ValueEnteringContainer = observer(function ValueEnteringContainer(p
               autoCorrect="off"
               spellCheck={false}
               enterKeyHint="done"
-              aria-label={title}
               aria-invalid={isInvalid || undefined}
               aria-disabled={!isEnabled || undefined}
               tabIndex={isEnabled ? 0 : -1}

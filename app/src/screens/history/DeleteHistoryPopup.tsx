@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 
 import { RouteNames } from '#/app/routeNames';
 import { routeManager } from '#/app/router';
-import { darkTextColor, mainPinkColor, slateColor, withOpacity } from '#/core/colors';
+import { buttonPinkColor, darkTextColor, secondaryTextColor, slateColor, withOpacity } from '#/core/colors';
 import { log } from '#/core/logger';
 import type { SolutionModel } from '#/models/SolutionModel';
 import { CustomText } from '#/screens/widgets/CustomText';
@@ -34,7 +34,7 @@ function DeleteHistoryCard({ solution }: { solution: SolutionModel }) {
       <div>
         <CustomText text="deleteHistory" size={20} weight={700} color={darkTextColor} alignment="center" lineHeight={1.3} />
         <div style={{ height: uh(4) }} />
-        <CustomText text="thisActionIsIrreversible" size={14} weight={400} color={withOpacity(darkTextColor, 0.5)} alignment="center" />
+        <CustomText text="thisActionIsIrreversible" size={14} weight={400} color={secondaryTextColor} alignment="center" />
       </div>
       <div className={styles.popupButtons} style={{ gap: uw(12), marginTop: uh(16) }}>
         <button type="button" onClick={close} style={{ height: uh(46), borderRadius: ur(23), background: withOpacity(slateColor, 0.1) }}>
@@ -44,7 +44,7 @@ function DeleteHistoryCard({ solution }: { solution: SolutionModel }) {
           type="button"
           data-confirm-delete=""
           onClick={remove}
-          style={{ height: uh(46), borderRadius: ur(23), background: mainPinkColor }}
+          style={{ height: uh(46), borderRadius: ur(23), background: buttonPinkColor }}
         >
           <CustomText text="delete" size={16} weight={600} color="#fff" alignment="center" />
         </button>

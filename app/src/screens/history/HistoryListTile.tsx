@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useSettings } from '#/app/controllers';
 import { routeManager } from '#/app/router';
-import { darkTextColor, withOpacity } from '#/core/colors';
+import { darkTextColor, secondaryTextColor, withOpacity } from '#/core/colors';
 import { log } from '#/core/logger';
 import { analytics } from '#/helpers/analytics';
 import type { SolutionModel } from '#/models/SolutionModel';
@@ -21,7 +21,7 @@ import styles from './history.module.css';
 
 export const CARD_HEIGHT = 144;
 const textColor = withOpacity(darkTextColor, 0.8);
-const labelColor = withOpacity(darkTextColor, 0.4);
+const labelColor = secondaryTextColor;
 
 function Photo({ path, label }: { path: string | undefined; label: string }) {
   const { t } = useTranslation();
@@ -60,29 +60,29 @@ export const HistoryListTile = observer(function HistoryListTile({ solution, now
     void routeManager.push(solutionsScreenRoute(solution));
     void analytics.analyticsLogEvent('history_question_clicked');
   };
+  // The card holds two buttons side by side (open, delete): one inside the other would be unreachable.
   return (
-    <article
+    <div
       className={styles.card}
       data-history-card={solution.key ?? ''}
-      role="button"
-      tabIndex={0}
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          open();
-        }
-      }}
-      style={{ width: uw(336), height: uh(CARD_HEIGHT), borderRadius: ur(20), padding: `0 ${uw(12)}`, gap: uw(12) }}
+      style={{ width: uw(336), height: uh(CARD_HEIGHT), borderRadius: ur(20) }}
     >
-      <Photo path={solution.imagePath} label={formatDate(solution.dateTime, now, i18n.language || 'en')} />
-      <div className={styles.texts} style={{ gap: uh(2), paddingInlineEnd: uw(30) }}>
-        <CustomText text="question" size={12} weight={400} color={labelColor} />
-        <div data-question="">{hasSteps ? <Formula latex={solution.equation ?? ''} /> : <NoSolution />}</div>
-        <div style={{ height: uh(6) }} />
-        <CustomText text="finalAnswer" size={12} weight={400} color={labelColor} />
-        <div data-answer="">{hasSteps ? <Formula latex={steps[steps.length - 1].equation ?? ''} /> : <NoSolution />}</div>
-      </div>
+      <button
+        type="button"
+        className={styles.open}
+        data-open=""
+        onClick={open}
+        style={{ padding: `0 ${uw(12)}`, gap: uw(12), borderRadius: ur(20) }}
+      >
+        <Photo path={solution.imagePath} label={formatDate(solution.dateTime, now, i18n.language || 'en')} />
+        <span className={styles.texts} style={{ gap: uh(2), paddingInlineEnd: uw(30) }}>
+          <CustomText text="question" size={12} weight={400} color={labelColor} />
+          <span data-question="">{hasSteps ? <Formula latex={solution.equation ?? ''} /> : <NoSolution />}</span>
+          <span style={{ height: uh(6) }} />
+          <CustomText text="finalAnswer" size={12} weight={400} color={labelColor} />
+          <span data-answer="">{hasSteps ? <Formula latex={steps[steps.length - 1].equation ?? ''} /> : <NoSolution />}</span>
+        </span>
+      </button>
       <button
         type="button"
         className={styles.delete}
@@ -96,6 +96,6 @@ export const HistoryListTile = observer(function HistoryListTile({ solution, now
       >
         <SvgIcon src="assets/svg/delete.svg" width={uw(16)} />
       </button>
-    </article>
+    </div>
   );
 });

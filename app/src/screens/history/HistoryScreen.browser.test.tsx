@@ -55,7 +55,7 @@ describe('history screen', () => {
   it('a tap opens the solution again, counts the view and logs it', async () => {
     const host = await openHistory(solved('x + 1 = 2', 'x = 1', minutesAgo(5)));
     const before = testControllers().settings.solutionsViewCount;
-    await tap(cards(host)[0]);
+    await tap(cards(host)[0].querySelector('[data-open]'));
     expect(routeManager.names).toEqual(['navbar_controlling', 'solutions']);
     expect(testControllers().settings.solutionsViewCount).toBe(before + 1);
     expect(fx.events.named('history_question_clicked')).toHaveLength(1);

@@ -5,7 +5,7 @@ import { type PointerEvent, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { PageController } from '#/app/pageController';
-import { darkTextColor, mainBlueColor } from '#/core/colors';
+import { darkTextColor, mainBlueColor, secondaryTextColor } from '#/core/colors';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { ur } from '#/screens/widgets/units';
@@ -19,7 +19,7 @@ const PILL_DRAG_PX = 24;
 
 /** The bottom bar: a sliding strip of the five tabs with the selected one in the centre. */
 export const CustomNavbar = observer(function CustomNavbar({ ctl, strip }: { ctl: NavbarController; strip: PageController }) {
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const selected = ctl.selectedTab;
   const direction: 'rtl' | 'ltr' = i18n.dir(i18n.language) === 'rtl' ? 'rtl' : 'ltr';
   const options = useMemo(
@@ -63,7 +63,7 @@ export const CustomNavbar = observer(function CustomNavbar({ ctl, strip }: { ctl
   }, [embla, ctl, strip]);
 
   return (
-    <div className={styles.bar} data-camera={selected === CAMERA_TAB || undefined} dir={direction}>
+    <nav className={styles.bar} aria-label={t('appSections')} data-camera={selected === CAMERA_TAB || undefined} dir={direction}>
       <div className={styles.viewport} ref={viewportRef}>
         <div className={styles.track}>
           {navbarTabs.map((tab, i) => (
@@ -86,7 +86,7 @@ export const CustomNavbar = observer(function CustomNavbar({ ctl, strip }: { ctl
         style={{ width: ur(selected === CAMERA_TAB ? 90 : 78), height: ur(selected === CAMERA_TAB ? 90 : 78) }}
       />
       <ChatPill ctl={ctl} shown={selected === CHAT_TAB} />
-    </div>
+    </nav>
   );
 });
 
@@ -173,7 +173,7 @@ const ChatPill = observer(function ChatPill({ ctl, shown }: { ctl: NavbarControl
         text="typeQuestions"
         size={14}
         weight={400}
-        color="rgba(46, 46, 49, 0.3)"
+        color={secondaryTextColor}
         maxLines={1}
         overflow="ellipsis"
         style={{ flex: '1 1 auto', minWidth: 0 }}

@@ -95,9 +95,9 @@ const NavbarControllingScreen = observer(function NavbarControllingScreen() {
   return (
     <LoadingOverlay>
       <div className={styles.shell} data-shell="" data-tab={index}>
-        <ScannerScreen scanner={scanner} covered={index !== CAMERA_TAB || covered} />
+        <ScannerScreen scanner={scanner} covered={index !== CAMERA_TAB || covered} landmark />
         {index !== CAMERA_TAB && !covered && (
-          <div className={styles.tabScreen} key={index}>
+          <main className={styles.tabScreen} key={index}>
             {index === CHAT_TAB ? (
               <ChatScreen />
             ) : index === GEOMETRY_TAB ? (
@@ -109,7 +109,7 @@ const NavbarControllingScreen = observer(function NavbarControllingScreen() {
             ) : (
               <TabPlaceholder index={index} />
             )}
-          </div>
+          </main>
         )}
         <div className={styles.bottom}>
           {covered ? null : ctl.chat.isChatInputOpen ? (
@@ -126,4 +126,8 @@ const NavbarControllingScreen = observer(function NavbarControllingScreen() {
 });
 
 /** The shell as a route, for whoever enters the app. */
-export const navbarControllingRoute = (): RouteSpec => ({ name: RouteNames.shell, render: () => <NavbarControllingScreen /> });
+export const navbarControllingRoute = (): RouteSpec => ({
+  name: RouteNames.shell,
+  render: () => <NavbarControllingScreen />,
+  ownLandmarks: true,
+});

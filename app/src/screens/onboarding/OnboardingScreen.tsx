@@ -76,7 +76,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
 
   return (
     <LoadingOverlay>
-      <main className={styles.screen} data-screen="onboarding" data-page={page}>
+      <div className={styles.screen} data-screen="onboarding" data-page={page}>
         {onboardingPages.map((p, i) => (
           <div
             key={p.picture}
@@ -150,7 +150,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
             <ForwardArrow />
           </button>
         )}
-      </main>
+      </div>
     </LoadingOverlay>
   );
 });

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { routeManager, type RouteSpec } from '#/app/router';
 import type { ShellState } from '#/app/ShellState';
-import { darkTranslucentColor, mainVioletColor, withOpacity } from '#/core/colors';
+import { buttonVioletColor, darkTranslucentColor, withOpacity } from '#/core/colors';
 import { log } from '#/core/logger';
 import { analytics } from '#/helpers/analytics';
 import { cameraPort } from '#/platform/camera/camera';
@@ -102,7 +102,7 @@ export function AllowCameraAccessScreen({ shell, shellRoute, onRetry, onGallery 
         <CustomElevatedButton
           height={50}
           width={212}
-          colour={mainVioletColor}
+          colour={buttonVioletColor}
           label={inBrowser ? 'tryAgain' : 'openSettings'}
           labelColour="#ffffff"
           action={inBrowser ? onRetry : () => void openCameraSettings(shell, shellRoute).catch((e: unknown) => log.debug(String(e)))}

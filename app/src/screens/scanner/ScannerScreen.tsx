@@ -17,6 +17,7 @@ import { ImageCropper } from '#/screens/crop_image/ImageCropper';
 import { ScanningAnimation } from '#/screens/crop_image/ScanningAnimation';
 import { useViewportSize } from '#/screens/crop_image/viewport';
 import { CustomText } from '#/screens/widgets/CustomText';
+import { HiddenHeading } from '#/screens/widgets/HiddenHeading';
 import { SettingsButton } from '#/screens/widgets/SettingsButton';
 import { Spinner } from '#/screens/widgets/Spinner';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
@@ -245,8 +246,19 @@ const CameraView = observer(function CameraView({ scanner }: { scanner: ScannerC
 });
 
 /** The live camera view in which a problem is photographed, cropped and sent off. */
-/** `covered`: another tab lies over the live camera; its controls then leave the focus order. */
-export const ScannerScreen = observer(function ScannerScreen({ scanner, covered }: { scanner: ScannerController; covered?: boolean }) {
+/**
+ * `covered`: another tab lies over the live camera; its controls then leave the focus order.
+ * `landmark`: the scanner is the shell's main part while it shows (a route of its own already is).
+ */
+export const ScannerScreen = observer(function ScannerScreen({
+  scanner,
+  covered,
+  landmark,
+}: {
+  scanner: ScannerController;
+  covered?: boolean;
+  landmark?: boolean;
+}) {
   const route = useRoute();
   const { shell } = useControllers();
   const { isFromChat } = scanner;
@@ -298,7 +310,14 @@ export const ScannerScreen = observer(function ScannerScreen({ scanner, covered 
     body = <CameraView scanner={scanner} />;
   }
   return (
-    <div className={styles.scanner} data-scanner={isFromChat ? 'chat' : 'shell'} inert={covered || undefined}>
+    <div
+      className={styles.scanner}
+      data-scanner={isFromChat ? 'chat' : 'shell'}
+      inert={covered || undefined}
+      // a role, not an element: the camera view must not remount when another tab covers it
+      role={landmark && !covered ? 'main' : undefined}
+    >
+      {!covered && <HiddenHeading text="camera" />}
       {body}
     </div>
   );

@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+
 import { RouteNames } from '#/app/routeNames';
 import { routeManager } from '#/app/router';
 import { darkTextColor } from '#/core/colors';
@@ -7,6 +9,7 @@ import styles from './settings.module.css';
 
 // Fixed English texts: the numbers show what each choice means in any language.
 function DecimalInfoCard() {
+  const { t } = useTranslation();
   const line = (label: string, example: string) => (
     <div className={styles.example}>
       <span>{label}</span>
@@ -17,7 +20,7 @@ function DecimalInfoCard() {
     <div
       role="dialog"
       aria-modal="true"
-      aria-label="Example"
+      aria-label={t('example')}
       className={styles.dialogCard}
       data-decimal-info-card=""
       dir="ltr"

@@ -10,6 +10,7 @@ import { darkTextColor, slateColor } from '#/core/colors';
 import { log } from '#/core/logger';
 import { device } from '#/platform/device/device';
 import { CustomText } from '#/screens/widgets/CustomText';
+import { HiddenHeading } from '#/screens/widgets/HiddenHeading';
 import { StretchingScrollWidget } from '#/screens/widgets/StretchingScrollWidget';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, usp, uw } from '#/screens/widgets/units';
@@ -101,6 +102,7 @@ export function LanguageScreen() {
   return (
     <div className={styles.languageScreen} data-screen="language">
       <div className={styles.statusBand} />
+      <HiddenHeading text="language" />
       <div className={styles.searchBar} style={{ height: uh(60), padding: `0 ${uw(16)}`, gap: uw(12) }}>
         <button type="button" className={styles.iconButton} aria-label={t('back')} onClick={pop}>
           <SvgIcon src="assets/svg/back.svg" width={uw(24)} height={uw(24)} className={styles.flipInRtl} />
@@ -112,8 +114,8 @@ export function LanguageScreen() {
           </svg>
           <input
             type="search"
-            placeholder="Search Language"
-            aria-label="Search Language"
+            placeholder={t('Search Language')}
+            aria-label={t('Search Language')}
             autoComplete="off"
             onChange={(e) => settings.runSearch(e.target.value)}
             style={{ fontSize: usp(14) }}

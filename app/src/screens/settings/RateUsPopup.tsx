@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useSettings } from '#/app/controllers';
 import { RouteNames } from '#/app/routeNames';
 import { routeManager } from '#/app/router';
-import { darkTextColor, mainVioletColor, withOpacity } from '#/core/colors';
+import { buttonVioletColor, darkTextColor, mainVioletColor, secondaryTextColor } from '#/core/colors';
 import { log } from '#/core/logger';
 import { haptics } from '#/platform/haptics/haptics';
 import { AppReview } from '#/platform/review/AppReview';
@@ -90,14 +90,14 @@ function RateUsCard() {
       </button>
       <CustomText text="rateUsTitle" size={20} weight={700} color={darkTextColor} alignment="center" lineHeight={1.3} />
       <div style={{ height: uh(6) }} />
-      <CustomText text="rateUsMessage" size={14} weight={400} color={withOpacity('#000000', 0.5)} alignment="center" />
+      <CustomText text="rateUsMessage" size={14} weight={400} color={secondaryTextColor} alignment="center" />
       <div style={{ height: uh(22) }} />
       <Stars />
       <div style={{ height: uh(24) }} />
       <CustomElevatedButton
         height={50}
         width="100%"
-        colour={mainVioletColor}
+        colour={buttonVioletColor}
         label="rateNow"
         labelColour="#fff"
         action={rateNow}

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useSettings } from '#/app/controllers';
 import { routeManager } from '#/app/router';
 import { makerUrl, privacyUrl, supportEmail, termsUrl } from '#/core/appLinks';
-import { darkTextColor, mainBlueColor, slateColor, withOpacity } from '#/core/colors';
+import { buttonBlueColor, darkTextColor, secondaryTextColor, slateColor, slateTextColor, withOpacity } from '#/core/colors';
 import { log } from '#/core/logger';
 import { storeUrl } from '#/core/storeLink';
 import { appInfo } from '#/platform/appInfo/appInfo';
@@ -92,7 +92,7 @@ function Card({ children, padding }: { children: ReactNode; padding?: string }) 
 
 /** One of the two separator choices. */
 function DecimalSeparator({ isPoint, selected, onTap }: { isPoint: boolean; selected: boolean; onTap: () => void }) {
-  const ink = selected ? '#fff' : withOpacity(slateColor, 0.6);
+  const ink = selected ? '#fff' : slateTextColor;
   return (
     <button
       type="button"
@@ -105,7 +105,7 @@ function DecimalSeparator({ isPoint, selected, onTap }: { isPoint: boolean; sele
         height: uh(36),
         borderRadius: ur(12),
         gap: uw(8),
-        background: selected ? mainBlueColor : withOpacity(slateColor, 0.1),
+        background: selected ? buttonBlueColor : withOpacity(slateColor, 0.1),
       }}
     >
       {isPoint ? (
@@ -206,7 +206,7 @@ export function SettingsScreen() {
               fontSize: usp(13),
               fontWeight: 600,
               letterSpacing: '0.06em',
-              color: withOpacity(darkTextColor, 0.5),
+              color: secondaryTextColor,
               padding: `${uh(4)} ${uw(4)} 0`,
             }}
           >

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { RouteNames } from '#/app/routeNames';
 import { routeManager } from '#/app/router';
 import { surveyUrl } from '#/core/appLinks';
-import { darkTextColor, mainVioletColor, withOpacity } from '#/core/colors';
+import { buttonVioletColor, darkTextColor, secondaryTextColor } from '#/core/colors';
 import { log } from '#/core/logger';
 import { PrefKeys } from '#/core/prefKeys';
 import { preferences } from '#/platform/preferences/preferences';
@@ -44,7 +44,7 @@ function SurveyCard() {
         text="npsSurveyMessage"
         size={14}
         weight={400}
-        color={withOpacity('#000000', 0.5)}
+        color={secondaryTextColor}
         alignment="center"
         style={{ width: '60vw', margin: '0 auto' }}
       />
@@ -52,7 +52,7 @@ function SurveyCard() {
       <CustomElevatedButton
         height={50}
         width="100%"
-        colour={mainVioletColor}
+        colour={buttonVioletColor}
         label="giveFeedback"
         labelColour="#fff"
         action={giveFeedback}
@@ -61,7 +61,7 @@ function SurveyCard() {
       />
       <div style={{ height: uh(6) }} />
       <button type="button" className={styles.later} style={{ height: uh(44) }} onClick={close}>
-        <CustomText text="maybeLater" size={16} weight={600} color={withOpacity('#000000', 0.5)} alignment="center" />
+        <CustomText text="maybeLater" size={16} weight={600} color={secondaryTextColor} alignment="center" />
       </button>
     </div>
   );

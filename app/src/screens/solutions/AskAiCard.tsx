@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { useChat, useShell } from '#/app/controllers';
 import { RouteNames } from '#/app/routeNames';
 import { routeManager } from '#/app/router';
-import { darkTextColor } from '#/core/colors';
+import { darkTextColor, secondaryTextColor } from '#/core/colors';
 import { analytics } from '#/helpers/analytics';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
@@ -48,7 +48,7 @@ export function AskAiCard({ questionText, screenName }: AskAiCardProps) {
   return (
     <section className={styles.card} data-ask-ai-card="" style={{ borderRadius: ur(22), padding: `${uh(20)} ${uw(16)}`, gap: uh(6) }}>
       <CustomText text="lookingForSomethingElse" size={18} weight={700} color={darkTextColor} as="h2" />
-      <CustomText text="chatWithAiForBetterIdea" size={12} weight={600} color="rgba(46, 46, 49, 0.4)" />
+      <CustomText text="chatWithAiForBetterIdea" size={12} weight={600} color={secondaryTextColor} />
       <img
         className={styles.picture}
         src="assets/images/solutions/dummy_chat.png"

@@ -6,7 +6,7 @@ import { useControllers } from '#/app/controllers';
 import { RouteNames } from '#/app/routeNames';
 import { routeManager, type RouteSpec } from '#/app/router';
 import type { ChatController } from '#/controllers/ChatController';
-import { darkTextColor, mainVioletColor, successGreenColor } from '#/core/colors';
+import { buttonVioletColor, darkTextColor, mainVioletColor, successGreenColor } from '#/core/colors';
 import { log } from '#/core/logger';
 import { storeUrl } from '#/core/storeLink';
 import { analytics } from '#/helpers/analytics';
@@ -172,7 +172,7 @@ const SolutionCard = observer(function SolutionCard({
             void analytics.analyticsLogEvent('show_steps_clicked');
             void openSolvingStepsScreen(solution);
           }}
-          style={{ marginTop: uh(18), height: uh(48), borderRadius: ur(24), background: mainVioletColor, gap: uw(8) }}
+          style={{ marginTop: uh(18), height: uh(48), borderRadius: ur(24), background: buttonVioletColor, gap: uw(8) }}
         >
           <CustomText text="showSteps" size={16} weight={600} color="#fff" style={{ display: 'inline' }} />
           <span aria-hidden style={{ color: '#fff', fontSize: uw(18), lineHeight: 1 }}>

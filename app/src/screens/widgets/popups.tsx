@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { RouteNames } from '#/app/routeNames';
 import { routeManager } from '#/app/router';
-import { darkTextColor, mainVioletColor, withOpacity } from '#/core/colors';
+import { buttonVioletColor, darkTextColor, secondaryTextColor } from '#/core/colors';
 import { analytics } from '#/helpers/analytics';
 
 import { CustomElevatedButton } from './CustomElevatedButton';
@@ -49,13 +49,13 @@ function PopupCard({ picture, title, message, button, onButton, onClose, closeIn
         <div style={{ height: uh(24) }} />
         <CustomText text={title} size={20} weight={700} color={darkTextColor} alignment="center" lineHeight={1.3} />
         <div style={{ height: uh(6) }} />
-        <CustomText text={message} size={14} weight={400} color={withOpacity(darkTextColor, 0.5)} alignment="center" />
+        <CustomText text={message} size={14} weight={400} color={secondaryTextColor} alignment="center" />
         <div style={{ height: uh(24) }} />
         <div style={{ padding: `0 ${uw(buttonSidePadding)}` }}>
           <CustomElevatedButton
             height={50}
             width="100%"
-            colour={mainVioletColor}
+            colour={buttonVioletColor}
             label={button}
             labelColour="#fff"
             action={onButton}
