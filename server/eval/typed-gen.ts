@@ -14,6 +14,7 @@ import {
   value,
 } from './typed-check';
 import { ALGEBRA_WORDED } from './typed-gen-algebra';
+import { NUMBER_WORDED } from './typed-gen-numbers';
 import { math, type Value } from './typed-latex';
 
 export interface Case {
@@ -1115,6 +1116,7 @@ const CLASSES: [string, (g: Gen) => Case][] = [
   ['matrix', matrices],
   ['determinant', determinants],
   ...ALGEBRA_WORDED,
+  ...NUMBER_WORDED,
 ];
 
 /** The table: `perClass` problems of every class, the same for the same seed. */

@@ -149,7 +149,11 @@ const DENOMINATORS: Record<string, number> = {
 
 /** "three fifths", "a quarter", "seven halves", "5/6", "0.75" as an exact number. */
 export function fractionWords(raw: string): Num | null {
-  const t = raw.trim().toLowerCase();
+  const t = raw
+    .trim()
+    .toLowerCase()
+    .replace(/^an?\s+/, 'one ')
+    .replace(/^half$/, 'one half');
   const lit = readNum(t);
   if (lit) return lit;
   const m = /^(.+?)[\s-]+([a-z]+)$/.exec(t);
