@@ -43,7 +43,16 @@ describe('questions in words', () => {
     ['Express 2*s**2 - 4*s**3 + 5 - s as a*s**3 + b*s + c*s**2 + d and give c.', '2'],
     ['Express -3 + 4*p - 2*p + 3 in the form u*p + w and give w.', '0'],
     ['Collect the terms in 3*x + 2*x - 7*x.', '-2x'],
+    ['Collect the terms in -9*h + 9*h + 1*h.', 'h'],
+    ['Collect the terms in 2*b**3 - 5*b**3 + 0*b**3 + 2 - 3.', '-3b^{3} - 1'],
     ['Simplify (x**2)**3*x assuming x is positive.', 'x^{7}'],
+    ['Simplify (n**(1/2))**2 assuming n is positive.', 'n'],
+    ['Simplify ((x**(2/7))**(-2/11))**(-46)/(x**(-2/3)*x**(-2/11)*x) assuming x is positive.', 'x^{\\frac{47}{21}}'],
+    // i and e as the generator's plain letters
+    ['Let v(i) = -5*i**3 - 7*i**2. What is v(-1)?', '-2'],
+    ['Suppose -2*i**2 - 6*i + 80 = 0. What is i?', 'i = -8 \\text{ or } i = 5'],
+    ['Find the third derivative of -2*i**3*z**2 + 3*i wrt i.', '-12z^{2}'],
+    ['Differentiate 2*i*z**3 wrt z.', '6iz^{2}'],
   ])('%s → %s', (p, a) => expect(answer(p)).toBe(a));
 
   it.each([
@@ -56,15 +65,17 @@ describe('questions in words', () => {
     'Let f(x) = 2*x. Let f(x) = 3*x. What is f(1)?',
     'Suppose 2*a + 2*b = 4, a + b = 2. Solve a*x = 1 for x.',
     'Suppose t**2 = 4. Solve t*x = 1 for x.',
-    // a form that cannot hold the polynomial
+    // a form that cannot hold the polynomial; a power with a coefficient
     'Express (x + 1)**2 as a*x + b and give a.',
+    'Simplify (x**2)**3*2 assuming x is positive.',
     // "a" the article or the letter?
     'Let a = 3. Is a prime?',
   ])('refuses %s', (p) => expect(answer(p)).toBeNull());
 
   it('shows each given worked out before the question', () => {
     const steps = solve('Suppose 2*k - 4 = 6. Solve 3*m = k + 10 for m.')!.steps;
-    expect(steps[0].equation).toContain('k = 5');
+    expect(steps[0]).toEqual({ description: 'Question', equation: '2k - 4 = 6' });
+    expect(steps[1].equation).toContain('k = 5');
     expect(steps.some((s) => /3m = 5 \+ 10|3m = 15/.test(s.equation ?? ''))).toBe(true);
   });
 });

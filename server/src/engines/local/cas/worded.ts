@@ -7,11 +7,10 @@ import type { Step } from '../../engine';
 import { exactValue } from './arithmetic';
 import { diff } from './derivative';
 import { type Expr, Unsupported } from './expr';
-import { ratLatex } from './latex';
-import { nodeLatex } from './nodeLatex';
+import { ratLatex, toLatex } from './latex';
 import { evalNum } from './numeric';
 import { parseExpression, toExpr } from './parser';
-import { toPoly } from './poly';
+import { toPoly, uToExpr } from './poly';
 import { Q } from './rational';
 import { readSequenceQuestion, solveSequence } from './sequences';
 import { expand } from './simplify';
@@ -40,9 +39,11 @@ interface Ctx {
   /** Equations that fixed no value yet ("Suppose t**2 - 5*t + 6 = 0."). */
   pending: string[];
   steps: Step[];
+  /** The givens as written, for the question step. */
+  written: string[];
 }
 
-const newCtx = (): Ctx => ({ nums: new Map(), fns: new Map(), mini: {}, pending: [], steps: [] });
+const newCtx = (): Ctx => ({ nums: new Map(), fns: new Map(), mini: {}, pending: [], steps: [], written: [] });
 
 const ASK = String.raw`(?:what\s+is|what's|calculate|give|determine|evaluate|find|work\s+out|compute)`;
 const ORD: Record<string, number> = { first: 1, second: 2, third: 3, fourth: 4, fifth: 5 };
@@ -164,8 +165,13 @@ function miniLatex(e: Mini, prec = 0): string {
           return wrap(`${miniLatex(e.a, 1)} + ${miniLatex(e.b, 1)}`, 1);
         case '-':
           return wrap(`${miniLatex(e.a, 1)} - ${miniLatex(e.b, 2)}`, 1);
-        case '*':
-          return wrap(`${miniLatex(e.a, 2)} \\cdot ${miniLatex(e.b, 3)}`, 2);
+        case '*': {
+          // 3x, 2b^{3}, 4f(x): a number before a letter is written next to it.
+          const b = e.b;
+          const letter = b.k === 'v' || b.k === 'call' || (b.k === 'op' && b.op === '^' && b.a.k === 'v');
+          const joined = e.a.k === 'n' && letter;
+          return wrap(`${miniLatex(e.a, 2)}${joined ? '' : ' \\cdot '}${miniLatex(e.b, 3)}`, 2);
+        }
         case '/':
           return wrap(`\\frac{${miniLatex(e.a)}}{${miniLatex(e.b)}}`, 3);
         case '^':
@@ -173,6 +179,34 @@ function miniLatex(e: Mini, prec = 0): string {
       }
   }
 }
+
+/** Formula text with the brackets it needs and no more, read the same by both readers. */
+function miniText(e: Mini, prec = 0): string {
+  const wrap = (t: string, p: number) => (p < prec ? `(${t})` : t);
+  switch (e.k) {
+    case 'n':
+      return e.v.isNeg() || !e.v.isInt() ? `(${e.v.toString()})` : e.v.toString();
+    case 'v':
+      return e.name;
+    case 'call':
+      return fail('a function left in');
+    case 'neg':
+      return `(-${miniText(e.a, 3)})`;
+    case 'op':
+      switch (e.op) {
+        case '+':
+        case '-':
+          return wrap(`${miniText(e.a, 1)} ${e.op} ${miniText(e.b, 2)}`, 1);
+        case '*':
+        case '/':
+          return wrap(`${miniText(e.a, 2)}${e.op}${miniText(e.b, 3)}`, 2);
+        case '^':
+          return wrap(`${miniText(e.a, 5)}^${miniText(e.b, 5)}`, 4);
+      }
+  }
+}
+
+const tidy = (text: string) => miniText(miniParse(text));
 
 const texOf = (text: string) =>
   text
@@ -209,8 +243,16 @@ function polyIn(text: string, v: string): Q[] {
 }
 
 function polyText(cs: Q[], v: string): string {
-  const ts = cs.map((c, k) => (c.isZero() ? '' : k === 0 ? paren(c.toString()) : `${paren(c.toString())}*${v}**${k}`)).filter(Boolean);
-  return ts.length ? ts.join(' + ') : '0';
+  const ts: string[] = [];
+  for (let k = cs.length - 1; k >= 0; k--) {
+    const c = cs[k];
+    if (c.isZero()) continue;
+    const abs = c.abs();
+    const coef = abs.isInt() ? abs.toString() : paren(abs.toString());
+    const body = k === 0 ? coef : `${abs.isOne() ? '' : `${coef}*`}${v}${k > 1 ? `**${k}` : ''}`;
+    ts.push(ts.length ? `${c.isNeg() ? '-' : '+'} ${body}` : `${c.isNeg() ? '-' : ''}${body}`);
+  }
+  return ts.length ? ts.join(' ') : '0';
 }
 
 function polyMini(cs: Q[], v: string): Mini {
@@ -267,6 +309,7 @@ function defineNumber(name: string, written: string, ctx: Ctx, inner: InnerSolve
     // Second reading of the same definition.
     if (!miniEval(miniParse(text), miniEnv(ctx), ctx.mini).eq(value)) fail('the value of a given differs on a second reading');
     shown = `${name} = ${texOf(text)} = ${ratLatex(value)}`;
+    ctx.written.push(`${name} = ${texOf(text)}`);
   } else {
     // A number described in words ("the remainder when 29 is divided by 4"): the engine answers
     // it as a question of its own, checked there.
@@ -285,12 +328,13 @@ function defineNumber(name: string, written: string, ctx: Ctx, inner: InnerSolve
 function defineFunction(name: string, param: string, written: string, ctx: Ctx): void {
   if (ctx.nums.has(name) || ctx.fns.has(name)) fail(`${name} given twice`);
   if (ctx.nums.has(param) || ctx.fns.has(param)) fail('a parameter named like a given');
-  const body = resolve(written, ctx);
+  const body = tidy(resolve(written, ctx));
   const free = [...new Set(body.match(/(?<![A-Za-z])[a-z](?![A-Za-z])/g) ?? [])];
   if (free.some((v) => v !== param)) fail('a function with other unknowns in it');
   noConstantLetters(body);
   ctx.fns.set(name, { param, body });
   ctx.mini[name] = { param, body: miniParse(written) };
+  ctx.written.push(`${name}\\left(${param}\\right) = ${texOf(written)}`);
   checkRewrite(written, body, ctx);
   ctx.steps.push({ description: `The function ${name}`, equation: `${name}\\left(${param}\\right) = ${texOf(written)}` });
 }
@@ -323,19 +367,17 @@ function defineDerivative(name: string, param: string, order: number, written: s
   const body = polyText(a, param);
   ctx.fns.set(name, { param, body });
   ctx.mini[name] = { param, body: polyMini(b, param) };
+  const sup = order === 1 ? '' : `^{${order}}`;
+  ctx.written.push(`${name}\\left(${param}\\right) = \\frac{d${sup}}{d${v}${sup}}\\left(${texOf(written)}\\right)`);
   ctx.steps.push({
-    description: `Differentiate ${texOf(written)} ${order === 1 ? 'once' : `${order} times`} with respect to ${v}`,
+    description: `Differentiate ${order === 1 ? 'once' : order === 2 ? 'twice' : `${order} times`} with respect to ${v}`,
     equation: `${name}\\left(${param}\\right) = ${toTex(a, param) ?? fail('unprintable polynomial')}`,
   });
 }
 
 /** The polynomial's LaTeX by the engine's printer. */
 function toTex(cs: Q[], v: string): string | null {
-  try {
-    return nodeLatex(parseExpression(polyText(cs, v).replace(/\*\*/g, '^'), { variableContext: true }));
-  } catch {
-    return null;
-  }
+  return toLatex(uToExpr(cs, v));
 }
 
 function splitTopLevel(s: string): string[] {
@@ -368,6 +410,7 @@ function suppose(written: string, ctx: Ctx): void {
   const letters = [...new Set(resolved.flatMap(lettersOf))].sort();
   if (letters.some((v) => ctx.nums.has(v) || ctx.fns.has(v))) fail('a given was not put in');
   if (!letters.length) fail('an equation with nothing unknown');
+  ctx.written.push(eqs.map(texOf).join(', \\quad '));
   const sol = solveLinear(resolved, letters);
   if (!sol) {
     ctx.pending.push(...resolved);
@@ -434,7 +477,7 @@ const isFormula = (s: string) => /^[-+*/^().\d\sa-z]+$/.test(s) && !/[a-z]{2}/.t
 /** A formula written in the question, with the givens put in and the rewrite checked. */
 function formula(written: string, ctx: Ctx): string {
   if (!isFormula(written)) fail('not a formula');
-  const r = resolve(written, ctx);
+  const r = ctx.nums.size || ctx.fns.size ? tidy(resolve(written, ctx)) : written;
   if (ctx.nums.size || ctx.fns.size) checkRewrite(written, r, ctx);
   return r;
 }
@@ -539,20 +582,114 @@ function askCoefficient(written: string, v: string, power: number, ctx: Ctx, for
   return { kind: 'coefficient', steps };
 }
 
-function askSimplifyPositive(written: string, v: string, ctx: Ctx, inner: InnerSolve): Asked {
-  // Fractional powers are past the second reader; such a question stands alone.
+/** Like terms added up, power by power: "3*x + 2*x - 7*x" is (3 + 2 − 7)x. */
+function askCollect(written: string, ctx: Ctx, inner: InnerSolve): Asked {
+  const r = formula(written, ctx);
+  noConstantLetters(r);
+  const letters = lettersOf(r);
+  if (letters.length !== 1) {
+    const out = innerOrFail(`Expand ${r}`, inner);
+    return { kind: 'collect', steps: out.steps };
+  }
+  const v = letters[0];
+  const cs = polyIn(r, v);
+  // The sum again, from values of the written formula alone.
+  const want = interpolate((x) => miniEval(miniParse(written), miniEnv(ctx, { [v]: x }), ctx.mini), Math.max(cs.length, 12));
+  if (!want || want.length !== cs.length || want.some((c, k) => !c.eq(cs[k]))) fail('the two routes to the collected terms differ');
+  // The coefficients each power collects, as written, for the grouping step.
+  const groups = new Map<number, Q[]>();
+  for (const t of splitTerms(r)) {
+    // A term written with the coefficient 0 still stands at its power.
+    const zero = /^[-+]?\s*0\s*\*/.test(t);
+    const tc = polyIn(zero ? t.replace(/0\s*\*/, '1*') : t, v);
+    const nonzero = tc.map((c, k) => [c, k] as const).filter(([c]) => !c.isZero());
+    if (nonzero.length > 1) fail('a term that is not a single power');
+    const [c0, k] = nonzero[0] ?? [Q.ZERO, 0];
+    const c = zero ? Q.ZERO : c0;
+    groups.set(k, [...(groups.get(k) ?? []), c]);
+  }
+  const power = (k: number) => (k === 0 ? '' : k === 1 ? v : `${v}^{${k}}`);
+  const grouped = [...groups.keys()]
+    .sort((x, y) => y - x)
+    .map((k) => {
+      const list = groups.get(k)!;
+      const inside = list.map((c, i) => (i === 0 ? ratLatex(c) : `${c.isNeg() ? '-' : '+'} ${ratLatex(c.abs())}`)).join(' ');
+      return list.length > 1 || k > 0 ? `\\left(${inside}\\right)${power(k)}` : inside;
+    })
+    .join(' + ');
+  const result = toTex(cs, v) ?? fail('unprintable polynomial');
+  return {
+    kind: 'collect',
+    steps: [
+      { description: 'Question', equation: texOf(written) },
+      { description: 'Group the like terms, power by power', equation: grouped },
+      { description: 'Add the coefficients', equation: result },
+      { description: 'Final answer', equation: result },
+    ],
+  };
+}
+
+/** The top-level terms of a sum, each with its sign. */
+function splitTerms(text: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (depth === 0 && (c === '+' || c === '-') && !/^[\s]*$|[*/^(]\s*$/.test(text.slice(start, i))) {
+      out.push(text.slice(start, i));
+      start = i;
+    }
+  }
+  out.push(text.slice(start));
+  return out.map((t) => t.trim()).filter((t) => t !== '');
+}
+
+/** The exponent of v in a product of its powers, or null when it is anything else. */
+function powerOf(e: Mini, v: string): Q | null {
+  if (e.k === 'v') return e.name === v ? Q.ONE : null;
+  if (e.k !== 'op') return null;
+  if (e.op === '^') {
+    const base = powerOf(e.a, v);
+    if (base === null || miniVars(e.b).size) return null;
+    return base.mul(miniEval(e.b, {}));
+  }
+  if (e.op === '*' || e.op === '/') {
+    const a = powerOf(e.a, v);
+    const b = powerOf(e.b, v);
+    if (a === null || b === null) return null;
+    return e.op === '*' ? a.add(b) : a.sub(b);
+  }
+  return null;
+}
+
+/** Powers of one positive letter: the exponents added, subtracted and multiplied exactly. */
+function askSimplifyPositive(written: string, v: string, ctx: Ctx): Asked {
   if (ctx.nums.size || ctx.fns.size) fail('powers with givens');
-  if (!/^[-+*/^().\d\s]*$/.test(written.replace(new RegExp(`(?<![A-Za-z])${v}(?![A-Za-z])`, 'g'), ''))) fail('other letters');
-  noConstantLetters(written);
-  const s = innerOrFail(`Simplify ${written}`, inner);
+  const q = powerOf(miniParse(written), v);
+  if (q === null) fail('not a product of powers of one letter');
+  const result = q.isZero() ? '1' : q.isOne() ? v : `${v}^{${ratLatex(q)}}`;
+  // The same value at positive points by the engine's own reading, in floating point.
   const e = engineExpr(written);
   for (const x of [0.7, 1.3, 2.1, 3.7])
-    if (!nearly(answerValue(s.answer, { [v]: x }), evalNum(e, { [v]: x }))) fail('the simplified power differs');
-  return { kind: 'simplify', steps: s.steps };
+    if (!nearly(answerValue(result, { [v]: x }), evalNum(e, { [v]: x }))) fail('the simplified power differs');
+  return {
+    kind: 'simplify',
+    steps: [
+      { description: 'Question', equation: texOf(written) },
+      {
+        description: `For positive ${v}: (a^m)^n = a^{mn}, a^m · a^n = a^{m+n} and a^m / a^n = a^{m−n}; add up the exponents of ${v}`,
+        equation: result,
+      },
+      { description: 'Final answer', equation: result },
+    ],
+  };
 }
 
 /** The question, or undefined when its wording is not one of these. */
-function question(sentence: string, ctx: Ctx, inner: InnerSolve): Asked | undefined {
+function question(sentence: string, ctx: Ctx, inner: InnerSolve, renamed = false): Asked | undefined {
   const s = sentence.trim().replace(/[.?!]\s*$/, '');
   const seq = readSequenceQuestion(sentence);
   if (seq) return { kind: 'sequence', steps: solveSequence(seq) };
@@ -568,19 +705,26 @@ function question(sentence: string, ctx: Ctx, inner: InnerSolve): Asked | undefi
     return askCoefficient(m[1], letters[0], p, ctx, form);
   }
   m = /^Collect\s+(?:the\s+)?(?:like\s+)?terms\s+in\s+(.+)$/i.exec(s);
-  if (m) {
-    const r = formula(m[1], ctx);
-    noConstantLetters(r);
-    const out = innerOrFail(`Expand ${r}`, inner);
-    return { kind: 'collect', steps: out.steps };
-  }
+  if (m) return askCollect(m[1], ctx, inner);
   m = /^Simplify\s+(.+?)\s+assuming\s+([a-z])\s+is\s+positive$/i.exec(s);
-  if (m) return askSimplifyPositive(m[1], m[2], ctx, inner);
+  if (m) return askSimplifyPositive(m[1], m[2], ctx);
   m = /^Solve\s+(.+=.+?)\s+for\s+([a-z])$/i.exec(s);
   if (m && (splitTopLevel(m[1]).length > 1 || ctx.nums.size || ctx.fns.size)) return askSolve(m[1], m[2], ctx, inner);
   m = /^What\s+is\s+([a-z])\s+in\s+(.+=.+)$/i.exec(s) ?? /^(?:Find|Determine|Calculate)\s+([a-z]),?\s+given\s+that\s+(.+=.+)$/i.exec(s);
   if (m) return askSolve(m[2], m[1], ctx, inner);
   const empty = !ctx.nums.size && !ctx.fns.size && !ctx.pending.length;
+  // A derivative with respect to i or e names them as letters; the engine alone reads constants.
+  if (empty && renamed) {
+    m = new RegExp(
+      `^${ASK}\\s+the\\s+(first|second|third|fourth|fifth)\\s+derivative\\s+of\\s+(.+?)\\s+(?:wrt|with\\s+respect\\s+to)\\s+([a-z])$`,
+      'i',
+    ).exec(s);
+    if (m) return askDerivative(ORD[m[1].toLowerCase()], m[2], m[3], ctx, inner);
+    m =
+      /^Differentiate\s+(.+?)\s+(?:wrt|with\s+respect\s+to)\s+([a-z])$/i.exec(s) ??
+      new RegExp(`^${ASK}\\s+the\\s+derivative\\s+of\\s+(.+?)\\s+(?:wrt|with\\s+respect\\s+to)\\s+([a-z])$`, 'i').exec(s);
+    if (m) return askDerivative(1, m[1], m[2], ctx, inner);
+  }
   if (empty) return undefined;
   m = /^(?:Find|Determine)\s+([a-z])\s+(?:such|so)\s+that\s+(.+=.+)$/i.exec(s);
   if (m) return askSolve(m[2], m[1], ctx, inner);
@@ -642,22 +786,27 @@ export function solveWorded(raw: string, inner: InnerSolve): WordedAnswer | null
   const constants = ['i', 'e'].filter((c) => standalone(c).test(text));
   if (constants.length) {
     const used = new Set(text.match(/(?<![A-Za-z])[a-z](?![A-Za-z])/g));
-    const spare = 'zwqyvutsrpmlhgfdba'.split('').filter((c) => !used.has(c));
+    // Letters the engine never brings in itself (k, n, x, C), rare in its own words.
+    const spare = 'jzqvwy'.split('').filter((c) => !used.has(c));
     if (spare.length < constants.length) return undefined;
     let renamed = text;
     constants.forEach((c, k) => (renamed = renamed.replace(standalone(c), spare[k])));
-    const r = wordedAs(renamed, inner);
+    const r = wordedAs(renamed, inner, true);
     if (!r) return r;
-    const back = (t: string) => constants.reduce((acc, c, k) => acc.replace(standalone(spare[k]), c), t);
-    return {
-      kind: r.kind,
-      steps: r.steps.map((st) => ({ ...st, description: back(st.description ?? ''), equation: back(st.equation ?? '') })),
-    };
+    const map: Record<string, string> = Object.fromEntries(constants.map((c, k) => [spare[k], c]));
+    // In LaTeX every letter outside a command or \text is one variable, even side by side (6jz^{2}).
+    const backLatex = (t: string) => t.replace(/\\(?:text|mathrm|operatorname)\{[^}]*\}|\\[A-Za-z]+|[A-Za-z]/g, (m) => map[m] ?? m);
+    // In words, a run of the problem's letters alone is maths (6j²z², d/dj); any other run is a word.
+    const mathLetters = new Set([...used, ...spare, 'd']);
+    const backText = (t: string) =>
+      t.replace(/[A-Za-z]+/g, (run) => ([...run].every((c) => mathLetters.has(c)) ? [...run].map((c) => map[c] ?? c).join('') : run));
+    const steps = r.steps.map((st) => ({ ...st, description: backText(st.description ?? ''), equation: backLatex(st.equation ?? '') }));
+    return { kind: r.kind, steps };
   }
   return wordedAs(text, inner);
 }
 
-function wordedAs(text: string, inner: InnerSolve): WordedAnswer | null | undefined {
+function wordedAs(text: string, inner: InnerSolve, renamed = false): WordedAnswer | null | undefined {
   const sentences = splitSentences(text);
   const givens = sentences.slice(0, -1);
   const last = sentences[sentences.length - 1];
@@ -666,12 +815,14 @@ function wordedAs(text: string, inner: InnerSolve): WordedAnswer | null | undefi
   const ctx = newCtx();
   try {
     for (const g of givens) given(g.replace(/[.]\s*$/, ''), ctx, inner);
-    const asked = question(last, ctx, inner);
+    const asked = question(last, ctx, inner, renamed);
     if (!asked) return givens.length ? null : undefined;
-    const steps = [
-      ...ctx.steps.map((s, i) => (i === 0 ? { ...s, description: `Question — ${(s.description ?? '').toLowerCase()}` } : s)),
-      ...asked.steps,
-    ];
+    const head: Step[] = ctx.written.length ? [{ description: 'Question', equation: ctx.written.join(', \\quad ') }] : [];
+    const rest =
+      head.length && asked.steps[0]?.description === 'Question'
+        ? [{ ...asked.steps[0], description: 'Put in the givens' }, ...asked.steps.slice(1)]
+        : asked.steps;
+    const steps = [...head, ...ctx.steps, ...rest];
     return { kind: asked.kind ?? 'worded', steps };
   } catch (e) {
     log.debug('Worded question refused', { problem: text, reason: e instanceof Error ? e.message : String(e) });
