@@ -25,6 +25,11 @@ describe('questions in words', () => {
     ['Let y = 2. Solve y*x = 4 for x.', 'x = 2'],
     ['Let a be (-6)/(-4)*(-8)/6. Suppose -a*z = 3*z + 7. Solve z*r = 7 for r.', 'r = -1'],
     ['Suppose -2*s + 5*t = 3, 2*t = 4*s - 6. Let f(x) = x + s. What is f(t)?', '\\frac{15}{4} = 3.75'],
+    // givens in words, and questions in words about the givens
+    ['Let n be the remainder when 29 is divided by 4. Solve n*x = 2 for x.', 'x = 2'],
+    ['Let n be -12 divided by 4. Solve n*x = 6 for x.', 'x = -2'],
+    ['Let a be (-6)/(-4)*(-8)/6. Let x = a + 14. Is x a multiple of 3?', '\\text{Yes}'],
+    ['Let r = 1 - -5. Suppose 5*h = r*h + 12. Is h a multiple of 4?', '\\text{Yes}'],
     // roots and systems in words
     ['Suppose t**2 - 5*t + 6 = 0. What is t?', 't = 2 \\text{ or } t = 3'],
     ['Let s(x) = x**2 - 5*x + 6. Let s(r) = 0. Calculate r.', 'r = 2 \\text{ or } r = 3'],

@@ -300,7 +300,7 @@ function defineNumber(name: string, written: string, ctx: Ctx, inner: InnerSolve
   if (ctx.nums.has(name) || ctx.fns.has(name)) fail(`${name} given twice`);
   let text = written.trim();
   const divided = /^(.+?)\s+divided\s+by\s+(.+)$/i.exec(text);
-  if (divided) text = `(${divided[1]})/(${divided[2]})`;
+  if (divided && isFormula(divided[1]) && isFormula(divided[2])) text = `(${divided[1]})/(${divided[2]})`;
   let value: Q;
   let shown: string;
   if (/^[-+*/^().\d\sA-Za-z]+$/.test(text) && !/[A-Za-z]{2}/.test(text)) {
