@@ -40,7 +40,7 @@ function GeometryKeyboardButton({ label, onPress, children }: { label: string; o
         tapFeedback();
         onPress();
       }}
-      style={{ height: uh(tablet ? 44 : 46), borderRadius: ur(14), fontSize: usp(tablet ? 13 : 22) }}
+      style={{ minHeight: uh(tablet ? 44 : 46), borderRadius: ur(14), fontSize: usp(tablet ? 13 : 22) }}
     >
       {children ?? label}
     </button>
@@ -86,7 +86,7 @@ export function CustomNumberKeypad({ target, maxLength, isSolveEnabled, onSolve,
           tapFeedback();
           if (isSolveEnabled) onSolve();
         }}
-        style={{ height: uh(tablet ? 46 : 50), borderRadius: ur(25), background: buttonPurpleColor, fontSize: usp(tablet ? 10 : 17) }}
+        style={{ minHeight: uh(tablet ? 46 : 50), borderRadius: ur(25), background: buttonPurpleColor, fontSize: usp(tablet ? 10 : 17) }}
       >
         {t('solve')}
       </button>

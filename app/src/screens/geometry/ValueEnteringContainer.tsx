@@ -160,7 +160,7 @@ export const ValueEnteringContainer = observer(function ValueEnteringContainer(p
       <div
         className={styles.valueFrame}
         style={{
-          height: uh(height),
+          minHeight: uh(height),
           borderRadius: ur(12),
           borderWidth: 1,
           borderColor: borderColourOf(isSelected, isEnabled, isInvalid),

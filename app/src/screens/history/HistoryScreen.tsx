@@ -107,16 +107,9 @@ export const HistoryScreen = observer(function HistoryScreen() {
   const history = controller.history;
   return (
     <div className={styles.screen} data-tab-screen="history" data-history-screen="">
-      <header className={styles.header} style={{ height: uh(92) }}>
+      <header className={styles.header} style={{ minHeight: uh(92), paddingInlineStart: uw(20), paddingBottom: uh(12) }}>
         <SvgIcon src="assets/svg/history/history.svg" width={uw(150)} height={uh(92)} className={styles.picture} />
-        <CustomText
-          as="h1"
-          text="history"
-          size={32}
-          weight={700}
-          color={darkTextColor}
-          style={{ position: 'absolute', insetInlineStart: uw(20), bottom: uh(12) }}
-        />
+        <CustomText as="h1" text="history" size={32} weight={700} color={darkTextColor} style={{ position: 'relative' }} />
       </header>
       {history.length > 0 ? <HistoryList history={history} /> : controller.loaded ? <EmptyHistory /> : <div className={styles.list} />}
       <div className={styles.fade} style={{ height: uh(100) }} />

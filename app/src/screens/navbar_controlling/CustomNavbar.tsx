@@ -174,7 +174,9 @@ const ChatPill = observer(function ChatPill({ ctl, shown }: { ctl: NavbarControl
         size={14}
         weight={400}
         color={secondaryTextColor}
-        maxLines={1}
+        // large text takes a second line rather than losing the end
+        maxLines={2}
+        lineHeight={1.2}
         overflow="ellipsis"
         style={{ flex: '1 1 auto', minWidth: 0 }}
       />

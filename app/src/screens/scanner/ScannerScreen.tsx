@@ -89,7 +89,7 @@ function RoundIconButton(props: { icon: string; label: string; onClick: () => vo
 const TopRow = observer(function TopRow({ scanner }: { scanner: ScannerController }) {
   const flashOn = scanner.session.isFlashOn;
   return (
-    <div className={styles.topRow} style={{ top: uh(50), insetInlineEnd: uw(20), gap: uw(10) }}>
+    <div className={styles.topRow} style={{ top: uh(50), insetInlineEnd: uw(20), gap: uw(14) }}>
       {!scanner.isFromChat && (
         <RoundIconButton icon="assets/svg/gallery.svg" label="gallery" data="gallery" onClick={() => void scanner.openGallery()} />
       )}
@@ -174,7 +174,12 @@ function CaptureHint({ tablet }: { tablet: boolean }) {
   // the width alone it would run from edge to edge. A long translation wraps instead.
   const text = tablet ? { fontSize: ur(24) } : undefined;
   return (
-    <div className={styles.captureHint} data-capture-hint="" style={{ bottom: uh(tablet ? 200 : 123), gap: uh(6) }}>
+    // Sits between the scan frame and the bar; text too large for that space grows down, off the frame.
+    <div
+      className={styles.captureHint}
+      data-capture-hint=""
+      style={{ top: uh(tablet ? 508 : 608), bottom: uh(tablet ? 200 : 123), gap: uh(6), justifyContent: 'safe flex-end' }}
+    >
       <div
         className={styles.pill}
         style={{
