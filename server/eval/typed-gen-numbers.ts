@@ -156,6 +156,13 @@ function distinctValues(g: Rand, k: number): string[] {
   return out;
 }
 
+/** Sometimes the integer itself, sometimes arithmetic that comes to it, as the generator composes. */
+function written(g: Rand, v: number): string {
+  if (!g.chance(0.25)) return String(v);
+  const k = g.int(2, 9);
+  return g.pick([`${v + k} - ${k}`, `(-${v * k})/(-${k})`, `${v - k} - -${k}`, `${k}*${v} - ${(k - 1) * v}`]);
+}
+
 // ---------------------------------------------------------------------------------------------
 // The classes.
 
@@ -166,9 +173,10 @@ export function isPrimeQ(g: Rand): Case {
     while (!isPrime(n));
   } else n = g.chance(0.5) ? g.int(4, 3_000_000) : g.int(2, 900) * g.int(2, 900);
   const composite = g.chance(0.3);
+  const w = written(g, n);
   const problem = composite
-    ? g.pick([`Is ${n} composite?`, `Is ${n} a composite number?`])
-    : g.pick([`Is ${n} prime?`, `Is ${n} a prime number?`]);
+    ? g.pick([`Is ${w} composite?`, `Is ${w} a composite number?`])
+    : g.pick([`Is ${w} prime?`, `Is ${w} a prime number?`]);
   return { cls: 'is-prime', problem, check: yes(composite ? !isPrime(n) && n > 1 : isPrime(n)) };
 }
 
@@ -187,7 +195,8 @@ export function isFactorQ(g: Rand): Case {
 export function remainderQ(g: Rand): Case {
   const q = g.int(2, 99);
   const p = q * g.int(1, 3000) + g.int(0, q - 1);
-  const problem = g.pick([`Calculate the remainder when ${p} is divided by ${q}.`, `What is the remainder when ${p} is divided by ${q}?`]);
+  const w = written(g, p);
+  const problem = g.pick([`Calculate the remainder when ${w} is divided by ${q}.`, `What is the remainder when ${w} is divided by ${q}?`]);
   return { cls: 'remainder', problem, check: int(p % q) };
 }
 

@@ -2,7 +2,7 @@
 // question without the solver's working — primes by Miller–Rabin, divisibility and remainders by
 // exact rationals, rounding by the half-unit bound, bases by power sums, orders pair by pair,
 // unit factors rebuilt from prefixes and chains of definitions, picks by enumeration.
-import { Unverifiable } from './evaluate';
+import { evaluateText, Unverifiable } from './evaluate';
 import type { NumberQuestion } from './numberQuestion';
 import type { Num } from './numberWords';
 import { Q } from './rational';
@@ -255,6 +255,13 @@ function checkPicks(q: Extract<NumberQuestion, { t: 'picks' }>, answer: string):
 
 /** Throws Unverifiable unless the answer is right for the question. */
 export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
+  for (const w of q.worked ?? []) {
+    // The arithmetic in the question once more, by mathjs.
+    const v = evaluateText(w.text);
+    const want = w.value.q.toNumber();
+    if (!v || Math.abs(v.im) > 1e-12 || Math.abs(v.re - want) > 1e-9 * Math.max(1, Math.abs(want)))
+      fail(`${w.text} is not ${w.value.text}`);
+  }
   switch (q.t) {
     case 'prime': {
       const prime = isPrimeMR(q.n);

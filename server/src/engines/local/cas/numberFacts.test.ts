@@ -85,11 +85,18 @@ describe('worded number questions', () => {
     ['Three letters picked without replacement from {a: 2, b: 3}. Give prob of picking 1 a and 2 b.', '\\frac{3}{5}'],
     ['What is prob of sequence ab when two letters picked without replacement from aabbb?', '\\frac{3}{10}'],
     ['Two letters picked without replacement from aab. What is prob of picking 2 c?', '0'],
+    // arithmetic written into the question is worked out first
+    ['Is 12 a factor of (-8)/24*-3 - -1047?', '\\text{No}'],
+    ['Calculate the remainder when (-6)/(-9)*(-1)/(-2)*1629 is divided by 70.', '53'],
+    ['Sort 2, -1/(-3), 5.', '\\frac{1}{3}, 2, 5'],
+    ['Round 1/3 to 2 decimal places.', '0.33'],
   ])('%s → %s', (p, a) => expect(answer(p)).toBe(a));
 
   it.each([
     // no single right answer, or not a question these wordings answer
     'Is -7 prime?',
+    'Is 2 - 3 prime?',
+    'Is 2.5 prime?',
     'Does 0 divide 5?',
     'What is the remainder when -7 is divided by 3?',
     'What is the second biggest value in 5, 5, 3?',
@@ -103,7 +110,6 @@ describe('worded number questions', () => {
     'Find the common denominator of 2/4 and 1/3.',
     'What is 6.25 to the power of 1/2, to the nearest integer?',
     'Three letters picked without replacement from aabbb. What is prob of picking 2 a?',
-    'Round 1/3 to 2 decimal places.',
   ])('refuses %s', (p) => expect(solve(p)).toBeNull());
 
   it('shows the working, not only the answer', () => {

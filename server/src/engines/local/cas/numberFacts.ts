@@ -2,8 +2,10 @@
 // bases, ordering and comparing, fractions of amounts, roots, units, clock times and picks.
 import type { Step } from '../../engine';
 import { Unsupported } from './expr';
+import { nodeLatex } from './nodeLatex';
 import type { NumberQuestion, Relation, Rounding } from './numberQuestion';
 import type { Num } from './numberWords';
+import { parseExpression } from './parser';
 import { solvePicks } from './probability';
 import { exactRoot, factorInteger, lcm, Q } from './rational';
 import { Steps } from './steps';
@@ -654,6 +656,17 @@ function solveClockBetween(q: Extract<NumberQuestion, { t: 'clockBetween' }>): S
 
 /** The steps for a worded number question; throws Unsupported when it has no one right answer. */
 export function solveNumberQuestion(q: NumberQuestion): Step[] {
+  const steps = answerSteps(q);
+  if (!q.worked?.length) return steps;
+  // Arithmetic written into the question is worked out first, and the question shown as typed.
+  const first = q.worked.map((w) => ({
+    description: `Work out ${w.text} first`,
+    equation: `${nodeLatex(parseExpression(w.text))} = ${qLatex(w.value.q, false)}`,
+  }));
+  return [{ ...steps[0], equation: `\\text{${textLatex(q.asked ?? '')}}` }, ...first, ...steps.slice(1)];
+}
+
+function answerSteps(q: NumberQuestion): Step[] {
   switch (q.t) {
     case 'prime':
       return solvePrime(q);

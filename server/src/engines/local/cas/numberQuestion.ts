@@ -1,7 +1,7 @@
 // Reads the worded number questions of school exercises — "Is 91 a prime number?", "Round 4567 to
 // the nearest 100.", "Sort -3, 5, 0.2 in decreasing order." — into what they ask. Anything that
 // does not match a known wording exactly is left to the rest of the engine (null).
-import { cardinal, fractionWords, type Num, NUM_RE, ordinal, readInt, readList, readNum } from './numberWords';
+import { cardinal, EXPR_RE, fractionWords, type Num, NUM_RE, ordinal, readList, readNum, readValue, workedValue } from './numberWords';
 import { Q } from './rational';
 import { collapseSpaces, normalizeUnicode } from './text';
 import { type Clock, readClock, type Unit, unitNamed } from './units';
@@ -12,7 +12,13 @@ export type Rounding = { to: 'dp'; dp: number } | { to: 'sf'; sf: number } | { t
 
 export type PickEvent = { kind: 'counts'; counts: [string, number][] } | { kind: 'sequence'; seq: string };
 
-export type NumberQuestion =
+/** Arithmetic in the question worked out before it is answered: as written, and its value. */
+export interface Worked {
+  text: string;
+  value: Num;
+}
+
+export type NumberQuestion = (
   | { t: 'prime'; n: bigint; ask: 'prime' | 'composite' }
   | { t: 'divides'; d: bigint; n: bigint; wording: 'factor' | 'multiple' | 'divide' | 'divisible' }
   | { t: 'remainder'; n: bigint; d: bigint }
@@ -30,21 +36,24 @@ export type NumberQuestion =
   | { t: 'convert'; value: Num; from: Unit; to: Unit }
   | { t: 'clockShift'; at: Clock; minutes: number; dir: 'after' | 'before' }
   | { t: 'clockBetween'; from: Clock; to: Clock }
-  | { t: 'picks'; bag: [string, number][]; count: number; event: PickEvent };
+  | { t: 'picks'; bag: [string, number][]; count: number; event: PickEvent }
+) & { worked?: Worked[]; asked?: string };
 
 const N = NUM_RE;
 const INT = String.raw`[-+]?\d+`;
+const X = EXPR_RE;
 const ASK = String.raw`(?:what\s+is|what's|calculate|find|compute|determine|give|work\s+out|evaluate)`;
 
 type Rule = [RegExp, (m: RegExpExecArray) => NumberQuestion | null];
 
 function int(s: string): bigint | null {
-  return readInt(s);
+  const v = readValue(s);
+  return v && v.q.isInt() && !/\./.test(s) ? v.q.n : null;
 }
 
 const PRIME: Rule[] = [
   [
-    new RegExp(`^is\\s+(${INT})\\s+(?:an?\\s+)?(prime|composite)(?:\\s+number)?$`, 'i'),
+    new RegExp(`^is\\s+(${X})\\s+(?:an?\\s+)?(prime|composite)(?:\\s+number)?$`, 'i'),
     (m) => {
       const n = int(m[1]);
       return n === null ? null : { t: 'prime', n, ask: m[2].toLowerCase() as 'prime' | 'composite' };
@@ -59,19 +68,16 @@ function divides(d: string, n: string, wording: 'factor' | 'multiple' | 'divide'
 }
 
 const DIVIDES: Rule[] = [
-  [new RegExp(`^is\\s+(${INT})\\s+an?\\s+(?:factor|divisor)\\s+of\\s+(${INT})$`, 'i'), (m) => divides(m[1], m[2], 'factor')],
-  [new RegExp(`^is\\s+(${INT})\\s+an?\\s+multiple\\s+of\\s+(${INT})$`, 'i'), (m) => divides(m[2], m[1], 'multiple')],
-  [
-    new RegExp(`^does\\s+(${INT})\\s+divide(?:\\s+into)?\\s+(${INT})(?:\\s+exactly|\\s+evenly)?$`, 'i'),
-    (m) => divides(m[1], m[2], 'divide'),
-  ],
-  [new RegExp(`^is\\s+(${INT})\\s+(?:exactly\\s+|evenly\\s+)?divisible\\s+by\\s+(${INT})$`, 'i'), (m) => divides(m[2], m[1], 'divisible')],
+  [new RegExp(`^is\\s+(${X})\\s+an?\\s+(?:factor|divisor)\\s+of\\s+(${X})$`, 'i'), (m) => divides(m[1], m[2], 'factor')],
+  [new RegExp(`^is\\s+(${X})\\s+an?\\s+multiple\\s+of\\s+(${X})$`, 'i'), (m) => divides(m[2], m[1], 'multiple')],
+  [new RegExp(`^does\\s+(${X})\\s+divide(?:\\s+into)?\\s+(${X})(?:\\s+exactly|\\s+evenly)?$`, 'i'), (m) => divides(m[1], m[2], 'divide')],
+  [new RegExp(`^is\\s+(${X})\\s+(?:exactly\\s+|evenly\\s+)?divisible\\s+by\\s+(${X})$`, 'i'), (m) => divides(m[2], m[1], 'divisible')],
 ];
 
 const REMAINDER: Rule[] = [
   [
     new RegExp(
-      `^(?:${ASK}\\s+)?the\\s+remainder\\s+(?:when\\s+(${INT})\\s+is\\s+divided\\s+by|of\\s+(${INT})\\s+(?:divided\\s+by|/))\\s+(${INT})$`,
+      `^(?:${ASK}\\s+)?the\\s+remainder\\s+(?:when\\s+(${X})\\s+is\\s+divided\\s+by|of\\s+(${X})\\s+(?:divided\\s+by|/))\\s+(${X})$`,
       'i',
     ),
     (m) => {
@@ -84,21 +90,21 @@ const REMAINDER: Rule[] = [
 
 const FACTORS: Rule[] = [
   [
-    new RegExp(`^(?:list|${ASK}|what\\s+are|write\\s+down|name)\\s+(?:all\\s+)?the\\s+prime\\s+factors\\s+of\\s+(${INT})$`, 'i'),
+    new RegExp(`^(?:list|${ASK}|what\\s+are|write\\s+down|name)\\s+(?:all\\s+)?the\\s+prime\\s+factors\\s+of\\s+(${X})$`, 'i'),
     (m) => {
       const n = int(m[1]);
       return n === null ? null : { t: 'primeFactors', n, product: false };
     },
   ],
   [
-    new RegExp(`^(?:${ASK}|write\\s+down)\\s+the\\s+prime\\s+factori[sz]ation\\s+of\\s+(${INT})$`, 'i'),
+    new RegExp(`^(?:${ASK}|write\\s+down)\\s+the\\s+prime\\s+factori[sz]ation\\s+of\\s+(${X})$`, 'i'),
     (m) => {
       const n = int(m[1]);
       return n === null ? null : { t: 'primeFactors', n, product: true };
     },
   ],
   [
-    new RegExp(`^(?:write|express)\\s+(${INT})\\s+as\\s+(?:a|the)\\s+product\\s+of\\s+(?:its\\s+)?prime(?:\\s+factor)?s$`, 'i'),
+    new RegExp(`^(?:write|express)\\s+(${X})\\s+as\\s+(?:a|the)\\s+product\\s+of\\s+(?:its\\s+)?prime(?:\\s+factor)?s$`, 'i'),
     (m) => {
       const n = int(m[1]);
       return n === null ? null : { t: 'primeFactors', n, product: true };
@@ -145,15 +151,14 @@ function rounding(desc: string): Rounding | null {
 }
 
 function roundQ(num: string, desc: string): NumberQuestion | null {
-  const x = readNum(num);
+  const x = readValue(num);
   const r = rounding(desc);
-  // Rounding is of decimals; a fraction would first have to be turned into one.
-  return x && r && !x.text.includes('/') ? { t: 'round', x, r } : null;
+  return x && r ? { t: 'round', x, r } : null;
 }
 
 const ROUND: Rule[] = [
-  [new RegExp(`^round\\s+(?:off\\s+)?(${N})\\s+to\\s+(.+)$`, 'i'), (m) => roundQ(m[1], m[2])],
-  [new RegExp(`^(?:${ASK}\\s+)?(${N})\\s+(?:rounded|correct)\\s+to\\s+(.+)$`, 'i'), (m) => roundQ(m[1], m[2])],
+  [new RegExp(`^round\\s+(?:off\\s+)?(${X})\\s+to\\s+(.+)$`, 'i'), (m) => roundQ(m[1], m[2])],
+  [new RegExp(`^(?:${ASK}\\s+)?(${X})\\s+(?:rounded|correct)\\s+to\\s+(.+)$`, 'i'), (m) => roundQ(m[1], m[2])],
 ];
 
 const PLACES: Record<string, number> = {
@@ -179,18 +184,20 @@ const PLACES: Record<string, number> = {
 function place(name: string, num: string): NumberQuestion | null {
   const key = name.toLowerCase().replace(/[\s-]+/g, ' ');
   const p = PLACES[key];
-  const x = readNum(num);
-  if (p === undefined || !x || x.text.includes('/')) return null;
-  return { t: 'digit', x, place: p, name: key };
+  const v = readValue(num);
+  // Digits are those of the decimal; a fraction must have one that ends.
+  const decimal = v?.q.terminatingDecimal(30);
+  if (p === undefined || !v || !decimal) return null;
+  return { t: 'digit', x: v.text.includes('/') ? { text: decimal, q: v.q } : v, place: p, name: key };
 }
 
 const PLACE_NAMES = String.raw`(?:ten[\s-]+|hundred[\s-]+)?(?:units?|ones?|tens|hundreds|thousands|millions|billions|tenths|hundredths|thousandths)`;
 
 const DIGIT: Rule[] = [
-  [new RegExp(`^(?:${ASK}|name)\\s+the\\s+(${PLACE_NAMES})\\s+digit\\s+(?:of|in)\\s+(${N})$`, 'i'), (m) => place(m[1], m[2])],
+  [new RegExp(`^(?:${ASK}|name)\\s+the\\s+(${PLACE_NAMES})\\s+digit\\s+(?:of|in)\\s+(${X})$`, 'i'), (m) => place(m[1], m[2])],
   [
     new RegExp(
-      `^(?:what|which)\\s+(?:digit\\s+)?is\\s+in\\s+the\\s+(${PLACE_NAMES})\\s+(?:place|column|position)\\s+(?:of|in)\\s+(${N})$`,
+      `^(?:what|which)\\s+(?:digit\\s+)?is\\s+in\\s+the\\s+(${PLACE_NAMES})\\s+(?:place|column|position)\\s+(?:of|in)\\s+(${X})$`,
       'i',
     ),
     (m) => place(m[1], m[2]),
@@ -234,7 +241,7 @@ function choices(s: string): { labels: string[]; xs: Num[] } | null {
   for (let i = 1; i < parts.length; i += 2) {
     const label = parts[i].toLowerCase();
     if (label !== String.fromCharCode(97 + labels.length)) return null;
-    const x = readNum(parts[i + 1].replace(/[,;]$/, ''));
+    const x = readValue(parts[i + 1].replace(/[,;]$/, ''));
     if (!x) return null;
     labels.push(label);
     xs.push(x);
@@ -266,28 +273,28 @@ const COMPARE: Rule[] = [
     },
   ],
   [
-    new RegExp(`^which\\s+is\\s+(${BIG}|${SMALL})\\s*[:,]?\\s+(${N})\\s*,?\\s+or\\s+(${N})$`, 'i'),
+    new RegExp(`^which\\s+is\\s+(${BIG}|${SMALL})\\s*[:,]?\\s+(${X})\\s*,?\\s+or\\s+(${X})$`, 'i'),
     (m) => {
-      const a = readNum(m[2]);
-      const b = readNum(m[3]);
+      const a = readValue(m[2]);
+      const b = readValue(m[3]);
       return a && b ? kthQ(null, m[1], null, { labels: [], xs: [a, b] }) : null;
     },
   ],
   [
     new RegExp(
-      `^(?:what|which)\\s+is\\s+(?:the\\s+)?(?:closest|nearest)\\s+(?:value\\s+|number\\s+)?to\\s+(${N})\\s+(?:in|of|among)\\s+(.+)$`,
+      `^(?:what|which)\\s+is\\s+(?:the\\s+)?(?:closest|nearest)\\s+(?:value\\s+|number\\s+)?to\\s+(${X})\\s+(?:in|of|among)\\s+(.+)$`,
       'i',
     ),
     (m) => {
-      const target = readNum(m[1]);
+      const target = readValue(m[1]);
       const xs = readList(m[2]);
       return target && xs && xs.length >= 2 ? { t: 'closest', xs, target } : null;
     },
   ],
   [
-    new RegExp(`^which\\s+is\\s+(?:the\\s+)?(?:closest|nearest)\\s+(?:value\\s+|number\\s+)?to\\s+(${N})\\s*[?:]?\\s*(\\(a\\).+)$`, 'i'),
+    new RegExp(`^which\\s+is\\s+(?:the\\s+)?(?:closest|nearest)\\s+(?:value\\s+|number\\s+)?to\\s+(${X})\\s*[?:]?\\s*(\\(a\\).+)$`, 'i'),
     (m) => {
-      const target = readNum(m[1]);
+      const target = readValue(m[1]);
       const c = choices(m[2]);
       return target && c ? { t: 'closest', xs: c.xs, target, labels: c.labels } : null;
     },
@@ -341,23 +348,23 @@ const RELATIONS: [string, Relation][] = [
 ];
 
 function relation(a: string, rel: Relation, b: string): NumberQuestion | null {
-  const x = readNum(a);
-  const y = readNum(b);
+  const x = readValue(a);
+  const y = readValue(b);
   return x && y ? { t: 'relation', a: x, b: y, rel } : null;
 }
 
 const RELATION: Rule[] = [
   ...RELATIONS.map(([words, rel]): Rule => [
-    new RegExp(`^is\\s+(${N})\\s*${words.replace(/ /g, '\\s+').replace(/([<>=!])/g, '\\$1')}\\s*(${N})$`, 'i'),
+    new RegExp(`^is\\s+(${X})\\s*${words.replace(/ /g, '\\s+').replace(/([<>=!])/g, '\\$1')}\\s*(${X})$`, 'i'),
     (m) => relation(m[1], rel, m[2]),
   ]),
-  [new RegExp(`^does\\s+(${N})\\s*(?:=|equal)\\s*(${N})$`, 'i'), (m) => relation(m[1], '=', m[2])],
+  [new RegExp(`^does\\s+(${X})\\s*(?:=|equal)\\s*(${X})$`, 'i'), (m) => relation(m[1], '=', m[2])],
   [
-    new RegExp(`^are\\s+(${N})\\s+and\\s+(${N})\\s+(equal|the\\s+same|unequal|nonequal|non-equal|not\\s+equal|different)$`, 'i'),
+    new RegExp(`^are\\s+(${X})\\s+and\\s+(${X})\\s+(equal|the\\s+same|unequal|nonequal|non-equal|not\\s+equal|different)$`, 'i'),
     (m) => relation(m[1], /^(?:equal|the\s+same)$/i.test(m[3]) ? '=' : '≠', m[2]),
   ],
   [
-    new RegExp(`^do\\s+(${N})\\s+and\\s+(${N})\\s+have\\s+(the\\s+same|different)\\s+values?$`, 'i'),
+    new RegExp(`^do\\s+(${X})\\s+and\\s+(${X})\\s+have\\s+(the\\s+same|different)\\s+values?$`, 'i'),
     (m) => relation(m[1], /same/i.test(m[3]) ? '=' : '≠', m[2]),
   ],
 ];
@@ -365,7 +372,7 @@ const RELATION: Rule[] = [
 const ROOT_NAMES: Record<string, number> = { square: 2, cube: 3 };
 
 function rootQ(x: string, k: number | null, nearest: string | undefined): NumberQuestion | null {
-  const v = readNum(x);
+  const v = readValue(x);
   if (!v || k === null || k < 2 || k > 20) return null;
   return { t: 'root', x: v, k, nearest: nearest !== undefined };
 }
@@ -374,11 +381,11 @@ const NEAREST = String.raw`(,?\s*(?:to|correct\s+to)\s+the\s+nearest\s+(?:intege
 
 const ROOTS: Rule[] = [
   [
-    new RegExp(`^(?:${ASK}\\s+)?the\\s+(square|cube|\\w+)\\s+root\\s+of\\s+(${N})${NEAREST}$`, 'i'),
+    new RegExp(`^(?:${ASK}\\s+)?the\\s+(square|cube|\\w+)\\s+root\\s+of\\s+(${X})${NEAREST}$`, 'i'),
     (m) => rootQ(m[2], ROOT_NAMES[m[1].toLowerCase()] ?? ordinal(m[1]), m[3]),
   ],
   [
-    new RegExp(`^(?:${ASK}\\s+)?(${N})\\s+to\\s+the\\s+power\\s+of\\s+1/(\\d{1,2})${NEAREST}$`, 'i'),
+    new RegExp(`^(?:${ASK}\\s+)?(${X})\\s+to\\s+the\\s+power\\s+of\\s+1/(\\d{1,2})${NEAREST}$`, 'i'),
     (m) => rootQ(m[1], Number(m[2]), m[3]),
   ],
 ];
@@ -398,10 +405,10 @@ function fractionPart(s: string): Num | null {
 
 const FRACTION_OF: Rule[] = [
   [
-    new RegExp(`^(?:${ASK}\\s+)?((?:[a-z]+[\\s-]+)*[a-z]+|${N}\\s*%?)\\s+of\\s+(${N})$`, 'i'),
+    new RegExp(`^(?:${ASK}\\s+)?((?:[a-z]+[\\s-]+)*[a-z]+|${N}\\s*%?)\\s+of\\s+(${X})$`, 'i'),
     (m) => {
       const f = fractionPart(m[1]);
-      const x = readNum(m[2]);
+      const x = readValue(m[2]);
       return f && x ? { t: 'fractionOf', f, x } : null;
     },
   ],
@@ -534,9 +541,8 @@ const RULES: Rule[] = [
 /** The question a text asks, or null when it is not one of these wordings. */
 export function readNumberQuestion(raw: string): NumberQuestion | null {
   if (raw.length > 400) return null;
-  const text = collapseSpaces(normalizeUnicode(raw))
-    .replace(/\s+/g, ' ')
-    .trim()
+  const shown = collapseSpaces(normalizeUnicode(raw)).replace(/\s+/g, ' ').trim();
+  const text = shown
     .replace(/^(?:please|now)\s+/i, '')
     .replace(/\s*[?.!]+$/, '')
     .trim();
@@ -544,7 +550,16 @@ export function readNumberQuestion(raw: string): NumberQuestion | null {
     const m = re.exec(text);
     if (!m) continue;
     const q = build(m);
-    if (q) return q;
+    if (!q) continue;
+    const worked: Worked[] = [];
+    for (const part of m.slice(1)) {
+      if (part === undefined) continue;
+      for (const piece of part.split(/\s*,\s*(?:and\s+)?|\s+and\s+|\s*\([a-z]\)\s*/)) {
+        const v = !readNum(piece) && workedValue(piece);
+        if (v && !worked.some((w) => w.text === piece.trim())) worked.push({ text: piece.trim(), value: v });
+      }
+    }
+    return worked.length ? { ...q, worked, asked: shown } : q;
   }
   return null;
 }

@@ -1,5 +1,7 @@
 // Numbers as school questions write them: literals (12, -0.35, 5/6), number words ("three",
 // "one hundred thousand"), ordinals ("third") and fractions in words ("three fifths", "a quarter").
+import { exactValue } from './arithmetic';
+import { parseExpression, toExpr } from './parser';
 import { Q } from './rational';
 
 /** A number as written and its exact value. */
@@ -24,6 +26,27 @@ export function readNum(raw: string): Num | null {
     q = q.div(Q.of(BigInt(m[3])));
   }
   return { text: text.replace(/^\+/, ''), q: m[1] === '-' ? q.neg() : q };
+}
+
+/** Arithmetic on numbers only: digits, signs, the four operations, powers and brackets. */
+export const EXPR_RE = String.raw`[-+(\d.][-+*/^()\d.\s]*?`;
+
+/** A number written as arithmetic, "(-8)/24*-3 - -1047", worked out exactly; null when it is not one. */
+export function workedValue(raw: string): Num | null {
+  const text = raw.trim();
+  if (text.length > 80 || !/^[-+*/^()\d.\s]+$/.test(text) || !/\d/.test(text)) return null;
+  try {
+    const e = exactValue(toExpr(parseExpression(text)));
+    if (e.t !== 'num') return null;
+    return { text: e.v.toString(), q: e.v };
+  } catch {
+    return null;
+  }
+}
+
+/** A literal, or arithmetic worked out to a number. */
+export function readValue(raw: string): Num | null {
+  return readNum(raw) ?? workedValue(raw);
 }
 
 /** An integer literal as a bigint. */
@@ -175,7 +198,7 @@ export function readList(raw: string): Num[] | null {
     .filter((p) => p !== '');
   const out: Num[] = [];
   for (const p of parts) {
-    const n = readNum(p);
+    const n = readValue(p);
     if (!n) return null;
     out.push(n);
   }
