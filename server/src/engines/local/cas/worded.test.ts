@@ -30,6 +30,7 @@ describe('questions in words', () => {
     ['Let n be -12 divided by 4. Solve n*x = 6 for x.', 'x = -2'],
     ['Let a be (-6)/(-4)*(-8)/6. Let x = a + 14. Is x a multiple of 3?', '\\text{Yes}'],
     ['Let r = 1 - -5. Suppose 5*h = r*h + 12. Is h a multiple of 4?', '\\text{Yes}'],
+    ['Let a = 1 - 2. Let b = 3. Which is bigger: a or b?', '3'],
     // roots and systems in words
     ['Suppose t**2 - 5*t + 6 = 0. What is t?', 't = 2 \\text{ or } t = 3'],
     ['Let s(x) = x**2 - 5*x + 6. Let s(r) = 0. Calculate r.', 'r = 2 \\text{ or } r = 3'],
@@ -73,8 +74,10 @@ describe('questions in words', () => {
     // a form that cannot hold the polynomial; a power with a coefficient
     'Express (x + 1)**2 as a*x + b and give a.',
     'Simplify (x**2)**3*2 assuming x is positive.',
-    // "a" the article or the letter?
+    // "a" the article or the letter? a letter an unsolved given holds; two arguments
     'Let a = 3. Is a prime?',
+    'Suppose a + b = 3. Solve a*x = 2 for x.',
+    'Let f(x) = x + 1. What is f(2,3)?',
   ])('refuses %s', (p) => expect(answer(p)).toBeNull());
 
   it('shows each given worked out before the question', () => {

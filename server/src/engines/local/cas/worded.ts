@@ -81,6 +81,12 @@ function resolve(text: string, ctx: Ctx, depth = 0, bare = false): string {
   if (depth > 20) fail('definitions nest too deeply');
   let out = '';
   let i = 0;
+  // A plain number in words, but bracketed beside an operator: x**2 at x = −5 is (−5)**2.
+  const put = (q: Q, before: string, after: string) => {
+    const plain = bare && !/[-+*/^(]\s*$/.test(before) && !/^\s*[-+*/^()]/.test(after);
+    const shown = q.isInt() ? q.toString() : (q.terminatingDecimal() ?? q.toString());
+    return plain && (q.isInt() || !shown.includes('/')) ? shown : paren(q.toString());
+  };
   while (i < text.length) {
     const word = /^[A-Za-z]+/.exec(text.slice(i));
     if (!word) {
@@ -95,22 +101,27 @@ function resolve(text: string, ctx: Ctx, depth = 0, bare = false): string {
       const f = ctx.fns.get(w);
       if (f && call) {
         const { arg, end } = readArg(text, j + call[0].length - 1);
+        if (arg.includes(',')) fail('a function of one letter given two arguments');
         const value = paren(replaceLetter(f.body, f.param, paren(resolve(arg, ctx, depth + 1))));
-        out += bare ? rationalValue(value).toString() : value;
+        out += bare ? put(rationalValue(value), text.slice(0, i), text.slice(end)) : value;
         i = end;
         continue;
       }
       if (f) fail(`the function ${w} without an argument`);
       const q = ctx.nums.get(w);
       if (q) {
-        // "Is x a multiple of 3?": after a number or letter and before a word, a is the article.
-        if (w === 'a' && /^\s+[A-Za-z]{2,}/.test(rest)) {
+        // "Is x a multiple of 3?": the article a before the words such questions use.
+        if (
+          w === 'a' &&
+          /^\s+(?:multiple|factor|divisor|prime|composite|whole|rational|integer|number|positive|negative|square|cube|power)\b/i.test(rest)
+        ) {
+          // After a number or a letter it is the article; elsewhere ("Is a prime?") it could be either.
           if (!/(?:[\d)]|(?<![A-Za-z])[a-z])\s+$/.test(text.slice(0, i))) fail('the letter a reads as a word');
           out += w;
           i = j;
           continue;
         }
-        out += bare ? q.toString() : paren(q.toString());
+        out += put(q, text.slice(0, i), rest);
         i = j;
         continue;
       }
@@ -118,6 +129,7 @@ function resolve(text: string, ctx: Ctx, depth = 0, bare = false): string {
     out += w;
     i = j;
   }
+  if (out.length > 3000) fail('the givens make the question too long');
   return out;
 }
 
@@ -478,6 +490,9 @@ const isFormula = (s: string) => /^[-+*/^().\d\sa-z]+$/.test(s) && !/[a-z]{2}/.t
 function formula(written: string, ctx: Ctx): string {
   if (!isFormula(written)) fail('not a formula');
   const r = ctx.nums.size || ctx.fns.size ? tidy(resolve(written, ctx)) : written;
+  // A letter an unsolved given still holds has no value to give.
+  const held = new Set(ctx.pending.flatMap(lettersOf));
+  if (lettersOf(r).some((v) => held.has(v))) fail('a letter an unsolved given holds');
   if (ctx.nums.size || ctx.fns.size) checkRewrite(written, r, ctx);
   return r;
 }
