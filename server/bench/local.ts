@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { createLocalEngine } from '../src/engines/local/index';
 import { OcrReader } from '../src/engines/local/ocr/reader';
 import { calculatorPrompt } from '../src/prompts';
+import { glyphMsPerGlyph } from './glyphNet';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_LOCAL_RUNS ?? 25);
@@ -80,6 +81,7 @@ export async function runLocalBench(): Promise<LocalBenchResult> {
     console.log('offline engine, median latency per problem (calculator text):');
     for (const [name, ms] of Object.entries(classes)) console.log(`  ${name.padEnd(14)} ${ms.toFixed(2)} ms`);
     console.log(`offline engine, OCR of a 512 × 512 crop: ${ocr512.toFixed(0)} ms (read and solve: ${solveImage512.toFixed(0)} ms)`);
+    console.log(`offline engine, symbol classifier: ${glyphMsPerGlyph().toFixed(2)} ms per glyph`);
     return { classes, ocr512, solveImage512 };
   } finally {
     await reader.close();

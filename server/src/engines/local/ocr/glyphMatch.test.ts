@@ -3,30 +3,39 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { glyphBits, matchGlyph } from './glyphMatch';
+import { componentInk, GlyphShape, matchGlyph } from './glyphMatch';
 import { decodeGray } from './image';
 import { prepareGlyphs } from './structuredReader';
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, '../../../../test/fixtures/ocr', name));
 
+function tallGlyphs(name: string) {
+  const { glyphs, labels, bin } = prepareGlyphs(decodeGray(fixture(name))!)!;
+  const top = Math.max(...glyphs.map((k) => k.y1 - k.y0));
+  const tall = glyphs.filter((g) => g.y1 - g.y0 > 0.5 * top && g.x1 - g.x0 < 2 * (g.y1 - g.y0));
+  // left to right, a denominator before its numerator when they start at the same column
+  return tall.sort((a, b) => a.x0 - b.x0 || a.y0 - b.y0).map((g) => componentInk(labels, bin.width, [g.id], g));
+}
+
 describe('glyph shapes', () => {
   it.each([
-    // left to right, a denominator before its numerator when they start at the same column
     ['typeset-fractions.png', '32+43'],
     ['linear.png', '3x711'],
   ])('the glyphs of %s match their characters or nothing, never another one', (name, chars) => {
-    const { glyphs, labels, bin } = prepareGlyphs(decodeGray(fixture(name))!)!;
-    const tall = glyphs.filter((g) => g.y1 - g.y0 > 0.5 * Math.max(...glyphs.map((k) => k.y1 - k.y0)) && g.x1 - g.x0 < 2 * (g.y1 - g.y0));
-    const ordered = tall.sort((a, b) => a.x0 - b.x0 || a.y0 - b.y0);
-    const matched = ordered.map((g) =>
-      matchGlyph(
-        glyphBits((x, y) => labels[y * bin.width + x] === g.id + 1, g.x0, g.y0, g.x1 - g.x0, g.y1 - g.y0),
-        (g.x1 - g.x0) / (g.y1 - g.y0),
-        '0123456789xyntabcd',
-      ),
-    );
+    const matched = tallGlyphs(name).map((g) => matchGlyph(g, '0123456789xyntabcd+'));
     expect(matched.length).toBe(chars.length);
     matched.forEach((m, i) => expect([chars[i], null]).toContain(m));
     expect(matched.filter(Boolean).length).toBeGreaterThan(chars.length / 2);
+  });
+
+  it('counts a look-alike that may not stand for the one that may', () => {
+    // The "1"s of linear.png, where letters may also stand and where only digits may.
+    const [, , , one] = tallGlyphs('linear.png');
+    const shape = new GlyphShape(one);
+    const anyChar = shape.chance('1', '0123456789lI|');
+    const digitsOnly = shape.chance('1', '0123456789');
+    expect(digitsOnly).toBeGreaterThanOrEqual(anyChar);
+    expect(shape.sure('0123456789')?.c).toBe('1');
+    expect(shape.alternatives('0123456789', 2).map((a) => a.c)[0]).toBe('1');
   });
 });

@@ -1,62 +1,70 @@
-// A second reader for single glyphs that Tesseract gives up on (the italic x of typeset maths
-// above all): the glyph's shape, scaled into a 16 × 16 square, against shapes of the same
-// characters rendered in the common text and maths faces (scripts/make-glyph-templates.mjs).
-// It answers only when the nearest shape is near and clearly nearer than any other character's.
-import templates from './glyphTemplates.json';
+// A second reader for single glyphs, beside Tesseract: the glyph's shape read by the symbol
+// classifier (glyphNet.ts). It answers for the characters that may stand where the glyph is, and
+// says how sure it is, so that the reader can settle a disagreement or refuse.
+import { type Alternative, type GlyphInk, readGlyph } from './glyphNet';
 
-const N = 16;
+export type { Alternative, GlyphInk } from './glyphNet';
 
-interface Template {
-  c: string;
-  aspect: number;
-  bits: Uint8Array;
+/** A reading the classifier is this sure of stands against another reader's. */
+export const SURE = 0.85;
+/** A reading the classifier gives less than this is not what the glyph shows. */
+export const IMPLAUSIBLE = 0.03;
+
+// Characters that some faces print alike: where only one of a group may stand, the shape's
+// likelihood of the others is its.
+const ALIKE = ['0oO', '1lI|', 'xX×', 'cC', 'sS', 'uU', 'vV', 'wW', 'zZ', 'pP', 'kK', 'yY'];
+
+/** The glyph of a component (or of several, like the bars of "=") in a labelled picture. */
+export function componentInk(
+  labels: Int32Array,
+  width: number,
+  ids: number[],
+  box: { x0: number; y0: number; x1: number; y1: number },
+): GlyphInk {
+  const own = new Set(ids.map((id) => id + 1));
+  return {
+    ink: ids.length === 1 ? (x, y) => labels[y * width + x] === ids[0] + 1 : (x, y) => own.has(labels[y * width + x]),
+    x0: box.x0,
+    y0: box.y0,
+    w: box.x1 - box.x0,
+    h: box.y1 - box.y0,
+  };
 }
 
-const TEMPLATES: Template[] = (templates as { c: string; aspect: number; bits: string }[]).map((t) => ({
-  c: t.c,
-  aspect: t.aspect,
-  bits: Uint8Array.from(t.bits, (b) => (b === '1' ? 1 : 0)),
-}));
+/** A glyph's shape as the classifier sees it: how likely each character is. */
+export class GlyphShape {
+  private readonly p: Map<string, number>;
 
-/** The glyph's ink, scaled to fit a 16 × 16 square and centred, as the templates are. */
-export function glyphBits(ink: (x: number, y: number) => boolean, x0: number, y0: number, w: number, h: number): Uint8Array {
-  const side = Math.max(w, h);
-  const ox = x0 - (side - w) / 2;
-  const oy = y0 - (side - h) / 2;
-  const bits = new Uint8Array(N * N);
-  for (let j = 0; j < N; j++) {
-    for (let i = 0; i < N; i++) {
-      let on = 0;
-      let n = 0;
-      const step = Math.max(0.25, side / N / 4);
-      for (let y = oy + (j * side) / N; y < oy + ((j + 1) * side) / N; y += step) {
-        for (let x = ox + (i * side) / N; x < ox + ((i + 1) * side) / N; x += step) {
-          n++;
-          const xi = Math.floor(x);
-          const yi = Math.floor(y);
-          if (xi >= x0 && yi >= y0 && xi < x0 + w && yi < y0 + h && ink(xi, yi)) on++;
-        }
-      }
-      bits[j * N + i] = n && on / n >= 0.4 ? 1 : 0;
-    }
+  constructor(glyph: GlyphInk) {
+    this.p = new Map(readGlyph(glyph, undefined, Infinity).map((a) => [a.c, a.p]));
   }
-  return bits;
+
+  /** The probability that the glyph is `c` where only `allowed` may stand. */
+  chance(c: string, allowed: string): number {
+    let p = this.p.get(c) ?? 0;
+    const group = ALIKE.find((g) => g.includes(c));
+    // The look-alikes that may not stand here count for the one that may.
+    if (group) for (const o of group) if (o !== c && !allowed.includes(o)) p += this.p.get(o) ?? 0;
+    return p;
+  }
+
+  /** The likeliest characters among `allowed`, best first. */
+  alternatives(allowed: string, top = 3): Alternative[] {
+    return [...new Set(allowed)]
+      .filter((c) => this.p.has(c))
+      .map((c) => ({ c, p: this.chance(c, allowed) }))
+      .sort((a, b) => b.p - a.p)
+      .slice(0, top);
+  }
+
+  /** The character the glyph plainly is among `allowed`; null when the classifier is not sure. */
+  sure(allowed: string): Alternative | null {
+    const [best] = this.alternatives(allowed, 1);
+    return best && best.p >= SURE ? best : null;
+  }
 }
 
-/** The character whose shape the glyph has, among `allowed`; null when no shape is close enough or two characters come equally close. */
-export function matchGlyph(bits: Uint8Array, aspect: number, allowed: string): string | null {
-  const best = new Map<string, number>();
-  for (const t of TEMPLATES) {
-    if (!allowed.includes(t.c)) continue;
-    let d = 0;
-    for (let k = 0; k < bits.length; k++) d += bits[k] ^ t.bits[k];
-    d += 40 * Math.abs(Math.log(aspect / t.aspect));
-    if (d < (best.get(t.c) ?? Infinity)) best.set(t.c, d);
-  }
-  const ranked = [...best.entries()].sort((a, b) => a[1] - b[1]);
-  if (!ranked.length) return null;
-  const [first, second] = ranked;
-  if (first[1] > 0.12 * N * N) return null;
-  if (second && second[1] - first[1] < 0.06 * N * N) return null;
-  return first[0];
+/** The character the glyph plainly is among `allowed`; null when the classifier is not sure. */
+export function matchGlyph(glyph: GlyphInk, allowed: string): string | null {
+  return new GlyphShape(glyph).sure(allowed)?.c ?? null;
 }

@@ -3,7 +3,8 @@
 // written out in the text form the problem reader understands.
 import { PSM } from 'tesseract.js';
 
-import { glyphBits, matchGlyph } from './glyphMatch';
+import { componentInk, GlyphShape, IMPLAUSIBLE } from './glyphMatch';
+import { glyphClasses } from './glyphNet';
 import { binarise, clearDarkBorder, estimateSkew, type GrayImage, normalisePolarity, resize, rotate, trimDarkMargins } from './image';
 import { components, extract } from './layout';
 import { analyseStructure, type Glyph, isFlat, type Node } from './structure';
@@ -39,6 +40,7 @@ interface Page {
   readInk: ReadInk;
   /** The lowest confidence of any group read. */
   confidence: number;
+  shapes: Map<string, GlyphShape>;
 }
 
 /** Larger pictures are scaled down first: the layout needs no more, and the work grows with the pixels. */
@@ -89,7 +91,7 @@ export async function readStructured(prepared: Prepared | null, readInk: ReadInk
   const analysis = analyseStructure(glyphs, ink);
   if (analysis.lines.reduce((n, l) => n + l.nodes.length, 0) > MAX_GLYPHS) return null;
   if (!everyLine && !analysis.lines.some((l) => l.structured)) return null;
-  const page: Page = { bin, labels, H: analysis.glyphHeight, readInk, confidence: 100 };
+  const page: Page = { bin, labels, H: analysis.glyphHeight, readInk, confidence: 100, shapes: new Map() };
   try {
     const out: string[] = [];
     for (const line of analysis.lines) {
@@ -199,46 +201,123 @@ async function readRun(page: Page, glyphs: Glyph[], whitelist: string): Promise<
     Math.round(0.6 * page.H),
   );
   let { text, confidence } = await page.readInk(cut, { psm: glyphs.length === 1 ? PSM.SINGLE_CHAR : PSM.SINGLE_LINE, whitelist });
-  // Tesseract's one-character mode gives up on some glyphs that it reads fine in a row of them.
-  if (glyphs.length === 1 && (!text.trim() || confidence < 50)) {
-    const again = await page.readInk(tile(cut, 3, Math.round(0.25 * page.H)), { psm: PSM.SINGLE_LINE, whitelist });
-    const chars = [...again.text.replace(/\s+/g, '')];
-    if (chars.length === 3 && chars.every((c) => c === chars[0])) ({ text, confidence } = { text: chars[0], confidence: again.confidence });
-    else {
-      // Its shape against printed shapes of the characters that may stand here.
-      const g = glyphs[0];
-      const bits = glyphBits((x, y) => page.labels[y * page.bin.width + x] === g.id + 1, g.x0, g.y0, g.x1 - g.x0, g.y1 - g.y0);
-      const matched = matchGlyph(bits, (g.x1 - g.x0) / (g.y1 - g.y0), whitelist || LINE_CHARS);
-      if (matched) ({ text, confidence } = { text: matched, confidence: 50 });
+  const allowed = whitelist || LINE_CHARS;
+  if (glyphs.length === 1) {
+    const shape = shapeOf(page, glyphs);
+    const read = text.trim();
+    // Tesseract's one-character mode gives up on some glyphs, and misreads others (the italic x
+    // of typeset maths): the classifier's reading stands where it is sure and Tesseract's is not
+    // what the shape shows.
+    const sure = shape.sure(allowed);
+    if (sure && (read.length !== 1 || confidence < 50 || shape.chance(read, allowed) < IMPLAUSIBLE))
+      ({ text, confidence } = { text: sure.c, confidence: Math.round(100 * sure.p) });
+    else if (!read || confidence < 50) {
+      // Tesseract reads some glyphs fine in a row of them.
+      const again = await page.readInk(tile(cut, 3, Math.round(0.25 * page.H)), { psm: PSM.SINGLE_LINE, whitelist });
+      const chars = [...again.text.replace(/\s+/g, '')];
+      if (chars.length === 3 && chars.every((c) => c === chars[0]) && shape.chance(chars[0], allowed) >= IMPLAUSIBLE)
+        ({ text, confidence } = { text: chars[0], confidence: again.confidence });
     }
   }
-  // A run of maths that came back with fewer characters than it has glyphs lost one: read it
-  // glyph by glyph instead.
   const clusters = glyphClusters(glyphs);
-  if (whitelist && clusters.length > 1 && text.replace(/[\s^()]/g, '').length < clusters.length) {
-    const each: string[] = [];
-    for (const c of clusters) each.push(await readRun(page, c, whitelist));
-    // A glyph that no reading explains: the run is not read, rather than read without it.
-    if (!each.every((t) => t.length === 1)) throw new Unreadable('a glyph of a run');
-    ({ text, confidence } = { text: each.join(''), confidence: Math.min(confidence, page.confidence) });
+  const count = text.replace(/[\s^()]/g, '').length;
+  if (whitelist && clusters.length > 1 && count !== clusters.length) {
+    // More characters than glyphs: a glyph read twice ("55" for 5), or two glyphs that touch.
+    // The classifier settles it when it is sure of every glyph; otherwise Tesseract's stands.
+    const sure = count > clusters.length && !/[()]/.test(text) ? clusters.map((c) => shapeOf(page, c).sure(allowed)) : [];
+    if (sure.length && sure.every(Boolean)) {
+      text = spell(page, clusters, sure.map((a) => a!.c));
+      confidence = Math.min(confidence, ...sure.map((a) => Math.round(100 * a!.p)));
+    } else if (count < clusters.length) {
+      // Fewer: a glyph was lost. The run is read glyph by glyph instead.
+      const each: string[] = [];
+      for (const c of clusters) each.push(await readRun(page, c, whitelist));
+      // A glyph that no reading explains: the run is not read, rather than read without it.
+      if (!each.every((t) => t.length === 1)) throw new Unreadable('a glyph of a run');
+      ({ text, confidence } = { text: spell(page, clusters, each), confidence: Math.min(confidence, page.confidence) });
+    }
   }
-  // Each glyph's shape must not plainly be another character than the one read for it.
+  // Each glyph's shape must show the character read for it. Where it plainly shows another one,
+  // that one is read instead; where it shows neither surely, the run is not read.
   const read = [...text.replace(/\s+/g, '')];
   if (whitelist && clusters.length > 1 && read.length === clusters.length) {
     clusters.forEach((c, i) => {
-      if (c.length !== 1) return;
-      const g = c[0];
-      const bits = glyphBits((x, y) => page.labels[y * page.bin.width + x] === g.id + 1, g.x0, g.y0, g.x1 - g.x0, g.y1 - g.y0);
-      const shape = matchGlyph(bits, (g.x1 - g.x0) / (g.y1 - g.y0), SHAPES);
-      if (shape && SHAPES.includes(read[i]) && shape !== read[i]) throw new Unreadable(`a glyph read ${read[i]} shaped ${shape}`);
+      const shape = shapeOf(page, c);
+      if (shape.chance(read[i], allowed) >= IMPLAUSIBLE || !glyphClasses().includes(read[i])) return;
+      const sure = shape.sure(allowed);
+      if (!sure) throw new Unreadable(`a glyph read ${read[i]} shaped otherwise`);
+      read[i] = sure.c;
+      confidence = Math.min(confidence, Math.round(100 * sure.p));
     });
+    text = spell(page, clusters, read);
   }
   page.confidence = Math.min(page.confidence, confidence);
   return text.replace(/\s+/g, ' ').trim();
 }
 
-/** The characters the shape matcher knows. */
-const SHAPES = '0123456789xyntabcd';
+/**
+ * The text of a run read glyph by glyph, one character for each cluster: a glyph that stands
+ * raised above the run's baseline, after another, is an exponent ("2x³" must not become 2x3).
+ */
+function spell(page: Page, clusters: Glyph[][], chars: string[]): string {
+  const boxes = clusters.map((c) => ({
+    x0: Math.min(...c.map((g) => g.x0)),
+    y0: Math.min(...c.map((g) => g.y0)),
+    x1: Math.max(...c.map((g) => g.x1)),
+    y1: Math.max(...c.map((g) => g.y1)),
+  }));
+  const bottoms = boxes.map((b) => b.y1).sort((a, b) => a - b);
+  const baseline = bottoms[bottoms.length >> 1];
+  const ref = Math.max(page.H, ...boxes.map((b) => b.y1 - b.y0));
+  const up: boolean[] = [];
+  let base = boxes[0];
+  boxes.forEach((b, i) => {
+    const h = b.y1 - b.y0;
+    // Above the baseline, its top at or over the glyph it follows; not a prime or a speck.
+    up[i] = i > 0 && b.y1 <= baseline - 0.3 * ref && b.y0 <= base.y0 + 0.1 * ref && h >= 0.25 * ref && !(b.x1 - b.x0 < 0.4 * h && h < 0.55 * ref);
+    if (!up[i]) base = b;
+  });
+  let out = '';
+  for (let i = 0; i < chars.length; i++) {
+    if (!up[i] || up[i - 1]) {
+      out += chars[i];
+      continue;
+    }
+    let j = i;
+    while (j < chars.length && up[j]) j++;
+    const exponent = chars.slice(i, j).join('');
+    out += exponent.length > 1 ? `^(${exponent})` : `^${exponent}`;
+    i = j - 1;
+  }
+  return out;
+}
+
+/** The classifier's view of a glyph, once per glyph and page. */
+function shapeOf(page: Page, glyphs: Glyph[]): GlyphShape {
+  const key = glyphs
+    .map((g) => g.id)
+    .sort((a, b) => a - b)
+    .join(',');
+  let shape = page.shapes.get(key);
+  if (!shape) {
+    const box = {
+      x0: Math.min(...glyphs.map((g) => g.x0)),
+      y0: Math.min(...glyphs.map((g) => g.y0)),
+      x1: Math.max(...glyphs.map((g) => g.x1)),
+      y1: Math.max(...glyphs.map((g) => g.y1)),
+    };
+    shape = new GlyphShape(
+      componentInk(
+        page.labels,
+        page.bin.width,
+        glyphs.map((g) => g.id),
+        box,
+      ),
+    );
+    page.shapes.set(key, shape);
+  }
+  return shape;
+}
 
 /** Glyphs that share columns, like the dot and stem of "i", stand for one character. */
 function glyphClusters(glyphs: Glyph[]): Glyph[][] {
