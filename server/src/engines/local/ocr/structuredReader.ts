@@ -226,7 +226,11 @@ async function readRun(page: Page, glyphs: Glyph[], whitelist: string): Promise<
     // The classifier settles it when it is sure of every glyph; otherwise Tesseract's stands.
     const sure = count > clusters.length && !/[()]/.test(text) ? clusters.map((c) => shapeOf(page, c).sure(allowed)) : [];
     if (sure.length && sure.every(Boolean)) {
-      text = spell(page, clusters, sure.map((a) => a!.c));
+      text = spell(
+        page,
+        clusters,
+        sure.map((a) => a!.c),
+      );
       confidence = Math.min(confidence, ...sure.map((a) => Math.round(100 * a!.p)));
     } else if (count < clusters.length) {
       // Fewer: a glyph was lost. The run is read glyph by glyph instead.
@@ -274,7 +278,8 @@ function spell(page: Page, clusters: Glyph[][], chars: string[]): string {
   boxes.forEach((b, i) => {
     const h = b.y1 - b.y0;
     // Above the baseline, its top at or over the glyph it follows; not a prime or a speck.
-    up[i] = i > 0 && b.y1 <= baseline - 0.3 * ref && b.y0 <= base.y0 + 0.1 * ref && h >= 0.25 * ref && !(b.x1 - b.x0 < 0.4 * h && h < 0.55 * ref);
+    up[i] =
+      i > 0 && b.y1 <= baseline - 0.3 * ref && b.y0 <= base.y0 + 0.1 * ref && h >= 0.25 * ref && !(b.x1 - b.x0 < 0.4 * h && h < 0.55 * ref);
     if (!up[i]) base = b;
   });
   let out = '';
