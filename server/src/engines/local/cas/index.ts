@@ -12,7 +12,7 @@ import { solveLimit } from './limit';
 import { solveMatrix } from './matrix';
 import { solveEquationMore } from './moreEquations';
 import { nodeLatex } from './nodeLatex';
-import { type NumberClass, numberClass, solveNumberQuestion } from './numberFacts';
+import { type NumberClass, numberClass, plainProblem, solveNumberQuestion } from './numberFacts';
 import { type NumberQuestion, readNumberQuestion } from './numberQuestion';
 import { type Node, nodeVars } from './parser';
 import { solveAnyInequality } from './polyInequality';
@@ -210,7 +210,10 @@ export function solve(problem: string): Solution | null {
   if (worded !== undefined) return worded && fromWorded(worded);
   try {
     const numberQ = readNumberQuestion(problem);
-    if (numberQ) return solveNumberWorded(numberQ, problem);
+    if (numberQ) {
+      const plain = plainProblem(numberQ);
+      return plain ? solve(plain) : solveNumberWorded(numberQ, problem);
+    }
     const r = recognise(problem);
     const steps = dispatch(r);
     // A step too long to read (a 455-term expansion, a 9000-digit number) is no help on a phone.

@@ -429,5 +429,7 @@ export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
     }
     case 'picks':
       return checkPicks(q, answer);
+    case 'gcdLcm':
+      fail('answered as a plain problem');
   }
 }

@@ -68,6 +68,8 @@ describe('worded number questions', () => {
     ['What is the cube root of -27?', '-3'],
     ['What is 9245 to the power of 1/2, to the nearest integer?', '96'],
     ['What is the cube root of 9 to the nearest integer?', '2'],
+    ['What is the square root of 50?', '5\\sqrt{2} \\approx 7.07107'],
+    ['What is the greatest common divisor of 4 and (-8)/(-2)?', '4'],
     // units and clock times
     ['How many grams are there in 2.5 kilograms?', '2500'],
     ['How many millilitres are there in 3/4 of a litre?', '750'],

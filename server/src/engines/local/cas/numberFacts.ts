@@ -43,7 +43,23 @@ export function numberClass(q: NumberQuestion): NumberClass | 'arithmetic' {
       return 'time';
     case 'picks':
       return 'probability';
+    case 'gcdLcm':
+      return 'arithmetic';
   }
+}
+
+/**
+ * The plain problem a worded question comes down to when the rest of the engine works it better:
+ * a root that is not a whole number (√50 = 5√2), a gcd once its arithmetic is worked out.
+ */
+export function plainProblem(q: NumberQuestion): string | null {
+  if (q.t === 'gcdLcm') return `${q.op}(${q.xs.join(', ')})`;
+  if (q.t !== 'root' || q.nearest) return null;
+  const a = q.x.q.abs();
+  if (exactRoot(a.n, q.k) !== null && exactRoot(a.d, q.k) !== null) return null;
+  if (q.x.q.isNeg()) return null;
+  const x = q.x.q.isInt() ? q.x.q.toString() : `(${q.x.q})`;
+  return q.k === 2 ? `sqrt(${x})` : `${x}^(1/${q.k})`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -704,5 +720,7 @@ function answerSteps(q: NumberQuestion): Step[] {
       return solveClockBetween(q);
     case 'picks':
       return solvePicks(q, question);
+    case 'gcdLcm':
+      throw new Unsupported('answered as a plain problem');
   }
 }

@@ -37,6 +37,7 @@ export type NumberQuestion = (
   | { t: 'clockShift'; at: Clock; minutes: number; dir: 'after' | 'before' }
   | { t: 'clockBetween'; from: Clock; to: Clock }
   | { t: 'picks'; bag: [string, number][]; count: number; event: PickEvent }
+  | { t: 'gcdLcm'; op: 'gcd' | 'lcm'; xs: bigint[] }
 ) & { worked?: Worked[]; asked?: string };
 
 const N = NUM_RE;
@@ -521,7 +522,24 @@ const PROBABILITY: Rule[] = [
   [new RegExp(`^${PROB}\\s+(.+?)\\s+(?:when|if)\\s+${PICK}$`, 'i'), (m) => picks(m[2], m[3], m[1])],
 ];
 
+const GCD_LCM: Rule[] = [
+  [
+    new RegExp(
+      `^(?:${ASK}\\s+)?the\\s+(?:(greatest|highest)\\s+common\\s+(?:divisor|factor)|(lowest|least|smallest)\\s+common\\s+multiple)\\s+of\\s+(${X})\\s+and\\s+(${X})$`,
+      'i',
+    ),
+    (m) => {
+      // Plain numbers are the arithmetic reader's; these have arithmetic to work out first.
+      if (readNum(m[3]) && readNum(m[4])) return null;
+      const a = int(m[3]);
+      const b = int(m[4]);
+      return a === null || b === null ? null : { t: 'gcdLcm', op: m[1] ? 'gcd' : 'lcm', xs: [a, b] };
+    },
+  ],
+];
+
 const RULES: Rule[] = [
+  ...GCD_LCM,
   ...PRIME,
   ...DIVIDES,
   ...REMAINDER,
