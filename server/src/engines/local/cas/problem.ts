@@ -223,13 +223,15 @@ const PAIRS: [RegExp, (a: string, b: string) => string][] = [
   [new RegExp(`^add\\s+(${NUM})\\s+to\\s+(${NUM})$`, 'i'), (a, b) => `${b} + (${a})`],
   [new RegExp(`^(?:take\\s+away|subtract)\\s+(${NUM})\\s+from\\s+(${NUM})$`, 'i'), (a, b) => `${b} - (${a})`],
   [new RegExp(`^(?:what\\s+is\\s+)?(${NUM})\\s+less\\s+than\\s+(${NUM})$`, 'i'), (a, b) => `${b} - (${a})`],
+  [new RegExp(`^(?:what\\s+is\\s+)?(${NUM})\\s+take\\s+away\\s+(${NUM})$`, 'i'), (a, b) => `${a} - (${b})`],
+  // A difference or a distance between two numbers is how far apart they are, whichever comes first.
   [
-    new RegExp(`^(?:(?:what\\s+is|find|calculate)\\s+)?the\\s+difference\\s+between\\s+(${NUM})\\s+and\\s+(${NUM})$`, 'i'),
-    (a, b) => `${a} - (${b})`,
+    new RegExp(`^(?:(?:what\\s+is|find|calculate)\\s+)?the\\s+(?:difference|distance)\\s+between\\s+(${NUM})\\s+and\\s+(${NUM})$`, 'i'),
+    (a, b) => `abs(${a} - (${b}))`,
   ],
   [new RegExp(`^(?:multiply|times)\\s+(${NUM})\\s+(?:and|by)\\s+(${NUM})$`, 'i'), (a, b) => `${a} * (${b})`],
   [
-    new RegExp(`^(?:(?:what\\s+is|find|calculate)\\s+)?the\\s+product\\s+of\\s+(${NUM})\\s+and\\s+(${NUM})$`, 'i'),
+    new RegExp(`^(?:(?:what\\s+is|find|calculate|work\\s+out)\\s+)?(?:the\\s+)?product\\s+of\\s+(${NUM})\\s+and\\s+(${NUM})$`, 'i'),
     (a, b) => `${a} * (${b})`,
   ],
   [new RegExp(`^divide\\s+(${NUM})\\s+by\\s+(${NUM})$`, 'i'), (a, b) => `${a} / (${b})`],
@@ -251,6 +253,9 @@ function wordsToSymbols(text: string): string {
     .replace(/\b(\d+)\s+factorial\b/gi, '$1!')
     .replace(/\s+degrees?\b/gi, '°')
     .replace(/\s+radians?\b/gi, '')
+    .replace(/\b(?:the\s+)?square\s+of\s+(-?\d+(?:\.\d+)?)\b/gi, '($1)^2')
+    .replace(/\b(?:the\s+)?cube\s+of\s+(-?\d+(?:\.\d+)?)\b/gi, '($1)^3')
+    .replace(/(\d)\s*\bper\s?cent\b/gi, '$1%')
     .replace(/\s+squared\b/gi, '^2')
     .replace(/\s+cubed\b/gi, '^3')
     .replace(/\s+plus\s+/gi, ' + ')
