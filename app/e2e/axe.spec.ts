@@ -162,3 +162,54 @@ test('the analyse-error popup', async ({ page }) => {
   await check(page, found, 'analyse-error popup', { dialog: true });
   expect(found).toEqual([]);
 });
+
+/** The names of the controls a screen reader lists on the page as it is now. */
+async function controlNames(page: Page): Promise<string[]> {
+  const names: string[] = [];
+  for (const role of ['button', 'tab', 'textbox', 'searchbox', 'link', 'navigation', 'dialog'] as const) {
+    for (const control of await page.getByRole(role).all()) {
+      const name = (await control.getAttribute('aria-label')) ?? (await control.innerText().catch(() => ''));
+      if (name.trim()) names.push(name.trim());
+    }
+  }
+  return names;
+}
+
+test('in German no control keeps its English name', async ({ page }) => {
+  const walk = async () => {
+    const names: string[] = [];
+    await expect(page.locator('[data-shell]')).toHaveAttribute('data-tab', '2', slow);
+    names.push(...(await controlNames(page)));
+    for (const [name, ready] of [
+      ['calculator', '[data-calculator-screen]'],
+      ['history', '[data-history-empty]'],
+      ['camera', '[data-scanner="shell"]'],
+      ['geometry', '[data-geometry-screen]'],
+    ] as const) {
+      await tab(page, name);
+      await expect(page.locator(ready)).toBeVisible(slow);
+      names.push(...(await controlNames(page)));
+    }
+    await page.locator('[data-shape="triangle"]').click();
+    await expect(page.locator('[data-solve-screen]')).toBeVisible();
+    names.push(...(await controlNames(page)));
+    await page.goBack();
+    await page.locator('[data-geometry-screen] [data-settings-button]').click();
+    await expect(page.locator('[data-route="settings"]')).toBeVisible();
+    names.push(...(await controlNames(page)));
+    await page.locator('[data-route="settings"] [data-tile="language"]').click();
+    await expect(page.locator('[data-route="language"]')).toBeVisible();
+    names.push(...(await controlNames(page)));
+    await page.goBack();
+    await page.goBack();
+    return names;
+  };
+  await openShell(page);
+  const english = new Set(await walk());
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.calqo_locale', JSON.stringify('de')));
+  await page.goto('/');
+  const german = await walk();
+  // symbols, digits, keypad labels, the product's name and words German shares with English
+  const universal = /^([^A-Za-z]*|[a-zα-γ]|AC|Numora|f\(x\)|abc|sin|cos|tan|log₁₀|sign|Chat|Matrix|Integral|Radius|Hindi)$/;
+  expect([...new Set(german.filter((n) => english.has(n) && !universal.test(n)))]).toEqual([]);
+});

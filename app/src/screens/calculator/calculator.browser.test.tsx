@@ -150,3 +150,23 @@ describe('matrices', () => {
     expect(testControllers().calculator.matrixModels).toHaveLength(0);
   });
 });
+
+describe('right to left', () => {
+  afterEach(() => document.documentElement.removeAttribute('dir'));
+
+  it('keeps the keys, the control row and the keypad switch in left-to-right order', async () => {
+    document.documentElement.dir = 'rtl';
+    await settle(10);
+    const xs = (ids: string[]) => ids.map((id) => key(id).getBoundingClientRect().left);
+    const increasing = (values: number[]) => values.every((v, i) => i === 0 || v > values[i - 1]);
+    expect(increasing(xs(['1', '2', '3']))).toBe(true);
+    expect(increasing(xs(['ac', 'left', 'right', 'backspace']))).toBe(true);
+    // the sliding pill sits under the selected keypad's tab
+    await showKeypad('abc');
+    const tab = [...host.querySelectorAll<HTMLElement>('[role=tab]')].find((b) => b.textContent === 'abc')!;
+    const pill = host.querySelector<HTMLElement>('[data-keypad-switch] > span')!;
+    await settle(300);
+    expect(Math.abs(pill.getBoundingClientRect().left - tab.getBoundingClientRect().left)).toBeLessThan(2);
+    expect(increasing(xs(['a', 'b', 'c']))).toBe(true);
+  });
+});

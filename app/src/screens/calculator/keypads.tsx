@@ -18,6 +18,10 @@ import { showMatrixBottomSheet } from './matrixSheet';
 
 const operatorIds = new Set(['plus', 'minus', 'times', 'divide']);
 
+// Keypads, the control row and the switch keep left-to-right order in right-to-left languages:
+// digits, arrows and the sliding pill follow the expression, which is always written left to right.
+const KEYPAD_DIR = 'ltr';
+
 /** Localisation keys of the names of the keys that show a picture. */
 const iconNameKeys: Record<string, string> = {
   square: 'squared',
@@ -64,7 +68,12 @@ const KeyButton = observer(function KeyButton({ keyDef }: { keyDef: CalculatorKe
 
 function KeyRows({ rows, columns, name }: { rows: readonly (readonly CalculatorKey[])[]; columns: number; name: string }) {
   return (
-    <div className={styles.keypad} data-keypad={name} style={{ gridTemplateRows: `repeat(${rows.length}, 1fr)`, rowGap: uh(8) }}>
+    <div
+      className={styles.keypad}
+      data-keypad={name}
+      dir={KEYPAD_DIR}
+      style={{ gridTemplateRows: `repeat(${rows.length}, 1fr)`, rowGap: uh(8) }}
+    >
       {rows.map((row, r) => (
         <div key={r} className={styles.row} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: uw(8) }}>
           {row.map((k) => (
@@ -82,7 +91,7 @@ export const FunctionKeypad = () => <KeyRows rows={functionKeypad} columns={6} n
 export function AlphabetKeypad() {
   const calc = useCalculator();
   return (
-    <div className={styles.keypad} data-keypad="letters" style={{ gridTemplateRows: 'repeat(4, 1fr)', rowGap: uh(8) }}>
+    <div className={styles.keypad} data-keypad="letters" dir={KEYPAD_DIR} style={{ gridTemplateRows: 'repeat(4, 1fr)', rowGap: uh(8) }}>
       {alphabetKeypad.map((row, r) => (
         <div key={r} className={styles.row} style={{ gridTemplateColumns: 'repeat(8, 1fr)', columnGap: uw(6) }}>
           {row.map((letter) => (
@@ -140,6 +149,7 @@ export const KeypadSwitch = observer(function KeypadSwitch({ debouncer }: { debo
     <div
       className={styles.switch}
       data-keypad-switch=""
+      dir={KEYPAD_DIR}
       role="tablist"
       style={{ borderRadius: ur(19), padding: uw(3) }}
       onPointerDown={(e) => {
@@ -209,7 +219,7 @@ export const ControlRow = observer(function ControlRow({ mainField, mainFocus, d
     <SvgIcon src="assets/svg/back.svg" width={uw(18)} height={uw(18)} style={d === 'right' ? { transform: 'scaleX(-1)' } : undefined} />
   );
   return (
-    <div className={styles.controlRow} data-control-row="" style={{ columnGap: uw(8), height: uh(44) }}>
+    <div className={styles.controlRow} data-control-row="" dir={KEYPAD_DIR} style={{ columnGap: uw(8), height: uh(44) }}>
       <CustomCalculatorButton
         keyId="ac"
         label={allClearLabel}

@@ -64,7 +64,7 @@ export const CustomNavbar = observer(function CustomNavbar({ ctl, strip }: { ctl
 
   return (
     <nav className={styles.bar} aria-label={t('appSections')} data-camera={selected === CAMERA_TAB || undefined} dir={direction}>
-      <div className={styles.viewport} ref={viewportRef}>
+      <div className={styles.viewport} ref={viewportRef} data-navbar-strip="">
         <div className={styles.track}>
           {navbarTabs.map((tab, i) => (
             <div className={styles.slide} key={tab.icon}>

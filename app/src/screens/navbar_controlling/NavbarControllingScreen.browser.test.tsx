@@ -44,7 +44,7 @@ const shellTab = () => Number(host.querySelector<HTMLElement>('[data-shell]')!.d
 
 /** A mouse drag across the strip, the way the carousel reads a swipe. */
 async function dragStrip(fromX: number, toX: number) {
-  const viewport = host.querySelector<HTMLElement>('[data-shell] [dir] > div')!;
+  const viewport = host.querySelector<HTMLElement>('[data-shell] [data-navbar-strip]')!;
   const y = viewport.getBoundingClientRect().top + 40;
   const fire = (target: EventTarget, type: string, x: number) =>
     target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1 }));
