@@ -270,6 +270,82 @@ export function simplifyPower(g: Rand): Case {
   };
 }
 
+const addP = (p: number[], q: number[], kp = 1, kq = 1) => {
+  const n = Math.max(p.length, q.length);
+  const pad = (x: number[]) => [...new Array(n - x.length).fill(0), ...x];
+  return pad(p).map((a, i) => kp * a + kq * pad(q)[i]);
+};
+const lead = (c: number[]) => {
+  const k = c.findIndex((x) => x !== 0);
+  return k < 0 ? [0] : c.slice(k);
+};
+const scaled = (k: number, name: string, v: string, first: boolean) =>
+  `${k < 0 ? (first ? '-' : ' - ') : first ? '' : ' + '}${Math.abs(k)}*${name}(${v})`;
+
+/** Several givens in a chain, as the generator composes its modules. */
+export function composed(g: Rand): Case {
+  const [c, p, u, q, f, z, t, w, r] = letters(g, 9);
+  const kind = g.int(0, 3);
+  if (kind === 0) {
+    // Functions made of functions, then combined again.
+    const C = randPoly(g, 2, 6);
+    const U = randPoly(g, 2, 6);
+    const T = randPoly(g, 2, 6);
+    const [k1, k2, k3, k4] = [g.nz(-4, 4), g.nz(-4, 4), g.nz(-4, 4), g.nz(-4, 4)];
+    const F = addP(C, U, k1, k2);
+    const want = lead(addP(F, T, k3, k4));
+    const problem =
+      `Let ${c}(${p}) = ${poly(C, p)}. Let ${u}(${q}) = ${poly(U, q)}. Let ${f}(${z}) = ${scaled(k1, c, z, true)}${scaled(k2, u, z, false)}. ` +
+      `Let ${t}(${w}) = ${poly(T, w)}. ${ask(g, scaled(k3, f, r, true) + scaled(k4, t, r, false))}`;
+    return { cls: 'composed', problem, check: sameFunction(mathPoly(want, r), [r], 'expanded') };
+  }
+  if (kind === 1) {
+    // The derivative of a combination.
+    const V = randPoly(g, 3, 6);
+    const S = randPoly(g, 3, 6);
+    const [k1, k2] = [g.nz(-4, 4), g.nz(-4, 4)];
+    const F = lead(addP(V, S, k1, k2));
+    const d = F.slice(0, -1).map((a, i) => a * (F.length - 1 - i));
+    const problem =
+      `Let ${c}(${p}) = ${poly(V, p)}. Let ${u}(${q}) = ${poly(S, q)}. Let ${f}(${z}) = ${scaled(k1, c, z, true)}${scaled(k2, u, z, false)}. ` +
+      `What is the first derivative of ${f}(${r}) wrt ${r}?`;
+    return { cls: 'composed', problem, check: sameFunction(mathPoly(d.length ? d : [0], r), [r], 'expanded') };
+  }
+  if (kind === 2) {
+    // Roots of a combination: built from its roots.
+    const [r1, r2] = [g.int(-7, 7), g.int(-7, 7)];
+    const a = g.nz(-3, 3);
+    const T = [a, -a * (r1 + r2), a * r1 * r2];
+    const Q1 = randPoly(g, 2, 6);
+    const k1 = g.nz(-3, 3);
+    const T2 = addP(T, Q1, 1, -k1); // s = k1*q + t
+    const problem =
+      `Let ${c}(${p}) = ${poly(Q1, p)}. Let ${u}(${q}) = ${poly(T2, q)}. Let ${f}(${z}) = ${scaled(k1, c, z, true)}${scaled(1, u, z, false)}. ` +
+      g.pick([
+        `Let ${f}(${r}) = 0. What is ${r}?`,
+        `Suppose ${f}(${r}) = 0. Calculate ${r}.`,
+        `Solve ${f}(${r}) = 0 for ${r}.`,
+        `Find ${r} such that ${f}(${r}) = 0.`,
+      ]);
+    return { cls: 'composed', problem, check: roots(r, [...new Set([r1, r2])].map(re)) };
+  }
+  // A function's value as a coefficient, then a linear equation.
+  const W = randPoly(g, 2, 5);
+  const x0 = g.int(-4, 4);
+  const qv = at(W, x0);
+  const s0 = g.int(-9, 9);
+  const b = g.nz(-9, 9);
+  const k = g.nz(-5, 5);
+  // (qv + k)*s + b = rhs, written as q*s + k*s + b = rhs
+  const rhs = (qv + k) * s0 + b;
+  if (qv + k === 0) return composed(g);
+  const problem = `Let ${w}(${f}) = ${poly(W, f)}. Let ${q} be ${w}(${x0}). Solve ${q}*${t} + ${k}*${t} + ${b} = ${rhs} for ${t}.`.replace(
+    /\+ -/g,
+    '- ',
+  );
+  return { cls: 'composed', problem, check: roots(t, [re(s0)]) };
+}
+
 /** The classes for the table, in the order shown. */
 export const ALGEBRA_WORDED: [string, (g: Rand) => Case][] = [
   ['fn-evaluate', (g) => (g.chance(0.6) ? fnEvaluate(g) : fnEvaluateComposed(g))],
@@ -284,4 +360,5 @@ export const ALGEBRA_WORDED: [string, (g: Rand) => Case][] = [
   ['coefficient', coefficientNamed],
   ['collect', collectTerms],
   ['simplify-power', simplifyPower],
+  ['composed', composed],
 ];

@@ -70,6 +70,10 @@ export const CAPABILITIES: readonly string[] = [
   'trigonometric values in degrees and radians',
   'permutations, combinations and factorials',
   'matrices and determinants',
+  'functions at a point, composed and combined: "Let f(x) = … . What is f(2)?"',
+  'questions with givens: "Suppose 2k − 4 = 6. Solve 3m = k + 10 for m."',
+  'the next and the n-th term of sequences with a polynomial rule',
+  'named coefficients, collecting like terms and powers of a positive letter',
 ];
 
 function hasCall(n: Node, names: Set<string>): boolean {
