@@ -196,6 +196,7 @@ function fromWorded(w: WordedAnswer): Solution | null {
 /** Worded number questions ("Is 91 prime?") have their own reader and their own check. */
 function solveNumberWorded(q: NumberQuestion, problem: string): Solution | null {
   const steps = solveNumberQuestion(q);
+  if (steps.some((s) => typeof s.equation !== 'string' || s.equation === '' || s.equation.length > MAX_EQUATION)) return null;
   const answer = steps[steps.length - 1].equation as string;
   try {
     verifyNumberAnswer(q, answer);

@@ -357,6 +357,8 @@ function solveDigit(q: Extract<NumberQuestion, { t: 'digit' }>): Step[] {
       `Read the digits from the right: ${cols}${whole.length > 6 ? ', …' : ''}`,
       `${whole} = ${[...whole].map((c, i) => `${c} \\times 10^{${whole.length - 1 - i}}`).join(' + ')}`,
     );
+  } else if (place >= 0 && place < whole.length) {
+    s.add(`Count ${place} digit${place === 1 ? '' : 's'} in from the right of the whole part: the digit there is ${digit}`, text);
   } else if (place < 0 && -place <= frac.length) {
     s.add(`After the decimal point come tenths, hundredths, thousandths, …: the digit there is ${digit}`, text);
   } else s.add(`${text} has no digit written in that place, so the digit there is 0`, text);

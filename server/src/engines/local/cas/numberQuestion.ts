@@ -417,7 +417,10 @@ const FRACTION_OF: Rule[] = [
 
 /** "2.5 kilograms", "3/4 of a litre", "three quarters of a litre". */
 function quantity(s: string): { value: Num; unit: Unit } | null {
-  const t = s.trim();
+  const t = s
+    .trim()
+    .replace(/^(?:an?|one)\s+(?=[a-zµμ]+$)/i, '1 ')
+    .replace(/^half\s+(?=an?\s)/i, 'one half of ');
   let m = /^(.+?)\s+of\s+an?\s+(\S+)$/i.exec(t);
   if (m) {
     const value = fractionWords(m[1]);
