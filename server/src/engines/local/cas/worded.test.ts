@@ -54,6 +54,11 @@ describe('questions in words', () => {
     ['Simplify (x**2)**3*x assuming x is positive.', 'x^{7}'],
     ['Simplify (n**(1/2))**2 assuming n is positive.', 'n'],
     ['Simplify ((x**(2/7))**(-2/11))**(-46)/(x**(-2/3)*x**(-2/11)*x) assuming x is positive.', 'x^{\\frac{47}{21}}'],
+    // as a phone keyboard types them
+    ['Let f(x) = 3x² − 2x + 1. What is f(2)?', '9'],
+    ['Suppose 2k − 4 = 6. Solve 3m = k + 10 for m.', 'm = 5'],
+    ['Let f(x) = (x + 1)(x - 1). What is f(3)?', '8'],
+    ['What is the n’th term of 5, 8, 11, 14?', '3n + 2'],
     // i and e as the generator's plain letters
     ['Let v(i) = -5*i**3 - 7*i**2. What is v(-1)?', '-2'],
     ['Suppose -2*i**2 - 6*i + 80 = 0. What is i?', 'i = -8 \\text{ or } i = 5'],

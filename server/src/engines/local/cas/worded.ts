@@ -14,6 +14,7 @@ import { toPoly, uToExpr } from './poly';
 import { Q } from './rational';
 import { readSequenceQuestion, solveSequence } from './sequences';
 import { expand } from './simplify';
+import { SUPERSCRIPT } from './text';
 import { readLatex } from './verify';
 import { interpolate, type Mini, miniEval, type MiniFns, miniParse, miniVars, samplePoints } from './wordedCheck';
 
@@ -793,8 +794,25 @@ const GIVEN = /^(?:Let|Suppose|Given|Assume)\s/i;
  * The steps of a worded question; undefined when the text is not worded this way (the engine
  * reads it as usual), null when it is but cannot be answered with certainty.
  */
+/** A phone keyboard's spelling (3x², −, ×) in the plain form these questions are read in. */
+function plainForm(raw: string): string {
+  return (
+    raw
+      .replace(/\s+/g, ' ')
+      .trim()
+      .replace(/[−–—‒﹣－]/g, '-')
+      .replace(/[×·⋅∙✕∗]/g, '*')
+      .replace(/÷/g, '/')
+      .replace(/[’‘′]/g, "'")
+      .replace(/[⁰¹²³⁴⁵⁶⁷⁸⁹]+/g, (run) => `^${[...run].map((c) => SUPERSCRIPT[c]).join('')}`)
+      // A number against a letter or a bracket multiplies it: 3x, 2(x + 1), (x + 1)(x - 1).
+      .replace(/(\d)(?=[a-z](?![A-Za-z])|\()/g, '$1*')
+      .replace(/\)(?=[a-z\d(])/g, ')*')
+  );
+}
+
 export function solveWorded(raw: string, inner: InnerSolve): WordedAnswer | null | undefined {
-  const text = raw.replace(/\s+/g, ' ').trim();
+  const text = plainForm(raw);
   if (text.length > 1500 || !/^[\x20-\x7e]+$/.test(text)) return undefined;
   // i and e as plain letters: worked under spare names, shown under their own.
   const standalone = (c: string) => new RegExp(`(?<![A-Za-z\\\\])${c}(?![A-Za-z])`, 'g');
