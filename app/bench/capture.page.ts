@@ -1,6 +1,7 @@
 // Runs in Chromium (driven by capture.bench.ts): a 4000 × 3000 photo taken to the start of the
 // upload by the app's own imaging code, beside the same job with pica, the bare decode, and the
-// path as it was (crop file encoded first, pixels picked rather than averaged).
+// path in two earlier forms: the square drawn from a full decode, and before that the crop file
+// encoded first with pixels picked rather than averaged.
 import createPica from 'pica';
 
 import { cropImage, uploadSquare } from '../src/platform/imaging/cropController';
@@ -10,8 +11,10 @@ import {
   cropToCanvas,
   decodeImage,
   encodeCanvas,
+  letterboxJpeg,
   letterboxPlacement,
   newCanvas,
+  pictureSize,
   UPLOAD_JPEG_QUALITY,
 } from '../src/platform/imaging/imaging';
 
@@ -21,6 +24,8 @@ const HEIGHT = 3000;
 const CROP = { x: 400, y: 750, width: 3200, height: 1500 };
 
 export interface Phases {
+  /** The picture's size from its header, the only read before the crop in the app's path. */
+  header: number;
   decode: number;
   crop: number;
   letterbox: number;
@@ -59,26 +64,42 @@ function settle(canvas: AnyCanvas | HTMLCanvasElement): void {
   (canvas.getContext('2d') as OffscreenCanvasRenderingContext2D).getImageData(0, 0, 1, 1);
 }
 
-/** The app's path: the upload square straight from the picture, then the crop file. */
+/** The app's path: the size from the header, the square from a reduced decode, then the crop file. */
 async function ours(photo: Uint8Array): Promise<Phases> {
+  // the URL is the cropper's to show the photo with; the size of a JPEG comes from its bytes
+  const url = URL.createObjectURL(new Blob([photo as BlobPart]));
   let t = performance.now();
-  const bitmap = await decodeImage(photo);
-  const decode = performance.now() - t;
+  const size = await pictureSize(photo, url);
+  const header = performance.now() - t;
+  URL.revokeObjectURL(url);
 
   t = performance.now();
-  const crop = cropImage(bitmap, CROP);
-  const cropTime = performance.now() - t;
-
-  t = performance.now();
+  const crop = cropImage({ bytes: photo, size }, CROP);
   await uploadSquare(crop);
-  const letterboxAndEncode = performance.now() - t;
+  const square = performance.now() - t;
 
   // the upload has started here; the crop file follows
   t = performance.now();
   await crop.bytes();
   const cropFile = performance.now() - t;
+  return { header, decode: 0, crop: 0, letterbox: square, encode: 0, cropFile };
+}
+
+/** The path this morning: a full decode, then the square drawn from it, then the crop file. */
+async function fullDecode(photo: Uint8Array): Promise<Phases> {
+  let t = performance.now();
+  const bitmap = await decodeImage(photo);
+  const decode = performance.now() - t;
+
+  t = performance.now();
+  await letterboxJpeg(bitmap, undefined, undefined, CROP);
+  const letterboxAndEncode = performance.now() - t;
+
+  t = performance.now();
+  await encodeCanvas(cropToCanvas(bitmap, CROP), 'image/jpeg', CROP_JPEG_QUALITY);
+  const cropFile = performance.now() - t;
   bitmap.close();
-  return { decode, crop: cropTime, letterbox: letterboxAndEncode, encode: 0, cropFile };
+  return { header: 0, decode, crop: 0, letterbox: letterboxAndEncode, encode: 0, cropFile };
 }
 
 /** The path as it was: the crop drawn and encoded as a file first, then a nearest-pixel letterbox. */
@@ -111,7 +132,7 @@ async function before(photo: Uint8Array): Promise<Phases> {
   await encodeCanvas(square, 'image/jpeg', UPLOAD_JPEG_QUALITY);
   const encode = performance.now() - t;
   bitmap.close();
-  return { decode, crop, letterbox, encode, cropFile };
+  return { header: 0, decode, crop, letterbox, encode, cropFile };
 }
 
 /** The floor: the photo decoded and nothing else. */
@@ -156,28 +177,39 @@ async function withPica(photo: Uint8Array): Promise<Phases> {
   await pica.toBlob(square, 'image/jpeg', UPLOAD_JPEG_QUALITY);
   const encode = performance.now() - t;
   bitmap.close();
-  return { decode, crop, letterbox, encode, cropFile: 0 };
+  return { header: 0, decode, crop, letterbox, encode, cropFile: 0 };
 }
 
 export interface CaptureResult {
   photoBytes: number;
   ours: Phases[];
+  fullDecode: Phases[];
   before: Phases[];
   pica: Phases[];
   decode: number[];
 }
 
+/** `job` after a full garbage collection, where the browser lets the page ask for one. */
+async function collected<T>(job: () => Promise<T>): Promise<T> {
+  (globalThis as { gc?: () => void }).gc?.();
+  await new Promise((ok) => setTimeout(ok, 0));
+  return job();
+}
+
 async function run(runs: number, warmup: number): Promise<CaptureResult> {
   const photo = await makePhoto();
-  const result: CaptureResult = { photoBytes: photo.length, ours: [], before: [], pica: [], decode: [] };
+  const result: CaptureResult = { photoBytes: photo.length, ours: [], fullDecode: [], before: [], pica: [], decode: [] };
   for (let i = 0; i < warmup + runs; i++) {
-    // interleaved, so that no side always runs on a warmer cache
-    const a = await ours(photo);
-    const b = await withPica(photo);
-    const c = await before(photo);
-    const d = await decodeOnly(photo);
+    // interleaved, so that no side always runs on a warmer cache; each starts from a collected
+    // heap, so that none pays for the canvases the one before it left behind
+    const a = await collected(() => ours(photo));
+    const b = await collected(() => withPica(photo));
+    const c = await collected(() => before(photo));
+    const d = await collected(() => decodeOnly(photo));
+    const e = await collected(() => fullDecode(photo));
     if (i >= warmup) {
       result.ours.push(a);
+      result.fullDecode.push(e);
       result.pica.push(b);
       result.before.push(c);
       result.decode.push(d);

@@ -1,11 +1,28 @@
-import { CROP_JPEG_QUALITY, cropToCanvas, type Drawable, encodeCanvas, letterboxJpeg, type PixelRect } from './imaging';
+import {
+  CROP_JPEG_QUALITY,
+  cropToCanvas,
+  decodeImage,
+  type Drawable,
+  encodeCanvas,
+  type EncodedPicture,
+  letterboxJpeg,
+  type PixelRect,
+  scaledLetterboxJpeg,
+} from './imaging';
+
+/** A picture to crop: decoded already, or still its file. */
+export type CropSource = Drawable | EncodedPicture;
+
+const isEncoded = (source: CropSource): source is EncodedPicture => 'bytes' in source && source.bytes instanceof Uint8Array;
 
 /** What a cropper delivers: the picture and the crop's place in it, and the crop as a file when asked. */
 export interface CroppedImage {
   /** The picture the crop is taken from; open until the cropper's screen closes. */
-  source: Drawable;
+  source: CropSource;
   /** The crop in the source picture's pixels. */
   rect: PixelRect;
+  /** The upload square, made without decoding the picture in full where that can be avoided. */
+  square(): Promise<Uint8Array>;
   /**
    * The crop cut out and encoded as JPEG, started on the first call. A full-size crop takes several
    * times as long as the upload square, so it is asked for once the square is on its way, and
@@ -15,14 +32,53 @@ export interface CroppedImage {
 }
 
 /** The part of `source` inside `rect`, as a cropper delivers it. */
-export function cropImage(source: Drawable, rect: PixelRect): CroppedImage {
+export function cropImage(source: CropSource, rect: PixelRect): CroppedImage {
   let encoded: Promise<Uint8Array> | undefined;
-  return { source, rect, bytes: () => (encoded ??= encodeCanvas(cropToCanvas(source, rect), 'image/jpeg', CROP_JPEG_QUALITY)) };
+  if (!isEncoded(source)) {
+    return {
+      source,
+      rect,
+      square: () => letterboxJpeg(source, undefined, undefined, rect),
+      bytes: () => (encoded ??= encodeCanvas(cropToCanvas(source, rect), 'image/jpeg', CROP_JPEG_QUALITY)),
+    };
+  }
+  // One full decode serves both files where both need it; let go once both are done with it.
+  let full: Promise<ImageBitmap> | undefined;
+  let squareDrawing = false;
+  let cropCut = false;
+  const decoded = () => (full ??= decodeImage(source.bytes));
+  const release = () => {
+    const bitmap = full;
+    full = undefined;
+    void bitmap?.then((b) => b.close());
+  };
+  return {
+    source,
+    rect,
+    square: async () => {
+      const scaled = await scaledLetterboxJpeg(source, rect);
+      if (scaled) return scaled;
+      squareDrawing = true;
+      try {
+        return await letterboxJpeg(await decoded(), undefined, undefined, rect);
+      } finally {
+        squareDrawing = false;
+        if (cropCut) release();
+      }
+    },
+    bytes: () =>
+      (encoded ??= (async () => {
+        const cut = cropToCanvas(await decoded(), rect);
+        cropCut = true;
+        if (!squareDrawing) release();
+        return encodeCanvas(cut, 'image/jpeg', CROP_JPEG_QUALITY);
+      })()),
+  };
 }
 
-/** The upload square of a crop, scaled straight from the source picture. */
+/** The upload square of a crop. */
 export function uploadSquare(crop: CroppedImage): Promise<Uint8Array> {
-  return letterboxJpeg(crop.source, undefined, undefined, crop.rect);
+  return crop.square();
 }
 
 type Cropper = () => Promise<void>;

@@ -1,5 +1,6 @@
 // Pictures on a canvas: decode (turned upright by the orientation tag), crop, scale, letterbox,
 // encode. OffscreenCanvas where the platform has it, a detached <canvas> otherwise.
+import { jpegSize } from './jpegHeader';
 
 export interface PixelRect {
   x: number;
@@ -57,7 +58,7 @@ export async function decodeImage(data: Uint8Array | Blob): Promise<ImageBitmap>
 }
 
 /** The crop rectangle clamped to the picture and rounded to whole pixels; at least 1 × 1. */
-function clampRect(rect: PixelRect, size: Size): PixelRect {
+export function clampRect(rect: PixelRect, size: Size): PixelRect {
   const x0 = Math.min(Math.max(0, Math.round(rect.x)), size.width - 1);
   const y0 = Math.min(Math.max(0, Math.round(rect.y)), size.height - 1);
   const x1 = Math.min(size.width, Math.max(x0 + 1, Math.round(rect.x + rect.width)));
@@ -99,15 +100,19 @@ export function letterboxPlacement(size: Size, side = LETTERBOX_SIZE): PixelRect
  * single pixels six-fold down drops thin strokes such as minus signs and fraction bars.
  */
 export function letterboxCanvas(image: Drawable, side = LETTERBOX_SIZE, rect?: PixelRect): AnyCanvas {
+  const r = clampRect(rect ?? { x: 0, y: 0, ...sizeOf(image) }, sizeOf(image));
+  return drawLetterbox(image, r, letterboxPlacement(r, side), side);
+}
+
+/** `from` (source pixels, fractions allowed) drawn into `at` on a black square, averaged as it shrinks. */
+function drawLetterbox(image: Drawable, from: PixelRect, at: PixelRect, side: number): AnyCanvas {
   const canvas = newCanvas(side, side);
   const ctx = context(canvas);
   ctx.fillStyle = '#000';
   ctx.fillRect(0, 0, side, side);
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
-  const r = clampRect(rect ?? { x: 0, y: 0, ...sizeOf(image) }, sizeOf(image));
-  const at = letterboxPlacement(r, side);
-  ctx.drawImage(image, r.x, r.y, r.width, r.height, at.x, at.y, at.width, at.height);
+  ctx.drawImage(image, from.x, from.y, from.width, from.height, at.x, at.y, at.width, at.height);
   return canvas;
 }
 
@@ -137,6 +142,94 @@ export async function resizeExactJpeg(data: Uint8Array, width: number, height: n
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, 0, 0, w, h);
     return await encodeCanvas(canvas, 'image/jpeg', quality);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** A picture kept as its file, decoded only as far as each use needs. */
+export interface EncodedPicture {
+  bytes: Uint8Array;
+  /** Upright size in pixels, as its orientation tag turns it. */
+  size: Size;
+}
+
+/** The upright size of the picture (its bytes, and a URL of them), read from its header: nothing is decoded yet. */
+export function pictureSize(bytes: Uint8Array, url: string): Promise<Size> {
+  const jpeg = jpegSize(bytes);
+  if (jpeg) return Promise.resolve(jpeg);
+  return new Promise((ok, fail) => {
+    const img = new Image();
+    img.onload = () => ok({ width: img.naturalWidth, height: img.naturalHeight });
+    img.onerror = () => fail(new Error('The picture could not be read'));
+    img.src = url;
+  });
+}
+
+/**
+ * Decoded pixels per upload pixel, along each side, that a decode scaled in the JPEG decoder's
+ * DCT needs to match a full decode: with fewer, its cheap reduction shows in the square.
+ */
+const SCALED_DECODE_MARGIN = 1.5;
+/** Reductions a JPEG decoder makes in the DCT at a fraction of the full decode's time. */
+const DCT_SCALES = [1 / 8, 1 / 4, 1 / 2];
+
+const isJpeg = (b: Uint8Array) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+
+/** The strongest reduction that still leaves the crop enough pixels for its place in the square; null: decode in full. */
+export function scaledDecodeFactor(rect: Size, placed: Size): number | null {
+  return (
+    DCT_SCALES.find(
+      (s) => rect.width * s >= SCALED_DECODE_MARGIN * placed.width && rect.height * s >= SCALED_DECODE_MARGIN * placed.height,
+    ) ?? null
+  );
+}
+
+/** The JPEG decoded at `scale` of its size, upright; null where the platform cannot. */
+async function decodeJpegScaled(picture: EncodedPicture, scale: number): Promise<VideoFrame | null> {
+  if (typeof ImageDecoder === 'undefined' || !isJpeg(picture.bytes)) return null;
+  if (!(await ImageDecoder.isTypeSupported('image/jpeg'))) return null;
+  const width = Math.ceil(picture.size.width * scale);
+  const height = Math.ceil(picture.size.height * scale);
+  const decoder = new ImageDecoder({ data: picture.bytes, type: 'image/jpeg', desiredWidth: width, desiredHeight: height });
+  try {
+    const { image } = await decoder.decode();
+    // a decoder that ignores the wish, or turns the picture otherwise than its header says
+    if (Math.abs(image.displayWidth - width) > 1 || Math.abs(image.displayHeight - height) > 1) {
+      image.close();
+      return null;
+    }
+    return image;
+  } finally {
+    decoder.close();
+  }
+}
+
+/**
+ * The upload square of the JPEG's part inside `rect` (full-size pixels) from a decode scaled in
+ * the DCT: several times faster than decoding millions of pixels in full, and as close to an exact
+ * area average as the square from a full decode. Null where the crop is too small for a reduced
+ * decode or the platform cannot make one.
+ */
+export async function scaledLetterboxJpeg(
+  picture: EncodedPicture,
+  rect: PixelRect,
+  side = LETTERBOX_SIZE,
+  quality = UPLOAD_JPEG_QUALITY,
+): Promise<Uint8Array | null> {
+  const r = clampRect(rect, picture.size);
+  const at = letterboxPlacement(r, side);
+  const scale = scaledDecodeFactor(r, at);
+  if (scale === null) return null;
+  const frame = await decodeJpegScaled(picture, scale).catch(() => null);
+  if (!frame) return null;
+  // as a bitmap, the reduced picture shrinks through the same averaging as a full decode would
+  const bitmap = await createImageBitmap(frame).finally(() => frame.close());
+  try {
+    const kx = bitmap.width / picture.size.width;
+    const ky = bitmap.height / picture.size.height;
+    const square = drawLetterbox(bitmap, { x: r.x * kx, y: r.y * ky, width: r.width * kx, height: r.height * ky }, at, side);
+    return await encodeCanvas(square, 'image/jpeg', quality);
   } finally {
     bitmap.close();
   }

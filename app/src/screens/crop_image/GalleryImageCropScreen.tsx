@@ -9,7 +9,7 @@ import { log } from '#/core/logger';
 import { analytics } from '#/helpers/analytics';
 import { gallery } from '#/platform/gallery/gallery';
 import { CropController, type CroppedImage, uploadSquare } from '#/platform/imaging/cropController';
-import { decodeImage, type PixelRect } from '#/platform/imaging/imaging';
+import { type EncodedPicture, pictureSize, type PixelRect } from '#/platform/imaging/imaging';
 import { runImageScan } from '#/screens/scanner/scanFlow';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { Spinner } from '#/screens/widgets/Spinner';
@@ -25,8 +25,8 @@ import { containBox, initialCropArea, useViewportSize } from './viewport';
 
 interface LoadedPicture {
   url: string;
-  bitmap: ImageBitmap;
-  bytes: Uint8Array;
+  /** Kept as its file: the upload square needs only a reduced decode of a large photo. */
+  file: EncodedPicture;
 }
 
 interface GalleryImageCropScreenProps {
@@ -67,32 +67,37 @@ const GalleryImageCropScreen = observer(function GalleryImageCropScreen({ path, 
     let loaded: LoadedPicture | null = null;
     (async () => {
       const bytes = await gallery().readImage(path);
-      const bitmap = await decodeImage(bytes);
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+      const size = await pictureSize(bytes, url).catch((e: unknown) => {
+        URL.revokeObjectURL(url);
+        throw e;
+      });
       if (!live) {
-        bitmap.close();
+        URL.revokeObjectURL(url);
         return;
       }
-      loaded = { url: URL.createObjectURL(new Blob([bytes as BlobPart])), bitmap, bytes };
+      loaded = { url, file: { bytes, size } };
       setPicture(loaded);
-      setImageWidth(bitmap.width);
-      setImageHeight(bitmap.height);
-      setCropArea(initialCropArea({ width: bitmap.width, height: bitmap.height }));
+      setImageWidth(size.width);
+      setImageHeight(size.height);
+      setCropArea(initialCropArea(size));
     })().catch((e: unknown) => {
       // An unreadable picture leaves the screen at its progress indicator.
       log.debug('Error: ' + String(e));
     });
     return () => {
       live = false;
-      if (loaded) {
-        URL.revokeObjectURL(loaded.url);
-        loaded.bitmap.close();
-      }
+      if (loaded) URL.revokeObjectURL(loaded.url);
     };
   }, [path]);
 
   const onCropped = async (crop: CroppedImage) => {
-    const resized = await uploadSquare(crop);
-    if (solutionController.isLoading) return;
+    // The picture is decoded only now: a file whose header reads but whose pixels do not stays here.
+    const resized = await uploadSquare(crop).catch((e: unknown) => {
+      log.debug('Error: ' + String(e));
+      return null;
+    });
+    if (!resized || solutionController.isLoading) return;
     if (isFromChat) {
       log.debug('Is opening from chat');
       const cropped = await crop.bytes();
@@ -136,7 +141,7 @@ const GalleryImageCropScreen = observer(function GalleryImageCropScreen({ path, 
         <>
           <ImageCropper
             src={picture.url}
-            picture={picture.bitmap}
+            picture={picture.file}
             pictureSize={size}
             box={box}
             crop={displayCrop}

@@ -4,7 +4,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import ReactCrop, { type PixelCrop } from 'react-image-crop';
 
 import { successGreenColor } from '#/core/colors';
-import { type CropController, cropImage, type CroppedImage } from '#/platform/imaging/cropController';
+import { type CropController, cropImage, type CroppedImage, type CropSource } from '#/platform/imaging/cropController';
 import { type PixelRect, type Size } from '#/platform/imaging/imaging';
 import { CustomCornerDot } from '#/screens/widgets/CustomCornerDot';
 import { ur, uw } from '#/screens/widgets/units';
@@ -53,7 +53,7 @@ interface ImageCropperProps {
   /** URL of the picture shown. */
   src: string;
   /** The same picture's pixels, cropped from when the controller asks. */
-  picture: ImageBitmap | HTMLCanvasElement | OffscreenCanvas;
+  picture: CropSource;
   pictureSize: Size;
   /** Where the picture is drawn inside the cropper, in CSS pixels. */
   box: PixelRect;
