@@ -1,6 +1,6 @@
 // Prints generated problems in headless Chromium (KaTeX for structured maths), photographs them
 // clean or photo-like, and prepares each one as the app uploads it: fitted onto a black
-// 512 × 512 square with area averaging, as JPEG.
+// 512 × 512 square with area averaging (a large photo decoded reduced first), as JPEG.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -135,9 +135,24 @@ window.calqoPhotograph = async (png, look) => {
           }
           ctx.putImageData(d, 0, 0);
         }
-        const photo = await load(c.toDataURL('image/jpeg', look.jpegQuality));
+        const jpeg = c.toDataURL('image/jpeg', look.jpegQuality);
         // The app's upload: fitted, centred on black, area-averaged, JPEG 0.95.
         const side = 512;
+        const scale = Math.min(side / W, side / H);
+        const w = Math.max(1, Math.round(W * scale));
+        const h = Math.max(1, Math.round(H * scale));
+        // A large photo is decoded reduced in the JPEG decoder first, by the most of 1/8, 1/4, 1/2
+        // that leaves 1.5 decoded pixels per upload pixel, as the app does.
+        const reduce = [1 / 8, 1 / 4, 1 / 2].find((s) => W * s >= 1.5 * w && H * s >= 1.5 * h);
+        let photo;
+        if (reduce) {
+          const bytes = Uint8Array.from(atob(jpeg.split(',')[1]), (ch) => ch.charCodeAt(0));
+          const decoder = new ImageDecoder({ data: bytes, type: 'image/jpeg', desiredWidth: Math.ceil(W * reduce), desiredHeight: Math.ceil(H * reduce) });
+          const { image } = await decoder.decode();
+          decoder.close();
+          photo = await createImageBitmap(image);
+          image.close();
+        } else photo = await load(jpeg);
         const box = document.createElement('canvas');
         box.width = side;
         box.height = side;
@@ -146,9 +161,6 @@ window.calqoPhotograph = async (png, look) => {
         bx.fillRect(0, 0, side, side);
         bx.imageSmoothingEnabled = true;
         bx.imageSmoothingQuality = 'high';
-        const scale = Math.min(side / W, side / H);
-        const w = Math.max(1, Math.round(W * scale));
-        const h = Math.max(1, Math.round(H * scale));
         bx.drawImage(photo, Math.floor((side - w) / 2), Math.floor((side - h) / 2), w, h);
         return box.toDataURL('image/jpeg', 0.95).split(',')[1];
       };
