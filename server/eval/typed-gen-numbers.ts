@@ -261,12 +261,12 @@ export function baseQ(g: Rand): Case {
   const problem = g.pick([`Convert ${source} (base ${from}) to base ${to}.`, `What is ${source} (base ${from}) in base ${to}?`]);
   const check: Check = (answer) => {
     const t = answer.trim();
-    const m = /^(-?)(?:\\mathrm\{([0-9a-z]+)\}_\{?(\d+)\}?|([0-9a-z]+)_\{?(\d+)\}?|(\d+))$/.exec(t);
+    // The numeral, upright or not, with or without its base written under it.
+    const m = /^(-?)(?:\\(?:mathrm|text)\{([0-9a-z]+)\}|([0-9a-z]+))(?:_\{?(\d+)\}?)?$/.exec(t);
     const want = `expected ${n < 0 ? '-' : ''}${digits} in base ${to}`;
     if (!m) return want;
-    const got = m[2] ?? m[4] ?? m[6];
-    const base = Number(m[3] ?? m[5] ?? 10);
-    if (base !== to || got !== digits || (m[1] === '-') !== n < 0) return want;
+    const got = m[2] ?? m[3];
+    if ((m[4] !== undefined && Number(m[4]) !== to) || got !== digits || (m[1] === '-') !== n < 0) return want;
     return null;
   };
   return { cls: 'base-conversion', problem, check };

@@ -74,6 +74,10 @@ export const CAPABILITIES: readonly string[] = [
   'questions with givens: "Suppose 2k − 4 = 6. Solve 3m = k + 10 for m."',
   'the next and the n-th term of sequences with a polynomial rule',
   'named coefficients, collecting like terms and powers of a positive letter',
+  'number facts: primes, factors, remainders, prime factors, rounding, place value, bases 2 to 16',
+  'ordering and comparing numbers, fractions of amounts and roots of numbers',
+  'units of length, mass, volume and time, and clock times',
+  'the probability of letters picked without replacement',
 ];
 
 function hasCall(n: Node, names: Set<string>): boolean {

@@ -326,8 +326,9 @@ export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
       return;
     }
     case 'base': {
-      const m = q.to === 10 ? /^(-?)(\d+)$/.exec(answer) : /^(-?)\\mathrm\{([0-9a-f]+)\}_\{(\d+)\}$/.exec(answer);
-      if (!m || (m[3] !== undefined && Number(m[3]) !== q.to)) fail('not a numeral in that base');
+      const m = /^(-?)(?:\\mathrm\{([0-9a-f]*[a-f][0-9a-f]*)\}|(\d+))$/.exec(answer);
+      if (!m) fail('not a numeral');
+      m[2] = m[2] ?? m[3];
       const powerSum = (digits: string, b: number) => {
         let total = 0n;
         let weight = 1n;

@@ -43,9 +43,10 @@ describe('worded number questions', () => {
     ['What is the tenths digit of 3.14?', '1'],
     // bases
     ['Convert 1011 (base 2) to base 10.', '11'],
-    ['What is -1011 (base 2) in base 7?', '-\\mathrm{14}_{7}'],
-    ['Convert 3a (base 16) to base 4.', '\\mathrm{322}_{4}'],
-    ['Convert 45 to binary.', '\\mathrm{101101}_{2}'],
+    ['What is -1011 (base 2) in base 7?', '-14'],
+    ['Convert 3a (base 16) to base 4.', '322'],
+    ['Convert 45 to binary.', '101101'],
+    ['What is 1010 (base 2) in base 16?', '\\mathrm{a}'],
     // ordering and comparing
     ['Sort -3, 5, 0.2 in decreasing order.', '5, 0.2, -3'],
     ['Sort 1/3, -2/7, 0.1.', '-\\frac{2}{7}, 0.1, \\frac{1}{3}'],
@@ -137,7 +138,8 @@ describe('the second check of worded number answers', () => {
     ['Round 2.5 to the nearest integer.', '2'],
     ['Round 0.2996 to two dps.', '0.3'],
     ['What is the hundreds digit of 34567?', '4'],
-    ['Convert 3a (base 16) to base 4.', '\\mathrm{332}_{4}'],
+    ['Convert 3a (base 16) to base 4.', '332'],
+    ['Convert 3a (base 16) to base 4.', '0322'],
     ['Sort -3, 5, 0.2 in decreasing order.', '5, -3, 0.2'],
     ['What is the third biggest value in 2, -1, 7, 4?', '4'],
     ['Which is the nearest to -1?  (a) 2  (b) 0.4  (c) -5', '\\text{(a) } 0.4'],

@@ -407,7 +407,9 @@ function solveBase(q: Extract<NumberQuestion, { t: 'base' }>): Step[] {
     );
   }
   if (neg && value !== 0n) s.add('The minus sign stays in front', baseLatex(out, to, true));
-  return s.answer(baseLatex(out, to, neg));
+  // The answer is the numeral itself, as the question asks it "in base 7"; letters stay upright.
+  const sign = neg && value !== 0n ? '-' : '';
+  return s.answer(/[a-z]/.test(out) ? `${sign}\\mathrm{${out}}` : `${sign}${out}`, `${sign}${out} in base ${to}`);
 }
 
 // ---------------------------------------------------------------------------------------------
