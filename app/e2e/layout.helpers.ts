@@ -33,6 +33,8 @@ export function clippedText(page: Page): Promise<string[]> {
       if (!el || seen.has(el) || !(n.textContent ?? '').trim()) continue;
       seen.add(el);
       if (hidden(el) || el.closest('svg, script, style, .katex-mathml')) continue;
+      // text kept for screen readers only
+      if (el.clientWidth <= 1 && el.clientHeight <= 1) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
       const text = range.getBoundingClientRect();

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { dh, dr, dw, installDesignUnits, scaleFactors } from './designUnits';
+import { usp } from '#/screens/widgets/units';
+
+import { dh, dr, dsp, dw, installDesignUnits, scaleFactors } from './designUnits';
 
 describe('design units', () => {
   let uninstall: (() => void) | undefined;
@@ -20,5 +22,23 @@ describe('design units', () => {
     document.body.append(box);
     expect(box.getBoundingClientRect().width).toBeCloseTo(window.innerWidth / 2, 0);
     box.remove();
+  });
+
+  it("text follows the user's font size, also when it changes after start", async () => {
+    uninstall = installDesignUnits(window);
+    const text = document.createElement('span');
+    text.style.fontSize = usp(14);
+    document.body.append(text);
+    const at16 = parseFloat(getComputedStyle(text).fontSize);
+    const root = document.documentElement.style;
+    root.fontSize = '32px';
+    try {
+      expect(parseFloat(getComputedStyle(text).fontSize)).toBeCloseTo(2 * at16, 1);
+      // the helpers for sizes computed in script catch up once the change is noticed
+      await expect.poll(() => dsp(14)).toBeCloseTo(2 * at16, 1);
+    } finally {
+      root.fontSize = '';
+      text.remove();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { expect, it } from 'vitest';
 
-import { dsp, dw, installDesignUnits } from './designUnits';
+import { dsp, dw, installDesignUnits, scaleFactors } from './designUnits';
 
 it('screens drawing with the helpers redraw when the window is resized', () => {
   const props = new Map<string, string>();
@@ -19,4 +19,19 @@ it('screens drawing with the helpers redraw when the window is resized', () => {
   expect(props.get('--dw')).toBe('2px');
   stop();
   uninstall();
+});
+
+it.each([
+  // viewport width, the user's font size, text px per design px
+  [376, 16, 1],
+  [752, 16, 2],
+  // 200 % zoom halves the CSS viewport; text keeps its CSS size, so it is drawn twice as large
+  [188, 16, 1],
+  [376, 32, 2],
+  [188, 32, 2],
+  [376, 12, 0.75],
+])('text on a %d px wide viewport at a %d px font size scales by %d', (width, font, sp) => {
+  const f = scaleFactors({ width, height: 814 }, font);
+  expect(f.sp).toBeCloseTo(sp, 6);
+  expect(f.w).toBeCloseTo(width / 376, 6);
 });

@@ -61,5 +61,21 @@ export function installDesignUnits(win: Window = window): () => void {
   };
   apply();
   win.addEventListener('resize', apply);
-  return () => win.removeEventListener('resize', apply);
+  // The user's font size can change without a resize: a box one rem wide notices.
+  const doc = win.document;
+  let probe: HTMLElement | undefined;
+  let watch: ResizeObserver | undefined;
+  if (typeof ResizeObserver !== 'undefined' && typeof doc.createElement === 'function' && doc.body) {
+    probe = doc.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;top:0;left:0';
+    doc.body.append(probe);
+    watch = new ResizeObserver(apply);
+    watch.observe(probe);
+  }
+  return () => {
+    win.removeEventListener('resize', apply);
+    watch?.disconnect();
+    probe?.remove();
+  };
 }

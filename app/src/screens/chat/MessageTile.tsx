@@ -136,7 +136,7 @@ export const MessageTile = memo(function MessageTile({
           </div>
         )}
         {!isUser && (
-          <div className={styles.marks} style={{ insetInlineStart: uw(16), bottom: 0, gap: uw(tablet ? 10 : 1) }}>
+          <div className={styles.marks} style={{ insetInlineStart: uw(16), bottom: 0, gap: uw(tablet ? 10 : 8) }}>
             <MarkButton kind="dislike" on={disliked} onTap={tapDislike} />
             <MarkButton kind="like" on={liked} onTap={tapLike} />
           </div>

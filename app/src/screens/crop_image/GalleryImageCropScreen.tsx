@@ -41,10 +41,19 @@ export function CropHint() {
     <div
       className={styles.hint}
       data-crop-hint=""
-      style={{ top: uh(106), height: uh(36), width: uw(189), borderRadius: ur(20), background: darkTranslucentColor }}
+      // the design's pill, wider and taller only when large text needs it
+      style={{
+        top: uh(106),
+        minHeight: uh(36),
+        minWidth: uw(189),
+        maxWidth: `calc(100% - ${uw(32)})`,
+        padding: `${uh(4)} ${uw(6)}`,
+        borderRadius: ur(20),
+        background: darkTranslucentColor,
+      }}
     >
-      <SvgIcon src="assets/svg/scanner/crop_hint.svg" width={uw(16)} height={uw(16)} />
-      <CustomText text="cropOneQuestionAtATime" size={12} weight={500} color="#ffffff" maxLines={1} />
+      <SvgIcon src="assets/svg/scanner/crop_hint.svg" width={uw(16)} height={uw(16)} style={{ flexShrink: 0 }} />
+      <CustomText text="cropOneQuestionAtATime" size={12} weight={500} color="#ffffff" alignment="center" />
     </div>
   );
 }

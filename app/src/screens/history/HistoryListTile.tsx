@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useSettings } from '#/app/controllers';
+import { dh, dsp } from '#/app/designUnits';
 import { routeManager } from '#/app/router';
 import { darkTextColor, secondaryTextColor, withOpacity } from '#/core/colors';
 import { log } from '#/core/logger';
@@ -20,6 +21,12 @@ import { formatDate } from './formatDate';
 import styles from './history.module.css';
 
 export const CARD_HEIGHT = 144;
+
+/**
+ * The card's height in CSS pixels: the design's, or taller when large text needs it for the two
+ * labels, the two formulas and the gaps between them.
+ */
+export const cardHeight = () => Math.max(dh(CARD_HEIGHT), dsp(2 * 12 * 1.5 + 2 * 16 * 1.8) + dh(34));
 const textColor = withOpacity(darkTextColor, 0.8);
 const labelColor = secondaryTextColor;
 
@@ -65,7 +72,7 @@ export const HistoryListTile = observer(function HistoryListTile({ solution, now
     <div
       className={styles.card}
       data-history-card={solution.key ?? ''}
-      style={{ width: uw(336), height: uh(CARD_HEIGHT), borderRadius: ur(20) }}
+      style={{ width: uw(336), height: cardHeight(), borderRadius: ur(20) }}
     >
       <button
         type="button"

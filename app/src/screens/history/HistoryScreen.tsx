@@ -13,7 +13,7 @@ import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, uw } from '#/screens/widgets/units';
 
 import styles from './history.module.css';
-import { CARD_HEIGHT, HistoryListTile } from './HistoryListTile';
+import { cardHeight, HistoryListTile } from './HistoryListTile';
 
 const GAP = 14;
 /** Room after the last card, so that it scrolls clear of the tab bar. */
@@ -52,7 +52,7 @@ function HistoryList({ history }: { history: readonly SolutionModel[] }) {
     frame.current = requestAnimationFrame(measure);
   };
 
-  const row = dh(CARD_HEIGHT + GAP);
+  const row = cardHeight() + dh(GAP);
   const top = dh(TOP_SPACE);
   const first = Math.max(0, Math.floor((view.top - top) / row) - OVERSCAN);
   const last = Math.min(history.length, Math.ceil((view.top + view.height - top) / row) + OVERSCAN);

@@ -106,7 +106,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
           </div>
         </div>
 
-        <div className={styles.text} style={{ paddingTop: uh(131) }}>
+        <div className={styles.text}>
           <CustomText
             key={`t${page}`}
             as="h1"
