@@ -272,6 +272,27 @@ export function baseQ(g: Rand): Case {
   return { cls: 'base-conversion', problem, check };
 }
 
+function numeralCheck(n: number, base: number): Check {
+  const digits = Math.abs(n).toString(base);
+  return (answer) => {
+    const m = /^(-?)(?:\\(?:mathrm|text)\{([0-9a-z]+)\}|([0-9a-z]+))(?:_\{?(\d+)\}?)?$/.exec(answer.trim());
+    const want = `expected ${n < 0 ? '-' : ''}${digits} in base ${base}`;
+    if (!m || (m[4] !== undefined && Number(m[4]) !== base) || (m[2] ?? m[3]) !== digits || (m[1] === '-') !== n < 0) return want;
+    return null;
+  };
+}
+
+export function baseArithmeticQ(g: Rand): Case {
+  let base = g.int(2, 16);
+  if (base === 10) base = 9;
+  const a = g.int(-3000, 3000);
+  const b = g.int(-3000, 3000);
+  const plus = g.chance(0.5);
+  const text = (n: number) => (n < 0 ? '-' : '') + Math.abs(n).toString(base);
+  const problem = `In base ${base}, what is ${text(a)} ${plus ? '+' : '-'} ${text(b)}?`;
+  return { cls: 'base-arithmetic', problem, check: numeralCheck(plus ? a + b : a - b, base) };
+}
+
 export function sortQ(g: Rand): Case {
   const xs = distinctValues(g, g.int(3, 6));
   const up = g.chance(0.5);
@@ -584,6 +605,7 @@ export const NUMBER_WORDED: [string, (g: Rand) => Case][] = [
   ['rounding', roundQ],
   ['place-value', placeValueQ],
   ['base-conversion', baseQ],
+  ['base-arithmetic', baseArithmeticQ],
   ['sort', sortQ],
   ['kth-value', kthQ],
   ['closest', closestQ],

@@ -432,5 +432,27 @@ export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
       return checkPicks(q, answer);
     case 'gcdLcm':
       fail('answered as a plain problem');
+    case 'baseArith': {
+      const m = /^(-?)(?:\\mathrm\{([0-9a-z]*[a-z][0-9a-z]*)\}|(\d+))$/.exec(answer.trim());
+      if (!m) fail('not a numeral');
+      const digits = m[2] ?? m[3];
+      if (digits.length > 1 && digits[0] === '0') fail('leading zero');
+      // Each numeral's value as a sum of its digits times powers of the base.
+      const powerSum = (d: string) => {
+        let total = 0n;
+        let weight = 1n;
+        for (let i = d.length - 1; i >= 0; i--) {
+          const v = parseInt(d[i], 36);
+          if (!(v < q.base)) fail('digit out of range');
+          total += BigInt(v) * weight;
+          weight *= BigInt(q.base);
+        }
+        return total;
+      };
+      const want = q.terms.reduce((a, x) => a + BigInt(x.sign) * powerSum(x.digits), 0n);
+      const got = (m[1] ? -1n : 1n) * powerSum(digits);
+      if (got !== want || (m[1] === '-' && got === 0n)) fail('a different number');
+      return;
+    }
   }
 }

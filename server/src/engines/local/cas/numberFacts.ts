@@ -45,6 +45,8 @@ export function numberClass(q: NumberQuestion): NumberClass | 'arithmetic' {
       return 'probability';
     case 'gcdLcm':
       return 'arithmetic';
+    case 'baseArith':
+      return 'base-conversion';
   }
 }
 
@@ -412,6 +414,47 @@ function solveBase(q: Extract<NumberQuestion, { t: 'base' }>): Step[] {
   return s.answer(/[a-z]/.test(out) ? `${sign}\\mathrm{${out}}` : `${sign}${out}`, `${sign}${out} in base ${to}`);
 }
 
+function toBase(v: bigint, b: number): string {
+  let out = '';
+  let m = v < 0n ? -v : v;
+  do {
+    out = DIGIT_CHARS[Number(m % BigInt(b))] + out;
+    m /= BigInt(b);
+  } while (m > 0n);
+  return v < 0n ? `-${out}` : out;
+}
+
+const numeralLatex = (t: string) => (/[a-z]/.test(t) ? t.replace(/^(-?)(.+)$/, '$1\\mathrm{$2}') : t);
+
+function solveBaseArith(q: Extract<NumberQuestion, { t: 'baseArith' }>): Step[] {
+  const { base, terms } = q;
+  const values = terms.map(({ sign, digits }) => {
+    let v = 0n;
+    for (const c of digits) {
+      const d = DIGIT_CHARS.indexOf(c);
+      if (d < 0 || d >= base) throw new Unsupported('digit not allowed in that base');
+      v = v * BigInt(base) + BigInt(d);
+    }
+    return BigInt(sign) * v;
+  });
+  const written = terms
+    .map((x, i) => (i === 0 ? `${x.sign < 0 ? '-' : ''}${x.digits}` : `${x.sign < 0 ? '- ' : '+ '}${x.digits}`))
+    .join(' ');
+  const s = question(`In base ${base}, what is ${written}?`);
+  s.add(
+    `Write each numeral in base 10`,
+    terms.map((x, i) => `${baseLatex(x.digits, base, false)} = ${values[i] < 0n ? -values[i] : values[i]}`).join(', \\quad '),
+  );
+  const total = values.reduce((a, b) => a + b, 0n);
+  s.add(
+    'Add and take away in base 10',
+    `${values.map((v, i) => (i === 0 ? `${v}` : v < 0n ? ` - ${-v}` : ` + ${v}`)).join('')} = ${total}`,
+  );
+  const out = toBase(total, base);
+  s.add(`Write ${total} in base ${base} again`, `${total} = ${total < 0n ? '-' : ''}${baseLatex(out.replace(/^-/, ''), base, false)}`);
+  return s.answer(numeralLatex(out), `${out} in base ${base}`);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Ordering and comparing.
 
@@ -726,5 +769,7 @@ function answerSteps(q: NumberQuestion): Step[] {
       return solvePicks(q, question);
     case 'gcdLcm':
       throw new Unsupported('answered as a plain problem');
+    case 'baseArith':
+      return solveBaseArith(q);
   }
 }

@@ -38,6 +38,7 @@ export type NumberQuestion = (
   | { t: 'clockBetween'; from: Clock; to: Clock }
   | { t: 'picks'; bag: [string, number][]; count: number; event: PickEvent }
   | { t: 'gcdLcm'; op: 'gcd' | 'lcm'; xs: bigint[] }
+  | { t: 'baseArith'; base: number; terms: { sign: 1 | -1; digits: string }[] }
 ) & { worked?: Worked[]; asked?: string };
 
 const N = NUM_RE;
@@ -220,6 +221,7 @@ const DIGITS = String.raw`[-+]?[0-9a-zA-Z]+`;
 const BASE = String.raw`(?:base[\s-]*(\d{1,2})|(binary|octal|decimal|denary|hexadecimal|hex))`;
 
 const BASES: Rule[] = [
+  [/^in\s+base\s+(\d{1,2})\s*,\s*(?:what\s+is|what's|calculate|compute|work\s+out)\s+(.+)$/i, (m) => baseArith(m[1], m[2])],
   [
     new RegExp(
       `^(?:convert|change|write|express|${ASK})\\s+(${DIGITS})\\s*(?:\\(\\s*base\\s*(\\d{1,2})\\s*\\)|_\\{?(\\d{1,2})\\}?|\\s+from\\s+base\\s+(\\d{1,2}))\\s+(?:to|in|into)\\s+${BASE}$`,
@@ -232,6 +234,25 @@ const BASES: Rule[] = [
     (m) => base(m[1], '10', m[2] ?? m[3]),
   ],
 ];
+
+/** "In base 13, what is -2 + 1c?": numerals of that base added and taken away. */
+function baseArith(b: string, sum: string): NumberQuestion | null {
+  const base = Number(b);
+  if (!(base >= 2 && base <= 36) || base === 10) return null;
+  const t = sum.replace(/\s+/g, '');
+  const re = /([+-]?)([+-]?)([0-9a-z]+)/gy;
+  const terms: { sign: 1 | -1; digits: string }[] = [];
+  let m: RegExpExecArray | null;
+  while ((m = re.exec(t))) {
+    // After the first term an operator must come first; its own sign may follow ("13 + -21").
+    if (terms.length && !m[1]) return null;
+    const signs = (m[1] + m[2]).split('').filter((c) => c === '-').length;
+    terms.push({ sign: signs % 2 ? -1 : 1, digits: m[3] });
+    if (re.lastIndex === t.length) break;
+  }
+  if (terms.length < 2 || terms.length > 6 || re.lastIndex !== t.length || terms.some((x) => x.digits.length > 30)) return null;
+  return { t: 'baseArith', base, terms };
+}
 
 /** Multiple choice "(a) 2  (b) 0.4  (c) -5": labels in order and their values. */
 function choices(s: string): { labels: string[]; xs: Num[] } | null {
