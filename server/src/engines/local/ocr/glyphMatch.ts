@@ -31,6 +31,9 @@ export function componentInk(
   };
 }
 
+/** Signs that Tesseract reads as letters where only letters may stand: "v16" for √16. */
+const READ_AS: Record<string, string> = { '√': 'vV/' };
+
 /** A glyph's shape as the classifier sees it: how likely each character is. */
 export class GlyphShape {
   private readonly p: Map<string, number>;
@@ -55,6 +58,12 @@ export class GlyphShape {
       .map((c) => ({ c, p: this.chance(c, allowed) }))
       .sort((a, b) => b.p - a.p)
       .slice(0, top);
+  }
+
+  /** The sign the glyph plainly is where Tesseract, kept to `allowed`, read `read` for it; null otherwise. */
+  signFor(read: string, allowed: string): string | null {
+    const [best] = [...this.p.entries()].sort((a, b) => b[1] - a[1]);
+    return best[1] >= SURE && !allowed.includes(best[0]) && READ_AS[best[0]]?.includes(read) ? best[0] : null;
   }
 
   /** The character the glyph plainly is among `allowed`; null when the classifier is not sure. */

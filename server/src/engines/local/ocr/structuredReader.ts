@@ -248,6 +248,11 @@ async function readRun(page: Page, glyphs: Glyph[], whitelist: string): Promise<
     clusters.forEach((c, i) => {
       const shape = shapeOf(page, c);
       if (shape.chance(read[i], allowed) >= IMPLAUSIBLE || !glyphClasses().includes(read[i])) return;
+      const sign = shape.signFor(read[i], allowed);
+      if (sign) {
+        read[i] = sign;
+        return;
+      }
       const sure = shape.sure(allowed);
       if (!sure) throw new Unreadable(`a glyph read ${read[i]} shaped otherwise`);
       read[i] = sure.c;
