@@ -431,7 +431,7 @@ export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
     case 'picks':
       return checkPicks(q, answer);
     case 'gcdLcm':
-      fail('answered as a plain problem');
+      return fail('answered as a plain problem');
     case 'baseArith': {
       const m = /^(-?)(?:\\mathrm\{([0-9a-z]*[a-z][0-9a-z]*)\}|(\d+))$/.exec(answer.trim());
       if (!m) fail('not a numeral');
