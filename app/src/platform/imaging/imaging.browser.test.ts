@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { cropImage } from './cropController';
 import { cropToCanvas, decodeImage, encodeCanvas, letterboxJpeg, newCanvas, scaledLetterboxJpeg } from './imaging';
+import { jpegSize } from './jpegHeader';
 
 /** Mean grey value of each row of a decoded picture. */
 async function rowMeans(bytes: Uint8Array): Promise<{ width: number; height: number; rows: number[]; type: string }> {
@@ -283,6 +284,47 @@ describe('the upload square of a large photo, from a reduced decode', () => {
     expect([top < band - 40 ? 'top' : bottom < band - 40 ? 'bottom' : 'none']).toEqual([dark]);
     const difference = out.rows.reduce((sum, r, y) => sum + Math.abs(r - full.rows[y]), 0) / 512;
     expect(difference).toBeLessThan(3);
+  });
+
+  it('agrees with the full decode, and its header with the decoder, for every orientation tag', async () => {
+    // red, green / blue, black quadrants
+    const quadrants = filled(2400, 1600, (ctx) => {
+      for (const [colour, x, y] of [
+        ['#f00', 0, 0],
+        ['#0f0', 1200, 0],
+        ['#00f', 0, 800],
+        ['#000', 1200, 800],
+      ] as const) {
+        ctx.fillStyle = colour;
+        ctx.fillRect(x, y, 1200, 800);
+      }
+    });
+    const plain = await encodeCanvas(quadrants, 'image/jpeg', 0.95);
+    /** The colour at the quarter points of the picture's band in the square, as letters. */
+    const corners = async (square: Uint8Array, size: { width: number; height: number }) => {
+      const bitmap = await decodeImage(square);
+      const ctx = (newCanvas(512, 512) as OffscreenCanvas).getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const k = 512 / Math.max(size.width, size.height);
+      const [w, h] = [size.width * k, size.height * k];
+      return [0.25, 0.75]
+        .flatMap((fy) => [0.25, 0.75].map((fx) => ctx.getImageData((512 - w) / 2 + fx * w, (512 - h) / 2 + fy * h, 1, 1).data))
+        .map(([r, g, b]) => (r > 128 ? 'R' : g > 128 ? 'G' : b > 128 ? 'B' : 'K'))
+        .join('');
+    };
+    for (let orientation = 1; orientation <= 8; orientation++) {
+      const jpeg = oriented(plain, orientation);
+      const size = jpegSize(jpeg)!;
+      const upright = await decodeImage(jpeg);
+      expect([size.width, size.height]).toEqual([upright.width, upright.height]);
+      const rect = { x: 0, y: 0, ...size };
+      const reduced = await scaledLetterboxJpeg({ bytes: jpeg, size }, rect);
+      expect(reduced).not.toBeNull();
+      expect([orientation, await corners(reduced!, size)]).toEqual([
+        orientation,
+        await corners(await letterboxJpeg(upright, 512, 0.95, rect), size),
+      ]);
+    }
   });
 
   it('leaves small crops and other formats to the full decode, and the cropper falls back to it', async () => {
