@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { cropImage } from './cropController';
-import { cropToCanvas, decodeImage, encodeCanvas, letterboxJpeg, newCanvas, scaledLetterboxJpeg } from './imaging';
+import { cropToCanvas, decodeImage, encodeCanvas, letterboxJpeg, newCanvas, resizeExactJpeg, scaledLetterboxJpeg } from './imaging';
 import { jpegSize } from './jpegHeader';
 
 /** Mean grey value of each row of a decoded picture. */
@@ -325,6 +325,15 @@ describe('the upload square of a large photo, from a reduced decode', () => {
         await corners(await letterboxJpeg(upright, 512, 0.95, rect), size),
       ]);
     }
+  });
+
+  it('stretches a large JPEG to a size as the full decode does', async () => {
+    const picture = paper();
+    const [jpeg, png] = [await encodeCanvas(picture, 'image/jpeg', 0.95), await encodeCanvas(picture, 'image/png')];
+    // the JPEG is decoded at a quarter, the PNG in full
+    const [fast, full] = [await rowMeans(await resizeExactJpeg(jpeg, 400, 260)), await rowMeans(await resizeExactJpeg(png, 400, 260))];
+    expect([fast.width, fast.height]).toEqual([400, 260]);
+    expect(fast.rows.reduce((sum, r, y) => sum + Math.abs(r - full.rows[y]), 0) / 260).toBeLessThan(3);
   });
 
   it('leaves small crops and other formats to the full decode, and the cropper falls back to it', async () => {

@@ -131,12 +131,13 @@ export async function letterboxJpeg(
   }
 }
 
-/** The picture stretched to exactly `width` × `height`, as JPEG. */
+/** The picture stretched to exactly `width` × `height`, as JPEG; a large JPEG decoded reduced first. */
 export async function resizeExactJpeg(data: Uint8Array, width: number, height: number, quality = 0.92): Promise<Uint8Array> {
-  const bitmap = await decodeImage(data);
+  const w = Math.max(1, Math.round(width));
+  const h = Math.max(1, Math.round(height));
+  const size = jpegSize(data);
+  const bitmap = (size && (await decodeReduced({ bytes: data, size }, size, { width: w, height: h }))) || (await decodeImage(data));
   try {
-    const w = Math.max(1, Math.round(width));
-    const h = Math.max(1, Math.round(height));
     const canvas = newCanvas(w, h);
     const ctx = context(canvas);
     ctx.imageSmoothingQuality = 'high';
@@ -206,6 +207,21 @@ async function decodeJpegScaled(picture: EncodedPicture, scale: number): Promise
 }
 
 /**
+ * The picture decoded reduced in the JPEG decoder, as far as `rect` of it still keeps enough
+ * pixels to be drawn at `placed`; null where it cannot be reduced.
+ */
+async function decodeReduced(picture: EncodedPicture, rect: Size, placed: Size): Promise<ImageBitmap | null> {
+  const scale = scaledDecodeFactor(rect, placed);
+  if (scale === null) return null;
+  const frame = await decodeJpegScaled(picture, scale).catch(() => null);
+  if (!frame) return null;
+  // as a bitmap, the reduced picture shrinks through the same averaging as a full decode would
+  return createImageBitmap(frame)
+    .catch(() => null)
+    .finally(() => frame.close());
+}
+
+/**
  * The upload square of the JPEG's part inside `rect` (full-size pixels) from a decode scaled in
  * the DCT: several times faster than decoding millions of pixels in full, and as close to an exact
  * area average as the square from a full decode. Null where the crop is too small for a reduced
@@ -219,12 +235,8 @@ export async function scaledLetterboxJpeg(
 ): Promise<Uint8Array | null> {
   const r = clampRect(rect, picture.size);
   const at = letterboxPlacement(r, side);
-  const scale = scaledDecodeFactor(r, at);
-  if (scale === null) return null;
-  const frame = await decodeJpegScaled(picture, scale).catch(() => null);
-  if (!frame) return null;
-  // as a bitmap, the reduced picture shrinks through the same averaging as a full decode would
-  const bitmap = await createImageBitmap(frame).finally(() => frame.close());
+  const bitmap = await decodeReduced(picture, r, at);
+  if (!bitmap) return null;
   try {
     const kx = bitmap.width / picture.size.width;
     const ky = bitmap.height / picture.size.height;
