@@ -635,7 +635,8 @@ function nearestRoot(s: Steps, x: Num, k: number, rootTex: string): Step[] {
 // ---------------------------------------------------------------------------------------------
 // Units and clock times.
 
-const unitLatex = (u: Unit) => `\\text{${u.symbol}}`;
+// KaTeX has no text-mode µ; the prefix is the Greek letter.
+const unitLatex = (u: Unit) => (u.symbol.startsWith('µ') ? `\\mu\\text{${u.symbol.slice(1)}}` : `\\text{${u.symbol}}`);
 
 function solveConvert(q: Extract<NumberQuestion, { t: 'convert' }>): Step[] {
   const { value, from, to } = q;
