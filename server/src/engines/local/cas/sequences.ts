@@ -14,15 +14,16 @@ const KIND = ['constant', 'linear', 'quadratic', 'cubic'];
 export type SequenceQuestion = { terms: Q[]; ask: 'next' } | { terms: Q[]; ask: 'nth'; v: string };
 
 const LIST = String.raw`(-?\d+(?:\s*,\s*-?\d+){2,})`;
+const SEQ = String.raw`(?:\s+(?:in|of)\s+(?:the\s+)?(?:sequence|pattern|list)?)?\s*:?\s*`;
 const NEXT = [
-  new RegExp(String.raw`^what\s+(?:is|comes)\s+next\s*(?:in|:)\s*(?:the\s+sequence\s+)?${LIST}\s*[?.]?$`, 'i'),
+  new RegExp(String.raw`^what\s+(?:is|comes)\s+next\s*(?:in|:)\s*(?:the\s+(?:sequence|pattern|list)\s*:?\s*)?${LIST}\s*[?.]?$`, 'i'),
   new RegExp(
-    String.raw`^(?:what\s+is|find|give|calculate|determine)\s+the\s+next\s+(?:term|number)\s+(?:in|of)\s+(?:the\s+sequence\s+)?${LIST}\s*[?.]?$`,
+    String.raw`^(?:(?:what\s+is|find|give|calculate|determine|write\s+down)\s+)?the\s+next\s+(?:term|number)${SEQ}${LIST}\s*[?.]?$`,
     'i',
   ),
 ];
 const NTH = new RegExp(
-  String.raw`^(?:what\s+is|find|give|calculate|determine)\s+the\s+([a-z])\s*(?:'|’|-)?\s*th\s+term\s+(?:of|in)\s+(?:the\s+sequence\s+)?${LIST}\s*[?.]?$`,
+  String.raw`^(?:(?:what\s+is|find|give|calculate|determine|write\s+down)\s+)?the\s+([a-z])\s*(?:'|’|-)?\s*th\s+term${SEQ}${LIST}\s*[?.]?$`,
   'i',
 );
 

@@ -21,7 +21,7 @@ describe('questions in words', () => {
     // chained givens
     ['Suppose 2*k - 4 = 6. Solve 3*m = k + 10 for m.', 'm = 5'],
     ['Suppose 3*x = 5*x - 8. Solve 2*y + x = 0 for y.', 'y = -2'],
-    ['Let k = 3 + -1. Suppose k*u - 10 = 0. What is u?', '5'],
+    ['Let k = 3 + -1. Suppose k*u - 10 = 0. What is u?', 'u = 5'],
     ['Let y = 2. Solve y*x = 4 for x.', 'x = 2'],
     ['Let a be (-6)/(-4)*(-8)/6. Suppose -a*z = 3*z + 7. Solve z*r = 7 for r.', 'r = -1'],
     ['Suppose -2*s + 5*t = 3, 2*t = 4*s - 6. Let f(x) = x + s. What is f(t)?', '\\frac{15}{4} = 3.75'],
@@ -54,6 +54,12 @@ describe('questions in words', () => {
     ['Simplify (x**2)**3*x assuming x is positive.', 'x^{7}'],
     ['Simplify (n**(1/2))**2 assuming n is positive.', 'n'],
     ['Simplify ((x**(2/7))**(-2/11))**(-46)/(x**(-2/3)*x**(-2/11)*x) assuming x is positive.', 'x^{\\frac{47}{21}}'],
+    // as a school writes them; f'(x) after a comma is still the derivative key's question
+    ['If f(x) = 2x + 3, find f(4).', '11'],
+    ['f(x) = x^2 + 1. Find f(3).', '10'],
+    ['Given that a = 2 and b = 3, find a^2 + b.', '7'],
+    ["f(x) = 3x^2, find f'(x)", '6x'],
+    ['Find the next term: 2, 5, 8, 11', '14'],
     // as a phone keyboard types them
     ['Let f(x) = 3x² − 2x + 1. What is f(2)?', '9'],
     ['Suppose 2k − 4 = 6. Solve 3m = k + 10 for m.', 'm = 5'],

@@ -42,9 +42,11 @@ interface Ctx {
   steps: Step[];
   /** The givens as written, for the question step. */
   written: string[];
+  /** The equations (givens put in) each letter was solved from. */
+  solvedBy: Map<string, string[]>;
 }
 
-const newCtx = (): Ctx => ({ nums: new Map(), fns: new Map(), mini: {}, pending: [], steps: [], written: [] });
+const newCtx = (): Ctx => ({ nums: new Map(), fns: new Map(), mini: {}, pending: [], steps: [], written: [], solvedBy: new Map() });
 
 const ASK = String.raw`(?:what\s+is|what's|calculate|give|determine|evaluate|find|work\s+out|compute)`;
 const ORD: Record<string, number> = { first: 1, second: 2, third: 3, fourth: 4, fifth: 5 };
@@ -418,7 +420,12 @@ const lettersOf = (text: string) => [...new Set(text.match(/(?<![A-Za-z])[a-z](?
 function suppose(written: string, ctx: Ctx): void {
   const eqs = splitTopLevel(written);
   if (!eqs.every((e) => e.split('=').length === 2)) fail('not a list of equations');
-  const resolved = eqs.map((e) => resolve(e, ctx));
+  const resolved = eqs.map((e) =>
+    resolve(e, ctx)
+      .split('=')
+      .map((side) => tidy(side))
+      .join(' = '),
+  );
   resolved.forEach(noConstantLetters);
   const letters = [...new Set(resolved.flatMap(lettersOf))].sort();
   if (letters.some((v) => ctx.nums.has(v) || ctx.fns.has(v))) fail('a given was not put in');
@@ -437,7 +444,10 @@ function suppose(written: string, ctx: Ctx): void {
     if (!miniEval(miniParse(l), env, ctx.mini).eq(miniEval(miniParse(r), env, ctx.mini)))
       fail('a solved given does not satisfy its equation');
   }
-  for (const [v, q] of sol) ctx.nums.set(v, q);
+  for (const [v, q] of sol) {
+    ctx.nums.set(v, q);
+    ctx.solvedBy.set(v, resolved);
+  }
   ctx.steps.push({
     description: `Solve ${eqs.length > 1 ? 'the given equations' : 'the given equation'}`,
     equation: `${eqs.map(texOf).join(', \\quad ')} \\;\\Rightarrow\\; ${[...sol].map(([v, q]) => `${v} = ${ratLatex(q)}`).join(', \\quad ')}`,
@@ -445,7 +455,11 @@ function suppose(written: string, ctx: Ctx): void {
 }
 
 function given(sentence: string, ctx: Ctx, inner: InnerSolve): void {
-  const s = sentence.trim();
+  // "If f(x) = …", "Given that f(x) = …", "f(x) = …": a definition like "Let f(x) = …".
+  const s = sentence
+    .trim()
+    .replace(/^(?:(?:If|Given(?:\s+that)?|Assume(?:\s+that)?|Suppose(?:\s+that)?)\s+)?(?=[a-z]\s*\(\s*[a-z]\s*\)\s*=)/i, 'Let ')
+    .replace(/^If\s+/i, 'Suppose ');
   let m = new RegExp(
     `^Let\\s+${NAME}\\s*\\(\\s*${NAME}\\s*\\)\\s+be\\s+the\\s+(first|second|third|fourth|fifth)\\s+derivative\\s+of\\s+(.+)$`,
     'i',
@@ -477,6 +491,8 @@ function given(sentence: string, ctx: Ctx, inner: InnerSolve): void {
 interface Asked {
   kind?: string;
   steps: Step[];
+  /** The steps work out the only given again, which need not be shown twice. */
+  repeatsGiven?: boolean;
 }
 
 function innerOrFail(problem: string, inner: InnerSolve): { kind: string; steps: Step[]; answer: string } {
@@ -747,6 +763,18 @@ function question(sentence: string, ctx: Ctx, inner: InnerSolve, renamed = false
   m = /^Solve\s+(.+=.+)$/i.exec(s);
   if (m) return askSolve(m[1], undefined, ctx, inner);
   m = new RegExp(`^${ASK}\\s+([a-z])$`, 'i').exec(s);
+  const by = m && ctx.solvedBy.get(m[1]);
+  if (m && by) {
+    // "If 2x + 3 = 7, what is x?": the given equation solved for the letter, with its working.
+    const v = m[1];
+    if (by.length === 1) {
+      const out = innerOrFail(`Solve ${by[0]} for ${v}`, inner);
+      const q = ctx.nums.get(v)!;
+      if (out.answer.trim() !== `${v} = ${ratLatex(q)}`) fail('the given solves two ways differently');
+      return { kind: out.kind, steps: out.steps, repeatsGiven: ctx.steps.length === 1 };
+    }
+    return { kind: 'system', steps: [{ description: 'Final answer', equation: `${v} = ${ratLatex(ctx.nums.get(v)!)}` }] };
+  }
   if (m && !ctx.nums.has(m[1])) {
     // "Suppose t**2 - 5*t + 6 = 0. What is t?"
     const v = m[1];
@@ -788,7 +816,11 @@ function splitSentences(text: string): string[] {
     .filter(Boolean);
 }
 
-const GIVEN = /^(?:Let|Suppose|Given|Assume)\s/i;
+const GIVEN = /^(?:Let|Suppose|Given|Assume|If)\s/i;
+/** "f(x) = x^2 + 1." standing alone as a given. */
+const BARE_DEFINITION = /^[a-z]\s*\(\s*[a-z]\s*\)\s*=[^=]+$/;
+/** "If f(x) = 2x + 3, find f(4)": the given and the question in one sentence. */
+const JOINED = /^(.+?),\s*(?:then\s+)?((?:find|what|calculate|evaluate|determine|give|solve|work\s+out|compute|is|does)\b.+)$/i;
 
 /**
  * The steps of a worded question; undefined when the text is not worded this way (the engine
@@ -841,10 +873,24 @@ export function solveWorded(raw: string, inner: InnerSolve): WordedAnswer | null
 
 function wordedAs(text: string, inner: InnerSolve, renamed = false): WordedAnswer | null | undefined {
   const sentences = splitSentences(text);
+  // Givens in a school's own wording (a bare definition, a given joined to its question by a
+  // comma) are tried here, but what is not answered goes back to the engine's usual reading.
+  let soft = false;
+  const lastJoined = JOINED.exec(sentences[sentences.length - 1]);
+  if (lastJoined && (GIVEN.test(lastJoined[1]) || BARE_DEFINITION.test(lastJoined[1]))) {
+    sentences.splice(sentences.length - 1, 1, lastJoined[1], lastJoined[2]);
+    soft = true;
+  }
   const givens = sentences.slice(0, -1);
   const last = sentences[sentences.length - 1];
-  if (givens.length && !givens.every((g) => GIVEN.test(g))) return undefined;
+  if (givens.some((g) => BARE_DEFINITION.test(g.replace(/[.]\s*$/, '')))) soft = true;
+  if (givens.length && !givens.every((g) => GIVEN.test(g) || BARE_DEFINITION.test(g.replace(/[.]\s*$/, '')))) return undefined;
   if (givens.length === 0 && GIVEN.test(last)) return undefined;
+  const answered = wordedWork(text, givens, last, inner, renamed);
+  return answered === null && soft ? undefined : answered;
+}
+
+function wordedWork(text: string, givens: string[], last: string, inner: InnerSolve, renamed: boolean): WordedAnswer | null | undefined {
   const ctx = newCtx();
   try {
     for (const g of givens) given(g.replace(/[.]\s*$/, ''), ctx, inner);
@@ -855,7 +901,7 @@ function wordedAs(text: string, inner: InnerSolve, renamed = false): WordedAnswe
       head.length && asked.steps[0]?.description === 'Question'
         ? [{ ...asked.steps[0], description: 'Put in the givens' }, ...asked.steps.slice(1)]
         : asked.steps;
-    const steps = [...head, ...ctx.steps, ...rest];
+    const steps = [...head, ...(asked.repeatsGiven ? [] : ctx.steps), ...rest];
     return { kind: asked.kind ?? 'worded', steps };
   } catch (e) {
     log.debug('Worded question refused', { problem: text, reason: e instanceof Error ? e.message : String(e) });
