@@ -84,7 +84,9 @@ const ONE_LINE: Maker[] = [
     if (q === p) q = p + 1;
     const s = -(p + q);
     const t = p * q;
-    return oneLine(`x² ${signed(s)}x ${signed(t)} = 0`.replace('+ 0x ', '').replace(' + 0 =', ' ='), `x^2+(${s})x+(${t})=0`);
+    // As books print it: no term 0x or 0, no coefficient 1.
+    const linear = s === 0 ? '' : ` ${signed(s).replace(/ 1$/, '')}x`;
+    return oneLine(`x²${linear} ${signed(t)} = 0`.replace(' + 0 =', ' ='), `x^2+(${s})x+(${t})=0`);
   },
   (r) => {
     const a = int(r, 2, 15);

@@ -128,15 +128,20 @@ describe('raw Tesseract output of printed problems', () => {
     ['1Ox + l2 = 2lx', '10x+12=21x'],
     ['2ln(x) + log(1O)', '2*ln(x)+log(10)'],
     ['Integrate x^ 2 from O to 3', '∫{0→3}(x^2)dx'],
+    // ones and noughts that belong to a number
+    ['10x + 0,5 = 1/x', '10x+0,5=1/x'],
   ])('%j → %j', (raw, problem) => {
     const req = readPrintedRequest(raw);
     expect(req).not.toBeNull();
     expect(toProblemText(req!)).toBe(problem);
   });
 
-  it.each(['A(x +3) = 32', 'IX+9<6', 'Chapter 4', '2^6-a'])('refuses the misreading %j', (raw) => {
-    expect(readPrintedRequest(raw)).toBeNull();
-  });
+  it.each(['A(x +3) = 32', 'IX+9<6', 'Chapter 4', '2^6-a', '1x^6', '3 + 1(x-2) = 5', '05 + 3', '0x = 4'])(
+    'refuses the misreading %j',
+    (raw) => {
+      expect(readPrintedRequest(raw)).toBeNull();
+    },
+  );
 });
 
 describe('wellFormed', () => {

@@ -314,10 +314,13 @@ function loneLetters(line: string): string[] {
   return [...counts].filter(([, n]) => n === 1).map(([c]) => c);
 }
 
+/** No book prints a coefficient 1 or 0 ("1x", "0(x+1)") or a number with a leading zero: a digit misread, or one dreamt up. */
+const IMPLAUSIBLE_NUMBER = /(?<![\d.,])(?:[01](?=[a-z(])|0\d)/;
+
 /** A request read from a photographed page; null when nothing or something implausible was read. */
 export function readPrintedRequest(text: string): ProblemRequest | null {
   const req = readRequest(text);
-  if (!req || req.lines.some((l) => STRAY_CAPITAL.test(l))) return null;
+  if (!req || req.lines.some((l) => STRAY_CAPITAL.test(l) || IMPLAUSIBLE_NUMBER.test(l))) return null;
   const bare = !req.task && req.lines.length === 1 && !/[=<>]/.test(req.lines[0]);
   return bare && loneLetters(req.lines[0]).length > 0 ? null : req;
 }

@@ -17,9 +17,11 @@ import {
   type InkText,
   type LayoutMarks,
   layoutMarks,
+  type Prepared,
   prepareGlyphs,
   type ReadInk,
   readStructured,
+  shapeAmong,
 } from './structuredReader';
 
 const require = createRequire(import.meta.url);
@@ -167,7 +169,7 @@ export class OcrReader {
     const chosen = choose(line, byGlyph);
     if (chosen || !line || !byGlyph || !glyphs) return chosen;
     const third = (await this.readInk(worker, glyphs.bin, { psm: PSM.SINGLE_BLOCK, whitelist: '' })).text;
-    return agree(byGlyph, third);
+    return agree(byGlyph, third) || byShape(glyphs, marks, line, byGlyph);
   }
 
   /** Text of binarised ink, with raised exponents and the marks Tesseract drops put back. */
@@ -252,11 +254,63 @@ const SIGN_PATTERNS: Record<string, RegExp> = {
   '/': /\//g,
 };
 
-/** True when the reading makes a problem with every exponent and sign the layout sees by its shape. */
+/** A line of maths whose every character is printed as one glyph: digits, single letters, signs, brackets. */
+const ONE_GLYPH_EACH = /^(?:[0-9a-z+\-=<>/().,]|\^(?!\())+$/;
+
+/**
+ * True when the reading makes a problem with every exponent and sign the layout sees by its
+ * shape and, where each of its characters is one glyph, as many characters as the lines show.
+ */
 function fitsLayout(text: string, marks: LayoutMarks): boolean {
   const problem = problemOf(text);
   if (!problem || count(problem, /\^/g) < marks.exponents) return false;
-  return Object.entries(marks.signs).every(([sign, n]) => count(problem, SIGN_PATTERNS[sign]) >= n);
+  if (!Object.entries(marks.signs).every(([sign, n]) => count(problem, SIGN_PATTERNS[sign]) >= n)) return false;
+  const lines = mathLines(text);
+  if (!marks.characters || lines.length !== marks.characters.length) return true;
+  return lines.every((l, i) => l === null || l.length === marks.characters![i]);
+}
+
+/**
+ * The characters of each line of a reading, one for each printed glyph; null for a line that
+ * holds words or characters printed as several glyphs or none (sqrt, a product sign put in).
+ */
+function mathLines(text: string): (string[] | null)[] {
+  return text
+    .split('\n')
+    .filter((l) => l.trim())
+    .map((raw) => {
+      const lines = /[A-Za-z]{2}/.test(raw) ? null : readPrintedRequest(raw)?.lines;
+      if (lines?.length !== 1 || !ONE_GLYPH_EACH.test(lines[0]) || /[a-z]{2}/.test(lines[0])) return null;
+      return [...lines[0].replace(/\^/g, '').replace(/([<>])=/g, '$1')];
+    });
+}
+
+/**
+ * Of two readings that differ only in single characters, each one glyph, the one that the shapes
+ * of those glyphs side with every time; "" when a shape does not tell or sides with both.
+ */
+function byShape(prepared: Prepared, marks: LayoutMarks, a: string, b: string): string {
+  const ca = mathLines(a);
+  const cb = mathLines(b);
+  const clusters = marks.clusters;
+  if (!clusters || ca.length !== clusters.length || cb.length !== clusters.length) return '';
+  const sides = new Set<string>();
+  for (let l = 0; l < ca.length; l++) {
+    const [la, lb] = [ca[l], cb[l]];
+    if (!la || !lb) {
+      // A line of words: the readings must agree on it as they are.
+      if (a.split('\n').filter((t) => t.trim())[l] !== b.split('\n').filter((t) => t.trim())[l]) return '';
+      continue;
+    }
+    if (la.length !== clusters[l].length || lb.length !== clusters[l].length) return '';
+    for (let i = 0; i < la.length; i++) {
+      if (la[i] === lb[i]) continue;
+      const shape = shapeAmong(prepared, clusters[l][i], la[i] + lb[i]);
+      if (!shape) return '';
+      sides.add(shape === la[i] ? a : b);
+    }
+  }
+  return sides.size === 1 ? [...sides][0] : '';
 }
 
 /** The first reading when both make the same well-formed problem; "" otherwise. */
@@ -274,6 +328,9 @@ function choose(a: string, b: string): string {
   if (pa && pb) return pa.toLowerCase() === pb.toLowerCase() ? a : '';
   // Alone, the line reader's "r" or "z" is the italic x of typeset maths misread.
   if (pa && /[rz]/.test(pa.replace(/sqrt/g, ''))) return '';
+  // A reading no other supports, with a second letter in one line ("-bx = 24"): a misread digit.
+  const lone = pa || pb;
+  if (!lone.includes('\n') && new Set(lone.replace(/sqrt|a?sinh?|a?cosh?|a?tanh?|log|ln|exp/g, '').match(/[a-z]/g)).size > 1) return '';
   return pa ? a : pb ? b : a;
 }
 

@@ -7,7 +7,7 @@ import { componentInk, GlyphShape, IMPLAUSIBLE } from './glyphMatch';
 import { glyphClasses } from './glyphNet';
 import { binarise, clearDarkBorder, estimateSkew, type GrayImage, normalisePolarity, resize, rotate, trimDarkMargins } from './image';
 import { components, extract } from './layout';
-import { analyseStructure, type Glyph, isFlat, type Node } from './structure';
+import { analyseStructure, type Glyph, isFlat, type Line, type Node } from './structure';
 
 export interface InkOptions {
   psm: PSM;
@@ -112,14 +112,22 @@ export async function readStructured(prepared: Prepared | null, readInk: ReadInk
 export interface LayoutMarks {
   exponents: number;
   strayBars: number;
-  /** Glyphs that stand on one another in a run, like the halves of a digit whose thin stroke was lost, and signs that could be either of two. */
+  /**
+   * Ink no character explains: glyphs that stand on one another in a run (the halves of a digit
+   * whose thin stroke was lost), two characters run into one glyph, a sign that could be either
+   * of two.
+   */
   unexplained: number;
   /** How many of each sign the layout knows by its shape: "=", "+", "<", ">" and "÷" (as "/"). */
   signs: Record<string, number>;
+  /** Characters printed on each line, when every line is a plain row of glyphs and signs. */
+  characters: number[] | null;
+  /** The glyphs of each of those characters, line by line, in reading order. */
+  clusters: Glyph[][][] | null;
 }
 
 export function layoutMarks(prepared: Prepared | null): LayoutMarks {
-  const marks: LayoutMarks = { exponents: 0, strayBars: 0, unexplained: 0, signs: {} };
+  const marks: LayoutMarks = { exponents: 0, strayBars: 0, unexplained: 0, signs: {}, characters: null, clusters: null };
   if (!prepared || prepared.glyphs.length > 2 * MAX_GLYPHS) return marks;
   const { bin, labels } = prepared;
   const analysis = analyseStructure(prepared.glyphs, (g, x, y) => labels[y * bin.width + x] === g.id + 1);
@@ -136,8 +144,48 @@ export function layoutMarks(prepared: Prepared | null): LayoutMarks {
       if (n.kind === 'int') visit([...n.upper, ...n.lower]);
     }
   };
-  for (const line of analysis.lines) visit(line.nodes);
+  for (const line of analysis.lines) {
+    visit(line.nodes);
+    marks.unexplained += runTogether(
+      line.nodes.flatMap((n) => (n.kind === 'run' ? n.glyphs : [])),
+      analysis.glyphHeight,
+    );
+  }
+  const plainLine = (l: Line) => l.nodes.every((n) => n.kind === 'run' || n.kind === 'sym' || n.kind === 'sup');
+  if (analysis.lines.every(plainLine)) {
+    // A printed caret is no character of the problem: the reading writes every exponent with one.
+    marks.clusters = analysis.lines.map((l) =>
+      l.nodes.flatMap((n) => (n.kind !== 'sym' ? glyphClusters(glyphsOf(n)) : n.text === '^' ? [] : [glyphsOf(n)])),
+    );
+    marks.characters = marks.clusters.map((l) => l.length);
+  }
   return marks;
+}
+
+/** Which of the candidate characters a one-glyph character is shaped as; null when its shape does not tell. */
+export function shapeAmong(prepared: Prepared, glyphs: Glyph[], candidates: string): string | null {
+  if (glyphs.length !== 1) return null;
+  const g = glyphs[0];
+  const { bin, labels } = prepared;
+  const bits = glyphBits((x, y) => labels[y * bin.width + x] === g.id + 1, g.x0, g.y0, g.x1 - g.x0, g.y1 - g.y0);
+  return matchGlyph(bits, (g.x1 - g.x0) / (g.y1 - g.y0), candidates);
+}
+
+/**
+ * Glyphs of a line that are two characters run together: wide ones far taller than any other
+ * (an exponent run into its base, x²), and full-height ones wider than any digit or capital (44).
+ */
+function runTogether(glyphs: Glyph[], H: number): number {
+  const body = glyphs.filter((g) => g.y1 - g.y0 >= 0.5 * H);
+  // Full height is that of digits and capitals, which most lines hold more of than words' "m".
+  const heights = body.map((g) => g.y1 - g.y0).sort((a, b) => a - b);
+  const full = heights[Math.floor(0.75 * (heights.length - 1))];
+  return body.filter((g) => {
+    const gh = g.y1 - g.y0;
+    const others = body.filter((k) => k !== g).map((k) => k.y1 - k.y0);
+    const overTall = others.length > 0 && gh > 1.2 * Math.max(...others) && g.x1 - g.x0 >= 0.8 * gh;
+    return overTall || (gh >= 0.9 * full && g.x1 - g.x0 > 1.25 * gh);
+  }).length;
 }
 
 /**
