@@ -162,13 +162,21 @@ export function layoutMarks(prepared: Prepared | null): LayoutMarks {
   return marks;
 }
 
-/** Which of the candidate characters a one-glyph character is shaped as; null when its shape does not tell. */
+/** Which of the candidate characters a glyph plainly is to the classifier; null when it is not sure. */
 export function shapeAmong(prepared: Prepared, glyphs: Glyph[], candidates: string): string | null {
-  if (glyphs.length !== 1) return null;
-  const g = glyphs[0];
-  const { bin, labels } = prepared;
-  const bits = glyphBits((x, y) => labels[y * bin.width + x] === g.id + 1, g.x0, g.y0, g.x1 - g.x0, g.y1 - g.y0);
-  return matchGlyph(bits, (g.x1 - g.x0) / (g.y1 - g.y0), candidates);
+  const box = {
+    x0: Math.min(...glyphs.map((g) => g.x0)),
+    y0: Math.min(...glyphs.map((g) => g.y0)),
+    x1: Math.max(...glyphs.map((g) => g.x1)),
+    y1: Math.max(...glyphs.map((g) => g.y1)),
+  };
+  const ink = componentInk(
+    prepared.labels,
+    prepared.bin.width,
+    glyphs.map((g) => g.id),
+    box,
+  );
+  return new GlyphShape(ink).sure(candidates)?.c ?? null;
 }
 
 /**
