@@ -89,6 +89,8 @@ describe('questions in words', () => {
     'Let a = 3. Is a prime?',
     'Suppose a + b = 3. Solve a*x = 2 for x.',
     'Let f(x) = x + 1. What is f(2,3)?',
+    // a choice labelled like a given
+    'Let b = 7. Which is the smallest value?  (a) 5  (b) 4  (c) b',
   ])('refuses %s', (p) => expect(answer(p)).toBeNull());
 
   it('shows each given worked out before the question', () => {

@@ -124,6 +124,8 @@ function resolve(text: string, ctx: Ctx, depth = 0, bare = false): string {
           i = j;
           continue;
         }
+        // "(b) 4" in a list of choices is a label, not the letter b.
+        if (bare && text[i - 1] === '(' && text[j] === ')') fail(`the label (${w}) named like a given`);
         out += put(q, text.slice(0, i), rest);
         i = j;
         continue;
