@@ -1,10 +1,14 @@
 // axe-core (WCAG 2.1 A and AA) on every screen the other journeys reach. Each journey collects the
 // violations of all its screens and fails once with the whole list, so one run shows everything.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 import { prepare, topRoute } from './firstStart.helpers';
 
+const here = dirname(fileURLToPath(import.meta.url));
 const slow = { timeout: 20_000 };
 const scanTime = { timeout: 45_000 };
 
@@ -212,4 +216,64 @@ test('in German no control keeps its English name', async ({ page }) => {
   // symbols, digits, keypad labels, the product's name and words German shares with English
   const universal = /^([^A-Za-z]*|[a-zα-γ]|AC|Numora|f\(x\)|abc|sin|cos|tan|log₁₀|sign|Chat|Matrix|Integral|Radius|Hindi)$/;
   expect([...new Set(german.filter((n) => english.has(n) && !universal.test(n)))]).toEqual([]);
+});
+
+test('a chat conversation, the matrix sheet, the decimal-separator example and the no-internet popup', async ({ page }) => {
+  const found: string[] = [];
+  await openShell(page);
+  await page.locator('[data-scanner="shell"] [data-settings-button]').first().click();
+  await page.locator('[data-route="settings"] [data-decimal-info]').click();
+  await expect(page.locator('[data-decimal-info-card]')).toBeVisible();
+  await check(page, found, 'decimal-separator example', { dialog: true });
+  await page.goBack();
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', /^navbar/);
+
+  await tab(page, 'chat');
+  await topRoute(page).locator('[data-chat-pill]').click();
+  await page.getByRole('textbox', { name: 'Type your question' }).fill('solve 2x + 3 = 7');
+  await check(page, found, 'chat input');
+  await topRoute(page).locator('[data-chat-input] button[type="submit"]').click();
+  await expect(topRoute(page).locator('[data-message-tile]')).toHaveCount(3, slow);
+  await expect(page.locator('[data-waiting]')).toHaveCount(0, slow);
+  await check(page, found, 'chat conversation');
+  await page.goBack();
+  await page.goBack();
+
+  await tab(page, 'calculator');
+  await page.getByRole('tab', { name: 'f(x)', exact: true }).click();
+  await page.locator('[data-key="matrix"]').click();
+  await expect(page.locator('[data-route="matrix_sheet"]')).toBeVisible();
+  await check(page, found, 'matrix sheet', { dialog: true });
+  await page.goBack();
+  await expect(page.locator('[data-route="matrix_sheet"]')).toHaveCount(0);
+  await page.getByRole('tab', { name: '123', exact: true }).click();
+  await page.route('**/api/v1/ai/chat/', (route) => route.abort('connectionrefused'));
+  for (const id of ['1', 'plus', '1']) await page.locator(`[data-key="${id}"]`).click();
+  await page.locator('[data-solve]').click();
+  await expect(page.locator('[data-route="no_internet_popup"]')).toBeVisible(slow);
+  await check(page, found, 'no-internet popup', { dialog: true });
+  expect(found).toEqual([]);
+});
+
+test('the camera-access screen, the gallery crop and the update screen', async ({ page }) => {
+  const found: string[] = [];
+  // the user blocked the camera for the site
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+  await openShell(page);
+  await expect(page.locator('[data-camera-access]')).toBeVisible(slow);
+  await check(page, found, 'camera access');
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-camera-access] [data-scanner-button="gallery"]').click();
+  await (await chooser).setFiles(join(here, 'fixtures', 'problem.jpg'));
+  await expect(page.locator('[data-route="gallery_crop"] button[data-confirm]')).toBeVisible(slow);
+  await check(page, found, 'gallery crop');
+
+  await prepare(page, { remoteConfig: { version_code: 25 }, buildNumber: 24 });
+  await page.goto('/');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'force_update', slow);
+  await check(page, found, 'update');
+  expect(found).toEqual([]);
 });

@@ -132,7 +132,8 @@ const MatrixSheet = observer(function MatrixSheet({ calc }: { calc: CalculatorCo
         width="100%"
         colour={mainOrangeColor}
         label="insert"
-        labelColour="#fff"
+        // white on the orange reads under 2:1
+        labelColour={darkTextColor}
         cornerRadius={25}
         fontSize={16}
         action={() => {

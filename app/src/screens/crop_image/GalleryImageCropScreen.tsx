@@ -12,6 +12,7 @@ import { CropController, type CroppedImage, uploadSquare } from '#/platform/imag
 import { type EncodedPicture, pictureSize, type PixelRect } from '#/platform/imaging/imaging';
 import { runImageScan } from '#/screens/scanner/scanFlow';
 import { CustomText } from '#/screens/widgets/CustomText';
+import { HiddenHeading } from '#/screens/widgets/HiddenHeading';
 import { Spinner } from '#/screens/widgets/Spinner';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
 import { uh, ur, uw } from '#/screens/widgets/units';
@@ -142,6 +143,7 @@ const GalleryImageCropScreen = observer(function GalleryImageCropScreen({ path, 
       data-image-size={ready ? `${_imageWidth}x${_imageHeight}` : undefined}
       data-crop-area={cropArea ? [cropArea.x, cropArea.y, cropArea.width, cropArea.height].map((n) => Math.round(n)).join(',') : undefined}
     >
+      <HiddenHeading text="gallery" />
       {!ready || !box || !displayCrop ? (
         <div className={styles.centre}>
           <Spinner radius={14} />
