@@ -226,8 +226,9 @@ test('a chat conversation, the matrix sheet, the decimal-separator example and t
   await expect(page.locator('[data-decimal-info-card]')).toBeVisible();
   await check(page, found, 'decimal-separator example', { dialog: true });
   await page.goBack();
+  await expect(page.locator('[data-decimal-info-card]')).toHaveCount(0);
   await page.goBack();
-  await expect(topRoute(page)).toHaveAttribute('data-route', /^navbar/);
+  await expect(page.locator('[data-route="settings"]')).toHaveCount(0);
 
   await tab(page, 'chat');
   await topRoute(page).locator('[data-chat-pill]').click();
@@ -237,8 +238,11 @@ test('a chat conversation, the matrix sheet, the decimal-separator example and t
   await expect(topRoute(page).locator('[data-message-tile]')).toHaveCount(3, slow);
   await expect(page.locator('[data-waiting]')).toHaveCount(0, slow);
   await check(page, found, 'chat conversation');
+  // back closes the input row, then leaves the chat for the camera
   await page.goBack();
+  await expect(topRoute(page).locator('[data-chat-input]')).toHaveCount(0);
   await page.goBack();
+  await expect(page.locator('[data-shell]')).toHaveAttribute('data-tab', '2');
 
   await tab(page, 'calculator');
   await page.getByRole('tab', { name: 'f(x)', exact: true }).click();
