@@ -64,6 +64,15 @@ describe('worded number questions', () => {
     ['Is 2 != 3?', '\\text{Yes}'],
     ['Are 0.5 and 1/2 equal?', '\\text{Yes}'],
     ['Is 4 at least 5?', '\\text{No}'],
+    // other everyday wordings of the same questions
+    ['Determine whether 91 is prime.', '\\text{No}'],
+    ['Round 1250 to the nearest hundred.', '1300'],
+    ['Which is the smallest: 0.3, 1/4, 0.28?', '\\frac{1}{4}'],
+    ['Find the 2nd smallest number in 4, 1, 3.', '3'],
+    ['Arrange in descending order: 3, 1, 2', '3, 2, 1'],
+    ['Convert 11111111 from binary to decimal.', '255'],
+    ['Convert 255 to hexadecimal.', '\\mathrm{ff}'],
+    ['What time is it 45 minutes after 10:30 AM?', '\\text{11:15 AM}'],
     // fractions of amounts and roots
     ['What is 5/6 of 42?', '35'],
     ['What is three fifths of 30?', '18'],

@@ -55,6 +55,16 @@ function int(s: string): bigint | null {
 
 const PRIME: Rule[] = [
   [
+    new RegExp(
+      `^(?:determine|decide|check|find\\s+out|say)\\s+(?:whether|if)\\s+(${X})\\s+is\\s+(?:an?\\s+)?(prime|composite)(?:\\s+number)?$`,
+      'i',
+    ),
+    (m) => {
+      const n = int(m[1]);
+      return n === null ? null : { t: 'prime', n, ask: m[2].toLowerCase() as 'prime' | 'composite' };
+    },
+  ],
+  [
     new RegExp(`^is\\s+(${X})\\s+(?:an?\\s+)?(prime|composite)(?:\\s+number)?$`, 'i'),
     (m) => {
       const n = int(m[1]);
@@ -224,10 +234,10 @@ const BASES: Rule[] = [
   [/^in\s+base\s+(\d{1,2})\s*,\s*(?:what\s+is|what's|calculate|compute|work\s+out)\s+(.+)$/i, (m) => baseArith(m[1], m[2])],
   [
     new RegExp(
-      `^(?:convert|change|write|express|${ASK})\\s+(${DIGITS})\\s*(?:\\(\\s*base\\s*(\\d{1,2})\\s*\\)|_\\{?(\\d{1,2})\\}?|\\s+from\\s+base\\s+(\\d{1,2}))\\s+(?:to|in|into)\\s+${BASE}$`,
+      `^(?:convert|change|write|express|${ASK})\\s+(${DIGITS})\\s*(?:\\(\\s*base\\s*(\\d{1,2})\\s*\\)|_\\{?(\\d{1,2})\\}?|\\s+from\\s+${BASE})\\s+(?:to|in|into)\\s+${BASE}$`,
       'i',
     ),
-    (m) => base(m[1], m[2] ?? m[3] ?? m[4], m[5] ?? m[6]),
+    (m) => base(m[1], m[2] ?? m[3] ?? m[4] ?? m[5], m[6] ?? m[7]),
   ],
   [
     new RegExp(`^(?:convert|change|write|express|${ASK})\\s+(${INT})\\s+(?:to|in|into)\\s+${BASE}$`, 'i'),
@@ -276,15 +286,22 @@ const SMALL = '(?:smallest|least|lowest|smaller|lower|less)';
 
 const COMPARE: Rule[] = [
   [
-    /^sort\s+(.+?)(?:\s+in\s+(increasing|decreasing|ascending|descending)\s+order|\s+from\s+(smallest|least|lowest|biggest|largest|greatest|highest)\s+to\s+(?:smallest|least|lowest|biggest|largest|greatest|highest))?$/i,
+    /^sort\s+(?:the\s+(?:numbers|values)\s+)?(.+?)(?:\s+in\s+(increasing|decreasing|ascending|descending)\s+order|\s+from\s+(smallest|least|lowest|biggest|largest|greatest|highest)\s+to\s+(?:smallest|least|lowest|biggest|largest|greatest|highest))?$/i,
     (m) => sortQ(m[1], m[2] ?? m[3] ?? 'increasing'),
   ],
   [
-    /^(?:put|arrange|order|write|list)\s+(.+?)\s+(?:in\s+(increasing|decreasing|ascending|descending)\s+order|(?:in\s+order\s+)?from\s+(smallest|least|lowest|biggest|largest|greatest|highest)\s+to\s+(?:smallest|least|lowest|biggest|largest|greatest|highest))$/i,
+    /^(?:put|arrange|order|write|list)\s+(?:the\s+(?:numbers|values)\s+)?(.+?)\s+(?:in\s+(increasing|decreasing|ascending|descending)\s+order|(?:in\s+order\s+)?from\s+(smallest|least|lowest|biggest|largest|greatest|highest)\s+to\s+(?:smallest|least|lowest|biggest|largest|greatest|highest))$/i,
     (m) => sortQ(m[1], m[2] ?? m[3]),
   ],
   [
-    new RegExp(`^(?:what|which)\\s+is\\s+the\\s+(?:(\\w+)\\s+)?(${BIG}|${SMALL})\\s+(?:value|number)\\s+(?:in|of|among)\\s+(.+)$`, 'i'),
+    /^(?:sort|put|arrange|order|write|list)\s+(?:the\s+(?:numbers|values)\s+)?in\s+(increasing|decreasing|ascending|descending)\s+order\s*:\s*(.+)$/i,
+    (m) => sortQ(m[2], m[1]),
+  ],
+  [
+    new RegExp(
+      `^(?:(?:what|which)\\s+is|find)\\s+the\\s+(?:(\\w+)\\s+)?(${BIG}|${SMALL})(?:\\s+(?:value|number))?(?:\\s+(?:in|of|among)\\s+|\\s*:\\s*)(?:the\\s+(?:numbers|values)\\s+)?(.+)$`,
+      'i',
+    ),
     (m) => kthQ(m[1], m[2], m[3]),
   ],
   [
@@ -403,7 +420,7 @@ const NEAREST = String.raw`(,?\s*(?:to|correct\s+to)\s+the\s+nearest\s+(?:intege
 
 const ROOTS: Rule[] = [
   [
-    new RegExp(`^(?:${ASK}\\s+)?the\\s+(square|cube|\\w+)\\s+root\\s+of\\s+(${X})${NEAREST}$`, 'i'),
+    new RegExp(`^(?:${ASK}\\s+)?(?:the\\s+)?(square|cube|\\w+)\\s+root\\s+of\\s+(${X})${NEAREST}$`, 'i'),
     (m) => rootQ(m[2], ROOT_NAMES[m[1].toLowerCase()] ?? ordinal(m[1]), m[3]),
   ],
   [
@@ -474,7 +491,7 @@ const CLOCK = String.raw`\d{1,2}:\d{2}(?:\s*[ap]\.?\s*m\.?)?`;
 const TIME: Rule[] = [
   [
     new RegExp(
-      `^what\\s+(?:time\\s+)?(?:is|was|will\\s+it\\s+be)\\s+(\\d{1,5})\\s+(minutes?|hours?)\\s+(after|before|past|from)\\s+(${CLOCK})$`,
+      `^what\\s+(?:time\\s+)?(?:is\\s+it|was\\s+it|will\\s+it\\s+be|is|was)\\s+(\\d{1,5})\\s+(minutes?|hours?)\\s+(after|before|past|from)\\s+(${CLOCK})$`,
       'i',
     ),
     (m) => {

@@ -107,11 +107,12 @@ export function cardinal(raw: string): number | null {
       part += UNITS[w];
       seen = true;
     } else if (w === 'hundred') {
-      if (!seen) return null;
+      // "the nearest hundred": a bare scale word is one of it.
       part = (part || 1) * 100;
+      seen = true;
     } else if (w in SCALES) {
-      if (!seen) return null;
       total += (part || 1) * SCALES[w];
+      seen = true;
       part = 0;
     } else return null;
   }
