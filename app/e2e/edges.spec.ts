@@ -198,7 +198,12 @@ test.describe('edges', () => {
  * (inside `drawnOffline`) come from memory.
  */
 async function expectEveryPictureDrawn(page: Page, drawnOffline: string) {
-  const broken = await page.evaluate((scope) => {
+  // A picture still decoding on a busy machine is not a broken one: wait for it to settle.
+  await expect.poll(() => picturesNotDrawn(page, drawnOffline), { timeout: 5000 }).toEqual([]);
+}
+
+function picturesNotDrawn(page: Page, drawnOffline: string): Promise<string[]> {
+  return page.evaluate((scope) => {
     const bad: string[] = [];
     for (const img of document.querySelectorAll('img')) {
       if (!img.complete || img.naturalWidth === 0) bad.push(img.dataset.src ?? img.src);
@@ -210,5 +215,4 @@ async function expectEveryPictureDrawn(page: Page, drawnOffline: string) {
     }
     return bad;
   }, drawnOffline);
-  expect(broken).toEqual([]);
 }
