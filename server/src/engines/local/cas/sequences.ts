@@ -116,12 +116,33 @@ export function solveSequence(q: SequenceQuestion): Step[] {
     return steps.answer(ratLatex(carry));
   }
   const rule = toLatex(uToExpr(poly, q.v));
-  steps.add(
-    degree <= 1
-      ? `Start from the first term and add the common difference ${ratLatex(rows[1]?.[0] ?? Q.ZERO)} each time`
-      : `A ${KIND[degree]} rule: solve for its ${degree + 1} coefficients from the first ${degree + 1} terms`,
-    `${q.v === 'a' ? 'u' : 'a'}_{${q.v}} = ${rule}`,
-  );
+  const name = q.v === 'a' ? 'u' : 'a';
+  if (degree <= 1) {
+    steps.add(
+      `Start from the first term and add the common difference ${ratLatex(rows[1]?.[0] ?? Q.ZERO)} each time`,
+      `${name}_{${q.v}} = ${rule}`,
+    );
+  } else {
+    // The constant k-th difference is k! times the leading coefficient; take that term away and
+    // read the rest the same way, down to a linear rule.
+    let rest = [...q.terms];
+    for (let k = degree; k >= 2; k--) {
+      let row = rest;
+      for (let j = 0; j < k; j++) row = differences(row);
+      const d = row[0];
+      const fact = [1, 1, 2, 6][k];
+      const lead = d.div(Q.of(fact));
+      if (lead.isZero()) continue;
+      const power = `${q.v}^{${k}}`;
+      const mono = lead.isOne() ? power : lead.eq(Q.of(-1)) ? `-${power}` : `${ratLatex(lead)}${power}`;
+      rest = rest.map((t, i) => t.sub(lead.mul(Q.of(i + 1).pow(k))));
+      steps.add(
+        `The ${ORDER_WORD[k]} differences are all ${ratLatex(d)}, so the coefficient of ${power} is ${ratLatex(d)} / ${fact} = ${ratLatex(lead)}; subtract ${lead.isNeg() ? `(${mono})` : mono} from each term`,
+        rest.map((x) => ratLatex(x)).join(', '),
+      );
+    }
+    steps.add('What is left is linear: its first term and common difference give the rest of the rule', `${name}_{${q.v}} = ${rule}`);
+  }
   steps.add(`Check: it gives every term for ${q.v} = 1 to ${q.terms.length}`, list(q.terms.map((_, i) => evalAt(poly, Q.of(i + 1)))));
   return steps.answer(rule);
 }
