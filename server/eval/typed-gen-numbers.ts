@@ -19,7 +19,7 @@ export interface Rand {
 type R = { n: bigint; d: bigint };
 
 const gcd = (a: bigint, b: bigint): bigint => (b === 0n ? (a < 0n ? -a : a) : gcd(b, a % b));
-function rat(n: bigint, d = 1n): R {
+export function rat(n: bigint, d = 1n): R {
   if (d < 0n) [n, d] = [-n, -d];
   const g = gcd(n, d) || 1n;
   return { n: n / g, d: d / g };
@@ -50,7 +50,7 @@ function parseLatex(latex: string): R {
 }
 
 /** The answer is exactly this number. */
-function exact(want: R): Check {
+export function exact(want: R): Check {
   return (answer) => {
     try {
       return eq(parseLatex(answer), want) ? null : `expected ${show(want)}`;
@@ -62,7 +62,7 @@ function exact(want: R): Check {
 
 const int = (n: number | bigint) => exact(rat(BigInt(n)));
 
-function yes(want: boolean): Check {
+export function yes(want: boolean): Check {
   return (answer) => {
     const m = /^\\text\{\s*(Yes|No|True|False)\s*\}$/i.exec(answer.trim());
     if (!m) return `expected ${want ? 'Yes' : 'No'}`;
@@ -71,7 +71,7 @@ function yes(want: boolean): Check {
 }
 
 /** A list "a, b, c" of exactly these numbers in this order. */
-function list(want: R[]): Check {
+export function list(want: R[]): Check {
   return (answer) => {
     const parts = answer.split(/\s*,\s*/);
     const expected = `expected ${want.map(show).join(', ')}`;
@@ -85,7 +85,7 @@ function list(want: R[]): Check {
 }
 
 /** A labelled choice: the label and its value, or the label alone. */
-function labelled(label: string, value: R): Check {
+export function labelled(label: string, value: R): Check {
   return (answer) => {
     const m = /^\\text\{\s*\(?([a-z])\)?\s*\}\s*(.*)$/.exec(answer.trim());
     if (!m || m[1] !== label) return `expected (${label})`;
@@ -272,7 +272,7 @@ export function baseQ(g: Rand): Case {
   return { cls: 'base-conversion', problem, check };
 }
 
-function numeralCheck(n: number, base: number): Check {
+export function numeralCheck(n: number, base: number): Check {
   const digits = Math.abs(n).toString(base);
   return (answer) => {
     const m = /^(-?)(?:\\(?:mathrm|text)\{([0-9a-z]+)\}|([0-9a-z]+))(?:_\{?(\d+)\}?)?$/.exec(answer.trim());
@@ -460,7 +460,7 @@ function clock(m: number, twelve: boolean): string {
   return `${h % 12 === 0 ? 12 : h % 12}:${mm} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
-function clockCheck(want: number, twelve: boolean): Check {
+export function clockCheck(want: number, twelve: boolean): Check {
   return (answer) => {
     const m = /^\\text\{\s*(\d{1,2}):(\d{2})\s*(AM|PM)?\s*\}$/i.exec(answer.trim());
     const expected = `expected ${clock(want, twelve)}`;
