@@ -495,6 +495,8 @@ interface Asked {
   steps: Step[];
   /** The steps work out the only given again, which need not be shown twice. */
   repeatsGiven?: boolean;
+  /** LaTeX of what is asked, for the question step. */
+  ask?: string;
 }
 
 function innerOrFail(problem: string, inner: InnerSolve): { kind: string; steps: Step[]; answer: string } {
@@ -546,7 +548,7 @@ function askValue(written: string, ctx: Ctx, inner: InnerSolve): Asked {
     description: `Put in ${ctx.fns.size ? 'the functions' : 'the given values'}`,
     equation: `${texOf(written)} = ${steps[0].equation}`,
   };
-  return { kind: free.length ? 'function' : 'function-value', steps };
+  return { kind: free.length ? 'function' : 'function-value', steps, ask: texOf(written) };
 }
 
 function askDerivative(order: number, written: string, v: string | undefined, ctx: Ctx, inner: InnerSolve): Asked {
@@ -575,7 +577,8 @@ function askSolve(eqText: string, v: string | undefined, ctx: Ctx, inner: InnerS
   const pieces = s.answer.split(/,\s*(?:\\quad|\\;)?\s*/);
   const mine = pieces.filter((p) => new RegExp(`^${v}\\s*=\\s*[^=]+$`).test(p.trim()));
   if (mine.length !== 1 || pieces.length !== eqs.length) fail('the system gives no single value');
-  return { kind: s.kind, steps: [...s.steps, { description: `The value of ${v}`, equation: mine[0].trim() }] };
+  const solved = s.steps.map((st, i) => (i === s.steps.length - 1 ? { ...st, description: 'Both values' } : st));
+  return { kind: s.kind, steps: [...solved, { description: 'Final answer', equation: mine[0].trim() }] };
 }
 
 /** Splits a canonical form "a*x**2 + b*x + c" into the power each named coefficient stands at. */
@@ -898,7 +901,8 @@ function wordedWork(text: string, givens: string[], last: string, inner: InnerSo
     for (const g of givens) given(g.replace(/[.]\s*$/, ''), ctx, inner);
     const asked = question(last, ctx, inner, renamed);
     if (!asked) return givens.length ? null : undefined;
-    const head: Step[] = ctx.written.length ? [{ description: 'Question', equation: ctx.written.join(', \\quad ') }] : [];
+    const asking = asked.ask ? [`${asked.ask} = ?`] : [];
+    const head: Step[] = ctx.written.length ? [{ description: 'Question', equation: [...ctx.written, ...asking].join(', \\quad ') }] : [];
     const rest =
       head.length && asked.steps[0]?.description === 'Question'
         ? [{ ...asked.steps[0], description: 'Put in the givens' }, ...asked.steps.slice(1)]
