@@ -126,6 +126,7 @@ describe('worded number questions', () => {
     'How many grams are there in 3 metres?',
     'Convert 129 (base 2) to base 10.',
     'In base 7, what is 8 + 1?',
+    'What is 1011 in base 2?',
     'Find the common denominator of 2/4 and 1/3.',
     'What is 6.25 to the power of 1/2, to the nearest integer?',
     'Three letters picked without replacement from aabbb. What is prob of picking 2 a?',

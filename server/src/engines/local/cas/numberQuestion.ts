@@ -241,7 +241,12 @@ const BASES: Rule[] = [
   ],
   [
     new RegExp(`^(?:convert|change|write|express|${ASK})\\s+(${INT})\\s+(?:to|in|into)\\s+${BASE}$`, 'i'),
-    (m) => base(m[1], '10', m[2] ?? m[3]),
+    (m) => {
+      // "What is 1011 in base 2?" may already be a binary numeral; the question cannot tell.
+      const to = m[2] ?? m[3];
+      if (/^(?:what|what's)/i.test(m[0]) && /^[-+]?[01]+$/.test(m[1]) && (BASE_WORDS[to.toLowerCase()] ?? Number(to)) === 2) return null;
+      return base(m[1], '10', to);
+    },
   ],
 ];
 
