@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { Alternative, ItemWidth } from '#/core/calculatorKeys';
 import { CustomText } from '#/screens/widgets/CustomText';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
-import { ur, uw } from '#/screens/widgets/units';
+import { ur, usp, uw } from '#/screens/widgets/units';
 
 import styles from './calculator.module.css';
 import { openStrip, stripGeometry, StripPortal } from './strip';
@@ -129,7 +129,14 @@ export function CustomCalculatorButton({
           (icon ? (
             <SvgIcon src={icon} width={uw(22)} height={uw(22)} />
           ) : (
-            <CustomText text={label ?? ''} size={fontSize} weight={600} lineHeight={1} />
+            <CustomText
+              text={label ?? ''}
+              size={fontSize}
+              weight={600}
+              lineHeight={1}
+              // six or seven keys share a row: a label grows with large text only as far as a key holds it
+              style={{ fontSize: `min(${usp(fontSize)}, ${uw(fontSize * 1.5)})` }}
+            />
           ))}
         {hasItems && <span className={styles.dot} aria-hidden style={{ width: uw(4), height: uw(4), bottom: uw(5) }} />}
       </button>

@@ -10,7 +10,7 @@ import { alphabetKeypad, type Alternative, type CalculatorKey, functionKeypad, n
 import { insertCharacter } from '#/helpers/expressionEditing';
 import type { DebouncerFun } from '#/screens/widgets/DebouncerFun';
 import { SvgIcon } from '#/screens/widgets/SvgIcon';
-import { uh, ur, uw } from '#/screens/widgets/units';
+import { uh, ur, usp, uw } from '#/screens/widgets/units';
 
 import styles from './calculator.module.css';
 import { CustomCalculatorButton, FadingKeypad } from './CustomCalculatorButton';
@@ -186,7 +186,7 @@ export const KeypadSwitch = observer(function KeypadSwitch({ debouncer }: { debo
           role="tab"
           aria-selected={calc.keypadIndex === i}
           className={styles.switchTab}
-          style={{ width: uw(tabW), height: uh(tabH), fontSize: uw(14), fontWeight: 600 }}
+          style={{ width: uw(tabW), height: uh(tabH), fontSize: usp(14), fontWeight: 600 }}
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => {
             if (dragged.current) return;
