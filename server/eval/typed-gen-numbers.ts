@@ -597,6 +597,57 @@ export function fractionRootQ(g: Rand): Case {
   return { cls: 'fraction-root', problem, check: int(nearest) };
 }
 
+/** A given first, as the generator composes: "Let x = 95 - 4. Is x prime?". */
+export function numberComposedQ(g: Rand): Case {
+  const v = g.pick('abcdfghjkmnpqrstuvwyz'.split(''));
+  const kind = g.int(0, 5);
+  const given = (n: number) => {
+    const k = g.int(2, 60);
+    return g.chance(0.5) ? `Let ${v} = ${n + k} - ${k}.` : `Suppose ${k}*${v} = ${k * n}.`;
+  };
+  if (kind === 0) {
+    const n = g.int(2, 5000);
+    return { cls: 'number-composed', problem: `${given(n)} Is ${v} prime?`, check: yes(isPrime(n)) };
+  }
+  if (kind === 1) {
+    const a = g.int(2, 30);
+    const n = g.chance(0.5) ? a * g.int(2, 300) : g.int(10, 9000);
+    return { cls: 'number-composed', problem: `${given(n)} Is ${v} a multiple of ${a}?`, check: yes(n % a === 0) };
+  }
+  if (kind === 2) {
+    const q = g.int(2, 40);
+    const n = g.int(q, 9000);
+    return { cls: 'number-composed', problem: `${given(n)} Calculate the remainder when ${v} is divided by ${q}.`, check: int(n % q) };
+  }
+  if (kind === 3) {
+    const n = g.int(10, 99999);
+    const k = g.int(0, String(n).length - 1);
+    return {
+      cls: 'number-composed',
+      problem: `${given(n)} What is the ${PLACES[k]} digit of ${v}?`,
+      check: int(Math.floor(n / 10 ** k) % 10),
+    };
+  }
+  const n = g.int(-20, 20);
+  const others = distinctValues(g, 3).filter((x) => !eq(parseText(x), rat(BigInt(n))));
+  const xs = [v, ...others.slice(0, 2)];
+  const values = [String(n), ...others.slice(0, 2)];
+  if (kind === 4) {
+    const sorted = [...values].sort((a, b) => cmp(parseText(a), parseText(b)));
+    return {
+      cls: 'number-composed',
+      problem: `${given(n)} Sort ${xs.join(', ')} in increasing order.`,
+      check: list(sorted.map(parseText)),
+    };
+  }
+  const biggest = [...values].sort((a, b) => cmp(parseText(b), parseText(a)))[0];
+  return {
+    cls: 'number-composed',
+    problem: `${given(n)} What is the biggest value in ${xs.join(', ')}?`,
+    check: exact(parseText(biggest)),
+  };
+}
+
 export const NUMBER_WORDED: [string, (g: Rand) => Case][] = [
   ['is-prime', isPrimeQ],
   ['is-factor', isFactorQ],
@@ -614,4 +665,5 @@ export const NUMBER_WORDED: [string, (g: Rand) => Case][] = [
   ['time', timeQ],
   ['probability', probabilityQ],
   ['fraction-root', fractionRootQ],
+  ['number-composed', numberComposedQ],
 ];
