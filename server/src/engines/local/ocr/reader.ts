@@ -9,20 +9,8 @@ import { createWorker, type Line, OEM, PSM, type Worker } from 'tesseract.js';
 
 import { binarise, decodeGray, encodePng, type GrayImage, prepareForOcr, resize, TARGET_LINE_HEIGHT } from './image';
 import { analyseLayout, type Band, extract, type Mark, mask } from './layout';
-import { readPrintedRequest } from './normalise';
-import { toProblemText, wellFormed } from './problemText';
-import {
-  GLYPH_HEIGHT,
-  type InkOptions,
-  type InkText,
-  type LayoutMarks,
-  layoutMarks,
-  type Prepared,
-  prepareGlyphs,
-  type ReadInk,
-  readStructured,
-  shapeAmong,
-} from './structuredReader';
+import { agree, byShape, choose, fitsLayout, mathOf, problemOf } from './readings';
+import { GLYPH_HEIGHT, type InkOptions, type InkText, layoutMarks, prepareGlyphs, type ReadInk, readStructured } from './structuredReader';
 
 const require = createRequire(import.meta.url);
 
@@ -164,12 +152,17 @@ export class OcrReader {
     // problem. Not the other way round: the line reader repeats its own misreads (a digit doubled
     // or dreamt up), and only the glyph reading answers for every glyph.
     const second = (await readStructured(glyphs, readInk, true)) ?? '';
-    const line = fitsLayout(text, marks) ? text : '';
+    // The line reader's "r" or "z" is the italic x of typeset maths misread.
+    const lineFits = (t: string) => fitsLayout(t, marks) && !/[rz]/.test(mathOf(t).replace(/sqrt/g, ''));
+    const line = lineFits(text) ? text : '';
     const byGlyph = fitsLayout(second, marks) ? second : '';
     const chosen = choose(line, byGlyph);
-    if (chosen || !line || !byGlyph || !glyphs) return chosen;
+    if (chosen || !line || !glyphs) return chosen;
     const third = (await this.readInk(worker, glyphs.bin, { psm: PSM.SINGLE_BLOCK, whitelist: '' })).text;
-    return agree(byGlyph, third) || byShape(glyphs, marks, line, byGlyph);
+    if (byGlyph) return agree(byGlyph, third) || byShape(glyphs, marks, line, byGlyph);
+    // The line reader alone, not believed (a second letter, "-bx = 24"): a reading of the
+    // prepared glyphs that differs from it in single glyphs, whose shapes side with it, stands.
+    return lineFits(third) ? choose(byShape(glyphs, marks, line, third), '') : '';
   }
 
   /** Text of binarised ink, with raised exponents and the marks Tesseract drops put back. */
@@ -234,104 +227,6 @@ export class OcrReader {
     this.worker = null;
     if (worker) await (await worker.catch(() => null))?.terminate().catch(() => undefined);
   }
-}
-
-const problemOf = (t: string) => {
-  const req = readPrintedRequest(t);
-  const p = req ? toProblemText(req) : '';
-  return p && wellFormed(p) ? p : '';
-};
-
-const count = (text: string, pattern: RegExp) => (text.match(pattern) ?? []).length;
-
-const SIGN_PATTERNS: Record<string, RegExp> = {
-  '=': /(?<![<>])=/g,
-  '+': /\+/g,
-  '<': /<(?!=)/g,
-  '>': />(?!=)/g,
-  '<=': /<=/g,
-  '>=': />=/g,
-  '/': /\//g,
-};
-
-/** A line of maths whose every character is printed as one glyph: digits, single letters, signs, brackets. */
-const ONE_GLYPH_EACH = /^(?:[0-9a-z+\-=<>/().,]|\^(?!\())+$/;
-
-/**
- * True when the reading makes a problem with every exponent and sign the layout sees by its
- * shape and, where each of its characters is one glyph, as many characters as the lines show.
- */
-function fitsLayout(text: string, marks: LayoutMarks): boolean {
-  const problem = problemOf(text);
-  if (!problem || count(problem, /\^/g) < marks.exponents) return false;
-  if (!Object.entries(marks.signs).every(([sign, n]) => count(problem, SIGN_PATTERNS[sign]) >= n)) return false;
-  const lines = mathLines(text);
-  if (!marks.characters || lines.length !== marks.characters.length) return true;
-  return lines.every((l, i) => l === null || l.length === marks.characters![i]);
-}
-
-/**
- * The characters of each line of a reading, one for each printed glyph; null for a line that
- * holds words or characters printed as several glyphs or none (sqrt, a product sign put in).
- */
-function mathLines(text: string): (string[] | null)[] {
-  return text
-    .split('\n')
-    .filter((l) => l.trim())
-    .map((raw) => {
-      const lines = /[A-Za-z]{2}/.test(raw) ? null : readPrintedRequest(raw)?.lines;
-      if (lines?.length !== 1 || !ONE_GLYPH_EACH.test(lines[0]) || /[a-z]{2}/.test(lines[0])) return null;
-      return [...lines[0].replace(/\^/g, '').replace(/([<>])=/g, '$1')];
-    });
-}
-
-/**
- * Of two readings that differ only in single characters, each one glyph, the one that the shapes
- * of those glyphs side with every time; "" when a shape does not tell or sides with both.
- */
-function byShape(prepared: Prepared, marks: LayoutMarks, a: string, b: string): string {
-  const ca = mathLines(a);
-  const cb = mathLines(b);
-  const clusters = marks.clusters;
-  if (!clusters || ca.length !== clusters.length || cb.length !== clusters.length) return '';
-  const sides = new Set<string>();
-  for (let l = 0; l < ca.length; l++) {
-    const [la, lb] = [ca[l], cb[l]];
-    if (!la || !lb) {
-      // A line of words: the readings must agree on it as they are.
-      if (a.split('\n').filter((t) => t.trim())[l] !== b.split('\n').filter((t) => t.trim())[l]) return '';
-      continue;
-    }
-    if (la.length !== clusters[l].length || lb.length !== clusters[l].length) return '';
-    for (let i = 0; i < la.length; i++) {
-      if (la[i] === lb[i]) continue;
-      const shape = shapeAmong(prepared, clusters[l][i], la[i] + lb[i]);
-      if (!shape) return '';
-      sides.add(shape === la[i] ? a : b);
-    }
-  }
-  return sides.size === 1 ? [...sides][0] : '';
-}
-
-/** The first reading when both make the same well-formed problem; "" otherwise. */
-function agree(a: string, b: string): string {
-  const pa = problemOf(a);
-  return pa && pa === problemOf(b) ? a : '';
-}
-
-/** The text of the reading to believe of two; "" when neither is believable. */
-function choose(a: string, b: string): string {
-  const problem = problemOf;
-  const pa = problem(a);
-  const pb = problem(b);
-  // Letter case is the one thing the two readings may differ in: "C(10, 3)" read glyph by glyph.
-  if (pa && pb) return pa.toLowerCase() === pb.toLowerCase() ? a : '';
-  // Alone, the line reader's "r" or "z" is the italic x of typeset maths misread.
-  if (pa && /[rz]/.test(pa.replace(/sqrt/g, ''))) return '';
-  // A reading no other supports, with a second letter in one line ("-bx = 24"): a misread digit.
-  const lone = pa || pb;
-  if (!lone.includes('\n') && new Set(lone.replace(/sqrt|a?sinh?|a?cosh?|a?tanh?|log|ln|exp/g, '').match(/[a-z]/g)).size > 1) return '';
-  return pa ? a : pb ? b : a;
 }
 
 /** Neighbouring superscripts read as one exponent, e.g. the "10" of 2¹⁰. */

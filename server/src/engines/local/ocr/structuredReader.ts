@@ -120,7 +120,7 @@ export interface LayoutMarks {
   unexplained: number;
   /** How many of each sign the layout knows by its shape: "=", "+", "<", ">" and "÷" (as "/"). */
   signs: Record<string, number>;
-  /** Characters printed on each line, when every line is a plain row of glyphs and signs. */
+  /** Characters printed on each line, when every line is a plain row of glyphs and signs; -1 where a glyph may be two. */
   characters: number[] | null;
   /** The glyphs of each of those characters, line by line, in reading order. */
   clusters: Glyph[][][] | null;
@@ -144,12 +144,15 @@ export function layoutMarks(prepared: Prepared | null): LayoutMarks {
       if (n.kind === 'int') visit([...n.upper, ...n.lower]);
     }
   };
+  const wide: number[] = [];
   for (const line of analysis.lines) {
     visit(line.nodes);
-    marks.unexplained += runTogether(
+    const run = runTogether(
       line.nodes.flatMap((n) => (n.kind === 'run' ? n.glyphs : [])),
       analysis.glyphHeight,
     );
+    marks.unexplained += run.overTall;
+    wide.push(run.wide);
   }
   const plainLine = (l: Line) => l.nodes.every((n) => n.kind === 'run' || n.kind === 'sym' || n.kind === 'sup');
   if (analysis.lines.every(plainLine)) {
@@ -157,7 +160,8 @@ export function layoutMarks(prepared: Prepared | null): LayoutMarks {
     marks.clusters = analysis.lines.map((l) =>
       l.nodes.flatMap((n) => (n.kind !== 'sym' ? glyphClusters(glyphsOf(n)) : n.text === '^' ? [] : [glyphsOf(n)])),
     );
-    marks.characters = marks.clusters.map((l) => l.length);
+    // Two digits run into one glyph ("44") would make a reading that lost one seem to fit.
+    marks.characters = marks.clusters.map((l, i) => (wide[i] ? -1 : l.length));
   }
   return marks;
 }
@@ -180,20 +184,21 @@ export function shapeAmong(prepared: Prepared, glyphs: Glyph[], candidates: stri
 }
 
 /**
- * Glyphs of a line that are two characters run together: wide ones far taller than any other
- * (an exponent run into its base, x²), and full-height ones wider than any digit or capital (44).
+ * Glyphs of a line that may be two characters run together: wide ones far taller than any other
+ * (an exponent run into its base, x²), and full-height ones wider than a digit (44, or a "W").
  */
-function runTogether(glyphs: Glyph[], H: number): number {
+function runTogether(glyphs: Glyph[], H: number): { overTall: number; wide: number } {
   const body = glyphs.filter((g) => g.y1 - g.y0 >= 0.5 * H);
   // Full height is that of digits and capitals, which most lines hold more of than words' "m".
   const heights = body.map((g) => g.y1 - g.y0).sort((a, b) => a - b);
   const full = heights[Math.floor(0.75 * (heights.length - 1))];
-  return body.filter((g) => {
+  const overTall = body.filter((g) => {
     const gh = g.y1 - g.y0;
     const others = body.filter((k) => k !== g).map((k) => k.y1 - k.y0);
-    const overTall = others.length > 0 && gh > 1.2 * Math.max(...others) && g.x1 - g.x0 >= 0.8 * gh;
-    return overTall || (gh >= 0.9 * full && g.x1 - g.x0 > 1.25 * gh);
+    return others.length > 0 && gh > 1.2 * Math.max(...others) && g.x1 - g.x0 >= 0.8 * gh;
   }).length;
+  const wide = body.filter((g) => g.y1 - g.y0 >= 0.9 * full && g.x1 - g.x0 > 1.25 * (g.y1 - g.y0)).length;
+  return { overTall, wide };
 }
 
 /**
