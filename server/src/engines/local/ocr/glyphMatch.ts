@@ -33,6 +33,8 @@ export function componentInk(
 
 /** Signs that Tesseract reads as letters where only letters may stand: "v16" for √16. */
 const READ_AS: Record<string, string> = { '√': 'vV/' };
+/** Signs that Tesseract spells with several characters where they may not stand: "^0/" for %. */
+const SPELLED_AS: Record<string, string> = { '%': '0o°/' };
 
 /** A glyph's shape as the classifier sees it: how likely each character is. */
 export class GlyphShape {
@@ -60,10 +62,22 @@ export class GlyphShape {
       .slice(0, top);
   }
 
+  /** The likeliest of all the characters the classifier knows, whether or not it may stand. */
+  best(): Alternative {
+    const [c, p] = [...this.p.entries()].reduce((a, b) => (b[1] > a[1] ? b : a));
+    return { c, p };
+  }
+
   /** The sign the glyph plainly is where Tesseract, kept to `allowed`, read `read` for it; null otherwise. */
   signFor(read: string, allowed: string): string | null {
-    const [best] = [...this.p.entries()].sort((a, b) => b[1] - a[1]);
-    return best[1] >= SURE && !allowed.includes(best[0]) && READ_AS[best[0]]?.includes(read) ? best[0] : null;
+    const { c, p } = this.best();
+    return p >= SURE && !allowed.includes(c) && READ_AS[c]?.includes(read) ? c : null;
+  }
+
+  /** True when the glyph looks likeliest a sign, not among `allowed`, that Tesseract spells with `read` among others. */
+  spells(read: string, allowed: string): boolean {
+    const { c } = this.best();
+    return !allowed.includes(c) && !!SPELLED_AS[c]?.includes(read);
   }
 
   /** The character the glyph plainly is among `allowed`; null when the classifier is not sure. */

@@ -304,25 +304,66 @@ async function readRun(page: Page, glyphs: Glyph[], whitelist: string): Promise<
   }
   // Each glyph's shape must show the character read for it. Where it plainly shows another one,
   // that one is read instead; where it shows neither surely, the run is not read.
-  const read = [...text.replace(/\s+/g, '')];
-  if (whitelist && clusters.length > 1 && read.length === clusters.length) {
+  const tokens = exponentMarks(text.replace(/\s+/g, ''));
+  const read = tokens.filter((t) => !t.mark);
+  // Marks that fall where the layout sees no raised glyph are some other sign misread ("^0/" for "%").
+  const marked = read.length < tokens.length;
+  const fits = read.length === clusters.length && (!marked || raisedGlyphs(page, clusters).every((up, i) => up === read[i].raised));
+  if (whitelist && clusters.length > 1 && fits) {
     clusters.forEach((c, i) => {
       const shape = shapeOf(page, c);
-      if (shape.chance(read[i], allowed) >= IMPLAUSIBLE || !glyphClasses().includes(read[i])) return;
-      const sign = shape.signFor(read[i], allowed);
+      const r = read[i].text;
+      if (shape.chance(r, allowed) >= IMPLAUSIBLE || !glyphClasses().includes(r)) return;
+      const sign = shape.signFor(r, allowed);
       if (sign) {
-        read[i] = sign;
+        read[i].text = sign;
         return;
       }
       const sure = shape.sure(allowed);
-      if (!sure) throw new Unreadable(`a glyph read ${read[i]} shaped otherwise`);
-      read[i] = sure.c;
+      // A part of a sign that Tesseract spells in pieces ("%" read "^0/").
+      if (!sure && shape.spells(r, allowed)) return;
+      if (!sure) throw new Unreadable(`a glyph read ${r} shaped otherwise`);
+      read[i].text = sure.c;
       confidence = Math.min(confidence, Math.round(100 * sure.p));
     });
-    text = spell(page, clusters, read);
+    // Exponents Tesseract's reading marks stay where it put them; without any, the layout places them.
+    text = marked
+      ? tokens.map((t) => t.text).join('')
+      : spell(
+          page,
+          clusters,
+          read.map((t) => t.text),
+        );
   }
   page.confidence = Math.min(page.confidence, confidence);
   return text.replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * A run's reading as characters and the marks of its exponents ("^", "^(" and its ")"), which
+ * stand for no glyph; `raised` for the characters of an exponent.
+ */
+function exponentMarks(text: string): { text: string; mark: boolean; raised: boolean }[] {
+  const out: { text: string; mark: boolean; raised: boolean }[] = [];
+  let open = 0;
+  let single = false;
+  for (let i = 0; i < text.length; i++) {
+    if (text[i] === '^' && text[i + 1] === '(') {
+      out.push({ text: '^(', mark: true, raised: false });
+      open++;
+      i++;
+    } else if (text[i] === ')' && open > 0) {
+      out.push({ text: ')', mark: true, raised: false });
+      open--;
+    } else if (text[i] === '^') {
+      out.push({ text: '^', mark: true, raised: false });
+      single = true;
+    } else {
+      out.push({ text: text[i], mark: false, raised: open > 0 || single });
+      single = false;
+    }
+  }
+  return out;
 }
 
 /**
@@ -330,6 +371,24 @@ async function readRun(page: Page, glyphs: Glyph[], whitelist: string): Promise<
  * raised above the run's baseline, after another, is an exponent ("2x³" must not become 2x3).
  */
 function spell(page: Page, clusters: Glyph[][], chars: string[]): string {
+  const up = raisedGlyphs(page, clusters);
+  let out = '';
+  for (let i = 0; i < chars.length; i++) {
+    if (!up[i] || up[i - 1]) {
+      out += chars[i];
+      continue;
+    }
+    let j = i;
+    while (j < chars.length && up[j]) j++;
+    const exponent = chars.slice(i, j).join('');
+    out += exponent.length > 1 ? `^(${exponent})` : `^${exponent}`;
+    i = j - 1;
+  }
+  return out;
+}
+
+/** Which clusters of a run stand raised above its baseline, after another: its exponents. */
+function raisedGlyphs(page: Page, clusters: Glyph[][]): boolean[] {
   const boxes = clusters.map((c) => ({
     x0: Math.min(...c.map((g) => g.x0)),
     y0: Math.min(...c.map((g) => g.y0)),
@@ -348,19 +407,7 @@ function spell(page: Page, clusters: Glyph[][], chars: string[]): string {
       i > 0 && b.y1 <= baseline - 0.3 * ref && b.y0 <= base.y0 + 0.1 * ref && h >= 0.25 * ref && !(b.x1 - b.x0 < 0.4 * h && h < 0.55 * ref);
     if (!up[i]) base = b;
   });
-  let out = '';
-  for (let i = 0; i < chars.length; i++) {
-    if (!up[i] || up[i - 1]) {
-      out += chars[i];
-      continue;
-    }
-    let j = i;
-    while (j < chars.length && up[j]) j++;
-    const exponent = chars.slice(i, j).join('');
-    out += exponent.length > 1 ? `^(${exponent})` : `^${exponent}`;
-    i = j - 1;
-  }
-  return out;
+  return up;
 }
 
 /** The classifier's view of a glyph, once per glyph and page. */
