@@ -4,7 +4,7 @@ import type { ChatTurn, Step } from '../../engine';
 import { close, evalNum, formatApprox } from '../cas/numeric';
 import { parseExpression, toExpr } from '../cas/parser';
 import { type ProblemRequest, readRequest, type Task } from '../ocr/normalise';
-import { answerText, guessTask, math, questionOf, sentence, shownSteps, stepSentence } from './prose';
+import { answerText, guessTask, math, named, questionOf, sentence, shownSteps, stepSentence } from './prose';
 
 /** The text of a photo reply that names what was read, so that later turns can find it again. */
 export const PHOTO_READ_PREFIX = 'Here is the problem I read in your photo: ';
@@ -65,9 +65,18 @@ export function isFilePath(text: string): boolean {
   return /^(?:[a-z]+:\/\/|\/|[A-Za-z]:\\)/.test(text) && /\.(?:png|jpe?g|webp|heic)$/i.test(text);
 }
 
-/** A problem of the thread, as a request and as the line the algebra engine reads. */
+/**
+ * A problem of the thread: as the chat's reader read it, and the words as typed when the engine
+ * may have read them itself ("Is 91 a prime number?" reads as no request at all).
+ */
 export interface ThreadProblem {
-  req: ProblemRequest;
+  req: ProblemRequest | null;
+  typed: string | null;
+}
+
+/** A worked solution opens with its question; refusals and small talk never do. */
+function isSolution(reply: string): boolean {
+  return reply.startsWith("Let's ");
 }
 
 /** The problem a photo reply says it read. */
@@ -82,26 +91,27 @@ function problemInPhotoReply(reply: string): ProblemRequest | null {
  * The problem the thread is about after its earlier turns: the latest question that held one,
  * with the changes of any "what if" asked since.
  */
-export function lastProblem(history: ChatTurn[]): ProblemRequest | null {
-  let current: ProblemRequest | null = null;
+export function lastProblem(history: ChatTurn[]): ThreadProblem | null {
+  let current: ThreadProblem | null = null;
   for (let i = 0; i < history.length; i++) {
     const turn = history[i];
     if (turn.role !== 'user') continue;
     const text = turn.content.trim();
+    const next = history[i + 1];
+    const reply = next?.role === 'assistant' ? next.content : '';
     if (isFilePath(text) || text === '(photograph)') {
-      const next = history[i + 1];
-      const read = next?.role === 'assistant' ? problemInPhotoReply(next.content) : null;
-      if (read) current = read;
+      const read = reply ? problemInPhotoReply(reply) : null;
+      if (read) current = { req: read, typed: null };
       continue;
     }
     const follow = readFollowUp(text);
     if (follow?.kind === 'whatIf') {
-      if (current) current = applyChange(current, follow.change).req ?? current;
+      if (current?.req) current = { req: applyChange(current.req, follow.change).req ?? current.req, typed: null };
       continue;
     }
     if (follow) continue;
     const req = readRequest(text);
-    if (req) current = req;
+    if (req || isSolution(reply)) current = { req, typed: text };
   }
   return current;
 }
@@ -264,10 +274,15 @@ function newReason(description: string): string | null {
   return words(description).every((w) => said.has(w)) ? null : reason;
 }
 
-export function explainWhy(req: ProblemRequest, steps: Step[]): string {
+/**
+ * Why each step of the solution holds. Without a request (the engine read the words itself) the
+ * kind of problem is not known, so no general reason is given, only the steps' own.
+ */
+export function explainWhy(req: ProblemRequest | null, steps: Step[]): string {
   const question = questionOf(steps);
-  const task = req.task ?? (question ? guessTask(question) : 'evaluate');
-  const parts = [`Here is why, for ${question ? math(question) : 'the last problem'}. ${REASONS[task]}`];
+  const about = `Here is why, for ${question ? named(question) : 'the last problem'}.`;
+  const task = req?.task ?? (question ? guessTask(question) : 'evaluate');
+  const parts = [req ? `${about} ${REASONS[task]}` : about];
   const shown = shownSteps(steps);
   const given = new Set<string>();
   const lines = shown.map((s, i) => {
@@ -280,7 +295,7 @@ export function explainWhy(req: ProblemRequest, steps: Step[]): string {
   if (lines.length) parts.push(lines.join('\n'));
   const answer = answerText(steps);
   if (answer) parts.push(`So the answer is ${answer}.`);
-  const verified = check(req, steps);
+  const verified = req && check(req, steps);
   if (verified) parts.push(verified);
   return parts.join('\n\n');
 }
@@ -288,7 +303,7 @@ export function explainWhy(req: ProblemRequest, steps: Step[]): string {
 export function explainStep(steps: Step[], n: number | 'last'): string {
   const shown = shownSteps(steps);
   const question = questionOf(steps);
-  const about = question ? ` for ${math(question)}` : '';
+  const about = question ? ` for ${named(question)}` : '';
   const i = n === 'last' ? shown.length : n;
   if (shown.length === 0) return `That solution had no separate steps${about}: the answer came out at once.`;
   if (i < 1 || i > shown.length) {

@@ -7,6 +7,12 @@ import { plainMath } from './plainMath';
 /** Inline maths as the tutor writes it. */
 export const math = (latex: string): string => plainMath(latex);
 
+/** A question as the tutor names it in a sentence: one asked in words is quoted, without its full stop. */
+export function named(latex: string): string {
+  const text = math(latex);
+  return /^[A-Z][a-z]+\s/.test(text) ? `"${text.replace(/\.$/, '')}"` : text;
+}
+
 export const CAPABILITIES =
   'Offline, I can solve linear and quadratic equations and systems of two linear equations; ' +
   'simplify, expand and factor polynomials; find derivatives, integrals and limits of elementary functions; ' +
@@ -89,16 +95,16 @@ export function answerText(steps: Step[]): string | null {
  * algebra engine returns them; `task` is what was asked, when known.
  */
 export function solutionProse(steps: Step[], task?: Task, preface?: string): string {
-  const question = questionOf(steps);
-  const kind = task ?? (question ? guessTask(question) : 'evaluate');
+  const asked = questionOf(steps);
+  const kind = task ?? (asked ? guessTask(asked) : 'evaluate');
   const work = steps.slice(1);
   const answer = work[work.length - 1];
   const shown = shownSteps(steps);
   const parts: string[] = [];
   if (preface) parts.push(preface);
   // A question already written as d/dx(...), ∫..., lim... reads better after a neutral intro.
-  const notation = /\\int|\\lim|\\frac\{d\}/.test(question ?? '');
-  if (question) parts.push(`${notation ? "Let's work out" : INTRO[kind]} ${math(question)}.`);
+  const notation = /\\int|\\lim|\\frac\{d\}/.test(asked ?? '');
+  if (asked) parts.push(`${notation ? "Let's work out" : INTRO[kind]} ${named(asked)}.`);
   if (shown.length > 1 || (shown.length === 1 && shown.length < work.length)) {
     parts.push(shown.map((s, i) => stepSentence(s, i + 1)).join('\n'));
   }

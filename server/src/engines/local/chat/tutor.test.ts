@@ -24,6 +24,12 @@ const SOLUTIONS: Record<string, Step[]> = {
     { description: 'Factor the left side', equation: '(x-2)(x-3)=0' },
     { description: 'A product is zero when one of its factors is zero', equation: 'x-2=0 \\text{ or } x-3=0' },
   ],
+  // read by the engine from the words as typed
+  'Is 91 a prime number?': [
+    { description: 'Question', equation: '\\text{Is 91 a prime number?}' },
+    { description: 'Try dividing by the primes in turn: 91 ÷ 7 = 13', equation: '91 = 7 \\times 13' },
+    { description: '91 has the factor 7, so it is not prime', equation: '\\text{No}' },
+  ],
   'factor x^2-5x+6': [
     { description: 'Question', equation: 'x^{2}-5x+6' },
     { description: 'Find two numbers whose product is 6 and sum is -5', equation: '(-2)(-3)=6' },
@@ -74,7 +80,9 @@ describe('tutorReply', () => {
       { description: 'Question', equation: '-3t=5t+16' },
       { description: 'Divide both sides by -8', equation: 't=-2' },
     ];
-    expect(await say('Solve -3*t = 5*t + 16 for t.', deps)).toContain('So the answer is t = -2.');
+    expect(await say('Solve -3*t = 5*t + 16 for t.', deps)).toMatch(/^Let's solve -3t = 5t \+ 16\.\n[^]*So the answer is t = -2\.$/);
+    // a question asked in words is quoted, not run on with a second full stop
+    expect(await say('Is 91 a prime number?', deps)).toMatch(/^Let's work out "Is 91 a prime number\?"\.\n/);
     // Asked once when both readings are the same text
     const again = fakeDeps();
     await say('x^2', again);
@@ -177,6 +185,12 @@ describe('follow-ups on the last problem of the thread', () => {
       / goes from \(x - 2\)\(x - 3\) = 0 to x - 2 = 0 or x - 3 = 0\. A product is zero when one of its factors is zero\.$/,
     ],
     ['why?', [], /^Ask me a maths problem first/],
+    // a question only the engine's own reading answered is still the thread's problem
+    ['why?', ['Is 91 a prime number?'], /^Here is why, for "Is 91 a prime number\?"\.\n\n1\. Try dividing by the primes/],
+    ['explain step 2', ['Is 91 a prime number?', 'thanks'], /^Step 2 for "Is 91 a prime number\?" goes from 91 = 7 × 13 to No\./],
+    ['what if it were 97?', ['Is 91 a prime number?'], /^I can't change the numbers of that problem offline/],
+    // a question nothing answered does not replace the earlier problem
+    ['why?', ['solve 2x+3=7', 'is it a banana?'], /^Here is why, for 2x \+ 3 = 7\./],
     ['why?', ['/files/1cropped_resized_image.png'], /^Here is why, for 2x \+ 3 = 7\./],
   ])('%j after %j', async (followUp, before, expected) => {
     const replies = await conversation([...before, followUp]);

@@ -84,6 +84,8 @@ function withEarlierTask(req: ProblemRequest, typed: string, history: ChatInput[
   };
 }
 
+const CANNOT_CHANGE = `I can't change the numbers of that problem offline. Ask it again with the new numbers, and I'll work it out.`;
+
 export const NO_PROBLEM_YET = `Ask me a maths problem first, and then I can explain any step of it or try it with other numbers. ${EXAMPLES}`;
 
 /** "why?", "explain step 2", "what if it were 3x?": answered from the thread's last problem. */
@@ -95,7 +97,8 @@ function followUpReply(typed: string, history: ChatInput['history'], deps: Tutor
   const last = lastProblem(history);
   if (!last) return follow.kind === 'whatIf' && readRequest(typed) ? null : NO_PROBLEM_YET;
   if (follow.kind === 'whatIf') {
-    const change = applyChange(last, follow.change);
+    if (!last.req) return CANNOT_CHANGE;
+    const change = applyChange(last.req, follow.change);
     if (!change.req) return change.unclear ?? NO_PROBLEM_YET;
     const steps = solveSafely(deps, change.req);
     const problem = math(change.req.lines.join(', '));
@@ -104,9 +107,12 @@ function followUpReply(typed: string, history: ChatInput['history'], deps: Tutor
     }
     return solutionProse(steps, change.req.task, change.said ? `With ${change.said}:` : `Taking ${problem} instead:`);
   }
-  const steps = solveSafely(deps, last);
+  // The same way the question itself was answered: the chat's reading, else the words as typed.
+  const read = last.req ? solveSafely(deps, last.req) : [];
+  const steps = isErrorAnswer(read) && last.typed ? solveText(deps, last.typed) : read;
   if (isErrorAnswer(steps)) return CANNOT_SOLVE;
-  return follow.kind === 'why' ? explainWhy(last, steps) : explainStep(steps, follow.n);
+  if (follow.kind !== 'why') return explainStep(steps, follow.n);
+  return read === steps && last.req ? explainWhy(last.req, steps) : explainWhy(null, steps);
 }
 
 export async function tutorReply(input: ChatInput, deps: TutorDeps): Promise<string> {
