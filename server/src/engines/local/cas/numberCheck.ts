@@ -363,9 +363,12 @@ export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
       const { label, value } = choice(answer, Boolean(q.labels));
       const i = q.xs.findIndex((x) => x.q.eq(value));
       if (i < 0 || (label !== undefined && q.labels?.[i] !== label)) fail('not one of the values');
-      const beyond = q.xs.filter((x) => sign(x.q, value) * (q.dir === 'down' ? 1 : -1) > 0).length;
+      const ahead = q.xs.filter((x) => sign(x.q, value) * (q.dir === 'down' ? 1 : -1) > 0);
+      const distinctAhead = ahead.filter((x, j) => ahead.findIndex((y) => y.q.eq(x.q)) === j).length;
       const same = q.xs.filter((x) => x.q.eq(value)).length;
-      if (beyond !== q.k - 1 || same !== 1) fail('not that place in the order');
+      // Counted with and without repeats, the value must hold the same place.
+      if (distinctAhead !== q.k - 1 || ahead.length > q.k - 1 || ahead.length + same <= q.k - 1) fail('not that place in the order');
+      if (same > 1 && (q.labels || q.xs.length === 2)) fail('equal values');
       return;
     }
     case 'closest': {

@@ -491,9 +491,14 @@ const ORD = ['', 'first', 'second', 'third', 'fourth', 'fifth', 'sixth', 'sevent
 
 function solveKth(q: Extract<NumberQuestion, { t: 'kth' }>): Step[] {
   const { xs, k, dir, labels } = q;
-  // With equal values "the second biggest" could mean either of two numbers.
-  if (hasDuplicates(xs)) throw new Unsupported('equal values');
   if (k > xs.length) throw new Unsupported('not that many values');
+  // With equal values "the second biggest" of 5, 5, 3 could be 5 or 3; asked only where both agree.
+  if (hasDuplicates(xs)) {
+    const order = [...xs].sort((a, b) => (dir === 'down' ? b.q.cmp(a.q) : a.q.cmp(b.q)));
+    const distinct = order.filter((x, i) => i === 0 || !x.q.eq(order[i - 1].q));
+    const at = order[k - 1];
+    if (xs.length === 2 || labels || k > distinct.length || !distinct[k - 1].q.eq(at.q)) throw new Unsupported('equal values');
+  }
   const adj = dir === 'down' ? 'biggest' : 'smallest';
   const listed = labels ? labels.map((l, i) => `(${l}) ${xs[i].text}`).join('  ') : xs.map(plain).join(', ');
   const s = question(
