@@ -26,6 +26,7 @@ const close = () => {
 
 /** The five stars; redrawn only when the chosen count changes. */
 const Stars = observer(function Stars() {
+  const { t } = useTranslation();
   const settings = useSettings();
   const count = settings.ratingCount;
   const choose = (n: number) => {
@@ -41,7 +42,7 @@ const Stars = observer(function Stars() {
           type="button"
           className={styles.star}
           data-star={n}
-          aria-label={`${n} / 5`}
+          aria-label={t('starsOutOfFive', { n })}
           aria-pressed={count >= n}
           onClick={() => choose(n)}
         >
