@@ -104,7 +104,17 @@ const MatrixSheet = observer(function MatrixSheet({ calc }: { calc: CalculatorCo
       <div data-picked-size="" style={{ textAlign: 'center' }}>
         <CustomText text={`${rows} x ${columns}`} size={28} weight={600} color={darkTextColor} alignment="center" />
       </div>
-      <div style={{ position: 'relative', alignSelf: 'center', width: uw(230), height: uw(230), padding: uw(22), boxSizing: 'border-box' }}>
+      {/* large enough that each square, with its gap, takes a 48 px touch */}
+      <div
+        style={{
+          position: 'relative',
+          alignSelf: 'center',
+          width: `max(${uw(284)}, 284px)`,
+          height: `max(${uw(284)}, 284px)`,
+          padding: uw(22),
+          boxSizing: 'border-box',
+        }}
+      >
         <SvgIcon src="assets/svg/calculator/square_bracket.svg" width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
         <div className={styles.sizeGrid} style={{ position: 'relative', gap: uw(8), height: '100%' }}>
           {Array.from({ length: 25 }, (_, i) => {
