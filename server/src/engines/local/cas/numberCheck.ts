@@ -265,6 +265,11 @@ export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
   switch (q.t) {
     case 'prime': {
       const prime = isPrimeMR(q.n);
+      if (q.ask === 'which') {
+        const m = /^\\text\{(Prime|Composite)\}$/.exec(answer.trim());
+        if (!m || q.n < 2n || (m[1] === 'Prime') !== prime) fail('judged wrongly');
+        return;
+      }
       const want = q.ask === 'prime' ? prime : q.n > 1n && !prime;
       if (yesNo(answer) !== want) fail('judged wrongly');
       return;

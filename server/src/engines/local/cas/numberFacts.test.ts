@@ -16,6 +16,8 @@ describe('worded number questions', () => {
     ['Is 1 composite?', '\\text{No}'],
     ['Is 1000003 composite?', '\\text{No}'],
     ['is 561 a composite number', '\\text{Yes}'],
+    ['Is 91 prime or composite?', '\\text{Composite}'],
+    ['Is 97 a prime number or not?', '\\text{Yes}'],
     ['Is 7 a factor of 91?', '\\text{Yes}'],
     ['Is 12 a multiple of 3?', '\\text{Yes}'],
     ['Does 5 divide 61?', '\\text{No}'],
@@ -116,6 +118,7 @@ describe('worded number questions', () => {
     // no single right answer, or not a question these wordings answer
     'Is -7 prime?',
     'Is 2 - 3 prime?',
+    'Is 1 prime or composite?',
     'Is 2.5 prime?',
     'Does 0 divide 5?',
     'What is the remainder when -7 is divided by 3?',
@@ -148,6 +151,7 @@ describe('the second check of worded number answers', () => {
   it.each([
     ['Is 91 a prime number?', '\\text{Yes}'],
     ['Is 561 composite?', '\\text{No}'],
+    ['Is 91 prime or composite?', '\\text{Prime}'],
     ['What is the remainder when 47 is divided by 6?', '11'],
     ['List the prime factors of 360.', '2, 3'],
     ['List the prime factors of 360.', '2, 3, 5, 7'],

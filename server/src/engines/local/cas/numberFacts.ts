@@ -92,6 +92,8 @@ export function numLatex(x: Num): string {
 const plain = (x: Num) => x.text;
 const YES = '\\text{Yes}';
 const NO = '\\text{No}';
+const PRIME_TEXT = '\\text{Prime}';
+const COMPOSITE_TEXT = '\\text{Composite}';
 
 function question(text: string): Steps {
   return new Steps(`\\text{${textLatex(text)}}`);
@@ -123,7 +125,9 @@ function primesUpTo(n: number): number[] {
 function solvePrime(q: Extract<NumberQuestion, { t: 'prime' }>): Step[] {
   const { n, ask } = q;
   if (n < 0n) throw new Unsupported('primality of a negative number');
-  const s = question(`Is ${n} ${ask === 'prime' ? 'a prime number' : 'a composite number'}?`);
+  const s = question(`Is ${n} ${ask === 'prime' ? 'a prime number' : ask === 'composite' ? 'a composite number' : 'prime or composite'}?`);
+  // 0 and 1 are neither, so "prime or composite?" has no answer among the two.
+  if (n < 2n && ask === 'which') throw new Unsupported('neither prime nor composite');
   if (n < 2n) {
     s.add(`${n} is neither prime nor composite: a prime has exactly two divisors, 1 and itself`, `${n}`);
     return s.answer(NO, `${n} is not ${ask === 'prime' ? 'a prime' : 'a composite'} number`);
@@ -136,10 +140,10 @@ function solvePrime(q: Extract<NumberQuestion, { t: 'prime' }>): Step[] {
     const tried = small ? (small.length ? `${small.join(', ')}` : 'none') : `every prime up to ${root}`;
     s.add(`A factor of ${n} would show up among the primes below √${n} < ${root + 1n}: try ${tried}`, `\\sqrt{${n}} < ${root + 1n}`);
     s.add(`None of them divides ${n}, so its only divisors are 1 and ${n}`, `${n} = 1 \\times ${n}`);
-    return s.answer(ask === 'prime' ? YES : NO, `${n} is a prime number`);
+    return s.answer(ask === 'which' ? PRIME_TEXT : ask === 'prime' ? YES : NO, `${n} is a prime number`);
   }
   s.add(`Try dividing by the primes in turn: ${n} ÷ ${p} = ${n / p}`, `${n} = ${p} \\times ${n / p}`);
-  return s.answer(ask === 'prime' ? NO : YES, `${n} has the factor ${p}, so it is composite, not prime`);
+  return s.answer(ask === 'which' ? COMPOSITE_TEXT : ask === 'prime' ? NO : YES, `${n} has the factor ${p}, so it is composite, not prime`);
 }
 
 /** Remainder in 0 … |d| − 1, whatever the signs. */

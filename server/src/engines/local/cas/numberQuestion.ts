@@ -19,7 +19,7 @@ export interface Worked {
 }
 
 export type NumberQuestion = (
-  | { t: 'prime'; n: bigint; ask: 'prime' | 'composite' }
+  | { t: 'prime'; n: bigint; ask: 'prime' | 'composite' | 'which' }
   | { t: 'divides'; d: bigint; n: bigint; wording: 'factor' | 'multiple' | 'divide' | 'divisible' }
   | { t: 'remainder'; n: bigint; d: bigint }
   | { t: 'primeFactors'; n: bigint; product: boolean }
@@ -54,6 +54,20 @@ function int(s: string): bigint | null {
 }
 
 const PRIME: Rule[] = [
+  [
+    new RegExp(`^is\\s+(${X})\\s+(?:a\\s+)?prime(?:\\s+number)?\\s+or\\s+(?:a\\s+)?composite(?:\\s+number)?$`, 'i'),
+    (m) => {
+      const n = int(m[1]);
+      return n === null ? null : { t: 'prime', n, ask: 'which' };
+    },
+  ],
+  [
+    new RegExp(`^is\\s+(${X})\\s+(?:a\\s+)?prime(?:\\s+number)?\\s+or\\s+not$`, 'i'),
+    (m) => {
+      const n = int(m[1]);
+      return n === null ? null : { t: 'prime', n, ask: 'prime' };
+    },
+  ],
   [
     new RegExp(
       `^(?:determine|decide|check|find\\s+out|say)\\s+(?:whether|if)\\s+(${X})\\s+is\\s+(?:an?\\s+)?(prime|composite)(?:\\s+number)?$`,
