@@ -19,7 +19,7 @@ import { solveAnyInequality } from './polyInequality';
 import { type Problem, recognise, type Recognised } from './problem';
 import { solveSum } from './sum';
 import { solveLinearSystem } from './system3';
-import { canCheck, Unverifiable, verifyAnswer, verifyNumberAnswer } from './verify';
+import { canCheck, checkNumberClaim, Unverifiable, verifyAnswer, verifyNumberAnswer } from './verify';
 import { solveWorded, type WordedAnswer } from './worded';
 
 export { extractProblemFromCalculatorPrompt } from './prompt';
@@ -252,6 +252,13 @@ export type AnswerCheck = { checked: false } | { checked: true; failure?: string
  * cannot read the problem, else passed or failed with the reason.
  */
 export function checkAnswer(problem: string, answer: string): AnswerCheck {
+  const numberQ = readNumberQuestion(problem);
+  if (numberQ) {
+    const plain = plainProblem(numberQ);
+    if (plain) return checkAnswer(plain, answer);
+    // Only a question the engine can answer itself is one it can judge another answer to.
+    return solve(problem) ? checkNumberClaim(numberQ, answer) : { checked: false };
+  }
   let r: Recognised;
   try {
     r = recognise(problem);

@@ -11,12 +11,19 @@ function fail(why: string): never {
   throw new Unverifiable(why);
 }
 
+/** The answer is not written in a form this check reads: neither right nor wrong as far as it knows. */
+export class AnswerUnreadable extends Unverifiable {}
+
+function unreadable(why: string): never {
+  throw new AnswerUnreadable(why);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Reading the answer.
 
 function yesNo(answer: string): boolean {
   const m = /^\\text\{(Yes|No)\}$/.exec(answer.trim());
-  if (!m) fail(`not a yes or no: ${answer}`);
+  if (!m) unreadable(`not a yes or no: ${answer}`);
   return m[1] === 'Yes';
 }
 
@@ -32,15 +39,15 @@ function number(latex: string): Q {
   if (m && BigInt(m[3]) !== 0n) {
     const q = Q.of(BigInt(m[2]), BigInt(m[3]));
     // Fractions are given in lowest terms.
-    if (q.n !== BigInt(m[2])) fail(`fraction not reduced: ${latex}`);
+    if (q.n !== BigInt(m[2])) unreadable(`fraction not reduced: ${latex}`);
     return m[1] ? q.neg() : q;
   }
-  fail(`not a number: ${latex}`);
+  unreadable(`not a number: ${latex}`);
 }
 
 function integer(latex: string): bigint {
   const q = number(latex);
-  if (!q.isInt() || latex.includes('.')) fail(`not an integer: ${latex}`);
+  if (!q.isInt() || latex.includes('.')) unreadable(`not an integer: ${latex}`);
   return q.n;
 }
 
@@ -48,7 +55,7 @@ function integer(latex: string): bigint {
 function choice(answer: string, labelled: boolean): { label?: string; value: Q } {
   if (!labelled) return { value: number(answer) };
   const m = /^\\text\{\(([a-z])\) \}\s*(.+)$/.exec(answer.trim());
-  if (!m) fail(`not a labelled choice: ${answer}`);
+  if (!m) unreadable(`not a labelled choice: ${answer}`);
   return { label: m[1], value: number(m[2]) };
 }
 
@@ -74,7 +81,7 @@ export function isPrimeMR(n: bigint): boolean {
     if (n === p) return true;
     if (n % p === 0n) return false;
   }
-  if (n >= 3317044064679887385961981n) fail('too large to test');
+  if (n >= 3317044064679887385961981n) unreadable('too large to test');
   let d = n - 1n;
   let s = 0;
   while (d % 2n === 0n) {
@@ -135,7 +142,7 @@ const DEFINED: Record<string, [string, Q]> = {
 function sizeOf(name: string): [string, Q] {
   if (DEFINED[name]) return DEFINED[name];
   const m = /^(nano|micro|milli|centi|deci|kilo|)(metre|gram|litre|second)$/.exec(name);
-  if (!m) fail(`unit not known to the check: ${name}`);
+  if (!m) unreadable(`unit not known to the check: ${name}`);
   return [m[2], p10(PREFIX[m[1]])];
 }
 
@@ -143,15 +150,15 @@ function sizeOf(name: string): [string, Q] {
 
 function clockMinutes(answer: string, twelve: boolean): number {
   const m = /^\\text\{(\d{1,2}):(\d{2})(?: (AM|PM))?\}$/.exec(answer.trim());
-  if (!m || Boolean(m[3]) !== twelve) fail(`not a time of day: ${answer}`);
+  if (!m || Boolean(m[3]) !== twelve) unreadable(`not a time of day: ${answer}`);
   const h = Number(m[1]);
   const min = Number(m[2]);
   if (min > 59) fail('minutes past 59');
   if (twelve) {
-    if (h < 1 || h > 12 || m[1].length !== (h >= 10 ? 2 : 1)) fail('hour out of range');
+    if (h < 1 || h > 12 || m[1].length !== (h >= 10 ? 2 : 1)) unreadable('hour out of range');
     return ((h % 12) + (m[3] === 'PM' ? 12 : 0)) * 60 + min;
   }
-  if (h > 23 || m[1].length !== 2) fail('hour out of range');
+  if (h > 23 || m[1].length !== 2) unreadable('hour out of range');
   return h * 60 + min;
 }
 
@@ -191,7 +198,7 @@ function checkRound(q: Extract<NumberQuestion, { t: 'round' }>, answer: string):
   if (c === 0 && got.abs().cmp(x.abs()) < 0) fail('a half rounded towards zero');
   if (q.r.to === 'dp') {
     const decimals = /\.(\d+)$/.exec(answer.trim())?.[1].length ?? 0;
-    if (decimals !== q.r.dp) fail('not written to that many decimal places');
+    if (decimals !== q.r.dp) unreadable('not written to that many decimal places');
   }
 }
 
@@ -253,6 +260,31 @@ function checkPicks(q: Extract<NumberQuestion, { t: 'picks' }>, answer: string):
   if (!got.eq(want)) fail(`the probability is ${want}`);
 }
 
+/**
+ * Another solver's final answer to a question the engine answers itself: failed only when it is
+ * read and wrong, unchecked when it is written in a form this check does not read.
+ */
+export function checkNumberClaim(q: NumberQuestion, answer: string): { checked: false } | { checked: true; failure?: string } {
+  let a = answer
+    .trim()
+    .replace(/^\$+|\$+$/g, '')
+    .replace(/^\\boxed\{(.*)\}$/, '$1')
+    .replace(/\\displaystyle\s*/g, '')
+    .trim()
+    .replace(/\.$/, '');
+  const word = /^(?:\\text\{\s*)?(yes|true|no|false)\s*\.?\s*\}?$/i.exec(a);
+  if (word) a = /^(?:yes|true)$/i.test(word[1]) ? '\\text{Yes}' : '\\text{No}';
+  const time = /^(?:\\text\{\s*)?(\d{1,2}:\d{2})(?:\s*([ap])\.?m\.?)?\s*\}?$/i.exec(a);
+  if (time) a = `\\text{${time[1]}${time[2] ? ` ${time[2].toUpperCase()}M` : ''}}`;
+  try {
+    verifyNumberAnswer(q, a);
+    return { checked: true };
+  } catch (e) {
+    if (e instanceof AnswerUnreadable || !(e instanceof Unverifiable)) return { checked: false };
+    return { checked: true, failure: e.message };
+  }
+}
+
 /** Throws Unverifiable unless the answer is right for the question. */
 export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
   for (const w of q.worked ?? []) {
@@ -287,7 +319,7 @@ export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
       const claimed: [bigint, number][] = q.product
         ? answer.split(/\s*\\times\s*/).map((f) => {
             const m = /^(\d+)(?:\^\{(\d+)\})?$/.exec(f.trim());
-            if (!m) fail(`not a prime power: ${f}`);
+            if (!m) unreadable(`not a prime power: ${f}`);
             return [BigInt(m[1]), Number(m[2] ?? 1)];
           })
         : answer.split(/\s*,\s*/).map((f) => [integer(f), 0]);
@@ -313,7 +345,7 @@ export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
       // Least: dividing by any prime factor of l loses a denominator.
       let m = l;
       for (let p = 2n; p * p <= m; p++) {
-        if (p > 1_000_000n) fail('too large to check');
+        if (p > 1_000_000n) unreadable('too large to check');
         if (m % p !== 0n) continue;
         while (m % p === 0n) m /= p;
         if (ds.every((d) => (l / p) % d === 0n)) fail('not the least');
@@ -332,7 +364,7 @@ export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
     }
     case 'base': {
       const m = /^(-?)(?:\\mathrm\{([0-9a-f]*[a-f][0-9a-f]*)\}|(\d+))$/.exec(answer);
-      if (!m) fail('not a numeral');
+      if (!m) unreadable('not a numeral');
       m[2] = m[2] ?? m[3];
       const powerSum = (digits: string, b: number) => {
         let total = 0n;
@@ -348,7 +380,7 @@ export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
       const prefix: Record<number, string> = { 2: '0b', 8: '0o', 16: '0x' };
       const source = prefix[q.from] ? BigInt(prefix[q.from] + q.digits) : powerSum(q.digits, q.from);
       const got = powerSum(m[2], q.to);
-      if (m[2].length > 1 && m[2][0] === '0') fail('leading zero');
+      if (m[2].length > 1 && m[2][0] === '0') unreadable('leading zero');
       if (got !== source || (m[1] === '-') !== (q.neg && source !== 0n)) fail('a different number');
       return;
     }
@@ -442,9 +474,9 @@ export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
       return fail('answered as a plain problem');
     case 'baseArith': {
       const m = /^(-?)(?:\\mathrm\{([0-9a-z]*[a-z][0-9a-z]*)\}|(\d+))$/.exec(answer.trim());
-      if (!m) fail('not a numeral');
+      if (!m) unreadable('not a numeral');
       const digits = m[2] ?? m[3];
-      if (digits.length > 1 && digits[0] === '0') fail('leading zero');
+      if (digits.length > 1 && digits[0] === '0') unreadable('leading zero');
       // Each numeral's value as a sum of its digits times powers of the base.
       const powerSum = (d: string) => {
         let total = 0n;

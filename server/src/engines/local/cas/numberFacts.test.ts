@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { solve } from './index';
+import { checkAnswer, solve } from './index';
 import { readNumberQuestion } from './numberQuestion';
 import { verifyNumberAnswer } from './verify';
 
@@ -176,5 +176,23 @@ describe('the second check of worded number answers', () => {
     const q = readNumberQuestion(p);
     expect(q).not.toBeNull();
     expect(() => verifyNumberAnswer(q!, wrong)).toThrow();
+  });
+});
+
+describe("another solver's answer to a worded number question", () => {
+  it.each([
+    ['Is 91 a prime number?', '\\text{Yes}', 'wrong'],
+    ['Is 91 a prime number?', '$\\text{False}$', 'right'],
+    ['Is 91 a prime number?', 'No.', 'right'],
+    ['Is 91 a prime number?', '\\text{91 = 7 × 13, so it is not prime}', 'unchecked'],
+    ['What is the remainder when 47 is divided by 6?', '\\boxed{5}', 'right'],
+    ['What is the remainder when 47 is divided by 6?', '4', 'wrong'],
+    ['Round 0.2996 to two dps.', '0.3', 'unchecked'],
+    ['What is 47 minutes after 11:58 PM?', '12:45 am', 'right'],
+    ['What is the square root of 50?', '5\\sqrt{2}', 'right'],
+    ['Convert 129 (base 2) to base 10.', '129', 'unchecked'],
+  ])('%s %s is %s', (p, a, verdict) => {
+    const c = checkAnswer(p, a);
+    expect(!c.checked ? 'unchecked' : c.failure === undefined ? 'right' : 'wrong').toBe(verdict);
   });
 });

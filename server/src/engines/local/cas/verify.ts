@@ -15,7 +15,7 @@ import { Q } from './rational';
 import { collapseSpaces, delatex, extractMatrices, normalizeUnicode } from './text';
 
 export { Unverifiable };
-export { verifyNumberAnswer } from './numberCheck';
+export { checkNumberClaim, verifyNumberAnswer } from './numberCheck';
 
 type C = { re: number; im: number };
 
