@@ -114,6 +114,8 @@ describe('raw Tesseract output of printed problems', () => {
     ['20% of 360', '20%*360'],
     ['20^0 / of 360', '20%*360'],
     ['75%/ of 120', '75%*120'],
+    ['What is\n20^0 /0 of 40', '20%*40'],
+    ['50^0/00f40', '50%*40'],
     // the radical as letters and slashes; a superscript read inline after a variable
     ['V/v49 + 5^2', 'sqrt(49)+5^2'],
     ['/v36 + 3^2', 'sqrt(36)+3^2'],

@@ -58,8 +58,9 @@ export function normaliseMath(input: string): string {
     .replace(/^\s*~(?=\s*[0-9a-z(√])/, '-')
     .replace(/≤|=<|<=/g, '<=')
     .replace(/≥|=>|>=/g, '>=')
-    // "15% of 80": the percent sign, sometimes read as a raised 0 and a slash, then "of".
-    .replace(/(\d)\s*(?:%|\^0\s*\/|°\s*\/)\s*\/?\s*of(?![a-z])\s*/g, '$1%*')
+    // "15% of 80": the percent sign, sometimes read as a raised 0, a slash and its lower ring
+    // as another 0, then "of" (its o sometimes a 0 too).
+    .replace(/(\d)\s*(?:%|\^0\s*\/\s*0?|°\s*\/\s*0?)\s*\/?\s*[o0]f(?![a-z])\s*/g, '$1%*')
     .replace(/[×·⋅∙•✕]/g, '*')
     .replace(/[÷∶]/g, '/')
     .replace(/[＝]/g, '=')

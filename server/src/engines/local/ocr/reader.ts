@@ -119,22 +119,24 @@ export class OcrReader {
     const glyphs = prepareGlyphs(gray);
     const structured = await readStructured(glyphs, readInk);
     if (structured !== null) {
-      // Printed structure is read at several scales until two readings make the same problem
-      // and outvote every other reading twice over: a glyph misread at one scale seldom
-      // repeats, and one that reads differently at every scale is not read at all.
+      // Printed structure is read at several scales until two readings make the same problem;
+      // a reading that makes another problem refuses the page. A glyph misread at one scale
+      // seldom repeats at another, but where it does, the scales disagree somewhere too.
       const votes = new Map<string, { text: string; n: number }>();
+      let ambiguous = false;
       const vote = (text: string) => {
+        // "2x3" on a typeset page is 2x³ with its exponent missed as much as 2 × 3.
+        if (/\d\s*x\s*\d/.test(text)) ambiguous = true;
         const problem = problemOf(text);
-        if (!problem) return '';
+        if (!problem || ambiguous) return '';
         const v = votes.get(problem) ?? { text, n: 0 };
         v.n++;
         votes.set(problem, v);
-        const rivals = [...votes.values()].reduce((sum, o) => sum + (o === v ? 0 : o.n), 0);
-        return v.n >= 2 && v.n > 2 * rivals ? v.text : '';
+        return v.n >= 2 && votes.size === 1 ? v.text : '';
       };
       let agreed = vote(structured);
       for (const scale of EXTRA_SCALES) {
-        if (agreed) break;
+        if (agreed || ambiguous || votes.size > 1) break;
         agreed = vote((await readStructured(prepareGlyphs(gray, scale * GLYPH_HEIGHT), readInk)) ?? '');
       }
       return agreed;
