@@ -3,23 +3,24 @@
 //                                  640 × 480, I420, one frame (Chromium loops it)
 //   app/e2e/fixtures/problem.jpg   a phone photo of a printed problem, for the gallery path
 // Run after changing a fixture: node scripts/make-scan-fixtures.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { writeY4m } from './y4m.mjs';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'e2e', 'fixtures');
 
 /** The problem the camera sees, and where: the journeys move the crop onto it. */
 export const CAMERA_PROBLEM = { text: '2x + 3 = 7', centreX: 320, centreY: 200, width: 150 };
 
-// Runs in the page: paints the frame and converts it to I420 (BT.601, studio range).
+// Runs in the page: paints the frame and hands back its RGBA pixels.
 /* global document */
-function paintI420({ text, centreX, centreY, width }) {
-  const W = 640;
+function paintFrame({ text, centreX, centreY, width }) {
+  const W = 640; // FRAME_WIDTH × FRAME_HEIGHT: the page cannot import them
   const H = 480;
   const canvas = document.createElement('canvas');
   canvas.width = W;
@@ -40,41 +41,8 @@ function paintI420({ text, centreX, centreY, width }) {
   ctx.textBaseline = 'middle';
   ctx.fillText(text, centreX, centreY);
   const { data } = ctx.getImageData(0, 0, W, H);
-  const y = new Uint8Array(W * H);
-  const u = new Uint8Array((W / 2) * (H / 2));
-  const v = new Uint8Array((W / 2) * (H / 2));
-  for (let j = 0; j < H; j++) {
-    for (let i = 0; i < W; i++) {
-      const k = (j * W + i) * 4;
-      y[j * W + i] = Math.round(16 + (65.481 * data[k] + 128.553 * data[k + 1] + 24.966 * data[k + 2]) / 255);
-    }
-  }
-  for (let j = 0; j < H / 2; j++) {
-    for (let i = 0; i < W / 2; i++) {
-      let r = 0;
-      let gr = 0;
-      let b = 0;
-      for (const [dx, dy] of [
-        [0, 0],
-        [1, 0],
-        [0, 1],
-        [1, 1],
-      ]) {
-        const k = ((2 * j + dy) * W + 2 * i + dx) * 4;
-        r += data[k] / 4;
-        gr += data[k + 1] / 4;
-        b += data[k + 2] / 4;
-      }
-      u[j * (W / 2) + i] = Math.round(128 + (-37.797 * r - 74.203 * gr + 112 * b) / 255);
-      v[j * (W / 2) + i] = Math.round(128 + (112 * r - 93.786 * gr - 18.214 * b) / 255);
-    }
-  }
-  const all = new Uint8Array(y.length + u.length + v.length);
-  all.set(y, 0);
-  all.set(u, y.length);
-  all.set(v, y.length + u.length);
   let bin = '';
-  for (let i = 0; i < all.length; i += 0x8000) bin += String.fromCharCode(...all.subarray(i, i + 0x8000));
+  for (let i = 0; i < data.length; i += 0x8000) bin += String.fromCharCode(...data.subarray(i, i + 0x8000));
   return btoa(bin);
 }
 
@@ -91,9 +59,7 @@ const isRoot = process.getuid?.() === 0;
 const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, ...(isRoot ? ['--no-sandbox'] : [])] });
 try {
   const page = await browser.newPage({ viewport: { width: 1200, height: 1600 }, deviceScaleFactor: 1 });
-  const frame = Buffer.from(await page.evaluate(paintI420, CAMERA_PROBLEM), 'base64');
-  const header = Buffer.from('YUV4MPEG2 W640 H480 F30:1\n', 'ascii');
-  writeFileSync(join(outDir, 'camera.y4m'), Buffer.concat([header, Buffer.from('FRAME\n', 'ascii'), frame]));
+  writeY4m(join(outDir, 'camera.y4m'), await page.evaluate(paintFrame, CAMERA_PROBLEM));
   console.log('wrote app/e2e/fixtures/camera.y4m');
 
   await page.setContent(photoHtml);

@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { writeY4m } from './y4m.mjs';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'e2e', 'fixtures');
 const katexDir = dirname(createRequire(import.meta.url).resolve('katex/dist/katex.min.css'));
@@ -24,10 +25,10 @@ const page = `<!doctype html><meta charset="utf-8">
 <div id="shot" style="display:inline-block;padding:4px;font-size:40px;color:#151515;background:#fff"><div id="m"></div></div>
 <script>katex.render(${JSON.stringify(TYPESET_PROBLEM.latex)}, document.getElementById('m'), { displayMode: true })</script>`;
 
-// Runs in the page: lays the printed problem onto paper and converts the frame to I420 (BT.601, studio range).
+// Runs in the page: lays the printed problem onto paper and hands back the RGBA pixels.
 /* global document, Image */
-async function paintI420({ png, centreX, centreY, height }) {
-  const W = 640;
+async function paintFrame({ png, centreX, centreY, height }) {
+  const W = 640; // FRAME_WIDTH × FRAME_HEIGHT: the page cannot import them
   const H = 480;
   const img = await new Promise((ok, fail) => {
     const i = new Image();
@@ -50,41 +51,8 @@ async function paintI420({ png, centreX, centreY, height }) {
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(img, centreX - w / 2, centreY - height / 2, w, height);
   const { data } = ctx.getImageData(0, 0, W, H);
-  const y = new Uint8Array(W * H);
-  const u = new Uint8Array((W / 2) * (H / 2));
-  const v = new Uint8Array((W / 2) * (H / 2));
-  for (let j = 0; j < H; j++) {
-    for (let i = 0; i < W; i++) {
-      const k = (j * W + i) * 4;
-      y[j * W + i] = Math.round(16 + (65.481 * data[k] + 128.553 * data[k + 1] + 24.966 * data[k + 2]) / 255);
-    }
-  }
-  for (let j = 0; j < H / 2; j++) {
-    for (let i = 0; i < W / 2; i++) {
-      let r = 0;
-      let gr = 0;
-      let b = 0;
-      for (const [dx, dy] of [
-        [0, 0],
-        [1, 0],
-        [0, 1],
-        [1, 1],
-      ]) {
-        const k = ((2 * j + dy) * W + 2 * i + dx) * 4;
-        r += data[k] / 4;
-        gr += data[k + 1] / 4;
-        b += data[k + 2] / 4;
-      }
-      u[j * (W / 2) + i] = Math.round(128 + (-37.797 * r - 74.203 * gr + 112 * b) / 255);
-      v[j * (W / 2) + i] = Math.round(128 + (112 * r - 93.786 * gr - 18.214 * b) / 255);
-    }
-  }
-  const all = new Uint8Array(y.length + u.length + v.length);
-  all.set(y, 0);
-  all.set(u, y.length);
-  all.set(v, y.length + u.length);
   let bin = '';
-  for (let i = 0; i < all.length; i += 0x8000) bin += String.fromCharCode(...all.subarray(i, i + 0x8000));
+  for (let i = 0; i < data.length; i += 0x8000) bin += String.fromCharCode(...data.subarray(i, i + 0x8000));
   return btoa(bin);
 }
 
@@ -96,9 +64,7 @@ try {
   writeFileSync(file, page);
   await tab.goto(pathToFileURL(file).href);
   const png = (await tab.locator('#shot').screenshot({ type: 'png' })).toString('base64');
-  const frame = Buffer.from(await tab.evaluate(paintI420, { png, ...TYPESET_PROBLEM }), 'base64');
-  const header = Buffer.from('YUV4MPEG2 W640 H480 F30:1\n', 'ascii');
-  writeFileSync(join(outDir, 'camera-typeset.y4m'), Buffer.concat([header, Buffer.from('FRAME\n', 'ascii'), frame]));
+  writeY4m(join(outDir, 'camera-typeset.y4m'), await tab.evaluate(paintFrame, { png, ...TYPESET_PROBLEM }));
   console.log('wrote app/e2e/fixtures/camera-typeset.y4m');
 } finally {
   await browser.close();
