@@ -25,7 +25,7 @@ import { rationalRootSteps } from './factorSteps';
 import { type NumberStyle, symLatex as S, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { evalNum, formatApprox } from './numeric';
-import { type Node, toExpr } from './parser';
+import { hasDegrees, toExpr } from './parser';
 import { Poly, toPoly, toRational, uDeg, uDivmod, uFactor, uGcd, uMul, type UPoly, uPrimitive, uToExpr } from './poly';
 import type { Equation } from './problem';
 import { gcd, lcm, Q } from './rational';
@@ -614,21 +614,6 @@ function isolateSteps(L0: Expr, R0: Expr, v: string, steps: Steps, style: Number
   if (valid.length < roots.length)
     steps.add('Check each candidate in the original equation and drop the one that fails', answerText(v, valid, style));
   return steps.answer(answerText(v, valid, style));
-}
-
-/** An angle written with a degree sign somewhere in the equation. */
-function hasDegrees(n: Node): boolean {
-  switch (n.k) {
-    case 'call':
-      return n.name === 'deg' || n.args.some(hasDegrees);
-    case 'bin':
-      return hasDegrees(n.a) || hasDegrees(n.b);
-    case 'neg':
-    case 'paren':
-      return hasDegrees(n.a);
-    default:
-      return false;
-  }
 }
 
 function isNegLooking(e: Expr): boolean {

@@ -84,6 +84,13 @@ export function freeVars(e: Expr, out = new Set<string>()): Set<string> {
   return out;
 }
 
+/** The expression's one free variable, or null where it has none, several, or not the one asked for. */
+export function soleUnknown(e: Expr, variable?: string): string | null {
+  const vars = freeVars(e);
+  const v = variable ?? (vars.size === 1 ? [...vars][0] : null);
+  return v && vars.size === 1 && vars.has(v) ? v : null;
+}
+
 export function dependsOn(e: Expr, v: string): boolean {
   switch (e.t) {
     case 'num':

@@ -1,7 +1,7 @@
 // Linear inequalities in one unknown: the moves of a linear equation, with the sign turned round
 // whenever both sides are multiplied or divided by a negative number.
 import type { Step } from '../../engine';
-import { add, freeVars, mul, num, sub, sym, Unsupported } from './expr';
+import { add, mul, num, soleUnknown, sub, sym, Unsupported } from './expr';
 import { type NumberStyle, symLatex as S, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { type Node, toExpr } from './parser';
@@ -20,7 +20,7 @@ export interface Inequality {
 
 // KaTeX draws ≤ and ≥ as \le and \ge; as characters they survive the app's backslash-stripping edit.
 const LATEX: Record<Relation, string> = { '<': '<', '>': '>', '≤': '≤', '≥': '≥' };
-const FLIP: Record<Relation, Relation> = { '<': '>', '>': '<', '≤': '≥', '≥': '≤' };
+export const FLIP: Record<Relation, Relation> = { '<': '>', '>': '<', '≤': '≥', '≥': '≤' };
 
 function holds(a: Q, rel: Relation, b: Q): boolean {
   const d = a.sub(b);
@@ -31,15 +31,18 @@ export function inequalityLatex(q: Inequality, style: NumberStyle): string {
   return `${nodeLatex(q.left, style)} ${LATEX[q.rel]} ${nodeLatex(q.right, style)}`;
 }
 
-export function solveInequality(q: Inequality, variable: string | undefined, style: NumberStyle): Step[] {
+/** Both sides, the one unknown, and each side as a polynomial in it (null where a side is not one). */
+export function inequalitySides(q: Inequality, variable: string | undefined) {
   const L = toExpr(q.left);
   const R = toExpr(q.right);
-  const vars = freeVars(sub(L, R));
-  const v = variable ?? (vars.size === 1 ? [...vars][0] : null);
-  if (!v || vars.size !== 1 || !vars.has(v)) throw new Unsupported('an inequality in one unknown only');
+  const v = soleUnknown(sub(L, R), variable);
+  if (!v) throw new Unsupported('an inequality in one unknown only');
   const single = new Set([v]);
-  const Lp = toPoly(simplify(L), single);
-  const Rp = toPoly(simplify(R), single);
+  return { L, R, v, Lp: toPoly(simplify(L), single), Rp: toPoly(simplify(R), single) };
+}
+
+export function solveInequality(q: Inequality, variable: string | undefined, style: NumberStyle): Step[] {
+  const { v, Lp, Rp } = inequalitySides(q, variable);
   if (!Lp || !Rp || Lp.degree(v) > 1 || Rp.degree(v) > 1) throw new Unsupported('only linear inequalities');
   const question = inequalityLatex(q, style);
   const steps = new Steps(question);

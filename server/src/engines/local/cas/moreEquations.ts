@@ -5,11 +5,11 @@
 import type { Step } from '../../engine';
 import { factorPoly } from './algebra';
 import { solveEquation } from './equations';
-import { add, dependsOn, type Expr, fn, freeVars, isNum, mul, num, pow, sqrt, sub, sym, Unsupported } from './expr';
+import { add, dependsOn, type Expr, fn, isNum, mul, num, pow, soleUnknown, sqrt, sub, sym, Unsupported } from './expr';
 import { type NumberStyle, symLatex as S, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { evalNum, formatApprox } from './numeric';
-import { type Node, toExpr } from './parser';
+import { hasDegrees, toExpr } from './parser';
 import { Poly, toPoly, uDeg, uFactor, type UPoly, uPrimitive, uToExpr } from './poly';
 import type { Equation } from './problem';
 import { Q } from './rational';
@@ -42,9 +42,8 @@ function zeroProduct(eq: Equation, variable: string | undefined, style: NumberSt
   // The factors in the order they were written.
   const flat = (e: Expr): Expr[] => (e.t === 'mul' ? e.args.flatMap(flat) : [e]);
   const written = flat(raw).length === L.args.length ? flat(raw) : L.args;
-  const vars = freeVars(L);
-  const v = variable ?? (vars.size === 1 ? [...vars][0] : null);
-  if (!v || vars.size !== 1 || !vars.has(v)) return null;
+  const v = soleUnknown(L, variable);
+  if (!v) return null;
   const single = new Set([v]);
   const factors: UPoly[] = [];
   for (const f0 of written) {
@@ -90,26 +89,11 @@ function zeroProduct(eq: Equation, variable: string | undefined, style: NumberSt
   return steps.answer(shown);
 }
 
-function hasDegrees(n: Node): boolean {
-  switch (n.k) {
-    case 'call':
-      return n.name === 'deg' || n.args.some(hasDegrees);
-    case 'bin':
-      return hasDegrees(n.a) || hasDegrees(n.b);
-    case 'neg':
-    case 'paren':
-      return hasDegrees(n.a);
-    default:
-      return false;
-  }
-}
-
 function otherShapes(eq: Equation, variable: string | undefined, style: NumberStyle): Step[] | null {
   const L = toExpr(eq.left);
   const R = toExpr(eq.right);
-  const vars = freeVars(sub(L, R));
-  const v = variable ?? (vars.size === 1 ? [...vars][0] : null);
-  if (!v || vars.size !== 1 || !vars.has(v)) return null;
+  const v = soleUnknown(sub(L, R), variable);
+  if (!v) return null;
   const question = `${nodeLatex(eq.left, style)} = ${nodeLatex(eq.right, style)}`;
   const degrees = hasDegrees(eq.left) || hasDegrees(eq.right);
   return (

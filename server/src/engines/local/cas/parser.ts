@@ -530,6 +530,21 @@ export function usesDecimalComma(text: string): boolean {
   return /\d,\d/.test(text.replace(/\b(?:P|C|nthroot|perm|comb|binom|log)\([^)]*\)/g, ''));
 }
 
+/** An angle written with a degree sign somewhere in the expression. */
+export function hasDegrees(n: Node): boolean {
+  switch (n.k) {
+    case 'call':
+      return n.name === 'deg' || n.args.some(hasDegrees);
+    case 'bin':
+      return hasDegrees(n.a) || hasDegrees(n.b);
+    case 'neg':
+    case 'paren':
+      return hasDegrees(n.a);
+    default:
+      return false;
+  }
+}
+
 export function usesDecimals(node: Node): boolean {
   switch (node.k) {
     case 'num':

@@ -3,31 +3,22 @@
 // value of a linear expression compared with a number, turned into a double or a split inequality.
 import type { Step } from '../../engine';
 import { factorPoly } from './algebra';
-import { add, dependsOn, type Expr, freeVars, isNum, mul, num, pow, sqrt, sub, sym, Unsupported } from './expr';
-import { type Inequality, inequalityLatex, type Relation, solveInequality } from './inequality';
+import { add, dependsOn, type Expr, isNum, mul, num, pow, sqrt, sub, sym, Unsupported } from './expr';
+import { FLIP, type Inequality, inequalityLatex, inequalitySides, type Relation, solveInequality } from './inequality';
 import { type NumberStyle, symLatex as S, toLatex } from './latex';
 import { evalNum } from './numeric';
-import { toExpr } from './parser';
 import { Poly, toPoly, toRational, uDeg, uEval, uFactor, type UPoly, uPrimitive, uToExpr } from './poly';
 import { Q } from './rational';
 import { simplify } from './simplify';
 import { Steps } from './steps';
 
 const OR = ' \\text{ or } ';
-const FLIP: Record<Relation, Relation> = { '<': '>', '>': '<', '≤': '≥', '≥': '≤' };
 const strict = (r: Relation) => r === '<' || r === '>';
 const wantsPositive = (r: Relation) => r === '>' || r === '≥';
 
 /** Linear inequalities keep their own moves; the rest are solved here. */
 export function solveAnyInequality(q: Inequality, variable: string | undefined, style: NumberStyle): Step[] {
-  const L = toExpr(q.left);
-  const R = toExpr(q.right);
-  const vars = freeVars(sub(L, R));
-  const v = variable ?? (vars.size === 1 ? [...vars][0] : null);
-  if (!v || vars.size !== 1 || !vars.has(v)) throw new Unsupported('an inequality in one unknown only');
-  const single = new Set([v]);
-  const Lp = toPoly(simplify(L), single);
-  const Rp = toPoly(simplify(R), single);
+  const { L, R, v, Lp, Rp } = inequalitySides(q, variable);
   if (Lp && Rp && Lp.degree(v) <= 1 && Rp.degree(v) <= 1) return solveInequality(q, variable, style);
   const abs = absoluteInequality(q, L, R, v, style);
   if (abs) return abs;
