@@ -2,6 +2,8 @@
 // them (x² + 2x + 1), implicit products (2x sin(x)), radicals as √.
 import { type Expr, freeVars, isNum, numDen, splitCoefficient } from './expr';
 import { Q } from './rational';
+import { readBraces } from './text';
+import { only, SUPERSCRIPTS } from './unicodeScripts';
 
 export interface NumberStyle {
   /** Show terminating fractions as decimals (the problem was written with decimals). */
@@ -363,32 +365,7 @@ function hasSym(e: Expr, name: string): boolean {
   return e.args.some((a) => hasSym(a, name));
 }
 
-const SUP: Record<string, string> = {
-  '0': '⁰',
-  '1': '¹',
-  '2': '²',
-  '3': '³',
-  '4': '⁴',
-  '5': '⁵',
-  '6': '⁶',
-  '7': '⁷',
-  '8': '⁸',
-  '9': '⁹',
-  '-': '⁻',
-  n: 'ⁿ',
-  x: 'ˣ',
-  '+': '⁺',
-};
-
-function readGroup(s: string, i: number): { content: string; end: number } | null {
-  if (s[i] !== '{') return null;
-  let depth = 0;
-  for (let j = i; j < s.length; j++) {
-    if (s[j] === '{') depth++;
-    else if (s[j] === '}' && --depth === 0) return { content: s.slice(i + 1, j), end: j + 1 };
-  }
-  return null;
-}
+const SUP = only(SUPERSCRIPTS, '0123456789-nx+');
 
 function wrapPlain(s: string): string {
   return /^[\w.πα-ω√]+$/.test(s) || /^\(.*\)$/.test(s) ? s : `(${s})`;
@@ -403,19 +380,19 @@ export function plainText(latex: string): string {
     const start = m.index;
     const i = start + m[0].length - 1;
     if (m[0].startsWith('\\frac')) {
-      const a = readGroup(s, i);
+      const a = readBraces(s, i);
       if (!a) break;
-      const b = readGroup(s, a.end);
+      const b = readBraces(s, a.end);
       if (!b) break;
       s = `${s.slice(0, start)}${wrapPlain(plainText(a.content))}/${wrapPlain(plainText(b.content))}${s.slice(b.end)}`;
     } else if (m[0].startsWith('\\sqrt')) {
-      const a = readGroup(s, i);
+      const a = readBraces(s, i);
       if (!a) break;
       const idx = m[1] ? m[1].slice(1, -1) : '';
       const root = idx === '3' ? '∛' : idx === '4' ? '∜' : idx ? `${idx}√` : '√';
       s = `${s.slice(0, start)}${root}${wrapPlain(plainText(a.content))}${s.slice(a.end)}`;
     } else {
-      const a = readGroup(s, i);
+      const a = readBraces(s, i);
       if (!a) break;
       const inner = plainText(a.content);
       const sup = [...inner].every((c) => c in SUP) ? [...inner].map((c) => SUP[c]).join('') : `^(${inner})`;

@@ -1,40 +1,11 @@
 // Brings the many spellings of one problem to one plain form: typographic signs, superscript and
 // subscript digits, LaTeX (with or without backslashes, since the app strips them when a solved
 // question is edited), and matrix environments, which are taken out whole.
+import { inverted, only, SUBSCRIPTS, SUPERSCRIPTS } from './unicodeScripts';
 
 /** Superscript characters and what they stand for on the line. */
-export const SUPERSCRIPT: Record<string, string> = {
-  '⁰': '0',
-  '¹': '1',
-  '²': '2',
-  '³': '3',
-  '⁴': '4',
-  '⁵': '5',
-  '⁶': '6',
-  '⁷': '7',
-  '⁸': '8',
-  '⁹': '9',
-  '⁺': '+',
-  '⁻': '-',
-  '⁽': '(',
-  '⁾': ')',
-  ⁿ: 'n',
-  ˣ: 'x',
-  ʸ: 'y',
-  ᵏ: 'k',
-};
-const SUBSCRIPT: Record<string, string> = {
-  '₀': '0',
-  '₁': '1',
-  '₂': '2',
-  '₃': '3',
-  '₄': '4',
-  '₅': '5',
-  '₆': '6',
-  '₇': '7',
-  '₈': '8',
-  '₉': '9',
-};
+export const SUPERSCRIPT = inverted(only(SUPERSCRIPTS, '0123456789+-()nxyk'));
+const SUBSCRIPT = inverted(only(SUBSCRIPTS, '0123456789'));
 
 const GREEK: Record<string, string> = {
   alpha: 'α',
