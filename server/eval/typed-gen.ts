@@ -1,5 +1,6 @@
 // A seeded generator of typed school problems. Each one is built from its answer (roots chosen
 // first, then the equation made from them) or carries a way to compute the answer without algebra.
+import { matrixText } from '../src/engines/local/cas/matrixText.testing';
 import {
   antiderivative,
   type Check,
@@ -1035,17 +1036,6 @@ function sum(g: Gen): Case {
 
 const matText = (A: number[][]) => `[${A.map((r) => `[${r.join(',')}]`).join(',')}]`;
 
-function calcMatrixText(kind: 'Matrix' | 'Determinant', mats: number[][][], ops: string[]): string {
-  let s = '';
-  mats.forEach((m, i) => {
-    s += `${kind} ${i + 1} Contents: \n`;
-    m.forEach((row, r) => row.forEach((v, c) => (s += `[${r + 1}, ${c + 1}] :  ${v} \n`)));
-  });
-  s += '\n\nSolve Below Question:\n';
-  ops.forEach((op, j) => (s += `${kind} ${j + 1} ${op} `));
-  return `${s}${kind} ${ops.length + 1}`;
-}
-
 function randMat(g: Gen, n: number, range = 6): number[][] {
   return Array.from({ length: n }, () => Array.from({ length: n }, () => g.int(-range, range)));
 }
@@ -1071,7 +1061,7 @@ function matrices(g: Gen): Case {
         : math.multiply(math.matrix(A), math.matrix(B)),
   );
   const problem = g.chance(0.5)
-    ? calcMatrixText('Matrix', [A, B], [op === '×' ? 'x' : op])
+    ? matrixText('Matrix', [A, B], [op === '×' ? 'x' : op])
     : `${matText(A)} ${op === '×' ? '*' : op} ${matText(B)}`;
   return { cls: 'matrix', problem, check: matrix(res) };
 }
@@ -1081,7 +1071,7 @@ function determinants(g: Gen): Case {
   const A = randMat(g, n, 9);
   const d = n === 2 ? A[0][0] * A[1][1] - A[0][1] * A[1][0] : det3(A);
   const vm = `\\begin{vmatrix}${A.map((r) => r.join(' & ')).join(' \\\\ ')}\\end{vmatrix}`;
-  const problem = g.pick([`det ${matText(A)}`, `determinant of ${matText(A)}`, vm, calcMatrixText('Determinant', [A], [])]);
+  const problem = g.pick([`det ${matText(A)}`, `determinant of ${matText(A)}`, vm, matrixText('Determinant', [A], [])]);
   return { cls: 'determinant', problem, check: value(d, { exactDigits: String(d) }) };
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { ERROR_STEPS } from '../../engine';
 import { classify, extractProblemFromCalculatorPrompt, solve, solveProblem, toLatex } from './index';
+import { matrixText } from './matrixText.testing';
 import { CALCULATOR_PROMPT_TAIL } from './prompt';
 
 /** The final answer, with the decimal that follows "≈" or "=" dropped. */
@@ -10,18 +11,6 @@ function answer(problem: string): string {
   const last = (steps[steps.length - 1].equation ?? '').replace(/ \\approx .*$/, '');
   const m = / = -?[\d.{},]+$/.exec(last);
   return m && !/[a-zA-Z]$/.test(last.slice(0, m.index)) ? last.slice(0, m.index) : last;
-}
-
-/** The calculator's text for matrices or determinants, written the way its matrix input writes it. */
-function matrixText(kind: 'Matrix' | 'Determinant', mats: number[][][], ops: string[]): string {
-  let s = '';
-  mats.forEach((m, i) => {
-    s += `${kind} ${i + 1} Contents: \n`;
-    m.forEach((row, r) => row.forEach((v, c) => (s += `[${r + 1}, ${c + 1}] :  ${v} \n`)));
-  });
-  s += '\n\nSolve Below Question:\n';
-  ops.forEach((op, j) => (s += `${kind} ${j + 1} ${op} `));
-  return `${s}${kind} ${ops.length + 1}`;
 }
 
 /** What the app does to a question's LaTeX when the user edits it in the calculator. */
