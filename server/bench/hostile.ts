@@ -1,32 +1,16 @@
 // Budgets and photographs: the slowest hostile problem and /health's slowest answer meanwhile,
 // with the default budgets; then photographs per second at 1, 2, 4 and 8 clients with the
 // engine on the main thread (ENGINE_WORKERS=0, as before the pool) beside the pool.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+
+import { median, startBenchServer } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PHOTO_MS = Number(process.env.BENCH_DURATION_MS ?? 5000);
 
-export async function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'server.ts')], {
-    cwd: join(here, '..'),
-    env: { ...process.env, BENCH_ENGINE: 'local', CALQO_ENGINE: 'local', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout! });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the benchmark server ended with code ${code}`)));
-    lines.once('line', (line) => {
-      const msg = JSON.parse(line) as { port?: number; error?: string };
-      if (msg.port) resolve(msg.port);
-      else reject(new Error(msg.error));
-    });
-  });
-  return { child, url: `http://127.0.0.1:${port}` };
-}
+export const startServer = (env: NodeJS.ProcessEnv) => startBenchServer({ BENCH_ENGINE: 'local', CALQO_ENGINE: 'local', ...env });
 
 function watchHealth(url: string) {
   let stop = false;
@@ -48,8 +32,6 @@ function watchHealth(url: string) {
     return times;
   };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 const nested = (depth: number) => `lim{x→0}(${'sin('.repeat(depth)}x${')'.repeat(depth)}/x)`;
 const HOSTILE: [string, string][] = [

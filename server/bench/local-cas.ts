@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url';
 
 import { classify, solve } from '../src/engines/local/cas/index';
+import { median } from './harness';
 
 const matrixProduct =
   'Matrix 1 Contents: \n[1, 1] :  1 \n[1, 2] :  2 \n[2, 1] :  3 \n[2, 2] :  4 \nMatrix 2 Contents: \n[1, 1] :  5 \n[1, 2] :  6 \n[2, 1] :  7 \n[2, 2] :  8 \n\n\nSolve Below Question:\nMatrix 1 x Matrix 2';
@@ -29,11 +30,6 @@ export const CAS_BENCH_PROBLEMS: Record<string, string[]> = {
   determinant: [determinant3],
   unsupported: ['hello world', '∫e^(x^2)dx'],
 };
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** Median milliseconds per problem for each class. */
 export function benchLocalCas(runs = Number(process.env.BENCH_CAS_RUNS ?? 30)): Record<string, number> {

@@ -8,6 +8,7 @@ import { createLocalEngine } from '../src/engines/local/index';
 import { OcrReader } from '../src/engines/local/ocr/reader';
 import { calculatorPrompt } from '../src/prompts';
 import { glyphMsPerGlyph } from './glyphNet';
+import { median } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_LOCAL_RUNS ?? 25);
@@ -34,11 +35,6 @@ export const PROBLEM_CLASSES: Record<string, string[]> = {
   ],
   inequality: ['2x-1≤5', '3x+1>7'],
 };
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 async function timeRuns(runs: number, fn: () => Promise<unknown>): Promise<number> {
   await fn(); // warm-up

@@ -1,50 +1,28 @@
 // `npm run bench`: chat requests per second of the server on one core, then the offline engine's
 // own figures (bench/local.ts) when that file is there.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+
+import { median, percentile, startBenchServer } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 5000);
 const CONCURRENCY = 16;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : NaN;
-}
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.floor((s.length * p) / 100))] : NaN;
-}
-
-/** Starts the benchmark server pinned to one core (when taskset exists) and resolves its port. */
-async function startServer(engine: 'instant' | 'local'): Promise<{ child: ChildProcess; port: number }> {
-  const node = [process.execPath, '--import', 'tsx', join(here, 'server.ts')];
+/** Starts the benchmark server pinned to one core (when taskset exists). */
+function startServer(engine: 'instant' | 'local') {
   const pinned = spawnSync('taskset', ['--version']).status === 0;
-  const [cmd, ...args] = pinned ? ['taskset', '-c', '0', ...node] : node;
-  const child = spawn(cmd, args, {
-    cwd: join(here, '..'),
-    env: {
-      ...process.env,
+  return startBenchServer(
+    {
       // One core holds one engine worker.
       ...(pinned ? { ENGINE_WORKERS: '1' } : {}),
       BENCH_ENGINE: engine,
       CALQO_ENGINE: engine === 'local' ? 'local' : 'llm',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout! });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the benchmark server ended with code ${code}`)));
-    lines.once('line', (line) => {
-      const msg = JSON.parse(line) as { port?: number; error?: string };
-      if (msg.port) resolve(msg.port);
-      else reject(new Error(msg.error));
-    });
-  });
-  return { child, port };
+    pinned ? ['taskset', '-c', '0'] : [],
+  );
 }
 
 /** CONCURRENCY clients, each in its own thread, asking one question after another. */

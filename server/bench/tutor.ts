@@ -3,6 +3,7 @@
 import type { ChatTurn } from '../src/engines/engine';
 import { solveProblem } from '../src/engines/local/cas/index';
 import { tutorReply } from '../src/engines/local/chat/tutor';
+import { median, percentile } from './harness';
 
 const RUNS = Number(process.env.TUTOR_BENCH_RUNS ?? 200);
 
@@ -16,12 +17,6 @@ const deps = {
   },
   readImage: async () => '',
 };
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
-const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
 
 async function time(history: ChatTurn[], text: string): Promise<number[]> {
   const times: number[] = [];
@@ -60,7 +55,7 @@ export async function runTutorBench(): Promise<void> {
   ];
   for (const [label, h, text] of rows) {
     const t = await time(h, text);
-    console.log(`  ${label.padEnd(42)} ${median(t).toFixed(2).padStart(7)} ms (${p90(t).toFixed(2)})`);
+    console.log(`  ${label.padEnd(42)} ${median(t).toFixed(2).padStart(7)} ms (${percentile(t, 90).toFixed(2)})`);
   }
 }
 
