@@ -26,9 +26,9 @@ import torch.nn.functional as F
 sys.path.insert(0, os.path.dirname(os.path.abspath(__file__)))
 import glyphdata as gd  # noqa: E402
 
-PER_CLASS = int(os.environ.get('GLYPH_PER_CLASS', 1200))
+PER_CLASS = int(os.environ.get('GLYPH_PER_CLASS', 2000))
 TEST_PER_CLASS = 60
-EPOCHS = int(os.environ.get('GLYPH_EPOCHS', 14))
+EPOCHS = int(os.environ.get('GLYPH_EPOCHS', 20))
 THREADS = 4
 OUT_WEIGHTS = os.path.join(gd.REPO, 'server', 'src', 'engines', 'local', 'ocr', 'glyphNet.json')
 OUT_ONNX = os.path.join(os.path.dirname(os.path.abspath(__file__)), 'glyphNet.onnx')

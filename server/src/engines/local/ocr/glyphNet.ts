@@ -127,10 +127,21 @@ function convBlock(input: Float64Array, side: number, layer: Weights['convs'][nu
   for (let o = 0; o < cout; o++) {
     const wo = o * k;
     for (let p = 0; p < n; p++) {
-      let s = b[o];
       const row = p * k;
-      for (let i = 0; i < k; i++) s += w[wo + i] * patches[row + i];
-      conv[p] = s;
+      // Four sums at once: the loop is the classifier's whole cost.
+      let s0 = b[o];
+      let s1 = 0;
+      let s2 = 0;
+      let s3 = 0;
+      let i = 0;
+      for (; i + 3 < k; i += 4) {
+        s0 += w[wo + i] * patches[row + i];
+        s1 += w[wo + i + 1] * patches[row + i + 1];
+        s2 += w[wo + i + 2] * patches[row + i + 2];
+        s3 += w[wo + i + 3] * patches[row + i + 3];
+      }
+      for (; i < k; i++) s0 += w[wo + i] * patches[row + i];
+      conv[p] = s0 + s1 + s2 + s3;
     }
     const base = o * half * half;
     for (let y = 0; y < half; y++) {
