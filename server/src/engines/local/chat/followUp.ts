@@ -4,7 +4,7 @@ import type { ChatTurn, Step } from '../../engine';
 import { close, evalNum, formatApprox } from '../cas/numeric';
 import { parseExpression, toExpr } from '../cas/parser';
 import { type ProblemRequest, readRequest, type Task } from '../ocr/normalise';
-import { answerText, guessTask, math, named, questionOf, sentence, shownSteps, stepSentence } from './prose';
+import { answerText, closing, guessTask, math, named, questionOf, sentence, shownSteps, stepSentence } from './prose';
 
 /** The text of a photo reply that names what was read, so that later turns can find it again. */
 export const PHOTO_READ_PREFIX = 'Here is the problem I read in your photo: ';
@@ -60,6 +60,14 @@ export function readFollowUp(text: string): FollowUp | null {
   return null;
 }
 
+/** A typed message without its emoji ("solve 2x = 4 🙏"): they carry no maths. */
+export function withoutEmoji(text: string): string {
+  return text
+    .replace(/\p{Extended_Pictographic}|[\u{1F1E6}-\u{1F1FF}]|[\u{1F3FB}-\u{1F3FF}]|\u200D|\uFE0F/gu, ' ')
+    .replace(/ {2,}/g, ' ')
+    .trim();
+}
+
 /** The chat sends the stored image's path as the text of a photo message. */
 export function isFilePath(text: string): boolean {
   return /^(?:[a-z]+:\/\/|\/|[A-Za-z]:\\)/.test(text) && /\.(?:png|jpe?g|webp|heic)$/i.test(text);
@@ -96,7 +104,7 @@ export function lastProblem(history: ChatTurn[]): ThreadProblem | null {
   for (let i = 0; i < history.length; i++) {
     const turn = history[i];
     if (turn.role !== 'user') continue;
-    const text = turn.content.trim();
+    const text = withoutEmoji(turn.content);
     const next = history[i + 1];
     const reply = next?.role === 'assistant' ? next.content : '';
     if (isFilePath(text) || text === '(photograph)') {
@@ -294,7 +302,7 @@ export function explainWhy(req: ProblemRequest | null, steps: Step[]): string {
   });
   if (lines.length) parts.push(lines.join('\n'));
   const answer = answerText(steps);
-  if (answer) parts.push(`So the answer is ${answer}.`);
+  if (answer) parts.push(closing(answer));
   const verified = req && check(req, steps);
   if (verified) parts.push(verified);
   return parts.join('\n\n');

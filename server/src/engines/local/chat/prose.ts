@@ -84,6 +84,11 @@ export function stepSentence(s: Step, n: number): string {
   return `${n}. ${text}.`;
 }
 
+/** The closing sentence; a limit that does not exist is said so, not named as an answer. */
+export function closing(answer: string): string {
+  return /^does not exist$/i.test(answer.trim()) ? 'So the limit does not exist.' : `So the answer is ${answer}.`;
+}
+
 /** The answer a solution ends with, as plain text; null when it ends without one. */
 export function answerText(steps: Step[]): string | null {
   const last = steps[steps.length - 1];
@@ -108,7 +113,7 @@ export function solutionProse(steps: Step[], task?: Task, preface?: string): str
   if (shown.length > 1 || (shown.length === 1 && shown.length < work.length)) {
     parts.push(shown.map((s, i) => stepSentence(s, i + 1)).join('\n'));
   }
-  if (answer?.equation?.trim()) parts.push(`So the answer is ${math(answer.equation)}.`);
+  if (answer?.equation?.trim()) parts.push(closing(math(answer.equation)));
   else if (answer?.description) parts.push(`${sentence(answer.description)}.`);
   return parts.join('\n\n');
 }

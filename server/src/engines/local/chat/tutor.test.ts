@@ -24,6 +24,10 @@ const SOLUTIONS: Record<string, Step[]> = {
     { description: 'Factor the left side', equation: '(x-2)(x-3)=0' },
     { description: 'A product is zero when one of its factors is zero', equation: 'x-2=0 \\text{ or } x-3=0' },
   ],
+  'lim{x→0}(1/x)': [
+    { description: 'Question', equation: '\\lim_{x \\to 0} \\frac{1}{x}' },
+    { description: 'The limits from the left and from the right differ', equation: '\\text{does not exist}' },
+  ],
   // read by the engine from the words as typed
   'Is 91 a prime number?': [
     { description: 'Question', equation: '\\text{Is 91 a prime number?}' },
@@ -172,6 +176,21 @@ describe('follow-ups on the last problem of the thread', () => {
     expect(why.match(/keeps the equation balanced/g)).toHaveLength(1);
     expect(why).toContain('So the answer is x = 2.');
     expect(why).toContain('Check: with x = 2 both sides come to 7. ✓');
+  });
+
+  it('says that a limit does not exist instead of naming it as the answer', async () => {
+    const deps = fakeDeps();
+    const reply = await say('limit of 1/x as x -> 0', deps);
+    expect(deps.asked[0]).toBe('lim{x→0}(1/x)');
+    expect(reply).toMatch(/\n\nSo the limit does not exist\.$/);
+  });
+
+  it('reads a question through the emoji typed around it, and a thread with them', async () => {
+    const deps = fakeDeps();
+    expect(await say('😀😀 solve 2x+3=7 🙏🏽', deps)).toContain('So the answer is x = 2.');
+    expect(await say('👍', deps)).toMatch(/^I couldn't find a maths problem/);
+    const [, why] = await conversation(['solve 2x+3=7 🤔', 'why? 😕']);
+    expect(why).toMatch(/^Here is why, for 2x \+ 3 = 7\./);
   });
 
   it.each<[string, string[], RegExp]>([

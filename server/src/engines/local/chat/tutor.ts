@@ -3,7 +3,7 @@
 import type { ChatInput, EngineImage, Step } from '../../engine';
 import { type ProblemRequest, readRequest } from '../ocr/normalise';
 import { toProblemText } from '../ocr/problemText';
-import { applyChange, explainStep, explainWhy, isFilePath, lastProblem, PHOTO_READ_PREFIX, readFollowUp } from './followUp';
+import { applyChange, explainStep, explainWhy, isFilePath, lastProblem, PHOTO_READ_PREFIX, readFollowUp, withoutEmoji } from './followUp';
 import {
   CANNOT_SOLVE,
   CAPABILITIES,
@@ -116,7 +116,7 @@ function followUpReply(typed: string, history: ChatInput['history'], deps: Tutor
 }
 
 export async function tutorReply(input: ChatInput, deps: TutorDeps): Promise<string> {
-  const typed = isFilePath(input.text.trim()) ? '' : input.text.trim();
+  const typed = isFilePath(input.text.trim()) ? '' : withoutEmoji(input.text);
   if (input.image) return photoReply(deps, input.image, typed);
   if (!typed) return NOT_UNDERSTOOD;
   if (GREETING_TEXT.test(typed)) return GREETING;
