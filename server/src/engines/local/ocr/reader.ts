@@ -125,8 +125,9 @@ export class OcrReader {
       const votes = new Map<string, { text: string; n: number }>();
       let ambiguous = false;
       const vote = (text: string) => {
-        // "2x3" on a typeset page is 2x³ with its exponent missed as much as 2 × 3.
-        if (/\d\s*x\s*\d/.test(text)) ambiguous = true;
+        // "2x3" read in one group on a typeset page is 2x³ with its exponent missed as much as
+        // 2 × 3; a times sign between groups ("1/6 x 5/3") stands apart.
+        if (/\dx\d/.test(text)) ambiguous = true;
         const problem = problemOf(text);
         if (!problem || ambiguous) return '';
         const v = votes.get(problem) ?? { text, n: 0 };
