@@ -96,9 +96,10 @@ function letterUnknown(p: Problem): { problem: Problem; unknowns?: Record<string
 
 const MAX_LENGTH = 3000;
 
-/** Splits at separators that are not inside brackets. */
-function splitTop(s: string, sep: RegExp): string[] {
+/** Splits at separators that are not inside brackets; `seps[i]` is the one that ended `parts[i]`. */
+function splitTop(s: string, sep: RegExp): { parts: string[]; seps: string[] } {
   const out: string[] = [];
+  const seps: string[] = [];
   let depth = 0;
   let start = 0;
   for (let i = 0; i < s.length; i++) {
@@ -112,13 +113,14 @@ function splitTop(s: string, sep: RegExp): string[] {
       const m = sep.exec(s.slice(i));
       if (m && m.index === 0) {
         out.push(s.slice(start, i));
+        seps.push(m[0]);
         i += m[0].length - 1;
         start = i + 1;
       }
     }
   }
   out.push(s.slice(start));
-  return out;
+  return { parts: out, seps };
 }
 
 function stripOuter(s: string): string {
@@ -346,37 +348,16 @@ function stripIntent(text: string): Stripped {
 }
 
 function splitEquations(s: string): string[] | null {
-  const parts = splitTop(s, /\n|;|\s+and\s+|,/i).map((p) => p.trim());
+  const { parts, seps } = splitTop(s, /\n|;|\s+and\s+|,/i);
   // A piece without "=" was a decimal comma or a stray separator: glue it back.
   const merged: string[] = [];
-  const seps = splitSeparators(s);
-  parts.forEach((p, i) => {
-    if (merged.length > 0 && !p.includes('=') && p !== '') merged[merged.length - 1] += (seps[i - 1] === ',' ? ',' : ' ') + p;
-    else if (p !== '') merged.push(p);
-  });
+  parts
+    .map((p) => p.trim())
+    .forEach((p, i) => {
+      if (merged.length > 0 && !p.includes('=') && p !== '') merged[merged.length - 1] += (seps[i - 1] === ',' ? ',' : ' ') + p;
+      else if (p !== '') merged.push(p);
+    });
   return merged.length >= 2 && merged.every((p) => p.includes('=')) ? merged : null;
-}
-
-function splitSeparators(s: string): string[] {
-  const out: string[] = [];
-  let depth = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s[i];
-    if ('([{'.includes(c)) depth++;
-    else if (')]}'.includes(c)) depth--;
-    else if (depth === 0) {
-      if (c === ',' && /\d/.test(s[i - 1] ?? '') && /\d/.test(s[i + 1] ?? '')) continue;
-      if (c === '\n' || c === ';' || c === ',') out.push(c);
-      else {
-        const m = /^\s+and\s+/i.exec(s.slice(i));
-        if (m) {
-          out.push('and');
-          i += m[0].length - 1;
-        }
-      }
-    }
-  }
-  return out;
 }
 
 function parseEquation(text: string): Equation {
