@@ -4,8 +4,8 @@ import type { ServerConfig } from '../config';
 import type { Step } from '../engines/engine';
 import type { AnswerChecker } from '../engines/llm/check';
 import type { AnswerCheck } from '../engines/local/cas';
-import { log } from '../log';
-import { BudgetError, type PoolStats, WorkerPool } from './pool';
+import { BudgetError, type PoolStats } from './pool';
+import { startPool } from './start';
 
 export interface PooledChecker extends AnswerChecker {
   check(problem: string, answer: string): Promise<AnswerCheck>;
@@ -15,22 +15,10 @@ export interface PooledChecker extends AnswerChecker {
 }
 
 export async function createPooledChecker(config: ServerConfig): Promise<PooledChecker> {
-  const settings = config.pool;
-  const pool = new WorkerPool({
-    size: settings.size,
-    script: new URL('./worker.mjs', import.meta.url),
-    workerData: { module: new URL('./checkWorker.ts', import.meta.url).href },
-    memoryMb: settings.memoryMb,
-    queueWaitMs: settings.queueWaitMs,
-    maxQueue: settings.maxQueue,
-    events: {
-      replaced: (reason, detail) => log.warn('Calqo server: answer-check worker replaced', { reason, detail }),
-    },
-  });
-  await pool.start();
+  const pool = await startPool(config, new URL('./checkWorker.ts', import.meta.url), 'Calqo server: answer-check worker replaced');
   const run = async <T>(method: string, args: string[], fallback: T): Promise<T> => {
     try {
-      return await pool.run<T>(method, args, settings.solveTimeoutMs);
+      return await pool.run<T>(method, args, config.pool.solveTimeoutMs);
     } catch (e) {
       if (e instanceof BudgetError) return fallback;
       throw e;

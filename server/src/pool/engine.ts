@@ -3,17 +3,10 @@
 import type { ServerConfig } from '../config';
 import { type ChatInput, type Engine, type EngineImage, ERROR_STEPS, type Step } from '../engines/engine';
 import { CANNOT_SOLVE } from '../engines/local/chat/prose';
-import { log } from '../log';
-import { BudgetError, type PoolStats, WorkerPool } from './pool';
+import { BudgetError, type PoolStats, type WorkerPool } from './pool';
+import { startPool } from './start';
 
-export interface PoolSettings {
-  size: number;
-  memoryMb: number;
-  solveTimeoutMs: number;
-  photoTimeoutMs: number;
-  queueWaitMs: number;
-  maxQueue: number;
-}
+export type PoolSettings = ServerConfig['pool'];
 
 export class PooledEngine implements Engine {
   readonly name = 'local';
@@ -55,18 +48,6 @@ export class PooledEngine implements Engine {
 }
 
 export async function createPooledEngine(config: ServerConfig): Promise<PooledEngine> {
-  const settings = config.pool;
-  const pool = new WorkerPool({
-    size: settings.size,
-    script: new URL('./worker.mjs', import.meta.url),
-    workerData: { module: new URL('./engineWorker.ts', import.meta.url).href, config },
-    memoryMb: settings.memoryMb,
-    queueWaitMs: settings.queueWaitMs,
-    maxQueue: settings.maxQueue,
-    events: {
-      replaced: (reason, detail) => log.warn('Calqo server: engine worker replaced', { reason, detail }),
-    },
-  });
-  await pool.start();
-  return new PooledEngine(pool, settings);
+  const pool = await startPool(config, new URL('./engineWorker.ts', import.meta.url), 'Calqo server: engine worker replaced', { config });
+  return new PooledEngine(pool, config.pool);
 }
