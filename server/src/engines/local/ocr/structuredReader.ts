@@ -213,7 +213,7 @@ function fragments(glyphs: Glyph[], H: number): number {
     for (const b of body) {
       const shared = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
       if (a === b || shared < 0.6 * Math.min(a.x1 - a.x0, b.x1 - b.x0)) continue;
-      if (b.y0 >= a.y0 + 0.3 * (a.y1 - a.y0) && b.y0 <= a.y1 + 0.15 * H && b.y1 > a.y1) n++;
+      if (b.y0 >= a.y0 + 0.3 * (a.y1 - a.y0) && b.y0 <= a.y1 + 0.15 * H && b.y1 > a.y1 + 0.15 * H) n++;
     }
   }
   return n;
