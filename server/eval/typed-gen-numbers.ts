@@ -600,7 +600,7 @@ export function fractionRootQ(g: Rand): Case {
 /** A given first, as the generator composes: "Let x = 95 - 4. Is x prime?". */
 export function numberComposedQ(g: Rand): Case {
   const v = g.pick('abcdfghjkmnpqrstuvwyz'.split(''));
-  const kind = g.int(0, 5);
+  const kind = g.int(0, 6);
   const given = (n: number) => {
     const k = g.int(2, 60);
     return g.chance(0.5) ? `Let ${v} = ${n + k} - ${k}.` : `Suppose ${k}*${v} = ${k * n}.`;
@@ -618,6 +618,12 @@ export function numberComposedQ(g: Rand): Case {
     const q = g.int(2, 40);
     const n = g.int(q, 9000);
     return { cls: 'number-composed', problem: `${given(n)} Calculate the remainder when ${v} is divided by ${q}.`, check: int(n % q) };
+  }
+  if (kind === 6) {
+    const n = g.int(-500, 5000);
+    const even = g.chance(0.5);
+    const ask = g.pick([`Is ${v} ${even ? 'even' : 'odd'}?`, `Is ${v} an ${even ? 'even' : 'odd'} number?`]);
+    return { cls: 'number-composed', problem: `${given(n)} ${ask}`, check: yes((n % 2 === 0) === even) };
   }
   if (kind === 3) {
     const n = g.int(10, 99999);

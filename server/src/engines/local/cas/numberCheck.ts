@@ -306,6 +306,17 @@ export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
       if (yesNo(answer) !== want) fail('judged wrongly');
       return;
     }
+    case 'parity': {
+      // By the last digit, not by division.
+      const even = '02468'.includes(q.n.toString().slice(-1));
+      if (q.ask === 'which') {
+        const m = /^\\text\{(Even|Odd)\}$/.exec(answer.trim());
+        if (!m || (m[1] === 'Even') !== even) fail('judged wrongly');
+        return;
+      }
+      if (yesNo(answer) !== ((q.ask === 'even') === even)) fail('judged wrongly');
+      return;
+    }
     case 'divides': {
       if (yesNo(answer) !== Q.of(q.n, q.d).isInt()) fail('judged wrongly');
       return;

@@ -18,6 +18,13 @@ describe('worded number questions', () => {
     ['is 561 a composite number', '\\text{Yes}'],
     ['Is 91 prime or composite?', '\\text{Composite}'],
     ['Is 97 a prime number or not?', '\\text{Yes}'],
+    ['Is 12 odd?', '\\text{No}'],
+    ['Is 7 even?', '\\text{No}'],
+    ['Is -4 an even number?', '\\text{Yes}'],
+    ['Is -7 odd?', '\\text{Yes}'],
+    ['Is 0 even?', '\\text{Yes}'],
+    ['Is 15 even or odd?', '\\text{Odd}'],
+    ['Is 3*97 - 190 an odd number?', '\\text{Yes}'],
     ['Is 7 a factor of 91?', '\\text{Yes}'],
     ['Is 12 a multiple of 3?', '\\text{Yes}'],
     ['Does 5 divide 61?', '\\text{No}'],
@@ -120,6 +127,8 @@ describe('worded number questions', () => {
     'Is 2 - 3 prime?',
     'Is 1 prime or composite?',
     'Is 2.5 prime?',
+    'Is 2.5 even?',
+    'Is 1/2 odd?',
     'Does 0 divide 5?',
     'What is the remainder when -7 is divided by 3?',
     'What is the second biggest value in 5, 5, 3?',
@@ -142,6 +151,7 @@ describe('worded number questions', () => {
   it('shows the working, not only the answer', () => {
     const steps = solve('Is 91 a prime number?')?.steps ?? [];
     expect(steps.map((s) => s.equation)).toContain('91 = 7 \\times 13');
+    expect(solve('Is -7 odd?')?.steps.map((s) => s.equation)).toContain('-7 = 2 \\times (-4) + 1');
     const picks = solve('Three letters picked without replacement from {a: 2, b: 3}. Give prob of picking 1 a and 2 b.')?.steps ?? [];
     expect(picks.map((s) => s.equation)).toContain('\\binom{5}{3} = 10');
   });
@@ -152,6 +162,9 @@ describe('the second check of worded number answers', () => {
     ['Is 91 a prime number?', '\\text{Yes}'],
     ['Is 561 composite?', '\\text{No}'],
     ['Is 91 prime or composite?', '\\text{Prime}'],
+    ['Is 12 odd?', '\\text{Yes}'],
+    ['Is -7 even?', '\\text{Yes}'],
+    ['Is 10 even or odd?', '\\text{Odd}'],
     ['What is the remainder when 47 is divided by 6?', '11'],
     ['List the prime factors of 360.', '2, 3'],
     ['List the prime factors of 360.', '2, 3, 5, 7'],

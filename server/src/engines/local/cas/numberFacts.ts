@@ -17,6 +17,7 @@ export type NumberClass =
 export function numberClass(q: NumberQuestion): NumberClass | 'arithmetic' {
   switch (q.t) {
     case 'prime':
+    case 'parity':
     case 'divides':
     case 'remainder':
     case 'primeFactors':
@@ -150,6 +151,21 @@ function solvePrime(q: Extract<NumberQuestion, { t: 'prime' }>): Step[] {
 function mod(n: bigint, d: bigint): bigint {
   const a = d < 0n ? -d : d;
   return ((n % a) + a) % a;
+}
+
+const EVEN_TEXT = '\\text{Even}';
+const ODD_TEXT = '\\text{Odd}';
+
+function solveParity(q: Extract<NumberQuestion, { t: 'parity' }>): Step[] {
+  const { n, ask } = q;
+  const s = question(ask === 'which' ? `Is ${n} even or odd?` : `Is ${n} ${ask}?`);
+  const r = mod(n, 2n);
+  const k = (n - r) / 2n;
+  const even = r === 0n;
+  s.add(`Divide by 2: the remainder is ${r}`, `${n} = 2 \\times ${k < 0n ? `(${k})` : k}${even ? '' : ' + 1'}`);
+  const why = even ? `${n} is a multiple of 2, so it is even` : `${n} leaves 1 over when divided by 2, so it is odd`;
+  const shown = ask === 'which' ? (even ? EVEN_TEXT : ODD_TEXT) : (ask === 'even') === even ? YES : NO;
+  return s.answer(shown, why);
 }
 
 function solveDivides(q: Extract<NumberQuestion, { t: 'divides' }>): Step[] {
@@ -743,6 +759,8 @@ function answerSteps(q: NumberQuestion): Step[] {
   switch (q.t) {
     case 'prime':
       return solvePrime(q);
+    case 'parity':
+      return solveParity(q);
     case 'divides':
       return solveDivides(q);
     case 'remainder':

@@ -20,6 +20,7 @@ export interface Worked {
 
 export type NumberQuestion = (
   | { t: 'prime'; n: bigint; ask: 'prime' | 'composite' | 'which' }
+  | { t: 'parity'; n: bigint; ask: 'even' | 'odd' | 'which' }
   | { t: 'divides'; d: bigint; n: bigint; wording: 'factor' | 'multiple' | 'divide' | 'divisible' }
   | { t: 'remainder'; n: bigint; d: bigint }
   | { t: 'primeFactors'; n: bigint; product: boolean }
@@ -83,6 +84,26 @@ const PRIME: Rule[] = [
     (m) => {
       const n = int(m[1]);
       return n === null ? null : { t: 'prime', n, ask: m[2].toLowerCase() as 'prime' | 'composite' };
+    },
+  ],
+];
+
+const PARITY: Rule[] = [
+  [
+    new RegExp(`^is\\s+(${X})\\s+(?:an?\\s+)?(?:even\\s+or\\s+odd|odd\\s+or\\s+even)(?:\\s+number)?$`, 'i'),
+    (m) => {
+      const n = int(m[1]);
+      return n === null ? null : { t: 'parity', n, ask: 'which' };
+    },
+  ],
+  [
+    new RegExp(
+      `^(?:(?:determine|decide|check|find\\s+out|say)\\s+(?:whether|if)\\s+(${X})\\s+is|is\\s+(${X}))\\s+(?:an?\\s+)?(even|odd)(?:\\s+number)?$`,
+      'i',
+    ),
+    (m) => {
+      const n = int(m[1] ?? m[2]);
+      return n === null ? null : { t: 'parity', n, ask: m[3].toLowerCase() as 'even' | 'odd' };
     },
   ],
 ];
@@ -601,6 +622,7 @@ const GCD_LCM: Rule[] = [
 const RULES: Rule[] = [
   ...GCD_LCM,
   ...PRIME,
+  ...PARITY,
   ...DIVIDES,
   ...REMAINDER,
   ...FACTORS,

@@ -31,6 +31,7 @@ describe('questions in words', () => {
     ['Let a be (-6)/(-4)*(-8)/6. Let x = a + 14. Is x a multiple of 3?', '\\text{Yes}'],
     ['Let r = 1 - -5. Suppose 5*h = r*h + 12. Is h a multiple of 4?', '\\text{Yes}'],
     ['Let a = 1 - 2. Let b = 3. Which is bigger: a or b?', '3'],
+    ['Let t = 5 + -3. Is t even?', '\\text{Yes}'],
     // roots and systems in words
     ['Suppose t**2 - 5*t + 6 = 0. What is t?', 't = 2 \\text{ or } t = 3'],
     ['Let s(x) = x**2 - 5*x + 6. Let s(r) = 0. Calculate r.', 'r = 2 \\text{ or } r = 3'],
