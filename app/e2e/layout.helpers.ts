@@ -104,17 +104,19 @@ export function touchTargets(page: Page, within = 'body'): Promise<Target[]> {
       const vw = document.documentElement.clientWidth;
       if (r.right <= 0 || r.left >= vw) continue;
       let restore: (() => void) | undefined;
-      if (r.top < 0 || r.bottom > innerHeight) {
-        // only a real scroller brings it into view; a clipped box would hide it from the user too
-        let scroller = el.parentElement;
-        while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+      // only a real scroller brings it into view; a clipped box would hide it from the user too
+      let scroller = el.parentElement;
+      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+      const box = scroller?.getBoundingClientRect();
+      const top = Math.max(box?.top ?? 0, 0);
+      const bottom = Math.min(box?.bottom ?? innerHeight, innerHeight);
+      if (r.top < top - 1 || r.bottom > bottom + 1) {
         if (!scroller) {
           out.push({ name: describe(el), width: 0, height: 0 });
           continue;
         }
         const before = scroller.scrollTop;
-        const box = scroller.getBoundingClientRect();
-        scroller.scrollTop += r.top + r.height / 2 - (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
+        scroller.scrollTop += r.top + r.height / 2 - (top + bottom) / 2;
         const sc = scroller;
         restore = () => (sc.scrollTop = before);
         await frame();
@@ -131,12 +133,16 @@ export function touchTargets(page: Page, within = 'body'): Promise<Target[]> {
         while (n < reach && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
         return n;
       };
-      if (hits(cx, cy))
-        out.push({
-          name: describe(el),
-          width: Math.min(2 * reach, run(-1, 0) + run(1, 0) + 1),
-          height: Math.min(2 * reach, run(0, -1) + run(0, 1) + 1),
-        });
+      // a control whose centre something else covers takes no touch there at all
+      out.push(
+        hits(cx, cy)
+          ? {
+              name: describe(el),
+              width: Math.min(2 * reach, run(-1, 0) + run(1, 0) + 1),
+              height: Math.min(2 * reach, run(0, -1) + run(0, 1) + 1),
+            }
+          : { name: `${describe(el)} (covered)`, width: 0, height: 0 },
+      );
       restore?.();
     }
     return out;

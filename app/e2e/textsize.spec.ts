@@ -71,6 +71,23 @@ for (const look of looks) {
   });
 }
 
+test.describe("the browser's default font size at 32 px", () => {
+  test('every calculator key can be reached and pressed, and Solve answers', async ({ page }) => {
+    await setDefaultFontSize(page, 32);
+    await start(page);
+    await expect(topRoute(page)).toHaveAttribute('data-route', /^navbar/, slow);
+    await page.locator('button[data-tab="calculator"]').click();
+    await expect(page.locator('[data-calculator-screen]')).toBeVisible();
+    expect(tooSmall(await touchTargets(page, '[data-calculator-screen]'))).toEqual([]);
+    for (const id of ['2', 'times', 'x', 'plus', '3', 'equals', '1', '1']) await page.locator(`[data-key="${id}"]`).click();
+    await expect(page.locator('[data-expression-field]')).toHaveValue('2x+3=11');
+    // a click that lands on the bar instead of the key fails here
+    await page.locator('[data-solve]').click();
+    const solutions = page.locator('[data-route="solutions"]');
+    await expect(solutions.locator('[data-answer] annotation')).toHaveText('x = 4', slow);
+  });
+});
+
 test('every control on the screens of the journeys takes a touch over at least 48 × 48 px', async ({ page }) => {
   const small: string[] = [];
   const check = async (screen: string) => small.push(...tooSmall(await touchTargets(page)).map((t) => `${screen}: ${t}`));
@@ -87,6 +104,11 @@ test('every control on the screens of the journeys takes a touch over at least 4
   await page.locator('button[data-tab="calculator"]').click();
   await expect(page.locator('[data-calculator-screen]')).toBeVisible();
   await check('calculator');
+  for (const keypad of ['f(x)', 'abc']) {
+    await page.getByRole('tab', { name: keypad, exact: true }).click();
+    await expect(page.getByRole('tab', { name: keypad, exact: true })).toHaveAttribute('aria-selected', 'true');
+    await check(`calculator ${keypad}`);
+  }
   await page.locator('button[data-tab="geometry"]').click();
   await expect(page.locator('[data-geometry-screen]')).toBeVisible();
   await check('geometry list');
