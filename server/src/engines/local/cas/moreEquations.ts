@@ -10,7 +10,7 @@ import { type NumberStyle, symLatex as S, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { evalNum, formatApprox } from './numeric';
 import { hasDegrees, toExpr } from './parser';
-import { Poly, toPoly, uDeg, uFactor, type UPoly, uPrimitive, uToExpr } from './poly';
+import { Poly, toPoly, uDeg, uFactor, type UPoly, uPrimitive, uQuadraticZeros, uToExpr } from './poly';
 import type { Equation } from './problem';
 import { Q } from './rational';
 import { expand, simplify } from './simplify';
@@ -145,9 +145,7 @@ function polyRoots(P: UPoly, v: string, steps: Steps, style: NumberStyle): Expr[
         steps.add('Δ < 0: no real roots from this factor', `\\Delta = ${T(num(disc))} < 0`);
         continue;
       }
-      const twoA = pow(num(Q.of(2).mul(a)), -1);
-      const r1 = simplify(mul(add(num(b.neg()), mul(num(-1), sqrt(num(disc)))), twoA));
-      const r2 = simplify(mul(add(num(b.neg()), sqrt(num(disc))), twoA));
+      const [r1, r2] = uQuadraticZeros(p);
       steps.add('Apply x = (−b ± √Δ)/(2a)', disc.isZero() ? `${S(v)} = ${T(r1)}` : `${S(v)} = ${T(r1)}${OR}${S(v)} = ${T(r2)}`);
       roots.push(r1);
       if (!disc.isZero()) roots.push(r2);

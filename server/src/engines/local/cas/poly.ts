@@ -1,6 +1,6 @@
 // Polynomials with rational coefficients: the exact ground for solving, factoring, cancelling
 // common factors and the limits of rational functions.
-import { add, type Expr, freeVars, mul, num, pow, sym } from './expr';
+import { add, type Expr, freeVars, mul, num, pow, sqrt, sym } from './expr';
 import { divisors, gcd, lcm, Q } from './rational';
 import { simplify } from './simplify';
 
@@ -516,4 +516,14 @@ export function toRational(e: Expr, vars?: Set<string>): RationalFn | null {
   const r = rec(e);
   if (!r || r.den.isZero()) return null;
   return r;
+}
+
+/** The real zeros (−b − √Δ)/(2a) and (−b + √Δ)/(2a) of the quadratic c + bx + ax²; none when Δ < 0. */
+export function uQuadraticZeros(p: UPoly): Expr[] {
+  const [c, b, a] = p;
+  const disc = b.mul(b).sub(Q.of(4).mul(a).mul(c));
+  if (disc.isNeg()) return [];
+  const r = sqrt(num(disc));
+  const twoA = pow(num(Q.of(2).mul(a)), -1);
+  return [simplify(mul(add(num(b.neg()), mul(num(-1), r)), twoA)), simplify(mul(add(num(b.neg()), r), twoA))];
 }

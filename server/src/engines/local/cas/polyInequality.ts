@@ -3,11 +3,11 @@
 // value of a linear expression compared with a number, turned into a double or a split inequality.
 import type { Step } from '../../engine';
 import { factorPoly } from './algebra';
-import { add, dependsOn, type Expr, isNum, mul, num, pow, sqrt, sub, sym, Unsupported } from './expr';
+import { add, dependsOn, type Expr, isNum, mul, num, pow, sub, sym, Unsupported } from './expr';
 import { FLIP, type Inequality, inequalityLatex, inequalitySides, type Relation, solveInequality } from './inequality';
 import { type NumberStyle, symLatex as S, toLatex } from './latex';
 import { evalNum } from './numeric';
-import { Poly, toPoly, toRational, uDeg, uEval, uFactor, type UPoly, uPrimitive, uToExpr } from './poly';
+import { Poly, toPoly, toRational, uDeg, uEval, uFactor, type UPoly, uPrimitive, uQuadraticZeros, uToExpr } from './poly';
 import { Q } from './rational';
 import { simplify } from './simplify';
 import { Steps } from './steps';
@@ -40,15 +40,8 @@ function realZeros(p: UPoly, v: string): { zeros: Expr[]; factored: boolean } {
   for (const { p: fp } of f.factors) {
     const d = uDeg(fp);
     if (d === 1) zeros.push(num(fp[0].neg().div(fp[1])));
-    else if (d === 2) {
-      const [c, b, a] = fp;
-      const disc = b.mul(b).sub(Q.of(4).mul(a).mul(c));
-      if (disc.isNeg()) continue;
-      const r = sqrt(num(disc));
-      const twoA = num(Q.of(2).mul(a));
-      zeros.push(simplify(mul(add(num(b.neg()), mul(num(-1), r)), pow(twoA, -1))));
-      zeros.push(simplify(mul(add(num(b.neg()), r), pow(twoA, -1))));
-    } else if (d > 2) {
+    else if (d === 2) zeros.push(...uQuadraticZeros(fp));
+    else if (d > 2) {
       // Factors of degree three or more without rational roots: their sign is not found by hand.
       throw new Unsupported(`a factor of degree ${d} in ${v}`);
     }

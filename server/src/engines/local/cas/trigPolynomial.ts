@@ -6,7 +6,7 @@ import { factorPoly } from './algebra';
 import { add, dependsOn, type Expr, fn, isNum, key, mul, num, pow, sqrt, sub, substitute, sym } from './expr';
 import { type NumberStyle, toLatex } from './latex';
 import { evalNum } from './numeric';
-import { type Poly, toPoly, uDeg, uFactor, type UPoly, uPrimitive, uToExpr } from './poly';
+import { type Poly, toPoly, uDeg, uFactor, type UPoly, uPrimitive, uQuadraticZeros, uToExpr } from './poly';
 import { Q } from './rational';
 import { expand, simplify } from './simplify';
 import { Steps } from './steps';
@@ -93,14 +93,8 @@ function uRoots(p: UPoly): Expr[] | null {
   for (const { p: q } of f.factors) {
     const d = uDeg(q);
     if (d === 1) out.push(num(q[0].neg().div(q[1])));
-    else if (d === 2) {
-      const [c, b, a] = q;
-      const disc = b.mul(b).sub(Q.of(4).mul(a).mul(c));
-      if (disc.isNeg()) continue;
-      const r = sqrt(num(disc));
-      const twoA = pow(num(Q.of(2).mul(a)), -1);
-      out.push(simplify(mul(add(num(b.neg()), mul(num(-1), r)), twoA)), simplify(mul(add(num(b.neg()), r), twoA)));
-    } else return null;
+    else if (d === 2) out.push(...uQuadraticZeros(q));
+    else return null;
   }
   return out;
 }
