@@ -3,6 +3,7 @@
 // (x/x = 1), so the points are looked for here from the problem as it was read.
 import { compile } from './evaluate';
 import type { Expr } from './expr';
+import { bisect } from './numeric';
 
 interface Guard {
   e: Expr;
@@ -57,18 +58,7 @@ function zeros(g: Expr, v: string, env: Record<string, number>, reach = 50): { p
     const x = -reach + (2 * reach * i) / n;
     const cv = at(x);
     if (Number.isFinite(pv) && Number.isFinite(cv) && Math.sign(pv) !== Math.sign(cv)) {
-      let a = px;
-      let b = x;
-      let fa = pv;
-      for (let it = 0; it < 60; it++) {
-        const m = (a + b) / 2;
-        const fm = at(m);
-        if (!Number.isFinite(fm)) break;
-        if (Math.sign(fm) === Math.sign(fa)) {
-          a = m;
-          fa = fm;
-        } else b = m;
-      }
+      const [a, b] = bisect(at, px, x, pv, 60);
       out.push(a, b);
       // A sign change that ends near 0 (not at a pole) is a zero, even one at an irrational point.
       const m = (a + b) / 2;

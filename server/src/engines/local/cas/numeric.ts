@@ -93,6 +93,23 @@ export function evalNum(e: Expr, env: Record<string, number> = {}): number {
 }
 
 /** Relative closeness, tolerant near zero. */
+/**
+ * Halves [a, b], across which f changes sign (fa is f(a)), `times` times keeping the change inside;
+ * stops early where f has no finite value. The last bracket.
+ */
+export function bisect(f: (x: number) => number, a: number, b: number, fa: number, times: number): [number, number] {
+  for (let it = 0; it < times; it++) {
+    const m = (a + b) / 2;
+    const fm = f(m);
+    if (!Number.isFinite(fm)) break;
+    if (Math.sign(fm) === Math.sign(fa)) {
+      a = m;
+      fa = fm;
+    } else b = m;
+  }
+  return [a, b];
+}
+
 export function close(a: number, b: number, tol = 1e-7): boolean {
   if (!Number.isFinite(a) || !Number.isFinite(b)) return false;
   return Math.abs(a - b) <= tol * Math.max(1, Math.abs(a), Math.abs(b));

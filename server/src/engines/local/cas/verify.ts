@@ -9,6 +9,7 @@ import { undefinedPoint } from './domainGaps';
 import { big, compile, compileBig, type Compiled, evaluateText, Unverifiable } from './evaluate';
 import { type Expr, freeVars, substitute, sym } from './expr';
 import type { MExpr } from './matrix';
+import { bisect } from './numeric';
 import { type Node, parseExpression, toExpr } from './parser';
 import type { Bound, Equation, Problem } from './problem';
 import { Q } from './rational';
@@ -698,18 +699,7 @@ function realRoots(L: Expr, R: Expr, v: string, reach = 1000): number[] {
     const cv = g(x);
     if (cv === 0 && !underflow(x)) out.push(x);
     else if (Number.isFinite(pv) && Number.isFinite(cv) && pv !== 0 && Math.sign(pv) !== Math.sign(cv)) {
-      let a = px;
-      let b = x;
-      let fa = pv;
-      for (let it = 0; it < 80; it++) {
-        const m = (a + b) / 2;
-        const fm = g(m);
-        if (!Number.isFinite(fm)) break;
-        if (Math.sign(fm) === Math.sign(fa)) {
-          a = m;
-          fa = fm;
-        } else b = m;
-      }
+      const [a, b] = bisect(g, px, x, pv, 80);
       const m = (a + b) / 2;
       const fm = Math.abs(g(m));
       // A pole also changes sign; a root makes the value small against the size of its terms.
