@@ -1,7 +1,7 @@
 // Numbers step by step in the order of operations: functions, roots and powers first, then products
 // and quotients, then sums — fractions over a common denominator before they are added.
 import type { Step } from '../../engine';
-import { type Expr, freeVars, isNum, Unsupported } from './expr';
+import { type Expr, freeVars, hasImaginary, isNum, Unsupported } from './expr';
 import { type NumberStyle, ratLatex, toLatex } from './latex';
 import { nodeLatex } from './nodeLatex';
 import { evalNum, formatApprox } from './numeric';
@@ -198,7 +198,7 @@ export function valueWithApprox(v: Expr, style: NumberStyle): string {
     return t ? `${exact} = ${t.replace('.', style.comma ? '{,}' : '.')}` : `${exact} \\approx ${approx(v, style)}`;
   }
   if (containsFnNamed(v, ['fact', 'perm', 'comb']) || hugePower(v)) throw new Unsupported('number too large to work out');
-  if (containsI(v)) return exact;
+  if (hasImaginary(v)) return exact;
   const a = approx(v, style);
   if (!a && containsFn(v)) throw new Unsupported('no reliable value');
   if (exact.length > MAX_EXACT_LENGTH && a) return `\\approx ${a}`;
@@ -216,13 +216,6 @@ function containsFnNamed(e: Expr, names: string[]): boolean {
 function hugePower(e: Expr): boolean {
   if (e.t === 'pow') return (e.base.t === 'num' && e.exp.t === 'num' && e.exp.v.isInt()) || hugePower(e.base) || hugePower(e.exp);
   if (e.t === 'add' || e.t === 'mul' || e.t === 'fn') return e.args.some(hugePower);
-  return false;
-}
-
-function containsI(e: Expr): boolean {
-  if (e.t === 'sym') return e.name === 'i';
-  if (e.t === 'pow') return containsI(e.base) || containsI(e.exp);
-  if (e.t === 'add' || e.t === 'mul' || e.t === 'fn') return e.args.some(containsI);
   return false;
 }
 

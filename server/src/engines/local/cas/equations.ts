@@ -9,6 +9,7 @@ import {
   type Expr,
   fn,
   freeVars,
+  hasImaginary,
   isNum,
   MathDomainError,
   mul,
@@ -179,7 +180,7 @@ function polynomialSteps(P: UPoly, v: string, steps: Steps, style: NumberStyle):
 }
 
 function answerText(v: string, roots: Expr[], style: NumberStyle): string {
-  if (roots.length === 1 && freeVars(roots[0]).size === 0 && roots[0].t !== 'num' && !containsI(roots[0])) {
+  if (roots.length === 1 && freeVars(roots[0]).size === 0 && roots[0].t !== 'num' && !hasImaginary(roots[0])) {
     const x = evalNum(roots[0]);
     if (Number.isFinite(x))
       return `${S(v)} = ${toLatex(roots[0], style)} \\approx ${formatApprox(x, 6).replace('.', style.comma ? '{,}' : '.')}`;
@@ -187,8 +188,8 @@ function answerText(v: string, roots: Expr[], style: NumberStyle): string {
   const seen = new Set<string>();
   const out: string[] = [];
   // Real roots in increasing order, complex ones after them.
-  const real = roots.filter((r) => !containsI(r)).sort((a, b) => evalNum(a) - evalNum(b));
-  const sorted = [...real, ...roots.filter(containsI)];
+  const real = roots.filter((r) => !hasImaginary(r)).sort((a, b) => evalNum(a) - evalNum(b));
+  const sorted = [...real, ...roots.filter(hasImaginary)];
   for (const r of sorted) {
     const s = toLatex(r, style);
     if (seen.has(s)) continue;
@@ -200,7 +201,7 @@ function answerText(v: string, roots: Expr[], style: NumberStyle): string {
 
 /** Substitutes a candidate into the original sides; a root that makes either side undefined is dropped. */
 function validRoot(L: Expr, R: Expr, v: string, r: Expr): boolean {
-  if (freeVars(r).size > 0 || containsI(r)) return true;
+  if (freeVars(r).size > 0 || hasImaginary(r)) return true;
   try {
     const l = simplify(substitute(L, v, r));
     const rr = simplify(substitute(R, v, r));
@@ -211,13 +212,6 @@ function validRoot(L: Expr, R: Expr, v: string, r: Expr): boolean {
     if (e instanceof MathDomainError) return false;
     throw e;
   }
-}
-
-function containsI(e: Expr): boolean {
-  if (e.t === 'sym') return e.name === 'i';
-  if (e.t === 'pow') return containsI(e.base) || containsI(e.exp);
-  if (e.t === 'add' || e.t === 'mul' || e.t === 'fn') return e.args.some(containsI);
-  return false;
 }
 
 export function equationDegree(eq: Equation, variable?: string): { v: string; degree: number; rational: boolean } | null {
@@ -609,7 +603,7 @@ function isolateSteps(L0: Expr, R0: Expr, v: string, steps: Steps, style: Number
     throw new Unsupported('cannot isolate the unknown');
   }
   if (roots === null) throw new Unsupported('cannot isolate the unknown');
-  const valid = roots.filter((x) => containsI(x) || satisfies(L0, R0, v, x));
+  const valid = roots.filter((x) => hasImaginary(x) || satisfies(L0, R0, v, x));
   if (valid.length === 0) return steps.answer('\\text{No solution}', 'The candidate does not satisfy the original equation: no solution');
   if (valid.length < roots.length)
     steps.add('Check each candidate in the original equation and drop the one that fails', answerText(v, valid, style));

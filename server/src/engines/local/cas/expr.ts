@@ -104,6 +104,9 @@ export function dependsOn(e: Expr, v: string): boolean {
   }
 }
 
+/** Whether the imaginary unit i appears anywhere in the expression. */
+export const hasImaginary = (e: Expr): boolean => dependsOn(e, 'i');
+
 export function substitute(e: Expr, v: string, value: Expr): Expr {
   switch (e.t) {
     case 'num':

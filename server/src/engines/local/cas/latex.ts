@@ -1,6 +1,6 @@
 // LaTeX for canonical expressions: a − b and a/b come back, terms in the order a textbook writes
 // them (x² + 2x + 1), implicit products (2x sin(x)), radicals as √.
-import { type Expr, freeVars, isNum, numDen, splitCoefficient } from './expr';
+import { type Expr, freeVars, hasImaginary, isNum, numDen, splitCoefficient } from './expr';
 import { Q } from './rational';
 import { readBraces } from './text';
 import { only, SUPERSCRIPTS } from './unicodeScripts';
@@ -308,9 +308,8 @@ function joinTerms(ts: Expr[], style: NumberStyle): string {
 /** A sum of constants: positive terms first, over one denominator ((√6 − √2)/4). */
 function constantSumLatex(args: Expr[], style: NumberStyle): string | null {
   const ordered = orderTerms(args);
-  const imaginary = (t: Expr) => hasSym(t, 'i');
   let ts: Expr[];
-  if (ordered.some(imaginary)) ts = [...ordered.filter((t) => !imaginary(t)), ...ordered.filter(imaginary)];
+  if (ordered.some(hasImaginary)) ts = [...ordered.filter((t) => !hasImaginary(t)), ...ordered.filter(hasImaginary)];
   else {
     const pos = ordered.filter((t) => !isNegativeLooking(t));
     ts = [...pos, ...ordered.filter((t) => isNegativeLooking(t))];
@@ -356,13 +355,6 @@ export function isNegativeLooking(e: Expr): boolean {
 
 export function isOne(e: Expr): boolean {
   return isNum(e, 1);
-}
-
-function hasSym(e: Expr, name: string): boolean {
-  if (e.t === 'sym') return e.name === name;
-  if (e.t === 'pow') return hasSym(e.base, name) || hasSym(e.exp, name);
-  if (e.t === 'num') return false;
-  return e.args.some((a) => hasSym(a, name));
 }
 
 const SUP = only(SUPERSCRIPTS, '0123456789-nx+');

@@ -7,7 +7,7 @@ import type { BigNumber } from 'mathjs';
 
 import { undefinedPoint } from './domainGaps';
 import { big, compile, compileBig, type Compiled, evaluateText, Unverifiable } from './evaluate';
-import { type Expr, freeVars, substitute, sym } from './expr';
+import { type Expr, freeVars, hasImaginary, substitute, sym } from './expr';
 import type { MExpr } from './matrix';
 import { bisect } from './numeric';
 import { type Node, parseExpression, toExpr } from './parser';
@@ -30,19 +30,6 @@ function near(a: C, b: C, tol = REL): boolean {
 
 const finite = (c: C) => Number.isFinite(c.re) && Number.isFinite(c.im);
 const isReal = (c: C) => finite(c) && Math.abs(c.im) <= 1e-12 * Math.max(1, Math.abs(c.re));
-
-function hasI(e: Expr): boolean {
-  switch (e.t) {
-    case 'sym':
-      return e.name === 'i';
-    case 'num':
-      return false;
-    case 'pow':
-      return hasI(e.base) || hasI(e.exp);
-    default:
-      return e.args.some(hasI);
-  }
-}
 
 // ---------------------------------------------------------------------------------------------
 // Reading the final line back.
@@ -243,7 +230,7 @@ function allVars(...es: Expr[]): Set<string> {
 }
 
 function modeOf(...es: Expr[]): 'real' | 'complex' {
-  return es.some(hasI) ? 'complex' : 'real';
+  return es.some(hasImaginary) ? 'complex' : 'real';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -603,7 +590,7 @@ function checkEquation(eq: Equation, variable: string | undefined, answer: strin
   const claimed: C[] = [];
   for (const r of read.roots) {
     if (allVars(r.value).has(v)) fail('a root in terms of the unknown');
-    if (Object.keys(unknowns).length > 0 && hasI(r.value)) fail('complex roots of a letter that is also a constant');
+    if (Object.keys(unknowns).length > 0 && hasImaginary(r.value)) fail('complex roots of a letter that is also a constant');
     for (const shift of [0, 1]) {
       const env = paramEnv(vars, [v], shift);
       for (const c of rootValues(r, read.periodic, env)) {
