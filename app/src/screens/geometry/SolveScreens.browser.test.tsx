@@ -119,6 +119,20 @@ describe('value boxes and keypad', () => {
     expect(testControllers().geometry.enteredValue).toBe('sdfsfafasf');
     expect(box(1).dataset.selected).toBe('true');
   });
+
+  it('in a right-to-left language the value still reads left to right, the degree sign after it', async () => {
+    document.documentElement.dir = 'rtl';
+    try {
+      await openTriangle();
+      await tap(box(1));
+      await typeKeys('90');
+      const digits = boxInput(1).getBoundingClientRect();
+      const degree = [...box(1).querySelectorAll('span')].find((s) => s.textContent === '°')!.getBoundingClientRect();
+      expect(degree.left).toBeGreaterThanOrEqual(digits.right - 1);
+    } finally {
+      document.documentElement.dir = 'ltr';
+    }
+  });
 });
 
 describe('solve screen panels', () => {

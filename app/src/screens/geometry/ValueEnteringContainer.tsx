@@ -167,7 +167,8 @@ export const ValueEnteringContainer = observer(function ValueEnteringContainer(p
           paddingRight: showClear ? uw(tablet ? 14 : 24) : undefined,
         }}
       >
-        <div ref={scrollRef} className={styles.valueScroll}>
+        {/* a number and its unit read left to right in every language, "90°" never "°90" */}
+        <div ref={scrollRef} className={styles.valueScroll} dir="ltr">
           <div className={styles.valueLine} style={{ fontSize: usp(tablet ? 11 : 16), fontWeight: 600, opacity: isEnabled ? 1 : 0.4 }}>
             <input
               ref={inputRef}
