@@ -222,7 +222,9 @@ function stepReason(description: string): string | null {
   const d = description.toLowerCase();
   if (/both sides/.test(d)) return 'Doing the same to both sides keeps the equation balanced, so its solutions stay the same.';
   if (/product is zero|factors? is zero/.test(d)) return 'A product can only be zero when one of its factors is zero.';
-  if (/factor/.test(d)) return 'Writing it as a product shows its parts, and multiplying them back gives the same expression.';
+  // "91 has the factor 7, so it is not prime" is about divisors, not about factoring an expression
+  if (/factor/.test(d) && !/prime|composite|divisor|divides/.test(d))
+    return 'Writing it as a product shows its parts, and multiplying them back gives the same expression.';
   if (/quadratic formula|discriminant/.test(d))
     return 'The quadratic formula gives the roots of any ax² + bx + c = 0, and the discriminant b² − 4ac says how many real roots there are.';
   if (/common denominator/.test(d)) return 'Fractions can only be added or subtracted once they have the same denominator.';
@@ -233,7 +235,9 @@ function stepReason(description: string): string | null {
   if (/quotient rule/.test(d)) return 'The quotient rule: (u/v)′ = (u′v − uv′)/v².';
   if (/power rule/.test(d)) return 'The power rule: the derivative of xⁿ is n·xⁿ⁻¹, and the integral of xⁿ is xⁿ⁺¹/(n + 1).';
   if (/by parts/.test(d)) return 'Integration by parts, ∫u dv = uv − ∫v du, turns the integral into an easier one.';
-  if (/substitut/.test(d)) return 'Putting a known value in place of a letter leaves an equation in the other letter only.';
+  if (/substitute u\b/.test(d))
+    return 'A new letter for the inside turns the integral into a simpler one; at the end the inside is put back in its place.';
+  if (/substitut.*\bequation/.test(d)) return 'Putting a known value in place of a letter leaves an equation in the other letter only.';
   if (/l'hôpital|l'hopital/.test(d))
     return "When a limit has the form 0/0 or ∞/∞, L'Hôpital's rule lets us differentiate the top and the bottom separately.";
   if (/eliminat|add the two equations|subtract the two equations/.test(d))

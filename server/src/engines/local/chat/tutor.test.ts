@@ -28,6 +28,11 @@ const SOLUTIONS: Record<string, Step[]> = {
     { description: 'Question', equation: '\\lim_{x \\to 0} \\frac{1}{x}' },
     { description: 'The limits from the left and from the right differ', equation: '\\text{does not exist}' },
   ],
+  '∫(sin(x)*cos(x))dx': [
+    { description: 'Question', equation: '\\int \\sin x \\cos x\\,dx' },
+    { description: 'Substitute u = cos(x), so du = -sin(x) dx', equation: '\\int -u\\,du' },
+    { description: 'Substitute back u = cos(x)', equation: '-\\frac{\\cos^{2} x}{2}+C' },
+  ],
   // read by the engine from the words as typed
   'Is 91 a prime number?': [
     { description: 'Question', equation: '\\text{Is 91 a prime number?}' },
@@ -208,6 +213,9 @@ describe('follow-ups on the last problem of the thread', () => {
     ['why?', ['Is 91 a prime number?'], /^Here is why, for "Is 91 a prime number\?"\.\n\n1\. Try dividing by the primes/],
     ['explain step 2', ['Is 91 a prime number?', 'thanks'], /^Step 2 for "Is 91 a prime number\?" goes from 91 = 7 × 13 to No\./],
     ['what if it were 97?', ['Is 91 a prime number?'], /^I can't change the numbers of that problem offline/],
+    // a step gets the reason of what it does, not of a word it happens to use
+    ['why?', ['integrate sin(x)*cos(x)'], /^(?![^]*known value)[^]*1\. Substitute u = cos\(x\)[^]*\. A new letter for the inside/],
+    ['why?', ['Is 91 a prime number?'], /^(?![^]*Writing it as a product)[^]*not prime: No\n/],
     // a question nothing answered does not replace the earlier problem
     ['why?', ['solve 2x+3=7', 'is it a banana?'], /^Here is why, for 2x \+ 3 = 7\./],
     ['why?', ['/files/1cropped_resized_image.png'], /^Here is why, for 2x \+ 3 = 7\./],
