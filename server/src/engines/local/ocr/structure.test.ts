@@ -114,6 +114,14 @@ const WAVERING_PLUS = `
 .............####..............
 ..............###..............`;
 
+// A clear dot over a bar with the lower dot run into it: no multiplication dot and no minus.
+const DOT_OVER_MERGED_BAR = [
+  ...Array.from({ length: 7 }, () => '.'.repeat(12) + '#'.repeat(7) + '.'.repeat(12)),
+  ...Array.from({ length: 4 }, () => '.'.repeat(31)),
+  ...Array.from({ length: 5 }, () => '#'.repeat(31)),
+  ...Array.from({ length: 8 }, () => '.'.repeat(12) + '#'.repeat(7) + '.'.repeat(12)),
+].join('\n');
+
 /** The upper half of a sign over its own mirror image. */
 const mirrored = (art: string) => {
   const rows = art.trim().split('\n');
@@ -129,6 +137,7 @@ describe('signs known by their shape', () => {
     ['a "÷" whose dots ran into its bar on both sides', mirrored(MERGED_DIVIDE), '/'],
     // Only the upper dot shows its neck: neither sign can be told.
     ['a "÷" whose lower dot ran into its bar', MERGED_DIVIDE, '?'],
+    ['a "÷" whose upper dot stands clear and lower dot ran into its bar', DOT_OVER_MERGED_BAR, '?'],
   ])('reads %s', (_, art, sign) => {
     expect(signOf(art)).toEqual([sign]);
   });

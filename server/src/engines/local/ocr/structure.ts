@@ -111,6 +111,20 @@ function mergedDivide(g: Glyph, ink: Ink): '/' | '?' | null {
   return above && below ? '/' : above || below ? '?' : null;
 }
 
+/** The wide, not flat glyph that a dot stands just over or under: a bar with the other dot of a "÷" run into it. */
+function dotOfMergedDivide(dot: Glyph, glyphs: Glyph[], H: number): Glyph | undefined {
+  return glyphs.find(
+    (k) =>
+      k !== dot &&
+      !isFlat(k, H) &&
+      w(k) >= 1.5 * h(k) &&
+      w(k) >= 2 * w(dot) &&
+      cx(dot) > k.x0 &&
+      cx(dot) < k.x1 &&
+      ((k.y0 >= dot.y1 - 1 && k.y0 - dot.y1 < 0.5 * H) || (dot.y0 >= k.y1 - 1 && dot.y0 - k.y1 < 0.5 * H)),
+  );
+}
+
 function isPlus(g: Glyph, H: number, ink: Ink): boolean {
   const gw = w(g);
   const gh = h(g);
@@ -386,6 +400,11 @@ function parseRow(glyphs: Glyph[], H: number, ink: Ink, depth: number): Node[] {
         take([g, upper, lower]);
         units.push({ box: union([g, upper, lower]), node: { kind: 'sym', text: '%', glyphs: [g, upper, lower] } });
       }
+    } else if (h(g) < 0.45 * H && w(g) < 0.35 * H && dotOfMergedDivide(g, left, H)) {
+      // A dot over or under a bar that ran into the other dot: a "÷" that cannot be told for sure.
+      const bar = dotOfMergedDivide(g, left, H)!;
+      take([g, bar]);
+      units.push({ box: union([g, bar]), node: { kind: 'sym', text: '?', glyphs: [g, bar] } });
     } else if (h(g) < 0.45 * H && w(g) < 0.35 * H) {
       // A small mark low between two standing glyphs: a decimal point or a comma.
       const standing = left.filter((k) => k !== g && h(k) >= 0.55 * H && Math.abs(cx(k) - cx(g)) < 1.5 * H);
