@@ -36,26 +36,36 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** Polls /health one request after another until stopped; resolves with the slowest answer's time. */
-function watchHealth(url: string) {
+/**
+ * Polls /health one request after another until stopped; counts the answers that came back while
+ * `busy()` still held, which a stalled event loop could not give.
+ */
+function watchHealth(url: string, busy: () => boolean) {
   let stop = false;
-  let worst = 0;
+  let answeredWhileBusy = 0;
   let failures = 0;
   const done = (async () => {
     while (!stop) {
-      const started = performance.now();
       const res = await fetch(`${url}/health`).catch(() => undefined);
       if (res?.status !== 200) failures++;
       await res?.arrayBuffer();
-      worst = Math.max(worst, performance.now() - started);
+      if (busy()) answeredWhileBusy++;
       await new Promise((r) => setTimeout(r, 20));
     }
   })();
   return async () => {
     stop = true;
     await done;
-    return { worst, failures };
+    return { answeredWhileBusy, failures };
   };
+}
+
+/** Runs every request, saying while the slowest of them is still out. */
+async function whileAllOut<T>(requests: (() => Promise<T>)[]): Promise<{ replies: T[]; answeredWhileBusy: number; failures: number }> {
+  let out = requests.length;
+  const health = watchHealth(server.url, () => out > 0);
+  const replies = await Promise.all(requests.map((r) => r().finally(() => out--)));
+  return { replies, ...(await health()) };
 }
 
 const nested = (depth: number, inner: string) => 'sin('.repeat(depth) + inner + ')'.repeat(depth);
@@ -97,29 +107,35 @@ const CHAT: string[] = [
 describe('hostile problems', () => {
   it('answers or refuses every one, with /health answering throughout and memory given back', async () => {
     const heapBefore = process.memoryUsage().heapUsed;
-    const health = watchHealth(server.url);
-    const replies = await Promise.all([
-      ...CALCULATOR.map(async (problem) => {
+    const { replies, answeredWhileBusy, failures } = await whileAllOut<unknown>([
+      ...CALCULATOR.map((problem) => async () => {
         const res = await post(`${server.url}/api/v1/ai/chat/`, calculatorForm(`Problem: ${problem} `));
         expect(res.status, problem.slice(0, 40)).toBe(200);
         return parseCalculatorLikeApp((await res.json()) as Record<string, unknown>) as { description: string }[];
       }),
-      ...CHAT.map(async (text) => {
+      ...CHAT.map((text) => async () => {
         const res = await post(`${server.url}/api/v1/ai/chat/`, chatForm('', text));
         expect(res.status, text.slice(0, 40)).toBe(200);
         return (await res.json()) as { data: string };
       }),
     ]);
-    const { worst, failures } = await health();
     expect(failures).toBe(0);
-    // Liveness only: the loop never stalls. The latency itself is measured by the benchmark.
-    expect(worst).toBeLessThan(1500);
+    // Liveness only: /health kept answering while the work ran. Its latency is in the benchmark.
+    expect(answeredWhileBusy).toBeGreaterThanOrEqual(3);
     expect(replies).toHaveLength(CALCULATOR.length + CHAT.length);
     // The work happened in the workers; this thread holds nothing of it.
     expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(100 * 1024 * 1024);
 
     const after = await post(`${server.url}/api/v1/ai/chat/`, calculatorForm('Problem: 2x+3=7 '));
     expect(JSON.stringify(await after.json())).toContain('x = 2');
+  });
+
+  it('keeps /health answering all through the slowest one, since only its worker is busy with it', async () => {
+    const { answeredWhileBusy, failures } = await whileAllOut([
+      () => post(`${server.url}/api/v1/ai/chat/`, calculatorForm(`Problem: lim{x→0}(${nested(38, 'x')}/x) `)),
+    ]);
+    expect(failures).toBe(0);
+    expect(answeredWhileBusy).toBeGreaterThanOrEqual(5);
   });
 });
 
@@ -164,16 +180,18 @@ describe('hostile photographs', () => {
   };
 
   it('refuses lying headers and huge pictures before decoding, and reads a large one within budget', async () => {
-    const health = watchHealth(server.url);
     const lying = lyingJpeg(2000, 2000);
-    const [claimsHuge, claimsLarge, striped, stripedLarge, ...many] = await Promise.all([
-      vision(lyingJpeg(6000, 6000), 'a.jpg'),
-      vision(lying, 'b.jpg'),
-      vision(stripedPng(2000, 2000), 'c.png'),
-      vision(stripedPng(6300, 6300), 'd.png'),
-      ...Array.from({ length: 25 }, (_, i) => vision(lying, `${i}.jpg`)),
+    const {
+      replies: [claimsHuge, claimsLarge, striped, stripedLarge, ...many],
+      answeredWhileBusy,
+      failures,
+    } = await whileAllOut([
+      () => vision(lyingJpeg(6000, 6000), 'a.jpg'),
+      () => vision(lying, 'b.jpg'),
+      () => vision(stripedPng(2000, 2000), 'c.png'),
+      () => vision(stripedPng(6300, 6300), 'd.png'),
+      ...Array.from({ length: 25 }, (_, i) => () => vision(lying, `${i}.jpg`)),
     ]);
-    const { worst, failures } = await health();
     expect(claimsHuge.status).toBe(413);
     expect(claimsLarge).toEqual({
       status: 415,
@@ -185,6 +203,6 @@ describe('hostile photographs', () => {
     expect(striped.status).toBe(200);
     expect(parseVisionLikeApp(striped.body)).toEqual([{ description: 'Error in question!', equation: '--' }]);
     expect(failures).toBe(0);
-    expect(worst).toBeLessThan(1500);
+    expect(answeredWhileBusy).toBeGreaterThanOrEqual(1);
   });
 });
