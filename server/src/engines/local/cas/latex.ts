@@ -267,7 +267,6 @@ export function toLatex(e: Expr, style: NumberStyle = PLAIN_STYLE): string {
         const common = constantSumLatex(e.args, style);
         if (common) return common;
       }
-      let out = '';
       const ordered = orderTerms(e.args);
       // Lead with a positive term of the same degree: c − b rather than −b + c.
       if (isNegativeLooking(ordered[0])) {
@@ -277,13 +276,7 @@ export function toLatex(e: Expr, style: NumberStyle = PLAIN_STYLE): string {
         const j = ordered.findIndex((t) => !isNegativeLooking(t) && (withFn || polyDegree(t) === d0));
         if (j > 0) ordered.unshift(...ordered.splice(j, 1));
       }
-      for (const t of ordered) {
-        const s = toLatex(t, style);
-        if (!out) out = s;
-        else if (s.startsWith('-')) out += ` - ${s.slice(1)}`;
-        else out += ` + ${s}`;
-      }
-      return out;
+      return joinTerms(ordered, style);
     }
     case 'mul':
       return mulLatex(e, style);
