@@ -4,6 +4,7 @@ import type { ChatInput, EngineImage, Step } from '../../engine';
 import { type ProblemRequest, readRequest } from '../ocr/normalise';
 import { toProblemText } from '../ocr/problemText';
 import { applyChange, explainStep, explainWhy, isFilePath, lastProblem, PHOTO_READ_PREFIX, readFollowUp, withoutEmoji } from './followUp';
+import { geometryReply } from './geometryQuestion';
 import {
   CANNOT_SOLVE,
   CAPABILITIES,
@@ -123,6 +124,8 @@ export async function tutorReply(input: ChatInput, deps: TutorDeps): Promise<str
   if (HELP_TEXT.test(typed)) return HELP;
   const followed = followUpReply(typed, input.history, deps);
   if (followed) return followed;
+  const shape = geometryReply(typed);
+  if (shape) return shape;
   const read = readRequest(typed);
   const req = read && withEarlierTask(read, typed, input.history);
   const asked = req && toProblemText(req);

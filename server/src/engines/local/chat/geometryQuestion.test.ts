@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+
+import { geometryReply } from './geometryQuestion';
+
+const circle = (given: string) => `For a Circle with Area, Circumference and Diameter, Given that ${given}. Find all other values`;
+const square = (given: string) => `For a Square with Area, Perimeter, Diagonal and Side A, Given that ${given}. Find all other values`;
+const slope = (given: string) => `Given that ${given}. Find the slope`;
+
+describe('geometryReply', () => {
+  it.each<[string, RegExp[]]>([
+    [
+      circle('Diameter = 10'),
+      [/^Let's work out a circle with diameter 10\./, /r = d\/2 = 10\/2 = 5\n/, /C = 2πr ≈ 31\.4159\n/, /A = πr² ≈ 78\.5398\n/],
+    ],
+    [circle('Circumference = 10'), [/r = C\/\(2π\) = 10\/\(2π\) ≈ 1\.59155\n/, /d = 2r ≈ 3\.1831\n/, /A = πr² ≈ 7\.95775\n/]],
+    [circle('Area = 3.14'), [/r = √\(A\/π\) = √\(3\.14\/π\) ≈ 0\.999746\n/]],
+    [square('D = 2'), [/a = d\/√2 = 2\/√2 ≈ 1\.41421\n/, /P = 4a ≈ 5\.65685\n/, /A = a² ≈ 2\n/]],
+    [square('Area = 49'), [/a = √49 = 7\n/, /d = a√2 ≈ 9\.89949\n/, /P = 4a = 28\n/]],
+    [slope('X1 = 1, Y1 = 2, X2 = 3, Y2 = 8'), [/= 6\/2 = 3\n\nSo the slope is 3\.$/]],
+    [slope('X1 = 0, Y1 = 0, X2 = -3, Y2 = 1'), [/= 1\/-3 = -1\/3 ≈ -0\.333333\n\nSo the slope is -1\/3 ≈ -0\.333333\.$/]],
+    [slope('X1 = 2, Y1 = −1, X2 = 2, Y2 = 5'), [/vertical and its slope is undefined\.$/]],
+  ])('%s', (question, expected) => {
+    const reply = geometryReply(question);
+    for (const e of expected) expect(reply).toMatch(e);
+  });
+
+  it.each([
+    // two givens would have to agree with each other: left to the solver screen
+    square('A = 3, Area = 10'),
+    circle('Diameter = 0'),
+    circle('Diameter = -4'),
+    circle('Diameter = 1e5'),
+    circle('Radius = 2'),
+    slope('X1 = 1, Y1 = 2, X2 = 3'),
+    'For a Triangle with Area, Perimeter, Given that A = 3, B = 4, β = 90. Find all other values',
+    'solve 2x + 3 = 7',
+  ])('leaves %j alone', (question) => {
+    expect(geometryReply(question)).toBeNull();
+  });
+});

@@ -1,0 +1,105 @@
+// The questions the app's geometry solvers hand to the chat ("For a Circle with …, Given that
+// Circumference = 10. Find all other values"): worked out here with the shape's formulas.
+import { formatApprox } from '../cas/numeric';
+import { math } from './prose';
+
+const SHAPE_QUESTION = /^For a (Circle|Square) with [^]*?Given that ([^]+)\. Find all other values\.?$/;
+const SLOPE_QUESTION = /^Given that ([^]+)\. Find the slope\.?$/;
+const NUMBER = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** "Circumference = 10, Area = 3" as names and values; null when any value is not a plain number. */
+function givens(text: string): Map<string, number> | null {
+  const out = new Map<string, number>();
+  for (const part of text.split(/,\s*/)) {
+    const m = /^\s*([A-Za-z][A-Za-z0-9]*)\s*=\s*(\S+)\s*$/.exec(part);
+    const value = m?.[2].replace(/\u2212/g, '-');
+    if (!m || !value || !NUMBER.test(value) || out.has(m[1])) return null;
+    out.set(m[1], Number(value));
+  }
+  return out;
+}
+
+const n = (x: number) => math(formatApprox(x));
+/** "= 5" when exact to the digits shown, "≈ 1.59155" otherwise. */
+const eq = (x: number) => (Number(formatApprox(x)) === x ? `= ${n(x)}` : `≈ ${n(x)}`);
+
+function circle(given: Map<string, number>): string | null {
+  if (given.size !== 1) return null;
+  const [[name, v]] = [...given];
+  if (!(v > 0)) return null;
+  const from: Record<string, [number, string]> = {
+    Circumference: [v / (2 * Math.PI), `From C = 2πr: r = C/(2π) = ${n(v)}/(2π)`],
+    Diameter: [v / 2, `From d = 2r: r = d/2 = ${n(v)}/2`],
+    Area: [Math.sqrt(v / Math.PI), `From A = πr²: r = √(A/π) = √(${n(v)}/π)`],
+  };
+  if (!from[name]) return null;
+  const [r, first] = from[name];
+  const lines = [`${first} ${eq(r)}`];
+  if (name !== 'Diameter') lines.push(`Diameter: d = 2r ${eq(2 * r)}`);
+  if (name !== 'Circumference') lines.push(`Circumference: C = 2πr ${eq(2 * Math.PI * r)}`);
+  if (name !== 'Area') lines.push(`Area: A = πr² ${eq(Math.PI * r * r)}`);
+  return worked(`a circle with ${name.toLowerCase()} ${n(v)}`, lines);
+}
+
+function square(given: Map<string, number>): string | null {
+  if (given.size !== 1) return null;
+  const [[name, v]] = [...given];
+  if (!(v > 0)) return null;
+  const from: Record<string, [number, string]> = {
+    A: [v, `The side is given: a = ${n(v)}`],
+    D: [v / Math.SQRT2, `From d = a√2: a = d/√2 = ${n(v)}/√2`],
+    Perimeter: [v / 4, `From P = 4a: a = P/4 = ${n(v)}/4`],
+    Area: [Math.sqrt(v), `From A = a²: a = √${n(v)}`],
+  };
+  if (!from[name]) return null;
+  const [a, first] = from[name];
+  const lines = [name === 'A' ? first : `${first} ${eq(a)}`];
+  if (name !== 'D') lines.push(`Diagonal: d = a√2 ${eq(a * Math.SQRT2)}`);
+  if (name !== 'Perimeter') lines.push(`Perimeter: P = 4a ${eq(4 * a)}`);
+  if (name !== 'Area') lines.push(`Area: A = a² ${eq(a * a)}`);
+  const what = name === 'A' ? 'side' : name === 'D' ? 'diagonal' : name.toLowerCase();
+  return worked(`a square with ${what} ${n(v)}`, lines);
+}
+
+function slope(given: Map<string, number>): string | null {
+  const [x1, y1, x2, y2] = ['X1', 'Y1', 'X2', 'Y2'].map((k) => given.get(k));
+  if (given.size !== 4 || [x1, y1, x2, y2].some((v) => v === undefined)) return null;
+  const dx = x2! - x1!;
+  const dy = y2! - y1!;
+  const intro = `the slope through (${n(x1!)}, ${n(y1!)}) and (${n(x2!)}, ${n(y2!)})`;
+  const first = `m = (y₂ − y₁)/(x₂ − x₁) = (${n(y2!)} − ${n(y1!)})/(${n(x2!)} − ${n(x1!)}) = ${n(dy)}/${n(dx)}`;
+  if (dx === 0) {
+    return `Let's work out ${intro}.\n\n1. ${first}\n\nBoth points have the same x, so the line is vertical and its slope is undefined.`;
+  }
+  const m = dy / dx;
+  const exact = fraction(dy, dx);
+  const value = exact && Number(formatApprox(m)) !== m ? `${exact} ${eq(m)}` : eq(m).replace(/^= /, '');
+  const reduced = exact && exact !== `${n(dy)}/${n(dx)}` && exact !== n(m) ? `= ${exact} ` : '';
+  return worked(intro, [`${first} ${reduced}${eq(m)}`], `So the slope is ${value}.`);
+}
+
+/** dy/dx in lowest terms when both are whole numbers. */
+function fraction(dy: number, dx: number): string | null {
+  if (!Number.isSafeInteger(dy) || !Number.isSafeInteger(dx) || dx === 0) return null;
+  const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+  const g = gcd(Math.abs(dy), Math.abs(dx));
+  const [p, q] = [(dx < 0 ? -dy : dy) / g, Math.abs(dx) / g];
+  return q === 1 ? String(p) : `${p}/${q}`;
+}
+
+function worked(what: string, lines: string[], close = 'These are all the other values.'): string {
+  return `Let's work out ${what}.\n\n${lines.map((l, i) => `${i + 1}. ${l}`).join('\n')}\n\n${close}`;
+}
+
+/** The answer to a geometry solver's question, or null when the text is not one it can work out. */
+export function geometryReply(text: string): string | null {
+  const shape = SHAPE_QUESTION.exec(text.trim());
+  if (shape) {
+    const given = givens(shape[2]);
+    if (!given) return null;
+    return shape[1] === 'Circle' ? circle(given) : square(given);
+  }
+  const line = SLOPE_QUESTION.exec(text.trim());
+  const given = line && givens(line[1]);
+  return given ? slope(given) : null;
+}
