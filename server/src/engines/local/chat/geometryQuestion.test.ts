@@ -4,6 +4,8 @@ import { geometryReply } from './geometryQuestion';
 
 const circle = (given: string) => `For a Circle with Area, Circumference and Diameter, Given that ${given}. Find all other values`;
 const square = (given: string) => `For a Square with Area, Perimeter, Diagonal and Side A, Given that ${given}. Find all other values`;
+const rectangle = (given: string) =>
+  `For a Rectangle with Area, Perimeter, Diagonal and Side A, B Given that ${given}. Find all other values`;
 const slope = (given: string) => `Given that ${given}. Find the slope`;
 
 describe('geometryReply', () => {
@@ -16,6 +18,12 @@ describe('geometryReply', () => {
     [circle('Area = 3.14'), [/r = √\(A\/π\) = √\(3\.14\/π\) ≈ 0\.999746\n/]],
     [square('D = 2'), [/a = d\/√2 = 2\/√2 ≈ 1\.41421\n/, /P = 4a ≈ 5\.65685\n/, /A = a² ≈ 2\n/]],
     [square('Area = 49'), [/a = √49 = 7\n/, /d = a√2 ≈ 9\.89949\n/, /P = 4a = 28\n/]],
+    [
+      rectangle('A = 3, B = 4'),
+      [/Both sides are given: A = 3, B = 4\n/, /D = √\(A² \+ B²\) = 5\n/, /P = 2\(A \+ B\) = 14\n/, /Area = A × B = 12\n/],
+    ],
+    [rectangle('B = 4, Diagonal = 5'), [/A = √\(D² − B²\) = √\(5² − 4²\) = 3\n/, /Area = A × B = 12\n/]],
+    [rectangle('A = 2, Perimeter = 10'), [/B = P\/2 − A = 10\/2 − 2 = 3\n/]],
     [slope('X1 = 1, Y1 = 2, X2 = 3, Y2 = 8'), [/= 6\/2 = 3\n\nSo the slope is 3\.$/]],
     [slope('X1 = 0, Y1 = 0, X2 = -3, Y2 = 1'), [/= 1\/-3 = -1\/3 ≈ -0\.333333\n\nSo the slope is -1\/3 ≈ -0\.333333\.$/]],
     [slope('X1 = 2, Y1 = −1, X2 = 2, Y2 = 5'), [/vertical and its slope is undefined\.$/]],
@@ -31,6 +39,10 @@ describe('geometryReply', () => {
     circle('Diameter = -4'),
     circle('Diameter = 1e5'),
     circle('Radius = 2'),
+    // no rectangle has a side longer than its diagonal, or a perimeter that short
+    rectangle('A = 5, Diagonal = 4'),
+    rectangle('A = 5, Perimeter = 10'),
+    rectangle('Area = 12, Perimeter = 14'),
     slope('X1 = 1, Y1 = 2, X2 = 3'),
     'For a Triangle with Area, Perimeter, Given that A = 3, B = 4, β = 90. Find all other values',
     'solve 2x + 3 = 7',

@@ -3,7 +3,7 @@
 import { formatApprox } from '../cas/numeric';
 import { math } from './prose';
 
-const SHAPE_QUESTION = /^For a (Circle|Square) with [^]*?Given that ([^]+)\. Find all other values\.?$/;
+const SHAPE_QUESTION = /^For a (Circle|Square|Rectangle) with [^]*?Given that ([^]+)\. Find all other values\.?$/;
 const SLOPE_QUESTION = /^Given that ([^]+)\. Find the slope\.?$/;
 const NUMBER = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
@@ -61,6 +61,31 @@ function square(given: Map<string, number>): string | null {
   return worked(`a square with ${what} ${n(v)}`, lines);
 }
 
+/** Two sides, or one side and one other value; the other side must come out positive. */
+function rectangle(given: Map<string, number>): string | null {
+  if (given.size !== 2 || [...given.values()].some((v) => !(v > 0))) return null;
+  const sideName = given.has('A') ? 'A' : given.has('B') ? 'B' : null;
+  if (!sideName) return null;
+  const a = given.get(sideName)!;
+  const [[other, v]] = [...given].filter(([k]) => k !== sideName);
+  const otherSide = sideName === 'A' ? 'B' : 'A';
+  const from: Record<string, [number, string]> = {
+    [otherSide]: [v, `Both sides are given: ${sideName} = ${n(a)}, ${otherSide} = ${n(v)}`],
+    Perimeter: [v / 2 - a, `From P = 2(A + B): ${otherSide} = P/2 − ${sideName} = ${n(v)}/2 − ${n(a)}`],
+    Diagonal: [Math.sqrt(v * v - a * a), `From D² = A² + B²: ${otherSide} = √(D² − ${sideName}²) = √(${n(v)}² − ${n(a)}²)`],
+    Area: [v / a, `From Area = A × B: ${otherSide} = Area/${sideName} = ${n(v)}/${n(a)}`],
+  };
+  if (!from[other]) return null;
+  const [b, first] = from[other];
+  if (!(b > 0) || !Number.isFinite(b)) return null;
+  const lines = [other === otherSide ? first : `${first} ${eq(b)}`];
+  if (other !== 'Diagonal') lines.push(`Diagonal: D = √(A² + B²) ${eq(Math.sqrt(a * a + b * b))}`);
+  if (other !== 'Perimeter') lines.push(`Perimeter: P = 2(A + B) ${eq(2 * (a + b))}`);
+  if (other !== 'Area') lines.push(`Area = A × B ${eq(a * b)}`);
+  const said = other === otherSide ? `sides ${n(a)} and ${n(v)}` : `side ${n(a)} and ${other.toLowerCase()} ${n(v)}`;
+  return worked(`a rectangle with ${said}`, lines);
+}
+
 function slope(given: Map<string, number>): string | null {
   const [x1, y1, x2, y2] = ['X1', 'Y1', 'X2', 'Y2'].map((k) => given.get(k));
   if (given.size !== 4 || [x1, y1, x2, y2].some((v) => v === undefined)) return null;
@@ -97,7 +122,7 @@ export function geometryReply(text: string): string | null {
   if (shape) {
     const given = givens(shape[2]);
     if (!given) return null;
-    return shape[1] === 'Circle' ? circle(given) : square(given);
+    return shape[1] === 'Circle' ? circle(given) : shape[1] === 'Square' ? square(given) : rectangle(given);
   }
   const line = SLOPE_QUESTION.exec(text.trim());
   const given = line && givens(line[1]);
