@@ -70,14 +70,19 @@ export function yes(want: boolean): Check {
   };
 }
 
-/** A list "a, b, c" of exactly these numbers in this order. */
-export function list(want: R[]): Check {
+/** A list "a, b, c" of exactly these numbers in this order; a string is a letter written as itself. */
+export function list(want: (R | string)[]): Check {
   return (answer) => {
     const parts = answer.split(/\s*,\s*/);
-    const expected = `expected ${want.map(show).join(', ')}`;
+    const expected = `expected ${want.map((w) => (typeof w === 'string' ? w : show(w))).join(', ')}`;
     if (parts.length !== want.length) return expected;
     try {
-      return parts.every((p, i) => eq(parseLatex(p), want[i])) ? null : expected;
+      return parts.every((p, i) => {
+        const w = want[i];
+        return typeof w === 'string' ? p.trim() === w : eq(parseLatex(p), w);
+      })
+        ? null
+        : expected;
     } catch {
       return expected;
     }
@@ -600,7 +605,7 @@ export function fractionRootQ(g: Rand): Case {
 /** A given first, as the generator composes: "Let x = 95 - 4. Is x prime?". */
 export function numberComposedQ(g: Rand): Case {
   const v = g.pick('abcdfghjkmnpqrstuvwyz'.split(''));
-  const kind = g.int(0, 6);
+  const kind = g.int(0, 7);
   const given = (n: number) => {
     const k = g.int(2, 60);
     return g.chance(0.5) ? `Let ${v} = ${n + k} - ${k}.` : `Suppose ${k}*${v} = ${k * n}.`;
@@ -638,19 +643,32 @@ export function numberComposedQ(g: Rand): Case {
   const others = distinctValues(g, 3).filter((x) => !eq(parseText(x), rat(BigInt(n))));
   const xs = [v, ...others.slice(0, 2)];
   const values = [String(n), ...others.slice(0, 2)];
+  // The answer names the letter where the letter stands in the order.
+  const shown = (x: string) => (x === String(n) ? v : parseText(x));
+  if (kind === 7) {
+    const other = others[0];
+    const big = g.chance(0.5);
+    const first = cmp(rat(BigInt(n)), parseText(other)) * (big ? 1 : -1) > 0;
+    const [p, q] = g.chance(0.5) ? [v, other] : [other, v];
+    return {
+      cls: 'number-composed',
+      problem: `${given(n)} Which is ${big ? 'bigger' : 'smaller'}: ${p} or ${q}?`,
+      check: first ? list([v]) : exact(parseText(other)),
+    };
+  }
   if (kind === 4) {
     const sorted = [...values].sort((a, b) => cmp(parseText(a), parseText(b)));
     return {
       cls: 'number-composed',
       problem: `${given(n)} Sort ${xs.join(', ')} in increasing order.`,
-      check: list(sorted.map(parseText)),
+      check: list(sorted.map(shown)),
     };
   }
   const biggest = [...values].sort((a, b) => cmp(parseText(b), parseText(a)))[0];
   return {
     cls: 'number-composed',
     problem: `${given(n)} What is the biggest value in ${xs.join(', ')}?`,
-    check: exact(parseText(biggest)),
+    check: biggest === String(n) ? list([v]) : exact(parseText(biggest)),
   };
 }
 

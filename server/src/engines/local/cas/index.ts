@@ -17,6 +17,7 @@ import { type NumberQuestion, readNumberQuestion } from './numberQuestion';
 import { type Node, nodeVars } from './parser';
 import { solveAnyInequality } from './polyInequality';
 import { type Problem, recognise, type Recognised } from './problem';
+import type { Q } from './rational';
 import { solveSum } from './sum';
 import { solveLinearSystem } from './system3';
 import { canCheck, checkNumberClaim, Unverifiable, verifyAnswer, verifyNumberAnswer } from './verify';
@@ -74,7 +75,7 @@ export const CAPABILITIES: readonly string[] = [
   'questions with givens: "Suppose 2k − 4 = 6. Solve 3m = k + 10 for m."',
   'the next and the n-th term of sequences with a polynomial rule',
   'named coefficients, collecting like terms and powers of a positive letter',
-  'number facts: primes, factors, remainders, prime factors, rounding, place value, bases 2 to 16',
+  'number facts: primes, even and odd, factors, remainders, prime factors, rounding, place value, bases 2 to 16',
   'ordering and comparing numbers, fractions of amounts and roots of numbers',
   'units of length, mass, volume and time, and clock times',
   'the probability of letters picked without replacement',
@@ -212,10 +213,30 @@ function solveNumberWorded(q: NumberQuestion, problem: string): Solution | null 
   return { kind: numberClass(q), steps, question: steps[0].equation as string, answer };
 }
 
+/**
+ * A comparison that lists letters a given fixed ("Sort r, 2, -3."), answered with the letters as
+ * written; null when the question is not one.
+ */
+function solveNamed(problem: string, letters: ReadonlyMap<string, Q>): Solution | null {
+  const q = readNumberQuestion(problem, letters);
+  if (!q || !(q.t === 'sort' || q.t === 'kth' || q.t === 'closest' || q.t === 'relation')) return null;
+  const nums = q.t === 'relation' ? [q.a, q.b] : q.t === 'closest' ? [q.target, ...q.xs] : q.xs;
+  const names = nums.map((x) => x.name).filter((n) => n !== undefined);
+  // "(b) 4" beside a given b: the label and the letter would read alike.
+  if (!names.length || ('labels' in q && q.labels?.some((l) => names.includes(l)))) return null;
+  try {
+    return solveNumberWorded(q, problem);
+  } catch (e) {
+    if (expected(e)) return null;
+    log.debug('Offline algebra fault', { problem, error: e });
+    return null;
+  }
+}
+
 /** Solves a problem, or null when it is outside what the engine does. */
 export function solve(problem: string): Solution | null {
   // Questions in words ("Let f(x) = … . What is f(2)?") come down to plain problems solved below.
-  const worded = solveWorded(problem, solve);
+  const worded = solveWorded(problem, (p, letters) => (letters ? solveNamed(p, letters) : solve(p)));
   if (worded !== undefined) return worded && fromWorded(worded);
   try {
     const numberQ = readNumberQuestion(problem);

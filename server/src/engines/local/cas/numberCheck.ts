@@ -51,12 +51,19 @@ function integer(latex: string): bigint {
   return q.n;
 }
 
+/** A value in an answer: a number, or a letter the question gave a value. */
+function valueIn(latex: string, xs: Num[]): Q {
+  const t = latex.trim();
+  const named = /^[a-z]$/.test(t) ? xs.find((x) => x.name === t) : undefined;
+  return named ? named.q : number(t);
+}
+
 /** "(b) 0.4" → the label and the value, or a bare value. */
-function choice(answer: string, labelled: boolean): { label?: string; value: Q } {
-  if (!labelled) return { value: number(answer) };
+function choice(answer: string, labelled: boolean, xs: Num[]): { label?: string; value: Q } {
+  if (!labelled) return { value: valueIn(answer, xs) };
   const m = /^\\text\{\(([a-z])\) \}\s*(.+)$/.exec(answer.trim());
   if (!m) unreadable(`not a labelled choice: ${answer}`);
-  return { label: m[1], value: number(m[2]) };
+  return { label: m[1], value: valueIn(m[2], xs) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -396,7 +403,11 @@ export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
       return;
     }
     case 'sort': {
-      const got = answer.split(/\s*,\s*/).map(number);
+      const tokens = answer.split(/\s*,\s*/).map((t) => t.trim());
+      // Each letter the question listed comes back by its name.
+      if (q.xs.some((x) => x.name && tokens.filter((t) => t === x.name).length !== q.xs.filter((y) => y.name === x.name).length))
+        fail('a letter written as its value');
+      const got = tokens.map((t) => valueIn(t, q.xs));
       if (
         !sameMultiset(
           got,
@@ -408,7 +419,7 @@ export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
       return;
     }
     case 'kth': {
-      const { label, value } = choice(answer, Boolean(q.labels));
+      const { label, value } = choice(answer, Boolean(q.labels), q.xs);
       const i = q.xs.findIndex((x) => x.q.eq(value));
       if (i < 0 || (label !== undefined && q.labels?.[i] !== label)) fail('not one of the values');
       const ahead = q.xs.filter((x) => sign(x.q, value) * (q.dir === 'down' ? 1 : -1) > 0);
@@ -420,7 +431,7 @@ export function verifyNumberAnswer(q: NumberQuestion, answer: string): void {
       return;
     }
     case 'closest': {
-      const { label, value } = choice(answer, Boolean(q.labels));
+      const { label, value } = choice(answer, Boolean(q.labels), q.xs);
       const i = q.xs.findIndex((x) => x.q.eq(value));
       if (i < 0 || (label !== undefined && q.labels?.[i] !== label)) fail('not one of the values');
       const sq = (x: Num | Q) => {

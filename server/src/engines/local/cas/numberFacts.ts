@@ -90,7 +90,19 @@ export function numLatex(x: Num): string {
   return x.text.replace(/^(-?)\./, '$10.');
 }
 
-const plain = (x: Num) => x.text;
+const plain = (x: Num) => x.name ?? x.text;
+/** A value in the answer: by its letter when the question named it so. */
+const shown = (x: Num) => x.name ?? numLatex(x);
+
+/** The values of the letters in a list, shown before they are compared. */
+function putIn(s: Steps, xs: Num[]): void {
+  const named = xs.filter((x, i) => x.name && xs.findIndex((y) => y.name === x.name) === i);
+  if (!named.length) return;
+  s.add(
+    named.length === 1 ? `Put in the value of ${named[0].name}` : 'Put in the values of the letters',
+    named.map((x) => `${x.name} = ${numLatex(x)}`).join(', \\quad '),
+  );
+}
 const YES = '\\text{Yes}';
 const NO = '\\text{No}';
 const PRIME_TEXT = '\\text{Prime}';
@@ -492,6 +504,7 @@ function decimalsNote(s: Steps, xs: Num[]): void {
 function solveSort(q: Extract<NumberQuestion, { t: 'sort' }>): Step[] {
   const xs = [...q.xs];
   const s = question(`Sort ${xs.map(plain).join(', ')} in ${q.dir === 'up' ? 'increasing' : 'decreasing'} order.`);
+  putIn(s, xs);
   decimalsNote(s, xs);
   const sorted = xs.sort((a, b) => (q.dir === 'up' ? a.q.cmp(b.q) : b.q.cmp(a.q)));
   const rel = (a: Num, b: Num) => (a.q.eq(b.q) ? '=' : q.dir === 'up' ? '<' : '>');
@@ -499,12 +512,12 @@ function solveSort(q: Extract<NumberQuestion, { t: 'sort' }>): Step[] {
     q.dir === 'up' ? 'Order them from the smallest to the biggest' : 'Order them from the biggest to the smallest',
     sorted.map((x, i) => (i ? ` ${rel(sorted[i - 1], x)} ` : '') + numLatex(x)).join(''),
   );
-  return s.answer(sorted.map(numLatex).join(', '));
+  return s.answer(sorted.map(shown).join(', '));
 }
 
 function choiceLatex(labels: string[] | undefined, xs: Num[], x: Num): string {
-  if (!labels) return numLatex(x);
-  return `\\text{(${labels[xs.indexOf(x)]}) } ${numLatex(x)}`;
+  if (!labels) return shown(x);
+  return `\\text{(${labels[xs.indexOf(x)]}) } ${shown(x)}`;
 }
 
 const ORD = ['', 'first', 'second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth', 'ninth', 'tenth'];
@@ -520,12 +533,13 @@ function solveKth(q: Extract<NumberQuestion, { t: 'kth' }>): Step[] {
     if (xs.length === 2 || labels || k > distinct.length || !distinct[k - 1].q.eq(at.q)) throw new Unsupported('equal values');
   }
   const adj = dir === 'down' ? 'biggest' : 'smallest';
-  const listed = labels ? labels.map((l, i) => `(${l}) ${xs[i].text}`).join('  ') : xs.map(plain).join(', ');
+  const listed = labels ? labels.map((l, i) => `(${l}) ${plain(xs[i])}`).join('  ') : xs.map(plain).join(', ');
   const s = question(
     xs.length === 2 && !labels
-      ? `Which is ${dir === 'down' ? 'bigger' : 'smaller'}: ${xs[0].text} or ${xs[1].text}?`
+      ? `Which is ${dir === 'down' ? 'bigger' : 'smaller'}: ${plain(xs[0])} or ${plain(xs[1])}?`
       : `Which is the ${k > 1 ? `${ORD[k] ?? `${k}th`} ` : ''}${adj} value: ${listed}?`,
   );
+  putIn(s, xs);
   decimalsNote(s, xs);
   const sorted = [...xs].sort((a, b) => (dir === 'down' ? b.q.cmp(a.q) : a.q.cmp(b.q)));
   s.add(
@@ -538,8 +552,9 @@ function solveKth(q: Extract<NumberQuestion, { t: 'kth' }>): Step[] {
 
 function solveClosest(q: Extract<NumberQuestion, { t: 'closest' }>): Step[] {
   const { xs, target, labels } = q;
-  const listed = labels ? labels.map((l, i) => `(${l}) ${xs[i].text}`).join('  ') : xs.map(plain).join(', ');
-  const s = question(`Which is the closest to ${target.text}: ${listed}?`);
+  const listed = labels ? labels.map((l, i) => `(${l}) ${plain(xs[i])}`).join('  ') : xs.map(plain).join(', ');
+  const s = question(`Which is the closest to ${plain(target)}: ${listed}?`);
+  putIn(s, [target, ...xs]);
   const dist = xs.map((x) => x.q.sub(target.q).abs());
   const best = dist.reduce((b, d, i) => (d.cmp(dist[b]) < 0 ? i : b), 0);
   // Two values equally close: neither is "the" closest.
@@ -567,13 +582,14 @@ const REL_WORDS: Record<Relation, string> = {
 
 function solveRelation(q: Extract<NumberQuestion, { t: 'relation' }>): Step[] {
   const { a, b, rel } = q;
-  const s = question(`Is ${a.text} ${REL_WORDS[rel]} ${b.text}?`);
+  const s = question(`Is ${plain(a)} ${REL_WORDS[rel]} ${plain(b)}?`);
+  putIn(s, [a, b]);
   decimalsNote(s, [a, b]);
   const c = a.q.cmp(b.q);
   const holds = { '<': c < 0, '≤': c <= 0, '>': c > 0, '≥': c >= 0, '=': c === 0, '≠': c !== 0 }[rel];
   const actual = c < 0 ? '<' : c > 0 ? '>' : '=';
   s.add(`Compare the two numbers`, `${numLatex(a)} ${actual} ${numLatex(b)}`);
-  return s.answer(holds ? YES : NO, `${a.text} is ${holds ? '' : 'not '}${REL_WORDS[rel]} ${b.text}`);
+  return s.answer(holds ? YES : NO, `${plain(a)} is ${holds ? '' : 'not '}${REL_WORDS[rel]} ${plain(b)}`);
 }
 
 // ---------------------------------------------------------------------------------------------

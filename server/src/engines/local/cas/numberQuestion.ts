@@ -1,7 +1,19 @@
 // Reads the worded number questions of school exercises — "Is 91 a prime number?", "Round 4567 to
 // the nearest 100.", "Sort -3, 5, 0.2 in decreasing order." — into what they ask. Anything that
 // does not match a known wording exactly is left to the rest of the engine (null).
-import { cardinal, EXPR_RE, fractionWords, type Num, NUM_RE, ordinal, readList, readNum, readValue, workedValue } from './numberWords';
+import {
+  cardinal,
+  EXPR_RE,
+  fractionWords,
+  type Num,
+  NUM_RE,
+  ordinal,
+  readList,
+  readNum,
+  readValue,
+  withLetters,
+  workedValue,
+} from './numberWords';
 import { Q } from './rational';
 import { collapseSpaces, normalizeUnicode } from './text';
 import { type Clock, readClock, type Unit, unitNamed } from './units';
@@ -45,6 +57,8 @@ export type NumberQuestion = (
 const N = NUM_RE;
 const INT = String.raw`[-+]?\d+`;
 const X = EXPR_RE;
+/** A number, or a letter a given named, where values are compared. */
+const XL = `(?:${X}|[a-z])`;
 const ASK = String.raw`(?:what\s+is|what's|calculate|find|compute|determine|give|work\s+out|evaluate)`;
 
 type Rule = [RegExp, (m: RegExpExecArray) => NumberQuestion | null];
@@ -352,7 +366,7 @@ const COMPARE: Rule[] = [
     },
   ],
   [
-    new RegExp(`^which\\s+is\\s+(${BIG}|${SMALL})\\s*[:,]?\\s+(${X})\\s*,?\\s+or\\s+(${X})$`, 'i'),
+    new RegExp(`^which\\s+is\\s+(${BIG}|${SMALL})\\s*[:,]?\\s+(${XL})\\s*,?\\s+or\\s+(${XL})$`, 'i'),
     (m) => {
       const a = readValue(m[2]);
       const b = readValue(m[3]);
@@ -361,7 +375,7 @@ const COMPARE: Rule[] = [
   ],
   [
     new RegExp(
-      `^(?:what|which)\\s+is\\s+(?:the\\s+)?(?:closest|nearest)\\s+(?:value\\s+|number\\s+)?to\\s+(${X})\\s+(?:in|of|among)\\s+(.+)$`,
+      `^(?:what|which)\\s+is\\s+(?:the\\s+)?(?:closest|nearest)\\s+(?:value\\s+|number\\s+)?to\\s+(${XL})\\s+(?:in|of|among)\\s+(.+)$`,
       'i',
     ),
     (m) => {
@@ -371,7 +385,7 @@ const COMPARE: Rule[] = [
     },
   ],
   [
-    new RegExp(`^which\\s+is\\s+(?:the\\s+)?(?:closest|nearest)\\s+(?:value\\s+|number\\s+)?to\\s+(${X})\\s*[?:]?\\s*(\\(a\\).+)$`, 'i'),
+    new RegExp(`^which\\s+is\\s+(?:the\\s+)?(?:closest|nearest)\\s+(?:value\\s+|number\\s+)?to\\s+(${XL})\\s*[?:]?\\s*(\\(a\\).+)$`, 'i'),
     (m) => {
       const target = readValue(m[1]);
       const c = choices(m[2]);
@@ -434,16 +448,16 @@ function relation(a: string, rel: Relation, b: string): NumberQuestion | null {
 
 const RELATION: Rule[] = [
   ...RELATIONS.map(([words, rel]): Rule => [
-    new RegExp(`^is\\s+(${X})\\s*${words.replace(/ /g, '\\s+').replace(/([<>=!])/g, '\\$1')}\\s*(${X})$`, 'i'),
+    new RegExp(`^is\\s+(${XL})\\s*${words.replace(/ /g, '\\s+').replace(/([<>=!])/g, '\\$1')}\\s*(${XL})$`, 'i'),
     (m) => relation(m[1], rel, m[2]),
   ]),
-  [new RegExp(`^does\\s+(${X})\\s*(?:=|equal)\\s*(${X})$`, 'i'), (m) => relation(m[1], '=', m[2])],
+  [new RegExp(`^does\\s+(${XL})\\s*(?:=|equal)\\s*(${XL})$`, 'i'), (m) => relation(m[1], '=', m[2])],
   [
-    new RegExp(`^are\\s+(${X})\\s+and\\s+(${X})\\s+(equal|the\\s+same|unequal|nonequal|non-equal|not\\s+equal|different)$`, 'i'),
+    new RegExp(`^are\\s+(${XL})\\s+and\\s+(${XL})\\s+(equal|the\\s+same|unequal|nonequal|non-equal|not\\s+equal|different)$`, 'i'),
     (m) => relation(m[1], /^(?:equal|the\s+same)$/i.test(m[3]) ? '=' : '≠', m[2]),
   ],
   [
-    new RegExp(`^do\\s+(${X})\\s+and\\s+(${X})\\s+have\\s+(the\\s+same|different)\\s+values?$`, 'i'),
+    new RegExp(`^do\\s+(${XL})\\s+and\\s+(${XL})\\s+have\\s+(the\\s+same|different)\\s+values?$`, 'i'),
     (m) => relation(m[1], /same/i.test(m[3]) ? '=' : '≠', m[2]),
   ],
 ];
@@ -639,7 +653,11 @@ const RULES: Rule[] = [
 ];
 
 /** The question a text asks, or null when it is not one of these wordings. */
-export function readNumberQuestion(raw: string): NumberQuestion | null {
+export function readNumberQuestion(raw: string, letters?: ReadonlyMap<string, Q>): NumberQuestion | null {
+  return withLetters(letters, () => readQuestion(raw));
+}
+
+function readQuestion(raw: string): NumberQuestion | null {
   if (raw.length > 400) return null;
   const shown = collapseSpaces(normalizeUnicode(raw)).replace(/\s+/g, ' ').trim();
   const text = shown

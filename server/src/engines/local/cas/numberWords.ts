@@ -8,6 +8,29 @@ import { Q } from './rational';
 export interface Num {
   text: string;
   q: Q;
+  /** The letter written in the number's place, when a given named it. */
+  name?: string;
+}
+
+/** Letters with known values, while a question that names them is read. */
+let letters: ReadonlyMap<string, Q> | undefined;
+
+/** Runs `read` with these letters standing for their values. */
+export function withLetters<T>(names: ReadonlyMap<string, Q> | undefined, read: () => T): T {
+  const before = letters;
+  letters = names;
+  try {
+    return read();
+  } finally {
+    letters = before;
+  }
+}
+
+/** A letter standing for a known value. */
+function namedValue(raw: string): Num | null {
+  const name = raw.trim();
+  const q = /^[a-z]$/.test(name) ? letters?.get(name) : undefined;
+  return q ? { text: q.terminatingDecimal() ?? q.toString(), q, name } : null;
 }
 
 export const NUM_RE = String.raw`[-+]?(?:\d+(?:\.\d+)?|\.\d+)(?:/\d+)?`;
@@ -46,7 +69,7 @@ export function workedValue(raw: string): Num | null {
 
 /** A literal, or arithmetic worked out to a number. */
 export function readValue(raw: string): Num | null {
-  return readNum(raw) ?? workedValue(raw);
+  return readNum(raw) ?? workedValue(raw) ?? namedValue(raw);
 }
 
 /** An integer literal as a bigint. */

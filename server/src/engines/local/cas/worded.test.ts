@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { solve } from './index';
+import { readNumberQuestion } from './numberQuestion';
 import { Q } from './rational';
+import { verifyNumberAnswer } from './verify';
 import { interpolate, miniEval, miniParse } from './wordedCheck';
 
 const answer = (p: string) => solve(p)?.answer ?? null;
@@ -30,7 +32,17 @@ describe('questions in words', () => {
     ['Let n be -12 divided by 4. Solve n*x = 6 for x.', 'x = -2'],
     ['Let a be (-6)/(-4)*(-8)/6. Let x = a + 14. Is x a multiple of 3?', '\\text{Yes}'],
     ['Let r = 1 - -5. Suppose 5*h = r*h + 12. Is h a multiple of 4?', '\\text{Yes}'],
-    ['Let a = 1 - 2. Let b = 3. Which is bigger: a or b?', '3'],
+    // a comparison answers with the letters it lists
+    ['Let a = 1 - 2. Let b = 3. Which is bigger: a or b?', 'b'],
+    ['Let z = 2 - 3. Let r = z - -1. Sort r, 2, -3.', '-3, r, 2'],
+    ['Let c = 4. Let d = -1. Sort c, 2, d in decreasing order.', 'c, 2, d'],
+    ['Let y = -0.3 - -0.2. What is the nearest to 0.1 in 5, y, 2?', 'y'],
+    ['Let t = 3. What is the nearest to t in 5, 1, 2.5?', '2.5'],
+    ['Let v = -1 + 2. What is the second smallest value in -3, v, 4?', 'v'],
+    ['Let o = -0.1. Which is bigger: o or -1/7?', 'o'],
+    ['Let q = 3. Which is the biggest value?  (a) q  (b) 2  (c) -1', '\\text{(a) } q'],
+    ['Let q = 3. Which is the smallest value?  (a) q  (b) 2  (c) -1', '\\text{(c) } -1'],
+    ['Let k = 7 - 2. Is k < 6?', '\\text{Yes}'],
     ['Let t = 5 + -3. Is t even?', '\\text{Yes}'],
     // roots and systems in words
     ['Suppose t**2 - 5*t + 6 = 0. What is t?', 't = 2 \\text{ or } t = 3'],
@@ -92,7 +104,18 @@ describe('questions in words', () => {
     'Let f(x) = x + 1. What is f(2,3)?',
     // a choice labelled like a given
     'Let b = 7. Which is the smallest value?  (a) 5  (b) 4  (c) b',
+    // a tie stays a tie under a letter; a letter nothing gave
+    'Let w = 2. Which is bigger: w or 2?',
+    'Let w = 2. Sort w, 3, x.',
   ])('refuses %s', (p) => expect(answer(p)).toBeNull());
+
+  it('shows the value of a listed letter, and checks the order by the values', () => {
+    const steps = solve('Let z = 2 - 3. Let r = z - -1. Sort r, 2, -3.')!.steps;
+    expect(steps.map((s) => s.equation)).toEqual(expect.arrayContaining(['r = 0', '-3 < 0 < 2']));
+    const q = readNumberQuestion('Sort r, 2, -3.', new Map([['r', Q.of(0n)]]))!;
+    expect(() => verifyNumberAnswer(q, '-3, r, 2')).not.toThrow();
+    for (const wrong of ['r, -3, 2', '-3, 0, 2', '-3, s, 2', '-3, r, r, 2']) expect(() => verifyNumberAnswer(q, wrong)).toThrow();
+  });
 
   it('shows each given worked out before the question', () => {
     const steps = solve('Suppose 2*k - 4 = 6. Solve 3*m = k + 10 for m.')!.steps;

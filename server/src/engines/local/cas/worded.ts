@@ -23,8 +23,11 @@ export interface WordedAnswer {
   steps: Step[];
 }
 
-/** The engine itself, for the plain problem a worded question comes down to. */
-export type InnerSolve = (problem: string) => { kind: string; steps: Step[]; answer: string } | null;
+/**
+ * The engine itself, for the plain problem a worded question comes down to; with `letters`, only
+ * for a question that names the givens in its answer ("Sort r, 2, -3." → -3, r, 2).
+ */
+export type InnerSolve = (problem: string, letters?: ReadonlyMap<string, Q>) => { kind: string; steps: Step[]; answer: string } | null;
 
 interface Fn {
   param: string;
@@ -808,6 +811,8 @@ function question(sentence: string, ctx: Ctx, inner: InnerSolve, renamed = false
   if (m && isFormula(m[1])) return askValue(m[1], ctx, inner);
   // Anything else ("Is x a multiple of 3?") is asked of the engine with the givens put in.
   if (ctx.pending.length) fail('an equation left unsolved');
+  const named = ctx.nums.size ? inner(sentence.trim(), ctx.nums) : null;
+  if (named) return { kind: named.kind, steps: [{ ...named.steps[0], description: 'What is asked' }, ...named.steps.slice(1)] };
   const out = innerOrFail(resolve(sentence.trim(), ctx, 0, true), inner);
   return { kind: out.kind, steps: out.steps };
 }
