@@ -293,21 +293,20 @@ export function evaluateSteps(node: Node, style: NumberStyle, steps: Steps): Exp
 function formulaStep(node: Node, style: NumberStyle, steps: Steps): void {
   if (node.k !== 'call') return;
   const [a, b] = node.args.map((x) => toExpr(x));
-  if (node.name === 'perm' && isNum(simplify(a)) && isNum(simplify(b))) {
-    const n = nodeLatex(node.args[0], style);
-    const r = nodeLatex(node.args[1], style);
+  // P(n, r) and C(n, r) of whole numbers up to 20 also show n − r worked out.
+  const counting = () => {
     const nv = simplify(a);
     const rv = simplify(b);
     const small = nv.t === 'num' && rv.t === 'num' && nv.v.isInt() && rv.v.isInt() && nv.v.n <= 20n && rv.v.n <= nv.v.n;
-    const tail = small ? ` = \\frac{${n}!}{${nv.v.sub(rv.v)}!}` : '';
+    return { n: nodeLatex(node.args[0], style), r: nodeLatex(node.args[1], style), rest: small ? nv.v.sub(rv.v) : null };
+  };
+  if (node.name === 'perm' && isNum(simplify(a)) && isNum(simplify(b))) {
+    const { n, r, rest } = counting();
+    const tail = rest ? ` = \\frac{${n}!}{${rest}!}` : '';
     steps.add('Use the permutation formula P(n, r) = n! / (n − r)!', `P(${n}, ${r}) = \\frac{${n}!}{(${n} - ${r})!}${tail}`);
   } else if (node.name === 'comb' && isNum(simplify(a)) && isNum(simplify(b))) {
-    const n = nodeLatex(node.args[0], style);
-    const r = nodeLatex(node.args[1], style);
-    const nv = simplify(a);
-    const rv = simplify(b);
-    const small = nv.t === 'num' && rv.t === 'num' && nv.v.isInt() && rv.v.isInt() && nv.v.n <= 20n && rv.v.n <= nv.v.n;
-    const tail = small ? ` = \\frac{${n}!}{${r}! \\cdot ${nv.v.sub(rv.v)}!}` : '';
+    const { n, r, rest } = counting();
+    const tail = rest ? ` = \\frac{${n}!}{${r}! \\cdot ${rest}!}` : '';
     steps.add('Use the combination formula C(n, r) = n! / (r!(n − r)!)', `C(${n}, ${r}) = \\frac{${n}!}{${r}!\\,(${n} - ${r})!}${tail}`);
   } else if ((node.name === 'gcd' || node.name === 'lcm') && node.args.every((x) => x.k === 'num' && x.v.isInt() && !x.v.isNeg())) {
     primeFactorSteps(
