@@ -6,6 +6,9 @@ const circle = (given: string) => `For a Circle with Area, Circumference and Dia
 const square = (given: string) => `For a Square with Area, Perimeter, Diagonal and Side A, Given that ${given}. Find all other values`;
 const rectangle = (given: string) =>
   `For a Rectangle with Area, Perimeter, Diagonal and Side A, B Given that ${given}. Find all other values`;
+const triangle = (given: string) =>
+  'For a Triangle with Area, Perimeter and A, B and C are sides and α is the angle between sides A and C, ' +
+  `β is the angle between sides A and B and γ is the angle between sides B and C, Given that ${given}. Find all other values`;
 const slope = (given: string) => `Given that ${given}. Find the slope`;
 
 describe('geometryReply', () => {
@@ -24,6 +27,19 @@ describe('geometryReply', () => {
     ],
     [rectangle('B = 4, Diagonal = 5'), [/A = √\(D² − B²\) = √\(5² − 4²\) = 3\n/, /Area = A × B = 12\n/]],
     [rectangle('A = 2, Perimeter = 10'), [/B = P\/2 − A = 10\/2 − 2 = 3\n/]],
+    // each angle faces the side that is not beside it: β lies between A and B and faces C
+    [
+      triangle('A = 3, B = 4, β = 90'),
+      [
+        /C = √\(A² \+ B² − 2·A·B·cos β\) = √\(3² \+ 4² − 2·3·4·cos 90°\) = 5\n/,
+        /α = arccos[^\n]* ≈ 53\.1301°\n/,
+        /Area = ½·A·B·sin β = 6\n/,
+      ],
+    ],
+    [
+      triangle('A = 1, α = 30, β = 100'),
+      [/γ = 180° − α − β = 50°\n/, /B = A·sin α\/sin γ ≈ 0\.652704\n/, /C = A·sin β\/sin γ ≈ 1\.28558\n/],
+    ],
     [slope('X1 = 1, Y1 = 2, X2 = 3, Y2 = 8'), [/= 6\/2 = 3\n\nSo the slope is 3\.$/]],
     [slope('X1 = 0, Y1 = 0, X2 = -3, Y2 = 1'), [/= 1\/-3 = -1\/3 ≈ -0\.333333\n\nSo the slope is -1\/3 ≈ -0\.333333\.$/]],
     [slope('X1 = 2, Y1 = −1, X2 = 2, Y2 = 5'), [/vertical and its slope is undefined\.$/]],
@@ -43,8 +59,11 @@ describe('geometryReply', () => {
     rectangle('A = 5, Diagonal = 4'),
     rectangle('A = 5, Perimeter = 10'),
     rectangle('Area = 12, Perimeter = 14'),
+    // two sides and an angle that is not between them can fit two triangles; angles past 180° fit none
+    triangle('A = 3, B = 4, α = 30'),
+    triangle('A = 3, α = 100, β = 90'),
+    triangle('A = 3, B = 4, β = 180'),
     slope('X1 = 1, Y1 = 2, X2 = 3'),
-    'For a Triangle with Area, Perimeter, Given that A = 3, B = 4, β = 90. Find all other values',
     'solve 2x + 3 = 7',
   ])('leaves %j alone', (question) => {
     expect(geometryReply(question)).toBeNull();

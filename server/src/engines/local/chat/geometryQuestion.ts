@@ -3,7 +3,7 @@
 import { formatApprox } from '../cas/numeric';
 import { math } from './prose';
 
-const SHAPE_QUESTION = /^For a (Circle|Square|Rectangle) with [^]*?Given that ([^]+)\. Find all other values\.?$/;
+const SHAPE_QUESTION = /^For a (Circle|Square|Rectangle|Triangle) with [^]*?Given that ([^]+)\. Find all other values\.?$/;
 const SLOPE_QUESTION = /^Given that ([^]+)\. Find the slope\.?$/;
 const NUMBER = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
@@ -11,7 +11,7 @@ const NUMBER = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
 function givens(text: string): Map<string, number> | null {
   const out = new Map<string, number>();
   for (const part of text.split(/,\s*/)) {
-    const m = /^\s*([A-Za-z][A-Za-z0-9]*)\s*=\s*(\S+)\s*$/.exec(part);
+    const m = /^\s*([A-Za-zαβγ][A-Za-z0-9]*)\s*=\s*(\S+)\s*$/.exec(part);
     const value = m?.[2].replace(/\u2212/g, '-');
     if (!m || !value || !NUMBER.test(value) || out.has(m[1])) return null;
     out.set(m[1], Number(value));
@@ -86,6 +86,74 @@ function rectangle(given: Map<string, number>): string | null {
   return worked(`a rectangle with ${said}`, lines);
 }
 
+type Side = 'A' | 'B' | 'C';
+type Angle = 'α' | 'β' | 'γ';
+/** Each angle lies between two sides and faces the third: α between A and C, facing B. */
+const FACING: Record<Angle, Side> = { α: 'B', β: 'C', γ: 'A' };
+const BESIDE: Record<Angle, [Side, Side]> = { α: ['A', 'C'], β: ['A', 'B'], γ: ['B', 'C'] };
+const ANGLES: Angle[] = ['α', 'β', 'γ'];
+const SIDES: Side[] = ['A', 'B', 'C'];
+const rad = (deg: number) => (deg * Math.PI) / 180;
+const deg = (r: number) => (r * 180) / Math.PI;
+
+/**
+ * Two sides and the angle between them, or two angles and a side. Two sides and another angle
+ * can fit two triangles, so it is left to the solver screen.
+ */
+function triangle(given: Map<string, number>): string | null {
+  if (given.size !== 3 || [...given.values()].some((v) => !(v > 0))) return null;
+  const side = new Map<Side, number>();
+  const angle = new Map<Angle, number>();
+  for (const [k, v] of given) {
+    if ((SIDES as string[]).includes(k)) side.set(k as Side, v);
+    else if ((ANGLES as string[]).includes(k) && v < 180) angle.set(k as Angle, v);
+    else return null;
+  }
+  const lines: string[] = [];
+  if (side.size === 2) {
+    const between = ANGLES.find((a) => BESIDE[a].every((s) => side.has(s)) && angle.has(a));
+    if (!between) return null;
+    const [x, y] = BESIDE[between];
+    const z = FACING[between];
+    const [X, Y, t] = [side.get(x)!, side.get(y)!, angle.get(between)!];
+    const Z = Math.sqrt(X * X + Y * Y - 2 * X * Y * Math.cos(rad(t)));
+    side.set(z, Z);
+    lines.push(
+      `From the law of cosines: ${z} = √(${x}² + ${y}² − 2·${x}·${y}·cos ${between}) = √(${n(X)}² + ${n(Y)}² − 2·${n(X)}·${n(Y)}·cos ${n(t)}°) ${eq(Z)}`,
+    );
+    for (const a of ANGLES.filter((a) => a !== between)) {
+      const [p, q] = BESIDE[a];
+      const [P, Q, F] = [side.get(p)!, side.get(q)!, side.get(FACING[a])!];
+      const value = deg(Math.acos((P * P + Q * Q - F * F) / (2 * P * Q)));
+      if (!(value > 0)) return null;
+      angle.set(a, value);
+      lines.push(`From the law of cosines: ${a} = arccos((${p}² + ${q}² − ${FACING[a]}²)/(2·${p}·${q})) ${eq(value)}°`);
+    }
+  } else if (angle.size === 2) {
+    const [known] = [...side];
+    const missing = ANGLES.find((a) => !angle.has(a))!;
+    const rest = 180 - [...angle.values()].reduce((a, b) => a + b, 0);
+    if (!(rest > 0)) return null;
+    angle.set(missing, rest);
+    const [others] = [ANGLES.filter((a) => a !== missing)];
+    lines.push(`The angles add up to 180°: ${missing} = 180° − ${others.join(' − ')} ${eq(rest)}°`);
+    const facing = ANGLES.find((a) => FACING[a] === known[0])!;
+    const k = known[1] / Math.sin(rad(angle.get(facing)!));
+    for (const a of ANGLES.filter((a) => FACING[a] !== known[0])) {
+      const value = k * Math.sin(rad(angle.get(a)!));
+      side.set(FACING[a], value);
+      lines.push(`From the law of sines: ${FACING[a]} = ${known[0]}·sin ${a}/sin ${facing} ${eq(value)}`);
+    }
+  } else return null;
+  const [A, B, C] = SIDES.map((s) => side.get(s)!);
+  lines.push(`Perimeter = A + B + C ${eq(A + B + C)}`);
+  lines.push(`Area = ½·A·B·sin β ${eq(0.5 * A * B * Math.sin(rad(angle.get('β')!)))}`);
+  return worked(
+    `the triangle with ${[...given].map(([k, v]) => `${k} = ${n(v)}${SIDES.includes(k as Side) ? '' : '°'}`).join(', ')}`,
+    lines,
+  );
+}
+
 function slope(given: Map<string, number>): string | null {
   const [x1, y1, x2, y2] = ['X1', 'Y1', 'X2', 'Y2'].map((k) => given.get(k));
   if (given.size !== 4 || [x1, y1, x2, y2].some((v) => v === undefined)) return null;
@@ -122,7 +190,8 @@ export function geometryReply(text: string): string | null {
   if (shape) {
     const given = givens(shape[2]);
     if (!given) return null;
-    return shape[1] === 'Circle' ? circle(given) : shape[1] === 'Square' ? square(given) : rectangle(given);
+    const solve = { Circle: circle, Square: square, Rectangle: rectangle, Triangle: triangle }[shape[1]];
+    return solve ? solve(given) : null;
   }
   const line = SLOPE_QUESTION.exec(text.trim());
   const given = line && givens(line[1]);
