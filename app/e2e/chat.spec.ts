@@ -107,20 +107,6 @@ test.describe('tutor chat', () => {
     await expect(tiles(page).nth(2).getByRole('button', { name: 'Dislike', exact: true })).toHaveAttribute('aria-pressed', 'false');
   });
 
-  test('on a first visit a worded question is followed by "why?" and "explain step 2" without leaving the tab', async ({ page }) => {
-    await openApp(page);
-    await openChat(page);
-    await ask(page, 'Is 91 a prime number?');
-    await expect(tiles(page)).toHaveCount(3, slow);
-    await expect(bubbleText(tiles(page).nth(2))).toContainText('So the answer is No.');
-    await ask(page, 'why?');
-    await expect(tiles(page)).toHaveCount(5, slow);
-    await expect(bubbleText(tiles(page).nth(4))).toContainText('Here is why, for "Is 91 a prime number?"');
-    await ask(page, 'explain step 2');
-    await expect(tiles(page)).toHaveCount(7, slow);
-    await expect(bubbleText(tiles(page).nth(6))).toContainText('Step 2 for "Is 91 a prime number?"');
-  });
-
   test("a photographed question from the chat's camera shows as a photograph and gets an answer", async ({ page }) => {
     await openApp(page);
     await openChat(page);

@@ -62,7 +62,7 @@ export class ChatController {
   chatInputText = '';
   /** The conversation as shown, oldest first; each entry is also in the store at the same position. */
   readonly messages = observable.array<ChatMessage>([], { deep: false });
-  /** The thread sent with every question; read when the chat tab is entered, or the first one opened. */
+  /** The thread sent with every question; read when the chat tab is entered. */
   currentThreadId = '';
   readonly chatInputFocus = new FocusNode();
 
@@ -106,7 +106,7 @@ export class ChatController {
     this.currentThreadId = id ?? '';
   }
 
-  /** Keeps the latest thread for the next visit; the questions of this visit keep the one they began with, if any. */
+  /** Keeps the latest thread for the next visit; the questions of this visit keep the one they began with. */
   async setChatThreadID(id: string): Promise<void> {
     try {
       await preferences().setString(PrefKeys.chatThreadId, id);
@@ -201,9 +201,6 @@ export class ChatController {
     const answer = answerOf(result);
     if (result?.kind === 'ok' && !answer) log.warn('Chat reply without its "thread_id" and "data" texts');
     if (answer) void this.setChatThreadID(answer.threadId);
-    // A visit that began without a thread continues the one its first answer opened: otherwise
-    // "why?" right after a first question would reach the tutor with no conversation behind it.
-    if (answer && !this.currentThreadId) this.currentThreadId = answer.threadId;
     const reply = answer
       ? new ReplyMessage({ reply: answer.reply, chatSummary: sentThreadId })
       : new ReplyMessage({ reply: this.translate(FALLBACK_KEY), chatSummary: '' });
