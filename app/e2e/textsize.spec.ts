@@ -109,6 +109,13 @@ test('every control on the screens of the journeys takes a touch over at least 4
     await expect(page.getByRole('tab', { name: keypad, exact: true })).toHaveAttribute('aria-selected', 'true');
     await check(`calculator ${keypad}`);
   }
+  await page.getByRole('tab', { name: 'f(x)', exact: true }).click();
+  await page.locator('[data-key="matrix"]').click();
+  const sheet = page.locator('[data-matrix-sheet]');
+  await sheet.locator('[data-size="2x2"]').click();
+  await sheet.getByRole('button', { name: 'Insert' }).click();
+  await expect(page.locator('[data-matrix-field="1:2,2"]')).toBeVisible();
+  await check('calculator matrix');
   await page.locator('button[data-tab="geometry"]').click();
   await expect(page.locator('[data-geometry-screen]')).toBeVisible();
   await check('geometry list');

@@ -18,6 +18,9 @@ interface FieldBoxProps {
   name: string;
 }
 
+/** Room around a cell for its 48 px touch area without reaching into its neighbour's. */
+const CELL_MARGIN = 9;
+
 /** A cell or operator field: shows its text, takes no typing; a tap makes it the active field. */
 const FieldBox = observer(function FieldBox({ field, focusNode, operator = false, name }: FieldBoxProps) {
   const calc = useCalculator();
@@ -30,7 +33,13 @@ const FieldBox = observer(function FieldBox({ field, focusNode, operator = false
       data-matrix-field={name}
       aria-label={name}
       aria-pressed={active}
-      style={{ minWidth: uw(30), minHeight: operator ? uh(50) : uh(30), fontSize: usp(15), margin: uw(3), borderRadius: uw(6) }}
+      style={{
+        minWidth: uw(30),
+        minHeight: operator ? uh(50) : uh(30),
+        fontSize: usp(15),
+        margin: `max(${uw(3)}, ${CELL_MARGIN}px)`,
+        borderRadius: uw(6),
+      }}
       onMouseDown={(e) => e.preventDefault()}
       onClick={() => calc.setActiveField(field, focusNode)}
     >
@@ -41,7 +50,8 @@ const FieldBox = observer(function FieldBox({ field, focusNode, operator = false
 
 const MatrixView = observer(function MatrixView({ model, index }: { model: MatrixModel; index: number }) {
   const calc = useCalculator();
-  const bracketHeight = uh(35 * model.rowCount);
+  // the brackets span the cells, spaced wider apart than the design when a 48 px touch needs it
+  const bracketHeight = `max(${uh(35 * model.rowCount)}, ${(30 + 2 * CELL_MARGIN) * model.rowCount}px)`;
   const open = calc.isMatrixKind ? 'assets/svg/calculator/open_square_bracket.svg' : 'assets/svg/calculator/determinant_bracket.svg';
   const close = calc.isMatrixKind ? 'assets/svg/calculator/close_square_bracket.svg' : 'assets/svg/calculator/determinant_bracket.svg';
   return (
@@ -67,7 +77,7 @@ export const MatrixTextField = observer(function MatrixTextField() {
   useEffect(() => log.debug(String(count)), [count]);
   return (
     <div className={styles.matrixBox} data-matrix-input="" style={{ height: uh(814 / 4) }}>
-      <div className={styles.matrixRow} style={{ width: '75%', justifyContent: 'safe center' }}>
+      <div className={styles.matrixRow} style={{ width: '100%', justifyContent: 'safe center' }}>
         {calc.matrixModels.map((model, i) => (
           <Fragment key={i}>
             {i > 0 && (
