@@ -44,6 +44,7 @@ describe('normaliseMath', () => {
     ['5 + 3!', '5+3!'],
     ['(2 + 1)!', '(2+1)!'],
     ['x = 2 + 3?!', 'x=2+3'],
+    ['5!!', '5!!'],
   ])('%s → %s', (input, expected) => {
     expect(normaliseMath(input)).toBe(expected);
   });
@@ -82,6 +83,8 @@ describe('readRequest and toProblemText', () => {
     ['hi, solve x^2 = 4 please', 'x^2=4'],
     ['5+ 3!', '5+3!'],
     ['what is 5! + 3! ?', '5!+3!'],
+    // a double mark after a number is kept for the engine to refuse, never read as one factorial
+    ['what is 5!!', '5!!'],
     ['sin 30° + cos 60°', 'sin(30°)+cos(60°)'],
   ])('%j → %j', (input, expected) => {
     const req = readRequest(input);

@@ -110,8 +110,9 @@ export function normaliseMath(input: string): string {
   // End punctuation from a sentence; "!" right after a number or a bracket is a factorial.
   s = trimEnd(s, '.:;,?');
   const bare = trimEnd(s, '!');
-  // The first "!" after a number or a bracket stays: 5!! reads as 5!.
-  if (bare.length < s.length) s = /[0-9)]$/.test(bare) ? bare + '!' : bare;
+  // After a number or a bracket the marks stay, all of them: 5!! may be a double factorial, which
+  // the engine refuses, or a loud 5!, which it must not guess.
+  if (bare.length < s.length && !/[0-9)]$/.test(bare)) s = bare;
   return trimEnd(s, '.:;,?');
 }
 
@@ -179,7 +180,7 @@ const TRAILING_WORD = /(?:please|pls|thanks|thank\s+you|for\s+me|step\s+by\s+ste
 function stripTrailingWords(s: string): string {
   let end = s.length;
   // "!" right after a number or a bracket is a factorial, not the end of a sentence.
-  const endMark = (i: number) => /[\s?.]/.test(s[i]) || (s[i] === '!' && !/[0-9)]/.test(s[i - 1] ?? ''));
+  const endMark = (i: number) => /[\s?.]/.test(s[i]) || (s[i] === '!' && !/[0-9)]!*$/.test(s.slice(Math.max(0, i - 8), i)));
   while (end > 0 && endMark(end - 1)) end--;
   // The words are short once white space is collapsed; a bounded tail keeps the search short too.
   const from = Math.max(0, end - 40);
