@@ -151,8 +151,13 @@ function solvePrime(q: Extract<NumberQuestion, { t: 'prime' }>): Step[] {
   if (p === n) {
     const small = root <= 60n ? primesUpTo(Number(root)) : null;
     const tried = small ? (small.length ? `${small.join(', ')}` : 'none') : `every prime up to ${root}`;
-    s.add(`A factor of ${n} would show up among the primes below √${n} < ${root + 1n}: try ${tried}`, `\\sqrt{${n}} < ${root + 1n}`);
-    s.add(`None of them divides ${n}, so its only divisors are 1 and ${n}`, `${n} = 1 \\times ${n}`);
+    if (tried === 'none') {
+      // 2 and 3: no prime is small enough to try.
+      s.add(`No whole number between 1 and ${n} divides it, so its only divisors are 1 and ${n}`, `${n} = 1 \\times ${n}`);
+    } else {
+      s.add(`A factor of ${n} would show up among the primes below √${n} < ${root + 1n}: try ${tried}`, `\\sqrt{${n}} < ${root + 1n}`);
+      s.add(`None of them divides ${n}, so its only divisors are 1 and ${n}`, `${n} = 1 \\times ${n}`);
+    }
     return s.answer(ask === 'which' ? PRIME_TEXT : ask === 'prime' ? YES : NO, `${n} is a prime number`);
   }
   s.add(`Try dividing by the primes in turn: ${n} ÷ ${p} = ${n / p}`, `${n} = ${p} \\times ${n / p}`);
@@ -207,7 +212,7 @@ function solveRemainder(q: Extract<NumberQuestion, { t: 'remainder' }>): Step[] 
   const s = question(`What is the remainder when ${n} is divided by ${d}?`);
   const k = n / d;
   const r = n - k * d;
-  s.add(`${d} goes into ${n} ${k} times: ${d} × ${k} = ${d * k}`, `${d} \\times ${k} = ${d * k}`);
+  s.add(`${d} goes into ${n} ${k} times`, `${d} \\times ${k} = ${d * k}`);
   s.add(`What is left over is the remainder: ${n} − ${d * k} = ${r}`, `${n} = ${d} \\times ${k} + ${r}`);
   return s.answer(`${r}`);
 }

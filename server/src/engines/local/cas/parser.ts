@@ -304,6 +304,9 @@ class Parser {
         if (op === '/' && this.startsImplicit() && !this.isOp('|') && !this.peek()?.gap)
           throw new ParseError('a quotient followed by an implicit product');
       } else if (this.startsImplicit()) {
+        // 10 % 3 is a remainder to a programmer and 10 % × 3 to nobody.
+        const before = this.toks[this.i - 1];
+        if (before?.t === 'op' && before.v === '%' && this.peek()?.t === 'num') throw new ParseError('a percent sign between two numbers');
         left = { k: 'bin', op: '*', a: left, b: this.power(), implicit: true };
       } else return left;
     }

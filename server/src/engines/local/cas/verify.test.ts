@@ -166,6 +166,7 @@ describe('what the engine answers or refuses', () => {
     ['Product of 0.4 and 5.', '2'],
     ['What is 20 percent of 35?', '7'],
     ['What is the square of -3?', '9'],
+    ['what is 10 % 3', null],
     ['Find x such that x**2+4*x-77=0.', 'x = -11 \\text{ or } x = 7'],
     ['inverse of [[4,-3],[5,5]]', '\\begin{bmatrix}\\frac{1}{7} & \\frac{3}{35} \\\\ -\\frac{1}{7} & \\frac{4}{35}\\end{bmatrix}'],
     ['Let y = 2. Solve y*x = 4 for x.', 'x = 2'],

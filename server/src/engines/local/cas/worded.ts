@@ -548,7 +548,7 @@ function askValue(written: string, ctx: Ctx, inner: InnerSolve): Asked {
   }
   const steps = [...s.steps];
   steps[0] = {
-    description: `Put in ${ctx.fns.size ? 'the functions' : 'the given values'}`,
+    description: `Put in ${ctx.fns.size > 1 ? 'the functions' : ctx.fns.size ? 'the function' : 'the given values'}`,
     equation: `${texOf(written)} = ${steps[0].equation}`,
   };
   return { kind: free.length ? 'function' : 'function-value', steps, ask: texOf(written) };

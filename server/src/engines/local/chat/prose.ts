@@ -60,6 +60,8 @@ export function guessTask(question: string): Task {
   if (/\\int/.test(question)) return 'integral';
   if (/\\lim/.test(question)) return 'limit';
   if (/\\frac\{d\}\{d[a-z]\}|\\frac\{d\}|'\(/.test(question)) return 'derivative';
+  // "f(x) = …, f(2) = ?" asks for a value, not an equation's solution.
+  if (/=\s*\?/.test(question)) return 'evaluate';
   if (/=/.test(question)) return 'solve';
   return 'evaluate';
 }

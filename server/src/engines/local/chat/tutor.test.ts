@@ -90,6 +90,13 @@ describe('tutorReply', () => {
       { description: 'Divide both sides by -8', equation: 't=-2' },
     ];
     expect(await say('Solve -3*t = 5*t + 16 for t.', deps)).toMatch(/^Let's solve -3t = 5t \+ 16\.\n[^]*So the answer is t = -2\.$/);
+    SOLUTIONS['Let f(x) = 3*x. What is f(2)?'] = [
+      { description: 'Question', equation: 'f\\left(x\\right) = 3x, \\quad f\\left(2\\right) = ?' },
+      { description: 'Put in the function', equation: 'f\\left(2\\right) = 3 \\times 2' },
+      { description: 'Multiply', equation: '6' },
+    ];
+    // asked for a value, it is worked out rather than solved
+    expect(await say('Let f(x) = 3*x. What is f(2)?', deps)).toMatch(/^Let's work out f\(x\) = 3x, f\(2\) = \?\./);
     // a question asked in words is quoted, not run on with a second full stop
     expect(await say('Is 91 a prime number?', deps)).toMatch(/^Let's work out "Is 91 a prime number\?"\.\n/);
     // Asked once when both readings are the same text
