@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useCalculator, useSettings } from '#/app/controllers';
-import { isTab } from '#/app/designUnits';
 import type { FocusNode } from '#/app/focusNode';
 import type { TextEditingController } from '#/app/textEditingController';
 import type { CalculatorController } from '#/controllers/CalculatorController';
@@ -89,36 +88,12 @@ function KeyRows({ rows, columns, name }: { rows: readonly (readonly CalculatorK
 export const NumberKeypad = () => <KeyRows rows={numberKeypad} columns={6} name="numbers" />;
 export const FunctionKeypad = () => <KeyRows rows={functionKeypad} columns={6} name="functions" />;
 
-/** Letters to a row: eight keys of 48 px and their gaps need more than a phone's width. */
-const letterColumns = () => (isTab() ? 8 : 6);
-
-/** The letters in the keypad's order, wrapped into rows of `columns`. */
-function letterRows(columns: number): string[][] {
-  const letters = alphabetKeypad.flat();
-  const rows: string[][] = [];
-  for (let i = 0; i < letters.length; i += columns) rows.push(letters.slice(i, i + columns));
-  return rows;
-}
-
 export function AlphabetKeypad() {
   const calc = useCalculator();
-  const columns = letterColumns();
-  const rows = columns === 8 ? alphabetKeypad : letterRows(columns);
-  // five rows of letters stay 48 px high with a narrower gap
-  const gap = columns === 8 ? 8 : 6;
   return (
-    <div
-      className={styles.keypad}
-      data-keypad="letters"
-      dir={KEYPAD_DIR}
-      style={{ gridTemplateRows: `repeat(${rows.length}, 1fr)`, rowGap: uh(gap) }}
-    >
-      {rows.map((row, r) => (
-        <div
-          key={r}
-          className={styles.row}
-          style={{ gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: uw(columns === 8 ? 6 : 8) }}
-        >
+    <div className={styles.keypad} data-keypad="letters" dir={KEYPAD_DIR} style={{ gridTemplateRows: 'repeat(4, 1fr)', rowGap: uh(8) }}>
+      {alphabetKeypad.map((row, r) => (
+        <div key={r} className={styles.row} style={{ gridTemplateColumns: 'repeat(8, 1fr)', columnGap: uw(6) }}>
           {row.map((letter) => (
             <CustomCalculatorButton key={letter} keyId={letter} label={letter} onTap={() => calc.typeText(letter)} />
           ))}
