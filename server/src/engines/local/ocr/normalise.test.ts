@@ -141,7 +141,7 @@ describe('raw Tesseract output of printed problems', () => {
     expect(toProblemText(req!)).toBe(problem);
   });
 
-  it.each(['A(x +3) = 32', 'IX+9<6', 'Chapter 4', '2^6-a', '1x^6', '3 + 1(x-2) = 5', '05 + 3', '0x = 4'])(
+  it.each(['A(x +3) = 32', 'IX+9<6', 'Chapter 4', '2^6-a', '1x^6', '3 + 1(x-2) = 5', '05 + 3', '0x = 4', 'XxX^2 +7x4+10=0'])(
     'refuses the misreading %j',
     (raw) => {
       expect(readPrintedRequest(raw)).toBeNull();

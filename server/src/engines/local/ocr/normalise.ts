@@ -320,7 +320,17 @@ function loneLetters(line: string): string[] {
 const IMPLAUSIBLE_NUMBER = /(?<![\d.,])(?:[01](?=[a-z(])|0\d)/;
 
 /** A request read from a photographed page; null when nothing or something implausible was read. */
+/**
+ * "7x4" beside an x that is a letter: a times sign read as x, or a letter x whose exponent or sign
+ * was lost; the page cannot tell which.
+ */
+function timesOrLetter(line: string): boolean {
+  if (!/\d\s*[xX]\s*\d/.test(line)) return false;
+  return /[xX]/.test(line.replace(/(\d)\s*[xX]\s*(?=\d)/g, '$1*'));
+}
+
 export function readPrintedRequest(text: string): ProblemRequest | null {
+  if (text.split(/\r?\n/).some(timesOrLetter)) return null;
   const req = readRequest(text);
   if (!req || req.lines.some((l) => STRAY_CAPITAL.test(l) || IMPLAUSIBLE_NUMBER.test(l))) return null;
   const bare = !req.task && req.lines.length === 1 && !/[=<>]/.test(req.lines[0]);
