@@ -28,17 +28,23 @@ describe('design units', () => {
     uninstall = installDesignUnits(window);
     const text = document.createElement('span');
     text.style.fontSize = usp(14);
-    document.body.append(text);
+    // text sized by the radius ratio follows the font size too
+    const byRadius = document.createElement('span');
+    byRadius.style.fontSize = 'calc(14 * var(--dr) * var(--font, 1))';
+    document.body.append(text, byRadius);
     const at16 = parseFloat(getComputedStyle(text).fontSize);
+    const radiusAt16 = parseFloat(getComputedStyle(byRadius).fontSize);
     const root = document.documentElement.style;
     root.fontSize = '32px';
     try {
       expect(parseFloat(getComputedStyle(text).fontSize)).toBeCloseTo(2 * at16, 1);
       // the helpers for sizes computed in script catch up once the change is noticed
       await expect.poll(() => dsp(14)).toBeCloseTo(2 * at16, 1);
+      await expect.poll(() => parseFloat(getComputedStyle(byRadius).fontSize)).toBeCloseTo(2 * radiusAt16, 1);
     } finally {
       root.fontSize = '';
       text.remove();
+      byRadius.remove();
     }
   });
 });

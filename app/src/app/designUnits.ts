@@ -58,6 +58,8 @@ export function installDesignUnits(win: Window = window): () => void {
     s.setProperty('--dh', `${f.h}px`);
     s.setProperty('--dr', `${f.r}px`);
     s.setProperty('--dsp', `${f.text / DEFAULT_FONT_PX}rem`);
+    // The user's font size against the default, for text sized by another ratio than the width.
+    s.setProperty('--font', String(f.sp / f.text));
   };
   apply();
   win.addEventListener('resize', apply);

@@ -171,8 +171,9 @@ function ChatControls({ scanner, paused }: { scanner: ScannerController; paused:
 /** Above the bar's camera button: "capture to solve a math problem" and an arrow down to it. */
 function CaptureHint({ tablet }: { tablet: boolean }) {
   // The tablet's larger text grows with the smaller of the two screen ratios, as radii do: by
-  // the width alone it would run from edge to edge. A long translation wraps instead.
-  const text = tablet ? { fontSize: ur(24) } : undefined;
+  // the width alone it would run from edge to edge; and with the user's font size, as all text
+  // does. A long translation wraps instead.
+  const text = tablet ? { fontSize: `calc(${ur(24)} * var(--font, 1))` } : undefined;
   return (
     // Sits between the scan frame and the bar; text too large for that space grows down, off the frame.
     <div
