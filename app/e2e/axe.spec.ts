@@ -7,6 +7,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 import { prepare, topRoute } from './firstStart.helpers';
+import { enterRightTriangle } from './geometry.helpers';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const slow = { timeout: 20_000 };
@@ -99,14 +100,7 @@ test('the geometry list, a solve screen empty and filled, and its solution', asy
   await page.getByRole('button', { name: /^Triangle/ }).click();
   await expect(page.locator('[data-solve-screen]')).toBeVisible();
   await check(page, found, 'solve triangle (empty)');
-  for (const [index, value] of [
-    [3, '3'],
-    [4, '4'],
-    [1, '90'],
-  ] as const) {
-    await page.locator(`[data-value-box="${index}"]`).click();
-    for (const key of value) await page.locator(`[data-keypad] button[data-key="${key}"]`).click();
-  }
+  await enterRightTriangle(page);
   await expect(page.locator('[data-solve]')).toHaveAttribute('aria-disabled', 'false');
   await check(page, found, 'solve triangle (filled)');
   await page.getByRole('button', { name: 'Solve', exact: true }).click();

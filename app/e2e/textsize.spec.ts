@@ -3,6 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { prepare, topRoute } from './firstStart.helpers';
+import { enterRightTriangle } from './geometry.helpers';
 import { clippedText, setDefaultFontSize, tooSmall, touchTargets } from './layout.helpers';
 
 const slow = { timeout: 20_000 };
@@ -13,17 +14,6 @@ async function start(page: Page, skipOnboarding = true) {
   await prepare(page);
   if (skipOnboarding) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.SKIPONBOARD', 'true'));
   await page.goto('/');
-}
-
-async function enterTriangle(page: Page) {
-  for (const [index, value] of [
-    [3, '3'],
-    [4, '4'],
-    [1, '90'],
-  ] as const) {
-    await page.locator(`[data-value-box="${index}"]`).click();
-    for (const key of value) await page.locator(`[data-keypad] button[data-key="${key}"]`).click();
-  }
 }
 
 const fontPx = (page: Page, selector: string) =>
@@ -55,7 +45,7 @@ for (const look of looks) {
       // the design's 17 px on a 376 px phone, doubled against the layout
       const solveText = await fontPx(page, '[data-solve]');
       expect(solveText * (376 / look.viewport.width)).toBeCloseTo(34, 0);
-      await enterTriangle(page);
+      await enterRightTriangle(page);
       expect(await clippedText(page)).toEqual([]);
 
       const solve = page.locator('[data-solve]');
@@ -127,7 +117,7 @@ test('every control on the screens of the journeys takes a touch over at least 4
   await expect(page.locator('[data-geometry-screen]')).toBeVisible();
   await check('geometry list');
   await page.locator('[data-geometry-screen] [data-shape="triangle"]').click();
-  await enterTriangle(page);
+  await enterRightTriangle(page);
   await check('triangle');
   await page.locator('[data-solve]').click();
   await expect(page.locator('[data-geometry-solution]')).toBeVisible();
